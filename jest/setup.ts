@@ -1,0 +1,5 @@
+// Native modules have no implementation under Jest; these stand at their boundary only.
+jest.mock('@react-native-cookies/cookies', () => ({
+  __esModule: true,
+  default: { clearAll: jest.fn(() => Promise.resolve(true)) },
+}));

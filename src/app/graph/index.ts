@@ -1,0 +1,3 @@
+export * from './graph';
+export * from './load_state';
+export * from './react';
