@@ -60,7 +60,10 @@ function installConnectTimeout(client: AxiosInstance, limitMs: number): void {
     };
     const arm = () => {
       stop();
-      timer = setTimeout(() => controller.abort(new Error(`timeout of ${limitMs}ms exceeded`)), limitMs);
+      timer = setTimeout(
+        () => controller.abort(new Error(`timeout of ${limitMs}ms exceeded`)),
+        limitMs,
+      );
     };
     arm();
     const onUpload = config.onUploadProgress;
@@ -99,12 +102,16 @@ const timers = new WeakMap<InternalAxiosRequestConfig, () => void>();
 /** Writes requests, responses and failures to the debug log, secrets masked, no headers sent. */
 export function installLogger(client: AxiosInstance): void {
   client.interceptors.request.use((config) => {
-    debugLog(`[http] --> ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)} ${describeBody(config.data)}`.trimEnd());
+    debugLog(
+      `[http] --> ${(config.method ?? 'get').toUpperCase()} ${fullUrl(config)} ${describeBody(config.data)}`.trimEnd(),
+    );
     return config;
   });
   client.interceptors.response.use(
     (response) => {
-      debugLog(`[http] <-- ${response.status} ${response.statusText} ${fullUrl(response.config)} ${describeBody(response.data)}`.trimEnd());
+      debugLog(
+        `[http] <-- ${response.status} ${response.statusText} ${fullUrl(response.config)} ${describeBody(response.data)}`.trimEnd(),
+      );
       return response;
     },
     (error: unknown) => {

@@ -9,7 +9,8 @@ const defaultSink: LogSink = (line) => {
   console.log(line);
 };
 
-let sink: LogSink | null = typeof __DEV__ !== 'undefined' && __DEV__ ? defaultSink : null;
+// Development builds only: the bundler inlines NODE_ENV.
+let sink: LogSink | null = process.env.NODE_ENV === 'development' ? defaultSink : null;
 
 /** Tests capture the log; null turns it off. */
 export function setLogSink(next: LogSink | null): void {

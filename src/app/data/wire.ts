@@ -16,9 +16,7 @@ export const optionalIdText = z
   .transform((v) => (v === null || v === undefined ? undefined : String(v)));
 
 /** Text; absent or null gives "". */
-export const text = z
-  .union([z.string(), z.null(), z.undefined()])
-  .transform((v) => v ?? '');
+export const text = z.union([z.string(), z.null(), z.undefined()]).transform((v) => v ?? '');
 
 /** Optional text; absent or null gives undefined. */
 export const optionalText = z
@@ -51,7 +49,11 @@ export function listOrEmpty<T extends z.ZodTypeAny>(item: T) {
 }
 
 /** Parses `body` with `schema`; a mismatch throws an Error naming the record, never the values. */
-export function parseWire<T extends z.ZodTypeAny>(schema: T, body: unknown, record: string): z.output<T> {
+export function parseWire<T extends z.ZodTypeAny>(
+  schema: T,
+  body: unknown,
+  record: string,
+): z.output<T> {
   const result = schema.safeParse(body);
   if (!result.success) {
     const where = result.error.issues[0]?.path.join('.') ?? '';

@@ -176,7 +176,7 @@ export class Entry<T, N = never> {
   /** The entry's controller: the state holder instance, or the simple value's controller. */
   readonly notifier: NotifierView<N>;
   /** @internal */
-  readonly _valueType?: (v: T) => T;
+  readonly _valueType?: () => T;
 
   /** @internal */
   constructor(
@@ -199,7 +199,7 @@ export class Entry<T, N = never> {
   }
 
   /** Replace the definition with one of the same kind. */
-  overrideWith(create: N extends NotifierCore ? () => N : (ref: Ref) => T): Override {
+  overrideWith(create: [N] extends [never] ? (ref: Ref) => T : () => N): Override {
     const kind = this.def.kind;
     const def: Def =
       kind === 'notifier'
@@ -213,7 +213,7 @@ export class Entry<T, N = never> {
 
 export class NotifierView<N> {
   /** @internal */
-  readonly _notifierType?: (n: N) => N;
+  readonly _notifierType?: () => N;
   constructor(readonly entry: AnyEntry) {}
 }
 
@@ -225,11 +225,13 @@ export interface Family<E extends AnyEntry> {
   (arg: string): E;
   readonly options: EntryOptions;
   /** Replace the definition of every member. */
-  overrideWith(create: E extends Entry<infer T, infer N>
-    ? N extends NotifierCore
-      ? (arg: string) => N
-      : (ref: Ref, arg: string) => T
-    : never): Override;
+  overrideWith(
+    create: E extends Entry<infer T, infer N>
+      ? [N] extends [never]
+        ? (ref: Ref, arg: string) => T
+        : (arg: string) => N
+      : never,
+  ): Override;
 }
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the erased form every family fits
 export type AnyFamily = Family<any>;
@@ -316,7 +318,10 @@ export function futureProvider<T>(
 ): Entry<LoadState<T>, AsyncNotifier<T>> {
   return notifierProvider(() => new FutureNotifier(compute), options);
 }
-futureProvider.family = <T>(compute: (ref: Ref, arg: string) => Promise<T>, options: EntryOptions = {}) =>
+futureProvider.family = <T>(
+  compute: (ref: Ref, arg: string) => Promise<T>,
+  options: EntryOptions = {},
+) =>
   notifierProvider.family(
     (arg) => new FutureNotifier<T>((ref) => compute(ref, arg)) as AsyncNotifier<T>,
     options,

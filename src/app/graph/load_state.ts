@@ -12,7 +12,12 @@ export type LoadState<T> =
       readonly hasValue: false;
       readonly value?: undefined;
     }
-  | { readonly status: 'error'; readonly error: unknown; readonly hasValue: true; readonly value: T };
+  | {
+      readonly status: 'error';
+      readonly error: unknown;
+      readonly hasValue: true;
+      readonly value: T;
+    };
 
 export const loading = <T>(): LoadState<T> => ({ status: 'loading', hasValue: false });
 
@@ -39,7 +44,10 @@ export const errorOf = <T>(state: LoadState<T>): unknown =>
   state.status === 'error' ? state.error : undefined;
 
 /** Runs `fn` and turns its outcome into a load state; never throws. */
-export async function guard<T>(fn: () => Promise<T> | T, previous?: LoadState<T>): Promise<LoadState<T>> {
+export async function guard<T>(
+  fn: () => Promise<T> | T,
+  previous?: LoadState<T>,
+): Promise<LoadState<T>> {
   try {
     return data(await fn());
   } catch (error) {

@@ -1,4 +1,10 @@
-import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { Container, Readable } from './graph';
 
@@ -18,7 +24,10 @@ export function useContainer(): Container {
 /** The entry's value; the component re-renders when it changes and keeps it alive. */
 export function useWatch<T>(entry: Readable<T>): T {
   const container = useContainer();
-  const subscribe = useCallback((onChange: () => void) => container.listen(entry, onChange), [container, entry]);
+  const subscribe = useCallback(
+    (onChange: () => void) => container.listen(entry, onChange),
+    [container, entry],
+  );
   const snapshot = useCallback(() => container.read(entry), [container, entry]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }

@@ -28,8 +28,7 @@ async function store(db: IDBDatabase, name: string, mode: IDBTransactionMode) {
 /** A non-extractable AES-GCM key kept in IndexedDB: script can use it, never read it out. */
 async function settingsKey(db: IDBDatabase): Promise<CryptoKey> {
   const existing = (await request((await store(db, KEYS, 'readonly')).get(KEY_ID))) as
-    | CryptoKey
-    | undefined;
+    CryptoKey | undefined;
   if (existing) return existing;
   const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
@@ -45,15 +44,18 @@ export const platformBackend = (): EncryptedBackend => {
     async load(name) {
       const { db, key } = await ready;
       const record = (await request((await store(db, VALUES, 'readonly')).get(name))) as
-        | { iv: Uint8Array; data: ArrayBuffer }
-        | undefined;
+        { iv: Uint8Array<ArrayBuffer>; data: ArrayBuffer } | undefined;
       if (!record) return null;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: record.iv }, key, record.data);
+      const plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: record.iv },
+        key,
+        record.data,
+      );
       return new TextDecoder().decode(plain);
     },
     async save(name, value) {
       const { db, key } = await ready;
-      const iv = crypto.getRandomValues(new Uint8Array(12));
+      const iv = crypto.getRandomValues(new Uint8Array(new ArrayBuffer(12)));
       const encrypted = await crypto.subtle.encrypt(
         { name: 'AES-GCM', iv },
         key,

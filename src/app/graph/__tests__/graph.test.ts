@@ -69,7 +69,7 @@ describe('plain and derived entries', () => {
     expect(log).toEqual(['release a', 'release b']);
   });
 
-  it('fails with the entry\'s own error when it must be overridden, and takes overrides', () => {
+  it("fails with the entry's own error when it must be overridden, and takes overrides", () => {
     const store = provider<string>(() => {
       throw new Error('sharedPreferencesProvider must be overridden in main()');
     });
@@ -226,11 +226,15 @@ describe('families and auto-dispose', () => {
   });
 
   it('a family member with auto-dispose lives while watched and is independent of others', async () => {
-    const activity = notifierProvider.family((id: string) => new (class extends Notifier<string> {
-      protected build() {
-        return `log of ${id}`;
-      }
-    })(), { autoDispose: true });
+    const activity = notifierProvider.family(
+      (id: string) =>
+        new (class extends Notifier<string> {
+          protected build() {
+            return `log of ${id}`;
+          }
+        })(),
+      { autoDispose: true },
+    );
     const c = new Container();
     const stopA = c.listen(activity('a'), () => {});
     c.read(activity('a').notifier).state = 'changed';
