@@ -1,0 +1,64 @@
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { API_URL, E2E, WEB } from './ports';
+
+const root = resolve(__dirname, '..');
+
+function waitForLine(child: ChildProcess, marker: string, what: string): Promise<void> {
+  return new Promise((resolveReady, reject) => {
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`${what} did not start:\n${out}`)), 60_000);
+    const onData = (chunk: Buffer) => {
+      out += chunk.toString();
+      if (out.includes(marker)) {
+        clearTimeout(timer);
+        resolveReady();
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (c: Buffer) => (out += c.toString()));
+    child.on('exit', (code) => reject(new Error(`${what} exited (${code}):\n${out}`)));
+  });
+}
+
+/** A fresh local platform, the web build pointed at it, and a static server for that build. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const data = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
+  const platform = spawn(
+    join(root, 'dev-platform/node_modules/.bin/tsx'),
+    ['src/main.ts', '--dev', '--fresh', '--port', String(E2E.apiPort), '--web-ports', E2E.webPorts.join(','), '--data', data],
+    { cwd: join(root, 'dev-platform'), stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  await waitForLine(platform, 'READY', 'the local platform');
+
+  const dist = join(root, 'dist-web-e2e');
+  if (!process.env.E2E_SKIP_EXPORT) {
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+      cwd: root,
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        EXPO_OFFLINE: '1',
+        KELVORA_API_URL: API_URL,
+        KELVORA_WEB_HOME: WEB.home,
+        KELVORA_WEB_LESSONS: WEB.lessons,
+        KELVORA_WEB_CAREER: WEB.career,
+        KELVORA_PUBLIC_SITE: WEB.public,
+      },
+    });
+    if (built.status !== 0) throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
+  }
+  const web = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(E2E.appPort)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await waitForLine(web, 'APP:', 'the web server');
+
+  return async () => {
+    platform.kill();
+    web.kill();
+  };
+}

@@ -1,0 +1,28 @@
+// Adds up the counts of every runner into one closing line: "tests: N passed, M failed".
+import { existsSync, readFileSync } from 'node:fs';
+
+let passed = 0;
+let failed = 0;
+const failedSteps = Number(process.argv[2] ?? 0);
+
+if (existsSync('test-results/jest.json')) {
+  const j = JSON.parse(readFileSync('test-results/jest.json', 'utf8'));
+  passed += j.numPassedTests;
+  failed += j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0);
+}
+if (existsSync('test-results/platform.log')) {
+  const log = readFileSync('test-results/platform.log', 'utf8');
+  const p = /^# pass (\d+)/m.exec(log);
+  const f = /^# fail (\d+)/m.exec(log);
+  if (p) passed += Number(p[1]);
+  if (f) failed += Number(f[1]);
+}
+if (existsSync('test-results/e2e.json')) {
+  const e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
+  passed += e.stats?.expected ?? 0;
+  failed += (e.stats?.unexpected ?? 0) + (e.stats?.flaky ?? 0);
+}
+// A step that failed without a test count (typecheck, lint, export) still counts as a failure.
+if (failed === 0 && failedSteps > 0) failed = failedSteps;
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

@@ -1,0 +1,57 @@
+#!/usr/bin/env bash
+# Installs everything and runs the whole suite: typecheck, lint, unit/component and integration
+# tests, the local platform's contract tests, both bundle exports, and the end-to-end tests in
+# Chromium. Prints one closing line "tests: N passed, M failed".
+set -uo pipefail
+cd "$(dirname "$0")/.."
+export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI="${CI:-true}"
+mkdir -p test-results
+
+failed_steps=()
+step() {
+  local name=$1
+  shift
+  echo "::: $name"
+  local t0=$SECONDS
+  if "$@"; then
+    echo "::: $name ok ($((SECONDS - t0)) s)"
+  else
+    echo "::: $name FAILED ($((SECONDS - t0)) s)"
+    failed_steps+=("$name")
+  fi
+}
+
+install() {
+  npm ci --no-audit --no-fund &&
+    npm --prefix dev-platform ci --no-audit --no-fund &&
+    if ! command -v chromium >/dev/null 2>&1; then
+      if [ "$(id -u)" = 0 ]; then
+        apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium >/dev/null
+      else
+        echo "Chromium is missing: install Debian's 'chromium' package (or set CHROMIUM_PATH)." >&2
+        return 1
+      fi
+    fi
+}
+
+step install install || true
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "tests: 0 passed, 1 failed"
+  exit 1
+fi
+
+step typecheck npx tsc --noEmit -p .
+step lint npx eslint . --max-warnings=0
+step jest npx jest --ci --json --outputFile=test-results/jest.json
+step platform-tests bash -c 'npm --prefix dev-platform test 2>&1 | tee test-results/platform.log'
+step export-web npx expo export --platform web --output-dir dist-web-ci
+step export-android npx expo export --platform android --output-dir dist-android-ci
+step e2e npx playwright test
+
+node scripts/summary.mjs "${#failed_steps[@]}"
+status=$?
+if [ ${#failed_steps[@]} -gt 0 ]; then
+  echo "failed steps: ${failed_steps[*]}"
+  exit 1
+fi
+exit $status
