@@ -1,0 +1,12 @@
+export class HttpError extends Error {
+  constructor(readonly statusCode: number, message: string) {
+    super(message);
+  }
+}
+
+export const badRequest = (m = 'Invalid input') => new HttpError(400, m);
+export const unauthorized = (m = 'Unauthorized') => new HttpError(401, m);
+export const forbidden = (m = 'Forbidden') => new HttpError(403, m);
+export const notFound = (m = 'Not found') => new HttpError(404, m);
+export const conflict = (m = 'Conflict') => new HttpError(409, m);
+export const tooMany = (m = 'Too many attempts') => new HttpError(429, m);

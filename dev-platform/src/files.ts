@@ -1,0 +1,97 @@
+import { createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { pipeline } from 'node:stream/promises';
+import type { MultipartFile } from '@fastify/multipart';
+import { randomUUID } from 'node:crypto';
+import { badRequest } from './errors.ts';
+
+export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
+
+const TYPES: Record<string, string> = {
+  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
+  heic: 'image/heic', heif: 'image/heif', bmp: 'image/bmp', pdf: 'application/pdf',
+  txt: 'text/plain', doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  mp3: 'audio/mpeg', m4a: 'audio/mp4', mp4: 'video/mp4', zip: 'application/zip',
+};
+const EXT_OF: Record<string, string> = Object.fromEntries(Object.entries(TYPES).map(([e, t]) => [t, e]));
+
+export interface StoredFile {
+  /** Reference as records carry it: "uploads/<generated>.<ext>" (public) or "documents/…" (private). */
+  ref: string;
+  /** The client's name, cleaned for display only; never used as a path. */
+  name: string;
+  mime: string;
+  size: number;
+  path: string;
+}
+
+/** A display name: the last path segment, without control characters, at most 200 characters. */
+export function displayName(raw: string | undefined): string {
+  const base = (raw ?? '').split(/[/\\]/).pop() ?? '';
+  // eslint-disable-next-line no-control-regex
+  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
+}
+
+function extensionOf(name: string, mime: string): string {
+  const m = /\.([A-Za-z0-9]{1,10})$/.exec(name);
+  if (m) return m[1]!.toLowerCase();
+  return EXT_OF[mime] ?? 'bin';
+}
+
+function mimeOf(name: string, declared: string | undefined): string {
+  const d = (declared ?? '').toLowerCase().trim();
+  if (d && d !== 'application/octet-stream' && /^[a-z0-9.+-]+\/[a-z0-9.+-]+$/.test(d)) return d;
+  const m = /\.([A-Za-z0-9]{1,10})$/.exec(name);
+  return (m && TYPES[m[1]!.toLowerCase()]) || 'application/octet-stream';
+}
+
+export class Files {
+  readonly publicDir: string;
+  private readonly dirs: Record<'uploads' | 'documents', string>;
+
+  constructor(dataDir: string) {
+    this.publicDir = join(dataDir, 'public');
+    this.dirs = { uploads: join(this.publicDir, 'uploads'), documents: join(dataDir, 'private', 'documents') };
+    for (const d of Object.values(this.dirs)) mkdirSync(d, { recursive: true });
+  }
+
+  /**
+   * Streams one multipart file part to disk under a generated name. Fails with
+   * 413 above the size limit (and leaves nothing behind) or with 400 when the
+   * part's type is not accepted.
+   */
+  async save(part: MultipartFile, folder: 'uploads' | 'documents', accept?: (mime: string) => boolean): Promise<StoredFile> {
+    const name = displayName(part.filename);
+    const mime = mimeOf(name, part.mimetype);
+    if (accept && !accept(mime)) {
+      part.file.resume();
+      throw badRequest('File type not accepted');
+    }
+    const file = `${randomUUID()}.${extensionOf(name, mime)}`;
+    const path = join(this.dirs[folder], file);
+    try {
+      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+    } catch (e) {
+      rmSync(path, { force: true });
+      throw e;
+    }
+    if (part.file.truncated) {
+      rmSync(path, { force: true });
+      throw Object.assign(new Error('File too large'), { statusCode: 413 });
+    }
+    return { ref: `${folder}/${file}`, name, mime, size: statSync(path).size, path };
+  }
+
+  remove(stored: StoredFile | undefined): void {
+    if (stored) rmSync(stored.path, { force: true });
+  }
+
+  pathOf(ref: string): string | undefined {
+    const m = /^(uploads|documents)\/([0-9a-f-]{36}\.[a-z0-9]{1,10})$/.exec(ref);
+    return m ? join(this.dirs[m[1] as 'uploads' | 'documents'], m[2]!) : undefined;
+  }
+}
+
+export const isImage = (mime: string) => mime.startsWith('image/');
+export const isDocument = (mime: string) => mime.startsWith('image/') || mime === 'application/pdf';

@@ -1,0 +1,6 @@
+// The app's web build and the tests run on loopback origins with any port.
+const LOOPBACK = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
+
+export const isLoopbackOrigin = (origin: string | undefined): boolean => !!origin && LOOPBACK.test(origin);
+
+export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'];
