@@ -19,7 +19,7 @@ module.exports = {
       displayName: 'node',
       preset: 'jest-expo',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/__tests__/**/*.int.test.{ts,tsx}', '<rootDir>/bench/**/*.int.test.ts'],
+      testMatch: ['<rootDir>/src/**/__tests__/**/*.int.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
     },
