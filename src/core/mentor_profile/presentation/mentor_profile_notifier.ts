@@ -1,0 +1,45 @@
+import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
+import { mentorProfileRepositoryProvider } from '../data/mentor_profile_repository';
+import type { MentorDocumentType, MentorProfile } from '../domain/mentor_profile';
+
+/** The mentor's verification status, addresses and documents. */
+export class MentorProfileNotifier extends AsyncNotifier<MentorProfile> {
+  protected build(): Promise<MentorProfile> {
+    return this.ref.read(mentorProfileRepositoryProvider).getOwn();
+  }
+
+  /** Loading with the previous record kept, then data or error. Never throws. */
+  refresh(): Promise<void> {
+    return this.reload();
+  }
+
+  /** Yes/no; a failure leaves the state alone. */
+  updateAddresses(address1?: string | null, address2?: string | null): Promise<boolean> {
+    return this.replaceWith(() =>
+      this.ref.read(mentorProfileRepositoryProvider).updateProfile(address1, address2),
+    );
+  }
+
+  /** Yes/no; uploads of different documents may run at the same time. */
+  uploadDocument(type: MentorDocumentType, path: string): Promise<boolean> {
+    return this.replaceWith(() =>
+      this.ref.read(mentorProfileRepositoryProvider).uploadDocument(type, path),
+    );
+  }
+
+  private async replaceWith(op: () => Promise<MentorProfile>): Promise<boolean> {
+    try {
+      const profile = await op();
+      if (this.mounted) this.state = data(profile);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Account data: dropped at sign-out. */
+export const mentorProfileProvider = asyncNotifierProvider(() => new MentorProfileNotifier(), {
+  name: 'mentorProfileProvider',
+  account: true,
+});

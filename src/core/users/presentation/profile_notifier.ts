@@ -1,0 +1,40 @@
+import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
+import type { UserEntity } from '../../auth/domain/user_entity';
+import { usersRepositoryProvider } from '../data/users_repository';
+
+/** The app-wide record of the signed-in user. */
+export class ProfileNotifier extends AsyncNotifier<UserEntity> {
+  protected build(): Promise<UserEntity> {
+    return this.ref.watch(usersRepositoryProvider).getMe();
+  }
+
+  /** Loading with the previous record kept, then data or error. Never throws. */
+  refresh(): Promise<void> {
+    return this.reload();
+  }
+
+  /** A failure reaches the caller and leaves the state as it was. */
+  async updateProfile(firstName: string, lastName: string, bio: string): Promise<void> {
+    const user = await this.ref
+      .read(usersRepositoryProvider)
+      .updateProfile(firstName, lastName, bio);
+    if (this.mounted) this.state = data(user);
+  }
+
+  /** Yes/no; a failure leaves the shown record as it was. */
+  async uploadAvatar(path: string): Promise<boolean> {
+    try {
+      const user = await this.ref.read(usersRepositoryProvider).uploadAvatar(path);
+      if (this.mounted) this.state = data(user);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+/** Account data: dropped at sign-out so the next mentor never sees this one's record. */
+export const profileProvider = asyncNotifierProvider(() => new ProfileNotifier(), {
+  name: 'profileProvider',
+  account: true,
+});
