@@ -1,0 +1,59 @@
+import { notificationTimeLabel } from '../domain/notification_time';
+import { parseStampedTime, type StampedTime } from '../domain/stamped_time';
+
+const MIN = 60_000;
+const HOUR = 60 * MIN;
+
+// 5 March 2025, 09:05 UTC.
+const created = parseStampedTime('2025-03-05T09:05:00Z')!;
+const at = (offsetMs: number) => new Date(created.instant.getTime() + offsetMs);
+
+describe('time stamp of a notification', () => {
+  it.each([
+    ['just now', 0, '09:05'],
+    ['23 h 59 min ago', 23 * HOUR + 59 * MIN, '09:05'],
+    ['24 h ago', 24 * HOUR, 'Kecha'],
+    ['47 h 59 min ago', 47 * HOUR + 59 * MIN, 'Kecha'],
+    ['48 h ago', 48 * HOUR, '5.3.2025'],
+    ['a year ago', 365 * 24 * HOUR, '5.3.2025'],
+    ['10 min in the future', -10 * MIN, '09:05'],
+    ['36 h in the future', -36 * HOUR, '5.3.2025'],
+  ])('created %s shows %s', (_label, elapsed, label) => {
+    expect(notificationTimeLabel(created, at(elapsed))).toBe(label);
+  });
+
+  it('reads the clock in the zone the server stated, not the phone’s', () => {
+    const stamped = parseStampedTime('2025-11-20T23:30:00+05:00')!;
+    expect(stamped.instant.toISOString()).toBe('2025-11-20T18:30:00.000Z');
+    const soon = new Date(stamped.instant.getTime() + HOUR);
+    expect(notificationTimeLabel(stamped, soon)).toBe('23:30');
+    const later = new Date(stamped.instant.getTime() + 3 * 24 * HOUR);
+    expect(notificationTimeLabel(stamped, later)).toBe('20.11.2025');
+  });
+
+  it('a time without a zone is the phone’s local time', () => {
+    const stamped = parseStampedTime('2025-01-02 07:08:09.123')!;
+    const local = new Date(2025, 0, 2, 7, 8, 9, 123);
+    expect(stamped).toEqual({ instant: local, offsetMinutes: undefined });
+    expect(notificationTimeLabel(stamped, local)).toBe('07:08');
+  });
+});
+
+describe('reading ISO date-times', () => {
+  it.each<[string, string, number | undefined]>([
+    ['2025-03-05T09:05:00.5Z', '2025-03-05T09:05:00.500Z', 0],
+    ['2025-03-05T09:05:00-0130', '2025-03-05T10:35:00.000Z', -90],
+    ['2025-03-05T09:05+02', '2025-03-05T07:05:00.000Z', 120],
+    ['20250305T090500Z', '2025-03-05T09:05:00.000Z', 0],
+  ])('%s is %s at offset %s', (text, iso, offset) => {
+    const t = parseStampedTime(text) as StampedTime;
+    expect([t.instant.toISOString(), t.offsetMinutes]).toEqual([iso, offset]);
+  });
+
+  it.each(['', 'soon', '2025-03-05T25:00:00Z', '2025-00-10', '05.03.2025'])(
+    '%j is not a date-time',
+    (text) => {
+      expect(parseStampedTime(text)).toBeUndefined();
+    },
+  );
+});

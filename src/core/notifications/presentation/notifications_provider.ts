@@ -1,0 +1,75 @@
+import { httpClientProvider } from '../../../app/data/http_client';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  data,
+  futureProvider,
+  provider,
+} from '../../../app/graph';
+import { clockProvider } from '../../../utils/clock';
+import { NotificationRemoteDatasource } from '../data/notification_remote_datasource';
+import { NotificationRepository } from '../data/notification_repository';
+import { markedRead, type AppNotification } from '../domain/app_notification';
+
+export const notificationRemoteDatasourceProvider = provider(
+  (ref) =>
+    new NotificationRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
+  { name: 'notificationRemoteDatasourceProvider' },
+);
+
+export const notificationRepositoryProvider = provider(
+  (ref) => new NotificationRepository(ref.watch(notificationRemoteDatasourceProvider)),
+  { name: 'notificationRepositoryProvider' },
+);
+
+/** For a badge: fetched while watched, again after every refresh and read marking. */
+export const unreadNotificationCountProvider = futureProvider(
+  (ref) => ref.watch(notificationRepositoryProvider).unreadCount(),
+  { name: 'unreadNotificationCountProvider', autoDispose: true, account: true },
+);
+
+/** The newest notifications, marked read optimistically; a failed mark is not rolled back. */
+export class NotificationsNotifier extends AsyncNotifier<AppNotification[]> {
+  protected build(): Promise<AppNotification[]> {
+    return this.ref.read(notificationRepositoryProvider).list();
+  }
+
+  async refresh(): Promise<void> {
+    await this.reload();
+    this.invalidateCount();
+  }
+
+  /** Fails with the request's failure; the list stays marked until the next refresh. */
+  async markRead(id: string): Promise<void> {
+    const list = this.value ?? [];
+    const target = list.find((n) => n.id === id);
+    if (!target || target.isRead) return;
+    this.state = data(list.map((n) => (n.id === id ? markedRead(n) : n)));
+    await this.send((repo) => repo.markRead(id));
+  }
+
+  /** Sent even when nothing is unread, so the server's view catches up with ours. */
+  async markAllRead(): Promise<void> {
+    const list = this.value ?? [];
+    this.state = data(list.map(markedRead));
+    await this.send((repo) => repo.markAllRead());
+  }
+
+  private async send(request: (repo: NotificationRepository) => Promise<void>): Promise<void> {
+    try {
+      await request(this.ref.read(notificationRepositoryProvider));
+    } finally {
+      this.invalidateCount();
+    }
+  }
+
+  private invalidateCount(): void {
+    // After a sign-out dropped this list, a late answer of the old account fetches nothing.
+    if (this.mounted) this.ref.invalidate(unreadNotificationCountProvider);
+  }
+}
+
+export const notificationsProvider = asyncNotifierProvider(() => new NotificationsNotifier(), {
+  name: 'notificationsProvider',
+  account: true,
+});
