@@ -114,11 +114,11 @@ describe('NotificationsNotifier', () => {
   it('a watched unread count is fetched again after every marking and refresh', async () => {
     const { repo, container, notifier } = await setUp([note('1'), note('2'), note('3')]);
     const counts: number[] = [];
+    repo.unread = 3;
     const stop = container.listen(unreadNotificationCountProvider, () => {
       const v = valueOf(container.read(unreadNotificationCountProvider));
       if (v !== undefined) counts.push(v);
     });
-    repo.unread = 3;
     await container.settle(unreadNotificationCountProvider);
     const fetches = () => repo.requests.filter((r) => r === 'unread-count').length;
     expect(fetches()).toBe(1);
