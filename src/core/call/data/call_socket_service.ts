@@ -1,0 +1,170 @@
+import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+
+import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
+import { NetworkConfig } from '../../../app/data/network_config';
+import { SettingsKeys } from '../../../app/data/settings_keys';
+import { provider } from '../../../app/graph';
+
+import { BroadcastStream, type Subscription } from './event_stream';
+
+/** A signalling event about one call. */
+export abstract class CallEvent {
+  constructor(readonly callId: string) {}
+}
+export class IncomingCallEvent extends CallEvent {}
+export class CallAcceptedEvent extends CallEvent {}
+export class CallDeclinedEvent extends CallEvent {}
+export class CallEndedEvent extends CallEvent {
+  constructor(
+    callId: string,
+    readonly reason?: string,
+  ) {
+    super(callId);
+  }
+}
+
+/** The failure of a signalling operation: an app code or the server's error text. */
+export class CallSocketException extends Error {
+  constructor(readonly error: string) {
+    super(`CallSocketException(${error})`);
+    this.name = 'CallSocketException';
+  }
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * How long an emit waits for the server's acknowledgement. The controller ends a call locally
+ * only once "hangup" is acknowledged or has failed, so a lost acknowledgement must not keep the
+ * call (and the microphone) open: after 5 s the emit fails with "ack_timeout".
+ */
+export const CALL_ACK_TIMEOUT_MS = 5_000;
+
+/** The part of a Socket.IO client socket the service uses. */
+export type CallSocket = Pick<Socket, 'connected' | 'on' | 'connect' | 'disconnect' | 'off'> & {
+  timeout(ms: number): {
+    emit(event: string, payload: unknown, ack: (err: unknown, data: unknown) => void): unknown;
+  };
+};
+
+export type SocketFactory = (
+  url: string,
+  options: Partial<ManagerOptions & SocketOptions>,
+) => CallSocket;
+
+const defaultFactory: SocketFactory = (url, options) => io(url, options);
+
+type Payload = Record<string, unknown>;
+
+const isObject = (v: unknown): v is Payload =>
+  v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A string or null field of a payload; another type makes the handler fail (event lost). */
+function field(payload: Payload, key: string): string | undefined {
+  const v = payload[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return v;
+}
+
+/** The signalling of calls over the "/call" namespace. */
+export class CallSocketService {
+  private socket?: CallSocket;
+  private readonly stream = new BroadcastStream<CallEvent>();
+
+  constructor(
+    private readonly cache: CacheService,
+    private readonly factory: SocketFactory = defaultFactory,
+    private readonly ackTimeoutMs: number = CALL_ACK_TIMEOUT_MS,
+  ) {}
+
+  /** Every event added after the listener subscribed. */
+  readonly events = {
+    listen: (listener: (event: CallEvent) => void): Subscription => this.stream.listen(listener),
+  };
+
+  /** Starts connecting (does not wait for the connection); fails with "no_token" when signed out. */
+  async connect(): Promise<void> {
+    if (this.socket?.connected) return;
+    const token = this.cache.getString(SettingsKeys.accessToken) ?? '';
+    if (token === '') throw new CallSocketException('no_token');
+    const socket = this.factory(`${NetworkConfig.serverRoot}/call`, {
+      transports: ['websocket'],
+      autoConnect: false,
+      // Read at every (re)connection, so a refreshed or new session can reconnect.
+      auth: (cb: (data: object) => void) =>
+        cb({ token: this.cache.getString(SettingsKeys.accessToken) ?? '' }),
+    });
+    socket.on('incoming-call', (p: unknown) =>
+      this.handle(p, (o) => new IncomingCallEvent(field(o, 'callId') ?? '')),
+    );
+    socket.on('call-accepted', (p: unknown) =>
+      this.handle(p, (o) => new CallAcceptedEvent(field(o, 'callId') ?? '')),
+    );
+    socket.on('call-declined', (p: unknown) =>
+      this.handle(p, (o) => new CallDeclinedEvent(field(o, 'callId') ?? '')),
+    );
+    socket.on('call-ended', (p: unknown) =>
+      this.handle(p, (o) => new CallEndedEvent(field(o, 'callId') ?? '', field(o, 'reason'))),
+    );
+    socket.connect();
+    this.socket = socket;
+  }
+
+  decline(callId: string): Promise<void> {
+    return this._emitAck('decline', { callId });
+  }
+
+  hangup(callId: string, reason = 'hangup'): Promise<void> {
+    return this._emitAck('hangup', { callId, reason });
+  }
+
+  dispose(): void {
+    const socket = this.socket;
+    this.socket = undefined;
+    if (socket) {
+      socket.off();
+      socket.disconnect();
+    }
+    if (!this.stream.closed) this.stream.close();
+  }
+
+  private handle(payload: unknown, make: (payload: Payload) => CallEvent): void {
+    if (!isObject(payload)) return;
+    let event: CallEvent;
+    try {
+      event = make(payload);
+    } catch {
+      return; // a value of the wrong type: this event is lost
+    }
+    this.stream.add(event);
+  }
+
+  _emitAck(event: string, payload: Payload): Promise<void> {
+    const socket = this.socket;
+    if (!socket?.connected) return Promise.reject(new CallSocketException('not_connected'));
+    return new Promise((resolve, reject) => {
+      socket.timeout(this.ackTimeoutMs).emit(event, payload, (err: unknown, data: unknown) => {
+        if (err) {
+          reject(new CallSocketException('ack_timeout'));
+          return;
+        }
+        if (isObject(data) && typeof data.error === 'string') {
+          reject(new CallSocketException(data.error));
+          return;
+        }
+        resolve();
+      });
+    });
+  }
+}
+
+export const callSocketServiceProvider = provider(
+  (ref) => {
+    const service = new CallSocketService(ref.watch(cacheServiceProvider));
+    ref.onDispose(() => service.dispose());
+    return service;
+  },
+  { name: 'callSocketServiceProvider', account: true },
+);
