@@ -1,0 +1,183 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getStateFromPath as defaultStateFromPath,
+  StackActions,
+  useRoute,
+  type LinkingOptions,
+} from '@react-navigation/native';
+
+import { authRepositoryProvider } from '../../core/auth/data/auth_repository';
+import type { Ref } from '../graph';
+
+import { locationOf, PUBLIC_LOCATIONS, Routes, type RouteName, type RouteParams } from './routes';
+
+/** The screen shown for a location that matches no route; not a route of the table. */
+export const NOT_FOUND = 'not-found';
+
+export type StackParamList = { [R in RouteName]: RouteParams<R> } & { [NOT_FOUND]: undefined };
+
+/** `[]` for routes without parameters, `[{ id }]` for the others. */
+export type ParamsArg<R extends RouteName> =
+  RouteParams<R> extends undefined ? [] : [RouteParams<R>];
+
+/** A route with its parameters, as the stack holds it. */
+export interface Target {
+  readonly name: RouteName | typeof NOT_FOUND;
+  readonly params?: { id: string };
+}
+
+type Move =
+  | { readonly kind: 'go'; readonly target: Target }
+  | { readonly kind: 'push'; readonly target: Target }
+  | { readonly kind: 'pop' };
+
+// The app's URL scheme (app.config.ts), for deep links on Android.
+const PREFIXES = ['kelvora-mentor://'];
+
+const ROUTE_NAMES = Object.keys(Routes) as RouteName[];
+
+function isRouteName(name: string): name is RouteName {
+  return (ROUTE_NAMES as string[]).includes(name);
+}
+
+/**
+ * The one router: the route table over React Navigation's native stack, the redirect rule
+ * applied before every move (the first one and locations opened by URL included), and the
+ * moves of the app. Moves made before the navigation container is ready (the HTTP client may
+ * send the app to the sign-in screen at any time) are kept and made once it is.
+ */
+export class AppRouter {
+  readonly navigationRef = createNavigationContainerRef<StackParamList>();
+  readonly linking: LinkingOptions<StackParamList>;
+  private readonly queued: Move[] = [];
+
+  constructor(private readonly ref: Ref) {
+    const screens = Object.fromEntries(
+      ROUTE_NAMES.map((name) => [name, Routes[name].slice(1)]),
+    ) as Record<RouteName, string>;
+    this.linking = {
+      prefixes: PREFIXES,
+      config: { screens: { ...screens, [NOT_FOUND]: '*' } },
+      getStateFromPath: (path) => {
+        const target = this.resolvePath(path);
+        return {
+          routes: [
+            target.params ? { name: target.name, params: target.params } : { name: target.name },
+          ],
+        };
+      },
+    };
+  }
+
+  /** Whether a non-empty access token is stored; a synchronous read, no server call. */
+  get signedIn(): boolean {
+    return this.ref.read(authRepositoryProvider).isLoggedIn;
+  }
+
+  /**
+   * Where a move to `location` ends: "/app" for a signed-in mentor on a public location, "/"
+   * for a signed-out one anywhere else, else `location` itself.
+   */
+  redirect(location: string): string {
+    const isPublic = PUBLIC_LOCATIONS.includes(location);
+    const signedIn = this.signedIn;
+    if (signedIn && isPublic) return Routes.main;
+    if (!signedIn && !isPublic) return Routes.splash;
+    return location;
+  }
+
+  /** The route a location (path, with or without a query) opens, after the redirect. */
+  resolvePath(path: string): Target {
+    const matched = this.match(path);
+    // The rule compares the matched route's own location, so "/login/" counts as "/login".
+    const location = matched
+      ? locationOf(matched.name, matched.params)
+      : (path.split(/[?#]/)[0] ?? path);
+    const target = this.redirect(location);
+    if (target === location) return matched ?? { name: NOT_FOUND };
+    return this.match(target) ?? { name: NOT_FOUND };
+  }
+
+  /** The first screen: the initial location "/" through the redirect. */
+  initialTarget(): Target {
+    return this.resolvePath(Routes.splash);
+  }
+
+  /** Replaces the whole stack with `name`. */
+  go<R extends RouteName>(name: R, ...params: ParamsArg<R>): void {
+    this.move({ kind: 'go', target: this.resolvePath(locationOf(name, params[0])) });
+  }
+
+  /** Places `name` on top of the current screen; a redirected push replaces the stack. */
+  push<R extends RouteName>(name: R, ...params: ParamsArg<R>): void {
+    const requested = locationOf(name, params[0]);
+    const target = this.resolvePath(requested);
+    const redirected = target.name !== name;
+    this.move({ kind: redirected ? 'go' : 'push', target });
+  }
+
+  /** Returns to the screen below; nothing when there is none. */
+  pop(): void {
+    if (!this.navigationRef.isReady()) {
+      this.queued.push({ kind: 'pop' });
+      return;
+    }
+    if (this.navigationRef.canGoBack()) this.navigationRef.dispatch(StackActions.pop());
+  }
+
+  canPop(): boolean {
+    return this.navigationRef.isReady() && this.navigationRef.canGoBack();
+  }
+
+  /** The navigation container is mounted: makes the moves that waited for it. */
+  onReady(): void {
+    const moves = this.queued.splice(0);
+    for (const move of moves) this.perform(move);
+  }
+
+  private move(move: Move): void {
+    if (!this.navigationRef.isReady()) {
+      this.queued.push(move);
+      return;
+    }
+    this.perform(move);
+  }
+
+  private perform(move: Move): void {
+    const nav = this.navigationRef;
+    if (move.kind === 'pop') {
+      if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+      return;
+    }
+    const { name, params } = move.target;
+    if (move.kind === 'push') {
+      nav.dispatch(StackActions.push(name, params));
+    } else {
+      nav.dispatch(
+        CommonActions.reset({ index: 0, routes: [params ? { name, params } : { name }] }),
+      );
+    }
+  }
+
+  private match(path: string): { name: RouteName; params?: { id: string } } | undefined {
+    const state = defaultStateFromPath<StackParamList>(path, {
+      screens: this.linking.config?.screens ?? {},
+    });
+    const route = state?.routes[state.routes.length - 1];
+    if (!route || !isRouteName(route.name)) return undefined;
+    const id = (route.params as { id?: unknown } | undefined)?.id;
+    if (Routes[route.name].includes(':id')) {
+      if (typeof id !== 'string' || id === '') return undefined;
+      return { name: route.name, params: { id } };
+    }
+    return { name: route.name };
+  }
+}
+
+/** The path parameter "id" of the current route ("/students/:id", "/chat/:id"). */
+export function useRouteParams(): { id: string } {
+  const params = useRoute().params as { id?: unknown } | undefined;
+  const id = params?.id;
+  return { id: typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id) };
+}

@@ -1,0 +1,3 @@
+export { AppRouter, NOT_FOUND, useRouteParams, type Target } from './app_router';
+export { routerProvider } from './router_provider';
+export * from './routes';

@@ -1,0 +1,81 @@
+import { useEffect, useRef } from 'react';
+import { ActivityIndicator, Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+
+import { LucideIcon } from './lucide_icon';
+
+export interface PrimaryCtaButtonProps {
+  readonly label: string;
+  /** Without it the button is disabled. */
+  readonly onPressed?: () => void;
+  /** Shows a spinner instead of the label and ignores taps. */
+  readonly loading?: boolean;
+  readonly testID?: string;
+}
+
+/** The big call-to-action button at the bottom of the forms. */
+export function PrimaryCtaButton({
+  label,
+  onPressed,
+  loading = false,
+  testID,
+}: PrimaryCtaButtonProps) {
+  const enabled = onPressed !== undefined && !loading;
+  const progress = useRef(new Animated.Value(enabled ? 1 : 0)).current;
+
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: enabled ? 1 : 0,
+      duration: 200,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [enabled, progress]);
+
+  const backgroundColor = progress.interpolate({
+    inputRange: [0, 1],
+    outputRange: [Palette.placeholder, Palette.primaryBlue],
+  });
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      disabled={!enabled}
+      onPress={enabled ? onPressed : undefined}
+      style={styles.pressable}
+    >
+      <Animated.View style={[styles.button, enabled && styles.shadow, { backgroundColor }]}>
+        {loading ? (
+          <ActivityIndicator testID="primary-cta-spinner" color={Palette.white} size={22} />
+        ) : (
+          <View style={styles.row}>
+            <Text style={styles.label} numberOfLines={1}>
+              {label}
+            </Text>
+            <LucideIcon code={0xf1fb} size={18} color={Palette.white} />
+          </View>
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressable: { alignSelf: 'stretch' },
+  button: {
+    height: 52,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+  },
+  shadow: { boxShadow: '0px 6px 20px rgba(37, 99, 235, 0.3)' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: text({ color: Palette.white, fontSize: 15, fontWeight: 800, letterSpacing: -0.15 }),
+});
