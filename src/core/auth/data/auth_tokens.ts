@@ -2,6 +2,8 @@ import { z } from 'zod';
 
 import { parseWire } from '../../../app/data/wire';
 
+import { textListField } from './wire_fields';
+
 /** The session issued by sign-in and sign-up. */
 export class AuthTokens {
   constructor(
@@ -18,7 +20,7 @@ export class AuthTokens {
 const authTokensSchema = z.object({
   accessToken: z.string(),
   refreshToken: z.string(),
-  roles: z.union([z.array(z.string()), z.null(), z.undefined()]).transform((v) => v ?? []),
+  roles: textListField,
 });
 
 export function authTokensFromJson(json: unknown): AuthTokens {

@@ -1,6 +1,7 @@
 import { z } from 'zod';
 
-import { idText, optionalText, parseWire, text } from '../../../app/data/wire';
+import { parseWire } from '../../../app/data/wire';
+import { idField, optionalTextField, textField } from '../data/wire_fields';
 
 /** The signed-in user as "/users/me" describes it. */
 export class UserEntity {
@@ -22,15 +23,15 @@ export class UserEntity {
 }
 
 const userSchema = z.object({
-  id: idText,
-  phoneNumber: text,
-  firstName: text,
-  lastName: text,
-  email: optionalText,
-  bio: optionalText,
-  avatar: optionalText,
+  id: idField,
+  phoneNumber: textField,
+  firstName: textField,
+  lastName: textField,
+  email: optionalTextField,
+  bio: optionalTextField,
+  avatar: optionalTextField,
   // Not kept, but a present value must still be a list.
-  roles: z.union([z.array(z.unknown()), z.null(), z.undefined()]),
+  roles: z.array(z.unknown()).nullish(),
 });
 
 export function userFromJson(json: unknown): UserEntity {

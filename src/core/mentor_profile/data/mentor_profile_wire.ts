@@ -1,15 +1,14 @@
 import { z } from 'zod';
 
-import { optionalText, parseWire } from '../../../app/data/wire';
+import { parseWire } from '../../../app/data/wire';
+import { ignoredField, optionalTextField as optionalText } from '../../auth/data/wire_fields';
 import { MentorProfile, verificationStatusFromWire } from '../domain/mentor_profile';
-
-const anyValue = z.unknown();
 
 const mentorProfileSchema = z.object({
   // Read and dropped; their types are still checked where the record gives one.
-  id: anyValue,
-  userId: anyValue,
-  isVerified: z.union([z.boolean(), z.null(), z.undefined()]),
+  id: ignoredField,
+  userId: ignoredField,
+  isVerified: z.boolean().nullish(),
   reportReason: optionalText,
   verificationStatus: optionalText,
   address1: optionalText,

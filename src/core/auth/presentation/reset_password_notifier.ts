@@ -1,0 +1,92 @@
+import { statusOf } from '../../../app/data/http_errors';
+import { Notifier, notifierProvider } from '../../../app/graph';
+import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
+
+export type ResetPasswordState =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'error'; readonly message: string }
+  | { readonly kind: 'done' };
+
+export type ResetPasswordError = Extract<ResetPasswordState, { kind: 'error' }>;
+
+export const ResetPasswordIdle: ResetPasswordState = Object.freeze({ kind: 'idle' });
+export const ResetPasswordLoading: ResetPasswordState = Object.freeze({ kind: 'loading' });
+export const ResetPasswordDone: ResetPasswordState = Object.freeze({ kind: 'done' });
+export const resetPasswordError = (message: string): ResetPasswordError =>
+  Object.freeze({ kind: 'error', message });
+
+export const isResetPasswordError = (s: ResetPasswordState): s is ResetPasswordError =>
+  s.kind === 'error';
+
+export const MISSING_RESET_TOKEN_MESSAGE = 'Tasdiqlash tokeni topilmadi';
+
+/** Status taken from the failure itself, so a port number in a connection error is no status. */
+export function resetMessageOf(failure: unknown): string {
+  switch (statusOf(failure)) {
+    case 400:
+      return "Kod noto'g'ri yoki muddati o'tgan";
+    case 404:
+      return 'Foydalanuvchi topilmadi';
+    case 429:
+      return "Juda ko'p urinish. Keyinroq qayta urining";
+    default:
+      return 'Xatolik yuz berdi. Qayta urining';
+  }
+}
+
+/** The three steps of a password reset; every operation answers yes/no and never fails. */
+export class ResetPasswordNotifier extends Notifier<ResetPasswordState> {
+  private repository!: AuthRepository;
+  private resetToken?: string;
+
+  protected build(): ResetPasswordState {
+    this.repository = this.ref.watch(authRepositoryProvider);
+    return ResetPasswordIdle;
+  }
+
+  requestOtp(phoneNumber: string): Promise<boolean> {
+    return this.run(async () => {
+      await this.repository.requestPasswordResetOtp(phoneNumber);
+      return ResetPasswordIdle;
+    });
+  }
+
+  /** A refused code keeps a token from an earlier check. */
+  verifyOtp(phoneNumber: string, code: string): Promise<boolean> {
+    return this.run(async () => {
+      this.resetToken = await this.repository.verifyPasswordResetOtp(phoneNumber, code);
+      return ResetPasswordIdle;
+    });
+  }
+
+  async confirmReset(newPassword: string, phoneNumber: string): Promise<boolean> {
+    const token = this.resetToken;
+    if (!token) {
+      this.state = resetPasswordError(MISSING_RESET_TOKEN_MESSAGE);
+      return false;
+    }
+    return this.run(async () => {
+      await this.repository.confirmPasswordReset(phoneNumber, token, newPassword);
+      this.resetToken = undefined;
+      return ResetPasswordDone;
+    });
+  }
+
+  private async run(op: () => Promise<ResetPasswordState>): Promise<boolean> {
+    this.state = ResetPasswordLoading;
+    try {
+      this.state = await op();
+      return true;
+    } catch (failure) {
+      this.state = resetPasswordError(resetMessageOf(failure));
+      return false;
+    }
+  }
+}
+
+/** Auto-disposed: leaving the reset flow drops the state and the reset token. */
+export const resetPasswordNotifierProvider = notifierProvider(() => new ResetPasswordNotifier(), {
+  name: 'resetPasswordNotifierProvider',
+  autoDispose: true,
+});
