@@ -171,8 +171,13 @@ export class AuthInterceptor {
     ) {
       throw error;
     }
-    this.pendingRefresh ??= this._refresh(refreshToken);
-    const accessToken = await this.pendingRefresh;
+    // A request sent before a refresh that has finished since then carries the old token: it
+    // needs only the repeat, not a refresh of its own (which would rotate the token again).
+    const stored = this.ref.read(cacheServiceProvider).getString(SettingsKeys.accessToken);
+    const sent = AxiosHeaders.from(config.headers).get('Authorization');
+    const refreshedMeanwhile = !this.pendingRefresh && !!stored && sent !== `Bearer ${stored}`;
+    if (!refreshedMeanwhile) this.pendingRefresh ??= this._refresh(refreshToken);
+    const accessToken = refreshedMeanwhile ? stored : await this.pendingRefresh;
     if (!accessToken) throw error;
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${accessToken}`);
