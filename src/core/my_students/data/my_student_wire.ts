@@ -1,0 +1,78 @@
+import { z } from 'zod';
+
+import { parseWire } from '../../../app/data/wire';
+import {
+  bodyOf,
+  idField,
+  optionalIdField,
+  optionalTextField,
+  textField,
+  unusedBoolean,
+  unusedText,
+} from '../../assignments/data/wire_fields';
+import { parseMyStudentStatus } from '../../assignments/domain/assignment_status';
+import { studentDisplayName } from '../../assignments/domain/student_name';
+import { MyStudent, MyStudentProfile } from '../domain/my_student';
+
+const studentSchema = z.object({
+  id: idField,
+  firstName: textField,
+  lastName: textField,
+  fullName: z.string().nullish(),
+  phoneNumber: textField,
+  email: optionalTextField,
+  avatar: unusedText,
+  createdAt: unusedText,
+  updatedAt: unusedText,
+});
+
+const assignmentSchema = z.object({
+  assignmentId: idField,
+  chatRoomId: optionalIdField,
+  status: z.string().nullish(),
+  startDate: unusedText,
+  endDate: unusedText,
+  progress: z.number().nullish(),
+  // Required: an assignment without its student cannot be shown or called.
+  student: studentSchema,
+  isOnline: unusedBoolean,
+});
+
+const listSchema = z
+  .array(assignmentSchema)
+  .nullish()
+  .transform((v) => v ?? []);
+
+type AssignmentWire = z.output<typeof assignmentSchema>;
+type StudentWire = z.output<typeof studentSchema>;
+
+function _studentFromJson(w: StudentWire): MyStudentProfile {
+  return new MyStudentProfile(
+    w.id,
+    w.firstName,
+    w.lastName,
+    studentDisplayName(w.fullName, w.firstName, w.lastName),
+    w.phoneNumber,
+    w.email,
+  );
+}
+
+function fromWire(w: AssignmentWire): MyStudent {
+  return new MyStudent(
+    w.assignmentId,
+    parseMyStudentStatus(w.status),
+    _studentFromJson(w.student),
+    w.chatRoomId,
+    w.progress === null || w.progress === undefined ? undefined : Math.trunc(w.progress),
+  );
+}
+
+/** One assignment object of "/assignments/my-students". */
+export function myStudentFromJson(json: unknown): MyStudent {
+  return fromWire(parseWire(assignmentSchema, json, 'assignment'));
+}
+
+/** The whole list body: a bare array, null for none; one bad record fails all of it. */
+export function myStudentListFromJson(json: unknown): MyStudent[] {
+  return parseWire(listSchema, bodyOf(json), 'assignment list').map(fromWire);
+}

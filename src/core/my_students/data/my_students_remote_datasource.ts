@@ -1,0 +1,15 @@
+import type { AxiosInstance } from 'axios';
+
+import type { MyStudent } from '../domain/my_student';
+
+import { myStudentListFromJson } from './my_student_wire';
+
+export class MyStudentsRemoteDatasource {
+  constructor(private readonly client: AxiosInstance) {}
+
+  /** The mentor's assignments, in the server's order. */
+  async list(): Promise<MyStudent[]> {
+    const response = await this.client.get<unknown>('/assignments/my-students');
+    return myStudentListFromJson(response.data);
+  }
+}
