@@ -141,6 +141,6 @@ export function emitAck(socket: Socket, event: string, payload: unknown): Promis
 export function fileForm(field: string, content: Buffer | string, name: string, type?: string, extra: Record<string, string> = {}): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(extra)) form.append(k, v);
-  form.append(field, new Blob([content], type ? { type } : {}), name);
+  form.append(field, new Blob([typeof content === 'string' ? content : new Uint8Array(content)], type ? { type } : {}), name);
   return form;
 }
