@@ -24,6 +24,11 @@ export class PendingEdits {
     this.cancelled.delete(id);
   }
 
+  /** Whether the slot is kept out of loaded lists as being cancelled. */
+  isCancelled(id: string): boolean {
+    return this.cancelled.has(id);
+  }
+
   apply(loaded: readonly TimetableSlot[]): TimetableSlot[] {
     const kept = loaded.filter((s) => !this.cancelled.has(s.id));
     const known = new Set(kept.map((s) => s.id));

@@ -41,6 +41,8 @@ export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
   /** Which delivered list belongs to which load's edits. */
   private readonly loaded = new WeakMap<TimetableSlot[], PendingEdits>();
   private readonly cancelsInFlight = new Map<string, number>();
+  /** A loaded list that held a slot being cancelled: where to put it back if the cancel fails. */
+  private readonly withheldFrom = new Map<string, readonly TimetableSlot[]>();
 
   protected async build(): Promise<TimetableSlot[]> {
     const repository = this.ref.read(timetableRepositoryProvider);
@@ -70,6 +72,9 @@ export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
       if (!edits) return next;
       this.loaded.delete(next.value);
       if (this.edits === edits) this.edits = undefined;
+      for (const slot of next.value) {
+        if (edits.isCancelled(slot.id)) this.withheldFrom.set(slot.id, next.value);
+      }
       return data(edits.apply(next.value));
     }
     if (next.status === 'error') {
@@ -116,14 +121,21 @@ export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
       return true;
     } catch {
       this.edits?.forgetCancel(id);
+      const reference = snapshot.some((s) => s.id === id)
+        ? snapshot
+        : (this.withheldFrom.get(id) ?? snapshot);
       if (this.mounted && this.state.hasValue) {
-        this.state = withValue(this.state, restoreSlot(this.state.value, snapshot, id));
+        this.state = withValue(this.state, restoreSlot(this.state.value, reference, id));
       }
       return false;
     } finally {
       const left = (this.cancelsInFlight.get(id) ?? 1) - 1;
-      if (left > 0) this.cancelsInFlight.set(id, left);
-      else this.cancelsInFlight.delete(id);
+      if (left > 0) {
+        this.cancelsInFlight.set(id, left);
+      } else {
+        this.cancelsInFlight.delete(id);
+        this.withheldFrom.delete(id);
+      }
     }
   }
 }

@@ -1,0 +1,39 @@
+import { httpClientProvider } from '../../../app/data/http_client';
+import { AsyncNotifier, asyncNotifierProvider, provider } from '../../../app/graph';
+import { clockProvider } from '../../../utils/clock';
+import { StudentActivityRemoteDatasource } from '../data/student_activity_remote_datasource';
+import { StudentActivityRepository } from '../data/student_activity_repository';
+import { newestFirst, type StudentAction } from '../domain/student_action';
+
+export const studentActivityRemoteDatasourceProvider = provider(
+  (ref) =>
+    new StudentActivityRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
+  { name: 'studentActivityRemoteDatasourceProvider' },
+);
+
+export const studentActivityRepositoryProvider = provider(
+  (ref) => new StudentActivityRepository(ref.watch(studentActivityRemoteDatasourceProvider)),
+  { name: 'studentActivityRepositoryProvider' },
+);
+
+/** One student's activity log, newest first; dropped when its sheet closes. */
+export class StudentActivityNotifier extends AsyncNotifier<StudentAction[]> {
+  constructor(readonly studentId: string) {
+    super();
+  }
+
+  protected async build(): Promise<StudentAction[]> {
+    const repository = this.ref.read(studentActivityRepositoryProvider);
+    return newestFirst(await repository.listForStudent(this.studentId));
+  }
+
+  /** Loading with the previous log kept, then data or error; never fails. */
+  async refresh(): Promise<void> {
+    await this.reload();
+  }
+}
+
+export const studentActivityProvider = asyncNotifierProvider.family(
+  (studentId: string) => new StudentActivityNotifier(studentId),
+  { name: 'studentActivityProvider', autoDispose: true, account: true },
+);
