@@ -1,0 +1,44 @@
+/** Kind of a message, in declaration order. */
+export const ChatMessageType = {
+  message: 'message',
+  comment: 'comment',
+  task: 'task',
+} as const;
+
+export type ChatMessageType = (typeof ChatMessageType)[keyof typeof ChatMessageType];
+
+/** One message of a room; built only by `chatMessageFromJson`. */
+export class ChatMessage {
+  constructor(
+    readonly id: string,
+    readonly chatRoomId: string,
+    /** Compared with the signed-in user's id to tell the mentor's own messages. */
+    readonly authorUserId: string,
+    readonly text: string,
+    readonly type: ChatMessageType,
+    /** Not shown and not sorted by: lists keep the order in which messages arrived. */
+    readonly sentAt: Date,
+    /** A stored-file reference (see `NetworkConfig.fileUrl`) or an address. */
+    readonly fileUrl?: string,
+    readonly fileName?: string,
+    /** A MIME type such as "image/png". */
+    readonly fileType?: string,
+  ) {}
+
+  get hasAttachment(): boolean {
+    return this.fileUrl !== undefined && this.fileUrl !== '';
+  }
+
+  get isImageAttachment(): boolean {
+    return this.hasAttachment && (this.fileType ?? '').startsWith('image/');
+  }
+}
+
+/** The room of one student; only `id` is used by the app. */
+export class ChatRoom {
+  constructor(
+    readonly id: string,
+    readonly studentId: string | undefined,
+    readonly updatedAt: Date,
+  ) {}
+}
