@@ -19,7 +19,7 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/calls/incoming', '{"assignmentId"} → the student calls the mentor: "incoming-call" on /call'],
   ['POST', '/api/dev/calls/:callId/accept', 'the student answers: status in_call, "call-accepted" to the mentor'],
   ['POST', '/api/dev/calls/:callId/decline', 'the student refuses: status declined, "call-declined" to the mentor'],
-  ['POST', '/api/dev/calls/:callId/end', '{"reason"?} the student hangs up: status ended (missed if never answered), "call-ended" to the mentor'],
+  ['POST', '/api/dev/calls/:callId/end', '{"reason"?} the student hangs up: ended when answered, else declined (mentor called) or missed (student called); "call-ended" to the mentor'],
   ['POST', '/api/dev/slots/:slotId/book', '{"studentId"} → the student books an open slot (status booked)'],
   ['POST', '/api/dev/slots/:slotId/free', 'the booking is dropped (status open)'],
   ['POST', '/api/dev/slots/refuse-next', '{"count":1} → the next N POST /api/timetable/slots answer 409'],
