@@ -160,9 +160,17 @@ export class CallSocketService {
   }
 }
 
+/** How sockets are made; tests put a socket of their own here. */
+export const callSocketFactoryProvider = provider<SocketFactory>(() => defaultFactory, {
+  name: 'callSocketFactoryProvider',
+});
+
 export const callSocketServiceProvider = provider(
   (ref) => {
-    const service = new CallSocketService(ref.watch(cacheServiceProvider));
+    const service = new CallSocketService(
+      ref.watch(cacheServiceProvider),
+      ref.watch(callSocketFactoryProvider),
+    );
     ref.onDispose(() => service.dispose());
     return service;
   },

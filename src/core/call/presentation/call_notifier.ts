@@ -2,7 +2,11 @@ import { debugLog } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { cacheServiceProvider } from '../../../app/data/cache_service';
 import { Notifier, notifierProvider } from '../../../app/graph';
-import { mediaClientProvider, type MediaRoom, type MediaRoomEvent } from '../../../platform/media_room';
+import {
+  mediaClientProvider,
+  type MediaRoom,
+  type MediaRoomEvent,
+} from '../../../platform/media_room';
 import { permissionServiceProvider } from '../../../platform/permissions';
 import { clockProvider } from '../../../utils/clock';
 import type { Call } from '../data/call_models';
@@ -37,7 +41,7 @@ export const EndReasons = {
 
 /** The text of a failure for the debug log, with every credential it might carry masked. */
 function logText(error: unknown, secrets: readonly (string | undefined)[]): string {
-  let line = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  let line = String(error);
   for (const secret of secrets) if (secret) line = line.split(secret).join('***');
   return line.replace(/(access_token|token)=[^&\s"']+/gi, '$1=***');
 }
