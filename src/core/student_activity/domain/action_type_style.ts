@@ -26,11 +26,6 @@ const KNOWN: Readonly<Record<string, ActionTypeStyle>> = {
   assessment: { label: 'Baholash', tint: '#FFF1F2', iconColor: '#EF4444', glyph: 0xf219 },
 };
 
-/** Every glyph the activity log may show, for the icon table. */
-export const ACTION_TYPE_GLYPHS: readonly number[] = [
-  ...new Set([...Object.values(KNOWN).map((s) => s.glyph), NEUTRAL.glyph]),
-];
-
 /**
  * Matched after lower-casing; an unknown type is labelled as received with its first
  * character upper-cased ("mock-Test" → "Mock-Test").

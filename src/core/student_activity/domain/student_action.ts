@@ -9,7 +9,7 @@ export class StudentAction {
   ) {}
 
   /** How long it took, in milliseconds; none while running or when the end precedes the start. */
-  get durationMs(): number | undefined {
+  get duration(): number | undefined {
     if (!this.endDate) return undefined;
     const ms = this.endDate.getTime() - this.startDate.getTime();
     return ms >= 0 ? ms : undefined;
