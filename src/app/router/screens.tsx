@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
+
 import { placeholder } from './placeholder_screen';
 import type { RouteName } from './routes';
 
@@ -21,5 +23,5 @@ export const screens: Record<RouteName, ComponentType> = {
   notifications: placeholder('NotificationsScreen'),
   timetable: placeholder('TimetableScreen'),
   'password-reset': placeholder('ResetPasswordFlowScreen'),
-  webview: placeholder('WebViewScreen'),
+  webview: WebviewRouteScreen,
 };

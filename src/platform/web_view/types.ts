@@ -1,0 +1,32 @@
+/** What the screens see of the embedded web view, on Android and on web alike. */
+export interface WebViewController {
+  /** Runs a script in the page that is shown now; its result is not returned. */
+  evaluate(script: string): void;
+  reload(): void;
+  goBack(): void;
+  canGoBack(): boolean;
+}
+
+export interface PlatformWebViewProps {
+  readonly url: string;
+  /** The platform's web origins: only their pages may use the camera and microphone. */
+  readonly trustedOrigins: readonly string[];
+  /**
+   * Installed in every page before its own scripts run, where the platform can: the page-side
+   * bridge object that posts envelopes through `window.ReactNativeWebView.postMessage`.
+   */
+  readonly bridgeScript: string;
+  readonly onCreated: (controller: WebViewController) => void;
+  /** The main frame started loading a document (`url` is undefined where the page cannot be seen). */
+  readonly onLoadStart: (url: string | undefined) => void;
+  /** The main frame finished loading a document. */
+  readonly onLoadStop: (url: string | undefined) => void;
+  /** The visited history changed inside the loaded document (client-side route change). */
+  readonly onHistoryChanged: (url: string | undefined) => void;
+  /** Load progress, 0 to 1. */
+  readonly onProgress: (progress: number) => void;
+  /** The main frame failed to load, or answered with an HTTP error. */
+  readonly onMainFrameError: () => void;
+  /** A text the page posted, with the address of the frame that sent it when known. */
+  readonly onMessage: (text: string, sourceUrl: string | undefined) => void;
+}

@@ -1,0 +1,210 @@
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../../app/data/logger';
+import { useRead } from '../../app/graph';
+import { routerProvider } from '../../app/router/router_provider';
+import { Palette } from '../../app/theme/palette';
+import {
+  decodeBridgeEnvelope,
+  NATIVE_ACTION_HANDLER,
+  nativeActionOf,
+} from '../../core/webview/domain/bridge_messages';
+import { isTrustedAddress, originOf, sameOrigin } from '../../core/webview/domain/origins';
+import {
+  actionBridgeScript,
+  autoFillScript,
+  pageBridgeScript,
+} from '../../core/webview/domain/page_scripts';
+import { platformWebOriginsProvider } from '../../core/webview/presentation/web_hosts_provider';
+import { PlatformWebView, type WebViewController } from '../../platform/web_view';
+
+import { _LoadErrorData } from './controls/load_error_data';
+import { _PlaceholderData } from './controls/placeholder_data';
+import { WebAppBar } from './controls/web_app_bar';
+
+export interface WebViewScreenArgs {
+  readonly title: string;
+  /** Empty: no page, only the placeholder. */
+  readonly url: string;
+  readonly login?: string;
+  readonly password?: string;
+  readonly loginFieldId: string;
+  readonly passwordFieldId: string;
+}
+
+/** A bridge message, as an object with text keys. */
+export type NativeActionMessage = Readonly<Record<string, unknown>>;
+
+export interface WebViewScreenProps {
+  readonly args: WebViewScreenArgs;
+  readonly onNativeAction?: (message: NativeActionMessage) => void;
+  readonly showBack: boolean;
+  readonly callSelector: string;
+  readonly chatSelector: string;
+  readonly cardSelector: string;
+}
+
+const BRIDGE_SCRIPT = pageBridgeScript();
+
+/**
+ * One platform page in a web view: progress line, error view with retry, automatic sign-in
+ * (once per screen) and the action bridge.
+ */
+export function WebViewScreen(props: WebViewScreenProps) {
+  const { args, showBack } = props;
+  const router = useRead(routerProvider);
+  const trustedOrigins = useRead(platformWebOriginsProvider);
+  const [progress, setProgress] = useState(0);
+  const [loadError, setLoadError] = useState(false);
+
+  const controller = useRef<WebViewController | undefined>(undefined);
+  const autoFillDone = useRef(false);
+  const failed = useRef(false);
+  const shown = useRef(true);
+  const latest = useRef(props);
+  useEffect(() => {
+    latest.current = props;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const showError = (value: boolean) => {
+    failed.current = value;
+    setLoadError(value);
+  };
+
+  /** Sends the sign-in script, only to a page on this tab's own host. */
+  const tryAutoFill = (pageUrl: string | undefined) => {
+    const { args: a } = latest.current;
+    if (autoFillDone.current) return;
+    if (!a.login || !a.password) return;
+    const origin = originOf(a.url);
+    if (origin === undefined || !sameOrigin(pageUrl, a.url)) {
+      debugLog('[webview] automatic sign-in skipped: the page is not on this tab host');
+      return;
+    }
+    autoFillDone.current = true;
+    controller.current?.evaluate(
+      autoFillScript({
+        login: a.login,
+        password: a.password,
+        loginFieldId: a.loginFieldId,
+        passwordFieldId: a.passwordFieldId,
+        origin,
+      }),
+    );
+  };
+
+  const injectActionBridge = () => {
+    const p = latest.current;
+    if (!p.onNativeAction) return;
+    controller.current?.evaluate(
+      actionBridgeScript({
+        callSelector: p.callSelector,
+        chatSelector: p.chatSelector,
+        cardSelector: p.cardSelector,
+      }),
+    );
+  };
+
+  const runPageScripts = (pageUrl: string | undefined) => {
+    // A page that failed to load is the browser's error page: signing in there would only
+    // use up the one automatic sign-in before the retry.
+    if (failed.current) return;
+    tryAutoFill(pageUrl);
+    injectActionBridge();
+  };
+
+  const onBridgeCall = (bridgeArgs: readonly unknown[], sourceUrl: string | undefined) => {
+    debugLog(`[webview bridge] raw callHandler args=${describe(bridgeArgs)}`);
+    const { onNativeAction } = latest.current;
+    if (!onNativeAction || bridgeArgs.length === 0) return;
+    if (!isTrustedAddress(sourceUrl, trustedOrigins)) {
+      debugLog('[webview bridge] ignored: the page is not on a platform host');
+      return;
+    }
+    const action = nativeActionOf(bridgeArgs);
+    if (!action) {
+      debugLog('[webview bridge] ignored: not a call or chat with a student id');
+      return;
+    }
+    onNativeAction({ type: action.type, studentId: action.studentId });
+  };
+
+  const onMessage = (text: string, sourceUrl: string | undefined) => {
+    const envelope = decodeBridgeEnvelope(text);
+    if (!envelope) return;
+    if (envelope.kind === 'console') debugLog(`[webview console] ${envelope.message}`);
+    else if (envelope.name === NATIVE_ACTION_HANDLER) onBridgeCall(envelope.args, sourceUrl);
+  };
+
+  const onCreated = useCallback((c: WebViewController) => {
+    controller.current = c;
+  }, []);
+
+  const retry = () => {
+    showError(false);
+    setProgress(0);
+    controller.current?.reload();
+  };
+
+  const back = () => {
+    const c = controller.current;
+    if (c?.canGoBack()) c.goBack();
+    else if (shown.current) router.pop();
+  };
+
+  const hasPage = args.url !== '';
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <WebAppBar
+        title={args.title}
+        onBack={showBack ? back : undefined}
+        progress={hasPage && progress < 1 ? progress : undefined}
+      />
+      <View style={styles.body}>
+        {hasPage ? (
+          <>
+            <PlatformWebView
+              url={args.url}
+              trustedOrigins={trustedOrigins}
+              bridgeScript={BRIDGE_SCRIPT}
+              onCreated={onCreated}
+              onLoadStart={() => {
+                if (failed.current) showError(false);
+              }}
+              onLoadStop={runPageScripts}
+              onHistoryChanged={runPageScripts}
+              onProgress={setProgress}
+              onMainFrameError={() => showError(true)}
+              onMessage={onMessage}
+            />
+            {loadError ? <_LoadErrorData onRetry={retry} /> : null}
+          </>
+        ) : (
+          <_PlaceholderData />
+        )}
+      </View>
+    </View>
+  );
+}
+
+function describe(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.white },
+  body: { flex: 1 },
+});
