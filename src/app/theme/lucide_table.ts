@@ -9,11 +9,14 @@ import ChevronDown from 'lucide-react-native/icons/chevron-down';
 import ChevronLeft from 'lucide-react-native/icons/chevron-left';
 import ChevronRight from 'lucide-react-native/icons/chevron-right';
 import ClipboardCheck from 'lucide-react-native/icons/clipboard-check';
+import Ellipsis from 'lucide-react-native/icons/ellipsis';
 import Eye from 'lucide-react-native/icons/eye';
 import EyeOff from 'lucide-react-native/icons/eye-off';
+import FileText from 'lucide-react-native/icons/file-text';
 import Gamepad2 from 'lucide-react-native/icons/gamepad-2';
 import GraduationCap from 'lucide-react-native/icons/graduation-cap';
 import Headphones from 'lucide-react-native/icons/headphones';
+import ImageOff from 'lucide-react-native/icons/image-off';
 import Info from 'lucide-react-native/icons/info';
 import LayoutDashboard from 'lucide-react-native/icons/layout-dashboard';
 import Lock from 'lucide-react-native/icons/lock';
@@ -22,14 +25,21 @@ import LogOut from 'lucide-react-native/icons/log-out';
 import Mail from 'lucide-react-native/icons/mail';
 import MessageSquare from 'lucide-react-native/icons/message-square';
 import Mic from 'lucide-react-native/icons/mic';
+import MicOff from 'lucide-react-native/icons/mic-off';
+import Paperclip from 'lucide-react-native/icons/paperclip';
 import Pencil from 'lucide-react-native/icons/pencil';
 import Phone from 'lucide-react-native/icons/phone';
+import PhoneOff from 'lucide-react-native/icons/phone-off';
+import Send from 'lucide-react-native/icons/send';
 import Shield from 'lucide-react-native/icons/shield';
+import StickyNote from 'lucide-react-native/icons/sticky-note';
 import Tag from 'lucide-react-native/icons/tag';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import User from 'lucide-react-native/icons/user';
 import UserPlus from 'lucide-react-native/icons/user-plus';
 import Users from 'lucide-react-native/icons/users';
+import Volume1 from 'lucide-react-native/icons/volume-1';
+import Volume2 from 'lucide-react-native/icons/volume-2';
 import Wallet from 'lucide-react-native/icons/wallet';
 import X from 'lucide-react-native/icons/x';
 
@@ -56,9 +66,11 @@ export const lucideTable = {
   0xf219: { name: 'clipboard-check', icon: ClipboardCheck },
   0xf29c: { name: 'eye', icon: Eye },
   0xf29d: { name: 'eye-off', icon: EyeOff },
+  0xf2d3: { name: 'file-text', icon: FileText },
   0xf326: { name: 'gamepad-2', icon: Gamepad2 },
   0xf33e: { name: 'graduation-cap', icon: GraduationCap },
   0xf353: { name: 'headphones', icon: Headphones },
+  0xf367: { name: 'image-off', icon: ImageOff },
   0xf36e: { name: 'info', icon: Info },
   0xf389: { name: 'layout-dashboard', icon: LayoutDashboard },
   0xf3ae: { name: 'lock', icon: Lock },
@@ -67,14 +79,22 @@ export const lucideTable = {
   0xf3b4: { name: 'mail', icon: Mail },
   0xf3ce: { name: 'message-square', icon: MessageSquare },
   0xf3d2: { name: 'mic', icon: Mic },
+  0xf3d4: { name: 'mic-off', icon: MicOff },
+  0xf3ed: { name: 'ellipsis', icon: Ellipsis },
+  0xf431: { name: 'paperclip', icon: Paperclip },
   0xf43d: { name: 'pencil', icon: Pencil },
   0xf440: { name: 'phone', icon: Phone },
+  0xf445: { name: 'phone-off', icon: PhoneOff },
+  0xf4b2: { name: 'send', icon: Send },
   0xf4bf: { name: 'shield', icon: Shield },
+  0xf507: { name: 'sticky-note', icon: StickyNote },
   0xf521: { name: 'tag', icon: Tag },
   0xf546: { name: 'trash-2', icon: Trash2 },
   0xf564: { name: 'user', icon: User },
   0xf56e: { name: 'user-plus', icon: UserPlus },
   0xf574: { name: 'users', icon: Users },
+  0xf584: { name: 'volume-1', icon: Volume1 },
+  0xf585: { name: 'volume-2', icon: Volume2 },
   0xf588: { name: 'wallet', icon: Wallet },
   0xf59e: { name: 'x', icon: X },
 } as const satisfies Record<number, LucideRow>;
