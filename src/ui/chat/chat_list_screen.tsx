@@ -1,0 +1,114 @@
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead, useWatch, type LoadState } from '../../app/graph';
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+import type { MyStudent } from '../../core/my_students/domain/my_student';
+import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
+import { useOpenChatWithStudent } from '../../shared/open_chat';
+
+import { ChatTabs } from './controls/chat_tabs';
+import { _StudentChatTile } from './controls/student_chat_tile';
+
+export function chatListSubtitle(state: LoadState<readonly MyStudent[]>): string {
+  if (state.status !== 'data') return 'Yuklanmoqda…';
+  return state.value.length === 0 ? "Yangi xabar yo'q" : `${state.value.length} ta suhbat`;
+}
+
+/** The chat tab: one conversation per assigned student, built from the student list. */
+export function ChatListScreen() {
+  const state = useWatch(myStudentsProvider);
+  const notifier = useRead(myStudentsProvider.notifier);
+  const openChat = useOpenChatWithStudent();
+  const [pulling, setPulling] = useState(false);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await notifier.refresh();
+    } finally {
+      setPulling(false);
+    }
+  }, [notifier]);
+
+  const onOpen = useCallback(
+    (chatRoomId: string | undefined, studentId: string) => void openChat(chatRoomId, studentId),
+    [openChat],
+  );
+
+  let body;
+  if (state.status === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primaryBlue} testID="chat-list-loading" />
+      </View>
+    );
+  } else if (state.status === 'error') {
+    body = <CenteredText text="Xabarlarni yuklab bo'lmadi" />;
+  } else if (state.value.length === 0) {
+    body = <CenteredText text="Xabarlar yo'q" />;
+  } else {
+    body = (
+      <FlatList
+        data={state.value}
+        // Two assignments of one student are two entries.
+        keyExtractor={(s, index) => `${s.assignmentId}#${index}`}
+        renderItem={({ item }) => <_StudentChatTile entry={item} onOpen={onOpen} />}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        // Pullable even when the list is shorter than the screen.
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onRefresh}
+            colors={[Palette.primaryBlue]}
+            tintColor={Palette.primaryBlue}
+          />
+        }
+        testID="chat-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top']}>
+      <View style={styles.header}>
+        <Text style={styles.title} accessibilityRole="header">
+          Xabarlar
+        </Text>
+        <Text style={styles.subtitle}>{chatListSubtitle(state)}</Text>
+      </View>
+      <View style={styles.tabs}>
+        <ChatTabs />
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function CenteredText({ text: message }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.muted}>{message}</Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  header: { paddingHorizontal: 20, paddingTop: 12, gap: 2 },
+  title: text({ color: Palette.ink, fontSize: 24, fontWeight: 800, letterSpacing: -0.6 }),
+  subtitle: text({ color: Palette.mutedText, fontSize: 13 }),
+  tabs: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 12 },
+  listContent: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
+  gap: { height: 6 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  muted: text({ color: Palette.mutedText, fontSize: 14 }),
+});
