@@ -1,6 +1,7 @@
 import type { LucideIcon } from 'lucide-react-native';
 import Activity from 'lucide-react-native/icons/activity';
 import BadgeCheck from 'lucide-react-native/icons/badge-check';
+import Bell from 'lucide-react-native/icons/bell';
 import Book from 'lucide-react-native/icons/book';
 import BookOpen from 'lucide-react-native/icons/book-open';
 import Camera from 'lucide-react-native/icons/camera';
@@ -56,6 +57,7 @@ export interface LucideRow {
 export const lucideTable = {
   0xf101: { name: 'activity', icon: Activity },
   0xf179: { name: 'badge-check', icon: BadgeCheck },
+  0xf19c: { name: 'bell', icon: Bell },
   0xf1af: { name: 'book', icon: Book },
   0xf1b6: { name: 'book-open', icon: BookOpen },
   0xf1df: { name: 'camera', icon: Camera },
