@@ -73,6 +73,14 @@ describe('/users/me', () => {
     assert.equal((await p.call('GET', '/users/me', { token: t })).status, 200);
   });
 
+  test('a mentor with rooms, calls and slots can delete the account too', async () => {
+    // The password was changed by the test above.
+    const t = await p.signIn(OTHER, 'newpass1');
+    const before = await p.state(OTHER);
+    assert.ok(before.rooms.length > 0 && before.calls.length > 0 && before.slots.length > 0);
+    assert.equal((await p.call('DELETE', '/users/me', { token: t.accessToken })).status, 200);
+    assert.equal((await p.call('GET', `/dev/state?phone=${encodeURIComponent(OTHER)}`)).status, 404);
+  });
   test('DELETE removes the account: its tokens and sign-in stop working', async () => {
     const t = await p.signIn(STUDENT_ONLY);
     assert.equal((await p.call('DELETE', '/users/me', { token: t.accessToken })).status, 200);
