@@ -5,7 +5,6 @@ import type { ExpoConfig } from 'expo/config';
 const env = (name: string, fallback: string) => process.env[name] || fallback;
 
 const apiBaseUrl = env('KELVORA_API_URL', 'http://127.0.0.1:4000/api');
-const dev = process.env.NODE_ENV !== 'production' || apiBaseUrl.startsWith('http://127.0.0.1');
 
 const config: ExpoConfig = {
   name: 'Mentor',
@@ -47,8 +46,6 @@ const config: ExpoConfig = {
       career: env('KELVORA_WEB_CAREER', 'http://127.0.0.1:4003'),
     },
     publicSiteUrl: env('KELVORA_PUBLIC_SITE', 'http://127.0.0.1:4004'),
-    // Plain HTTP only for development builds against the local platform.
-    usesCleartextTraffic: dev,
   },
 };
 
