@@ -1,64 +1,58 @@
 import { z } from 'zod';
 
-import {
-  idText,
-  lenientDate,
-  listOrEmpty,
-  optionalIdText,
-  optionalText,
-  parseWire,
-  text,
-} from '../../../app/data/wire';
+import { parseWire } from '../../../app/data/wire';
 import { ChatMessage, ChatRoom, type ChatMessageType } from '../domain/chat_message';
 
-/**
- * An absent key must read like null. Zod fails a missing key unless the field is optional
- * before its transform, so each shared helper is wrapped once more here.
- */
-const absentAs = <S extends z.ZodTypeAny, F>(schema: S, fallback: F) =>
-  z.optional(schema).transform((v): NonNullable<z.output<S>> | F => v ?? fallback);
-
-/** Exact words only: "Comment" or "COMMENT" are ordinary messages. */
-const messageType = z
-  .union([z.string(), z.null()])
-  .optional()
-  .transform((v): ChatMessageType =>
-    v === 'comment' ? 'comment' : v === 'task' ? 'task' : 'message',
-  );
+// Only the JSON types are checked by the schemas; the lenient conversions follow in code.
+// Zod's transforms cost about a microsecond per field, and histories and live messages are the
+// app's largest bodies (bench/chat_messages.bench.ts).
+const scalar = z.union([z.string(), z.number(), z.boolean()]).nullish();
+const str = z.string().nullish();
 
 const messageSchema = z.object({
-  id: absentAs(idText, ''),
-  chatRoomId: absentAs(idText, ''),
-  authorUserId: absentAs(idText, ''),
-  text: absentAs(text, ''),
-  type: messageType,
-  sentAt: absentAs(lenientDate, undefined),
-  fileUrl: absentAs(optionalText, undefined),
-  fileName: absentAs(optionalText, undefined),
-  fileType: absentAs(optionalText, undefined),
+  id: scalar,
+  chatRoomId: scalar,
+  authorUserId: scalar,
+  text: str,
+  type: str,
+  sentAt: str,
+  fileUrl: str,
+  fileName: str,
+  fileType: str,
 });
 
-const messageListSchema = listOrEmpty(messageSchema);
+const messageListSchema = z.array(messageSchema).nullish();
 
-const roomSchema = z.object({
-  id: absentAs(idText, ''),
-  studentId: absentAs(optionalIdText, undefined),
-  updatedAt: absentAs(lenientDate, undefined),
-});
+const roomSchema = z.object({ id: scalar, studentId: scalar, updatedAt: str });
 
+type Scalar = z.output<typeof scalar>;
 type MessageWire = z.output<typeof messageSchema>;
+
+/** Any scalar as text; absent or null gives "". */
+const idOf = (v: Scalar): string => (v === null || v === undefined ? '' : String(v));
+
+/** An ISO-8601 text; absent, null or unparsable gives `fallback`. */
+function dateOf(v: string | null | undefined, fallback: Date): Date {
+  if (!v) return fallback;
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? fallback : d;
+}
+
+/** Exact words only: "Comment" or "COMMENT" are ordinary messages. */
+const typeOf = (v: string | null | undefined): ChatMessageType =>
+  v === 'comment' ? 'comment' : v === 'task' ? 'task' : 'message';
 
 const toMessage = (w: MessageWire, now: Date): ChatMessage =>
   new ChatMessage(
-    w.id,
-    w.chatRoomId,
-    w.authorUserId,
-    w.text,
-    w.type,
-    w.sentAt ?? now,
-    w.fileUrl,
-    w.fileName,
-    w.fileType,
+    idOf(w.id),
+    idOf(w.chatRoomId),
+    idOf(w.authorUserId),
+    w.text ?? '',
+    typeOf(w.type),
+    dateOf(w.sentAt, now),
+    w.fileUrl ?? undefined,
+    w.fileName ?? undefined,
+    w.fileType ?? undefined,
   );
 
 /** One message object; a value of the wrong JSON type throws. A missing date is `now`. */
@@ -74,12 +68,14 @@ export function chatMessagesFromJson(
   json: unknown,
   now: () => Date = () => new Date(),
 ): ChatMessage[] {
-  const list = parseWire(messageListSchema, json, 'chat message list');
+  const list = parseWire(messageListSchema, json, 'chat message list') ?? [];
   const at = now();
   return list.map((w) => toMessage(w, at));
 }
 
 export function chatRoomFromJson(json: unknown, now: () => Date = () => new Date()): ChatRoom {
   const w = parseWire(roomSchema, json, 'chat room');
-  return new ChatRoom(w.id, w.studentId, w.updatedAt ?? now());
+  const studentId =
+    w.studentId === null || w.studentId === undefined ? undefined : String(w.studentId);
+  return new ChatRoom(idOf(w.id), studentId, dateOf(w.updatedAt, now()));
 }
