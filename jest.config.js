@@ -4,6 +4,13 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@livekit/.*|livekit-client|lucide-react-native|@gorhom/.*|react-native-svg|@react-native-cookies/.*|socket\\.io-client|engine\\.io-client|axios))',
 ];
 
+// The icon package's ESM builds are .mjs files, which the preset does not transform; its CJS
+// builds are the same icons.
+const moduleNameMapper = {
+  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+};
+
 module.exports = {
   testTimeout: 60000,
   projects: [
@@ -14,6 +21,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.int\\.test\\.ts$'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'node',
@@ -22,6 +30,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/__tests__/**/*.int.test.{ts,tsx}'],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       transformIgnorePatterns,
+      moduleNameMapper,
     },
   ],
 };

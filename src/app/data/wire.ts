@@ -2,50 +2,67 @@ import { z } from 'zod';
 
 /**
  * Field helpers for wire records: lenient about what is missing, strict about JSON types.
- * A value of the wrong JSON type fails the whole response.
+ * A value of the wrong JSON type fails the whole response. Each helper is `nullish` before its
+ * transform so that an absent key is accepted inside `z.object`.
  */
 
+const scalar = z.union([z.string(), z.number(), z.boolean()]);
+
 /** An id of any JSON scalar, as text; absent or null gives "". */
-export const idText = z
-  .union([z.string(), z.number(), z.boolean(), z.null(), z.undefined()])
+export const idText = scalar
+  .nullish()
   .transform((v) => (v === null || v === undefined ? '' : String(v)));
 
 /** An optional id: absent or null gives undefined, a scalar its text. */
-export const optionalIdText = z
-  .union([z.string(), z.number(), z.boolean(), z.null(), z.undefined()])
+export const optionalIdText = scalar
+  .nullish()
   .transform((v) => (v === null || v === undefined ? undefined : String(v)));
 
 /** Text; absent or null gives "". */
-export const text = z.union([z.string(), z.null(), z.undefined()]).transform((v) => v ?? '');
+export const text = z
+  .string()
+  .nullish()
+  .transform((v) => v ?? '');
 
 /** Optional text; absent or null gives undefined. */
 export const optionalText = z
-  .union([z.string(), z.null(), z.undefined()])
+  .string()
+  .nullish()
   .transform((v) => v ?? undefined);
 
 /** A date text; unparsable or missing gives undefined (each record says what to use then). */
-export const lenientDate = z.union([z.string(), z.null(), z.undefined()]).transform((v) => {
-  if (!v) return undefined;
-  const d = new Date(v);
-  return Number.isNaN(d.getTime()) ? undefined : d;
-});
+export const lenientDate = z
+  .string()
+  .nullish()
+  .transform((v) => {
+    if (!v) return undefined;
+    const d = new Date(v);
+    return Number.isNaN(d.getTime()) ? undefined : d;
+  });
 
 /** Optional number; absent or null gives undefined. */
 export const optionalNumber = z
-  .union([z.number(), z.null(), z.undefined()])
+  .number()
+  .nullish()
   .transform((v) => v ?? undefined);
 
 /** An enumeration string mapped case-insensitively; anything unrecognised gives `fallback`. */
 export function enumWithDefault<E extends string>(values: readonly E[], fallback: E) {
-  return z.union([z.string(), z.null(), z.undefined()]).transform((v): E => {
-    const lower = (v ?? '').toLowerCase();
-    return values.find((e) => e.toLowerCase() === lower) ?? fallback;
-  });
+  return z
+    .string()
+    .nullish()
+    .transform((v): E => {
+      const lower = (v ?? '').toLowerCase();
+      return values.find((e) => e.toLowerCase() === lower) ?? fallback;
+    });
 }
 
 /** A list body: null gives []; anything but an array fails. */
 export function listOrEmpty<T extends z.ZodTypeAny>(item: T) {
-  return z.union([z.array(item), z.null(), z.undefined()]).transform((v) => v ?? []);
+  return z
+    .array(item)
+    .nullish()
+    .transform((v) => v ?? []);
 }
 
 /** Parses `body` with `schema`; a mismatch throws an Error naming the record, never the values. */
