@@ -1,6 +1,9 @@
 import { test, type Page } from '@playwright/test';
 
-import { decodeBridgeEnvelope, type BridgeEnvelope } from '../src/core/webview/domain/bridge_messages';
+import {
+  decodeBridgeEnvelope,
+  type BridgeEnvelope,
+} from '../src/core/webview/domain/bridge_messages';
 import {
   actionBridgeScript,
   autoFillScript,
@@ -72,7 +75,11 @@ async function countFormLooks(page: Page): Promise<void> {
     sessionStorage.setItem('formLooks', '0');
     const original = document.querySelector.bind(document);
     document.querySelector = ((selector: string) => {
-      if (selector === 'form') sessionStorage.setItem('formLooks', String(Number(sessionStorage.getItem('formLooks')) + 1));
+      if (selector === 'form')
+        sessionStorage.setItem(
+          'formLooks',
+          String(Number(sessionStorage.getItem('formLooks')) + 1),
+        );
       return original(selector);
     }) as typeof document.querySelector;
   });
@@ -84,11 +91,15 @@ const typedValues = (page: Page) =>
   page.evaluate(() => (window as unknown as { __typed: Record<string, string> }).__typed);
 
 test.describe('automatic sign-in script', () => {
-  test('a form that appears 1 s after load is filled and submitted, and the mentor is signed in', async ({ page }) => {
+  test('a form that appears 1 s after load is filled and submitted, and the mentor is signed in', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto(`${WEB.home}/login.html?delay=1000`);
     await countFormLooks(page);
-    const posted = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${WEB.home}/login`);
+    const posted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url() === `${WEB.home}/login`,
+    );
 
     await page.evaluate(fill(WEB.home, pageLogin(DEMO.phone)!, DEMO.password));
     expect(await page.locator('#login').count()).toBe(0);
@@ -103,7 +114,9 @@ test.describe('automatic sign-in script', () => {
     expect(await formLooks(page)).toBe(5);
   });
 
-  test('a page without a form is never filled, even with both inputs present; 20 looks in all', async ({ page }) => {
+  test('a page without a form is never filled, even with both inputs present; 20 looks in all', async ({
+    page,
+  }) => {
     await page.clock.install();
     await page.goto(`${WEB.career}/login.html?noform=1`);
     await expect(page.locator('#login')).toBeVisible();
@@ -116,7 +129,11 @@ test.describe('automatic sign-in script', () => {
     expect(await formLooks(page)).toBe(20);
     await expect(page.locator('#login')).toHaveValue('');
     await expect(page.locator('#parol')).toHaveValue('');
-    expect(await page.evaluate(() => (window as unknown as { _appAutoFillDone?: boolean })._appAutoFillDone)).toBeUndefined();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { _appAutoFillDone?: boolean })._appAutoFillDone,
+      ),
+    ).toBeUndefined();
     expect(page.url()).toBe(`${WEB.career}/login.html?noform=1`);
   });
 
@@ -134,9 +151,13 @@ test.describe('automatic sign-in script', () => {
     });
   }
 
-  test('a password with a quote, a backslash and a line break is typed exactly', async ({ page }) => {
+  test('a password with a quote, a backslash and a line break is typed exactly', async ({
+    page,
+  }) => {
     const password = 'a"b\\c\nd\'e</script>${x}';
-    const submitted = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${WEB.lessons}/login`);
+    const submitted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url() === `${WEB.lessons}/login`,
+    );
     await page.route(`${WEB.lessons}/login`, (route) => route.fulfill({ status: 204 }));
     await page.goto(`${WEB.lessons}/login.html`);
     await spyOnTyping(page);
@@ -150,7 +171,9 @@ test.describe('automatic sign-in script', () => {
   test('the real input receives the password as the browser keeps it', async ({ page }) => {
     const password = 'q"w\\e';
     await page.route(`${WEB.lessons}/login`, (route) => route.abort());
-    const submitted = page.waitForRequest((r) => r.method() === 'POST' && r.url() === `${WEB.lessons}/login`);
+    const submitted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url() === `${WEB.lessons}/login`,
+    );
     await page.goto(`${WEB.lessons}/login.html`);
     await page.evaluate(fill(WEB.lessons, DEMO.national, password));
     expect(new URLSearchParams((await submitted).postData() ?? '').get('parol')).toBe(password);
@@ -160,7 +183,11 @@ test.describe('automatic sign-in script', () => {
     await page.goto(`${WEB.career}/login.html`);
     await page.evaluate(fill(WEB.home, DEMO.national, DEMO.password));
     await expect(page.locator('#parol')).toHaveValue('');
-    expect(await page.evaluate(() => (window as unknown as { _appAutoFillDone?: boolean })._appAutoFillDone)).toBeUndefined();
+    expect(
+      await page.evaluate(
+        () => (window as unknown as { _appAutoFillDone?: boolean })._appAutoFillDone,
+      ),
+    ).toBeUndefined();
   });
 
   test('the script writes nothing to the console', async ({ page }) => {
@@ -182,7 +209,9 @@ test.describe('action bridge script', () => {
     expect(res.status()).toBe(303);
   };
 
-  test('a call button inside a chat button inside a card sends "call" with the card id', async ({ page }) => {
+  test('a call button inside a chat button inside a card sends "call" with the card id', async ({
+    page,
+  }) => {
     const received = await listenAsApp(page);
     await signIn(page, WEB.lessons);
     await page.goto(`${WEB.lessons}/students.html?nested=1`);
@@ -194,14 +223,17 @@ test.describe('action bridge script', () => {
     expect(studentId).toBeTruthy();
 
     await card.locator('[data-amal="qongiroq"]').click();
-    await expect.poll(() => actions(received)).toEqual([
-      { name: 'nativeAction', args: [{ type: 'call', studentId }] },
-    ]);
+    await expect
+      .poll(() => actions(received))
+      .toEqual([{ name: 'nativeAction', args: [{ type: 'call', studentId }] }]);
 
     // The part of the chat button outside the call button is a chat.
     await card.locator('[data-amal="chat"]').click({ position: { x: 8, y: 8 } });
     await expect.poll(() => actions(received).length).toBe(2);
-    expect(actions(received)[1]).toEqual({ name: 'nativeAction', args: [{ type: 'chat', studentId }] });
+    expect(actions(received)[1]).toEqual({
+      name: 'nativeAction',
+      args: [{ type: 'chat', studentId }],
+    });
 
     // The page's own click handler never saw either click.
     expect(await page.evaluate(() => document.body.dataset.lastAction)).toBeUndefined();
@@ -219,9 +251,9 @@ test.describe('action bridge script', () => {
 
     await page.locator('[data-amal="chat"]').click();
 
-    await expect.poll(() => actions(received)).toEqual([
-      { name: 'nativeAction', args: [{ type: 'chat', studentId }] },
-    ]);
+    await expect
+      .poll(() => actions(received))
+      .toEqual([{ name: 'nativeAction', args: [{ type: 'chat', studentId }] }]);
   });
 
   test('a click with no student id goes on as a normal click', async ({ page }) => {
@@ -243,7 +275,9 @@ test.describe('action bridge script', () => {
 
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#keyingi');
     expect(await page.evaluate(() => document.body.dataset.pageSaw)).toBe('false');
-    await expect.poll(() => consoleLines(received)).toContain('[bridge] target matched, studentId=null');
+    await expect
+      .poll(() => consoleLines(received))
+      .toContain('[bridge] target matched, studentId=null');
     expect(actions(received)).toEqual([]);
   });
 

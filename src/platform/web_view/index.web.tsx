@@ -106,7 +106,13 @@ function startLoad(
   });
 }
 
-const frameStyle: CSSProperties = { border: 0, width: '100%', height: '100%', flex: 1, display: 'block' };
+const frameStyle: CSSProperties = {
+  border: 0,
+  width: '100%',
+  height: '100%',
+  flex: 1,
+  display: 'block',
+};
 
 type FrameWindow = Window & {
   ReactNativeWebView?: { postMessage(text: string): void };
@@ -165,8 +171,7 @@ function watchHistory(win: FrameWindow, changed: () => void): void {
 function httpStatusOf(win: FrameWindow): number {
   try {
     const entry = win.performance.getEntriesByType('navigation')[0] as
-      | (PerformanceEntry & { responseStatus?: number })
-      | undefined;
+      (PerformanceEntry & { responseStatus?: number }) | undefined;
     return entry?.responseStatus ?? 0;
   } catch {
     return 0;

@@ -3,7 +3,14 @@ import { useCallback } from 'react';
 import { cacheServiceProvider } from '../../app/data/cache_service';
 import { debugLog } from '../../app/data/logger';
 import { SettingsKeys } from '../../app/data/settings_keys';
-import { useContainer, useRead, useWatch, valueOf, type Container, type LoadState } from '../../app/graph';
+import {
+  useContainer,
+  useRead,
+  useWatch,
+  valueOf,
+  type Container,
+  type LoadState,
+} from '../../app/graph';
 import type { AppRouter } from '../../app/router/app_router';
 import { routerProvider } from '../../app/router/router_provider';
 import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';

@@ -11,11 +11,15 @@ const EXTERNAL_SCHEMES = /^(https?|tel|mailto|sms|geo|intent|market):/i;
  * origins are loaded inside it; other sites open in the phone's browser (where they do not
  * share the app's sign-in or permissions) and other schemes go to the app that handles them.
  */
-export function navigationDecision(address: string, trusted: readonly string[]): NavigationDecision {
+export function navigationDecision(
+  address: string,
+  trusted: readonly string[],
+): NavigationDecision {
   if (INLINE.test(address)) return 'load';
   if (isTrustedAddress(address, trusted)) return 'load';
   // A blob the page made itself carries the page's origin: "blob:https://host/uuid".
-  if (/^blob:/i.test(address)) return isTrustedAddress(address.slice(5), trusted) ? 'load' : 'block';
+  if (/^blob:/i.test(address))
+    return isTrustedAddress(address.slice(5), trusted) ? 'load' : 'block';
   if (EXTERNAL_SCHEMES.test(address)) return 'open-outside';
   return 'block';
 }
