@@ -19,10 +19,6 @@ import {
 } from './fake_platform_web_view';
 
 jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
-// Jest cannot load lucide's ESM-only icon files; the icons are not what these tests look at.
-jest.mock('lucide-react-native/icons/arrow-left', () => jest.requireActual('./fake_icon'));
-jest.mock('lucide-react-native/icons/globe-off', () => jest.requireActual('./fake_icon'));
-jest.mock('lucide-react-native/icons/wifi-off', () => jest.requireActual('./fake_icon'));
 
 const HOME = 'http://127.0.0.1:4001';
 const LESSONS = 'http://127.0.0.1:4002';
