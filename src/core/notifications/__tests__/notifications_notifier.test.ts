@@ -1,5 +1,4 @@
 import { Container, valueOf } from '../../../app/graph';
-import { NotificationRepository } from '../data/notification_repository';
 import type { AppNotification } from '../domain/app_notification';
 import {
   notificationRepositoryProvider,
@@ -7,44 +6,7 @@ import {
   unreadNotificationCountProvider,
 } from '../presentation/notifications_provider';
 
-const stamp = { instant: new Date('2025-03-05T09:05:00Z'), offsetMinutes: 0 };
-const note = (id: string, isRead = false, title = `t${id}`): AppNotification => ({
-  id,
-  title,
-  body: '',
-  isRead,
-  createdAt: stamp,
-});
-
-/** Records what reaches the server; answers from its fields. */
-class FakeRepository extends NotificationRepository {
-  requests: string[] = [];
-  lists: (AppNotification[] | Error)[] = [];
-  unread = 0;
-  failMarks = false;
-
-  constructor() {
-    super(undefined as never);
-  }
-  override async list() {
-    this.requests.push('list');
-    const next = this.lists.shift() ?? [];
-    if (next instanceof Error) throw next;
-    return next;
-  }
-  override async unreadCount() {
-    this.requests.push('unread-count');
-    return this.unread;
-  }
-  override async markRead(id: string) {
-    this.requests.push(`read ${id}`);
-    if (this.failMarks) throw new Error('Request failed with status code 500');
-  }
-  override async markAllRead() {
-    this.requests.push('read-all');
-    if (this.failMarks) throw new Error('Request failed with status code 500');
-  }
-}
+import { FakeNotificationRepository as FakeRepository, note } from './fake_notification_repository';
 
 async function setUp(first: AppNotification[] | Error) {
   const repo = new FakeRepository();

@@ -1,0 +1,174 @@
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead, useWatch, valueOf } from '../../app/graph';
+import { Palette } from '../../app/theme/palette';
+import { mono, text } from '../../app/theme/text';
+import type { AppNotification } from '../../core/notifications/domain/app_notification';
+import { notificationTimeLabel } from '../../core/notifications/domain/notification_time';
+import { notificationsProvider } from '../../core/notifications/presentation/notifications_provider';
+import { StepBackButton } from '../../shared/controls/step_back_button';
+import { clockProvider } from '../../utils/clock';
+
+/** The mentor's newest notifications; a tap marks one read, the header action all of them. */
+export function NotificationsScreen() {
+  const state = useWatch(notificationsProvider);
+  const notifier = useRead(notificationsProvider.notifier);
+  const now = useRead(clockProvider)();
+  const [pulling, setPulling] = useState(false);
+
+  const list = valueOf(state) ?? [];
+  const anyUnread = list.some((n) => !n.isRead);
+
+  // The screen does not wait for the markings: the list changes at once, failures show nothing.
+  const markRead = useCallback(
+    (id: string) => void notifier.markRead(id).catch(() => undefined),
+    [notifier],
+  );
+  const markAllRead = () => void notifier.markAllRead().catch(() => undefined);
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    await notifier.refresh();
+    setPulling(false);
+  }, [notifier]);
+
+  let body;
+  if (state.status === 'loading') {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={Palette.primaryBlue} testID="notifications-loading" />
+      </View>
+    );
+  } else if (state.status === 'error') {
+    body = <CenteredText text="Bildirishnomalarni yuklab bo'lmadi" />;
+  } else if (state.value.length === 0) {
+    body = <CenteredText text="Bildirishnoma yo'q" />;
+  } else {
+    body = (
+      <FlatList
+        data={state.value}
+        keyExtractor={(n, index) => `${n.id}#${index}`}
+        renderItem={({ item }) => (
+          <_NotificationTile notification={item} now={now} onPress={() => markRead(item.id)} />
+        )}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.listContent}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onRefresh}
+            colors={[Palette.primaryBlue]}
+            tintColor={Palette.primaryBlue}
+          />
+        }
+        testID="notifications-list"
+      />
+    );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <StepBackButton />
+        <Text style={styles.title} numberOfLines={1}>
+          Bildirishnomalar
+        </Text>
+        {anyUnread ? (
+          <Pressable
+            onPress={markAllRead}
+            accessibilityRole="button"
+            hitSlop={8}
+            style={styles.markAll}
+          >
+            <Text style={styles.markAllText} numberOfLines={2}>
+              Hammasini o&apos;qildi deb belgilash
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+      {body}
+    </SafeAreaView>
+  );
+}
+
+function CenteredText({ text: message }: { text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.muted}>{message}</Text>
+    </View>
+  );
+}
+
+function Gap() {
+  return <View style={styles.gap} />;
+}
+
+interface TileProps {
+  readonly notification: AppNotification;
+  readonly now: Date;
+  readonly onPress: () => void;
+}
+
+function _NotificationTile({ notification: n, now, onPress }: TileProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityState={{ selected: !n.isRead }}
+      style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
+      testID={`notification-${n.id}`}
+    >
+      {n.isRead ? null : <View style={styles.dot} testID="unread-dot" />}
+      <View style={styles.tileText}>
+        <Text style={n.isRead ? styles.titleRead : styles.titleUnread}>{n.title}</Text>
+        {n.body !== '' ? <Text style={styles.body}>{n.body}</Text> : null}
+        <Text style={styles.time}>{notificationTimeLabel(n.createdAt, now)}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  title: { flex: 1, ...text({ color: Palette.ink, fontSize: 20, fontWeight: 800 }) },
+  markAll: { maxWidth: 170 },
+  markAllText: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  muted: text({ color: Palette.mutedText, fontSize: 14 }),
+  listContent: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
+  gap: { height: 8 },
+  tile: {
+    flexDirection: 'row',
+    gap: 10,
+    padding: 14,
+    backgroundColor: Palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+  },
+  tilePressed: { opacity: 0.85 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 5, backgroundColor: Palette.primaryBlue },
+  tileText: { flex: 1, gap: 4 },
+  titleUnread: text({ color: Palette.ink, fontSize: 14, fontWeight: 800 }),
+  titleRead: text({ color: Palette.ink, fontSize: 14, fontWeight: 600 }),
+  body: text({ color: Palette.mutedText, fontSize: 12, height: 1.4 }),
+  time: mono({ color: Palette.faintText, fontSize: 10 }),
+});

@@ -1,0 +1,131 @@
+import { useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead, useWatch, valueOf } from '../../app/graph';
+import { routerProvider } from '../../app/router';
+import { Palette } from '../../app/theme/palette';
+import { profileProvider } from '../../core/users/presentation/profile_notifier';
+import { LabeledField } from '../../shared/controls/labeled_field';
+import { PrimaryCtaButton } from '../../shared/controls/primary_cta_button';
+import { useSnackbar } from '../../shared/controls/snackbar';
+import { StepHeader } from '../../shared/controls/step_header';
+import { TextInputField } from '../../shared/controls/text_input_field';
+
+import { useMounted } from './controls/use_mounted';
+
+interface Form {
+  readonly firstName: string;
+  readonly lastName: string;
+  readonly bio: string;
+}
+
+const EMPTY: Form = { firstName: '', lastName: '', bio: '' };
+
+/** First name, last name and short bio of the mentor. */
+export function ProfileEditScreen() {
+  const profile = useWatch(profileProvider);
+  const notifier = useRead(profileProvider.notifier);
+  const router = useRead(routerProvider);
+  const snackbar = useSnackbar();
+  const mounted = useMounted();
+  const [form, setForm] = useState<Form>(EMPTY);
+  const [filled, setFilled] = useState(false);
+  const [saving, setSaving] = useState(false);
+
+  // Filled once, from the first record there is; later records never overwrite the typing.
+  const user = valueOf(profile);
+  if (!filled && user) {
+    setFilled(true);
+    setForm({ firstName: user.firstName, lastName: user.lastName, bio: user.bio ?? '' });
+  }
+
+  const set = (key: keyof Form) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
+
+  const save = async () => {
+    const firstName = form.firstName.trim();
+    if (firstName === '') {
+      snackbar.show('Ismingizni kiriting', 'error');
+      return;
+    }
+    setSaving(true);
+    try {
+      await notifier.updateProfile(firstName, form.lastName.trim(), form.bio.trim());
+      if (mounted.current) router.pop();
+    } catch {
+      if (mounted.current) snackbar.show("Saqlab bo'lmadi. Qayta urinib ko'ring", 'error');
+    } finally {
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <StepHeader
+            eyebrow="PROFIL"
+            title="Ma'lumotlarni tahrirlash"
+            subtitle="Ism, familiya va bio"
+            onBack={() => router.pop()}
+          />
+          <View style={styles.fields}>
+            <LabeledField
+              label="ISM"
+              field={
+                <TextInputField
+                  hint=""
+                  value={form.firstName}
+                  onChangeText={set('firstName')}
+                  accessibilityLabel="ISM"
+                  autoCapitalize="words"
+                />
+              }
+            />
+            <LabeledField
+              label="FAMILIYA"
+              field={
+                <TextInputField
+                  hint=""
+                  value={form.lastName}
+                  onChangeText={set('lastName')}
+                  accessibilityLabel="FAMILIYA"
+                  autoCapitalize="words"
+                />
+              }
+            />
+            <LabeledField
+              label="QISQA BIO"
+              field={
+                <TextInputField
+                  hint="5 yillik tajriba. IELTS 8.0..."
+                  multiline
+                  value={form.bio}
+                  onChangeText={set('bio')}
+                  accessibilityLabel="QISQA BIO"
+                />
+              }
+            />
+          </View>
+        </ScrollView>
+        <View style={styles.bottom}>
+          <PrimaryCtaButton
+            label="Saqlash"
+            loading={saving}
+            onPressed={saving ? undefined : () => void save()}
+          />
+        </View>
+      </KeyboardAvoidingView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  content: { paddingBottom: 24 },
+  fields: { paddingHorizontal: 24, paddingTop: 28, gap: 18 },
+  bottom: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
+});

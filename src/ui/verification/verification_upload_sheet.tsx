@@ -1,0 +1,340 @@
+import BottomSheet, {
+  BottomSheetBackdrop,
+  BottomSheetScrollView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { useCallback, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+} from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useRead, useWatch, valueOf } from '../../app/graph';
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
+import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
+import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
+import { useMounted } from '../profile/controls/use_mounted';
+
+import { _UploadTile } from './controls/upload_tile';
+import { AMBER, DOCUMENT_TILES } from './verification_content';
+
+/** Opens at 0.92 of the height and drags between 0.5 and 0.95. */
+export const SHEET_SNAP_POINTS = ['50%', '92%', '95%'];
+const OPEN_INDEX = 1;
+
+/**
+ * The modal sheet where the six documents are photographed or picked and sent one by one,
+ * and the two addresses saved. `onClose` runs when it is to go: the close button, a drag down,
+ * a tap outside, the back gesture or a successful submit.
+ */
+export function VerificationUploadSheet({ onClose }: { readonly onClose: () => void }) {
+  const insets = useSafeAreaInsets();
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="close"
+      />
+    ),
+    [],
+  );
+  return (
+    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+      {/* A modal is its own window on Android: gestures and snackbars need a root inside it. */}
+      <GestureHandlerRootView style={styles.fill}>
+        <SnackbarHost>
+          <BottomSheet
+            index={OPEN_INDEX}
+            snapPoints={SHEET_SNAP_POINTS}
+            enableDynamicSizing={false}
+            enablePanDownToClose
+            topInset={insets.top}
+            bottomInset={insets.bottom}
+            onClose={onClose}
+            backdropComponent={renderBackdrop}
+            backgroundStyle={styles.surface}
+            handleIndicatorStyle={styles.handle}
+          >
+            <SheetBody onClose={onClose} />
+          </BottomSheet>
+        </SnackbarHost>
+      </GestureHandlerRootView>
+    </Modal>
+  );
+}
+
+interface Contact {
+  readonly address1: string;
+  readonly address2: string;
+  readonly phone1: string;
+  readonly phone2: string;
+}
+
+function SheetBody({ onClose }: { onClose: () => void }) {
+  const state = useWatch(mentorProfileProvider);
+  const notifier = useRead(mentorProfileProvider.notifier);
+  const picker = useRead(imagePickerProvider);
+  const snackbar = useSnackbar();
+  const mounted = useMounted();
+  const [contact, setContact] = useState<Contact>({
+    address1: '',
+    address2: '',
+    phone1: '',
+    phone2: '',
+  });
+  const [seeded, setSeeded] = useState(false);
+  const [uploading, setUploading] = useState<ReadonlySet<MentorDocumentType>>(new Set());
+  const [submitting, setSubmitting] = useState(false);
+
+  const profile = valueOf(state);
+  if (!seeded && profile) {
+    setSeeded(true);
+    setContact((c) => ({
+      ...c,
+      address1: profile.address1 ?? '',
+      address2: profile.address2 ?? '',
+    }));
+  }
+
+  const pickAndUpload = async (type: MentorDocumentType) => {
+    let path: string | null;
+    try {
+      path = await picker.pick({
+        source: type === MentorDocumentType.avatar ? 'camera' : 'gallery',
+        quality: 92,
+      });
+    } catch {
+      if (mounted.current) snackbar.show("Faylni yuklab bo'lmadi", 'error');
+      return;
+    }
+    if (path === null || !mounted.current) return;
+    setUploading((s) => new Set(s).add(type));
+    const ok = await notifier.uploadDocument(type, path);
+    if (!mounted.current) return;
+    setUploading((s) => {
+      const next = new Set(s);
+      next.delete(type);
+      return next;
+    });
+    if (!ok) snackbar.show("Faylni yuklab bo'lmadi", 'error');
+  };
+
+  const submit = async () => {
+    setSubmitting(true);
+    const ok = await notifier.updateAddresses(contact.address1.trim(), contact.address2.trim());
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (ok) onClose();
+    else snackbar.show("Saqlab bo'lmadi", 'error');
+  };
+
+  const set = (key: keyof Contact) => (value: string) =>
+    setContact((c) => ({ ...c, [key]: value }));
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title}>Hujjatlarni yuklash</Text>
+          <Text style={styles.subtitle}>
+            Har bir bo&apos;limga mos fayl yoki rasm biriktiring. Keyin tekshiruvga yuboring.
+          </Text>
+        </View>
+        <Pressable
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel="Yopish"
+          style={styles.closeButton}
+          hitSlop={6}
+        >
+          <LucideIcon code={0xf59e} size={16} color={Palette.ink} />
+        </Pressable>
+      </View>
+      <BottomSheetScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+      >
+        <_Grid>
+          {DOCUMENT_TILES.map((spec) => (
+            <_UploadTile
+              key={spec.type}
+              spec={spec}
+              uploaded={profile?.hasDocument(spec.type) ?? false}
+              uploading={uploading.has(spec.type)}
+              onTap={() => void pickAndUpload(spec.type)}
+            />
+          ))}
+        </_Grid>
+        <View style={styles.card}>
+          <Text style={styles.cardTitle}>Manzil va aloqa</Text>
+          <Field
+            hint="Ro'yxatdan o'tgan manzil"
+            value={contact.address1}
+            onChange={set('address1')}
+          />
+          <Field
+            hint="Hozirgi yashash manzili"
+            value={contact.address2}
+            onChange={set('address2')}
+          />
+          <Field
+            hint="Asosiy telefon raqami"
+            value={contact.phone1}
+            onChange={set('phone1')}
+            keyboard="phone-pad"
+          />
+          <Field
+            hint="Qo'shimcha telefon raqami"
+            value={contact.phone2}
+            onChange={set('phone2')}
+            keyboard="phone-pad"
+          />
+        </View>
+        <View style={styles.note}>
+          <Text style={styles.noteText}>
+            Selfie uchun: o&apos;rangan holda yoki oq ko&apos;zoynak bilan tushish mumkin. Qora
+            ko&apos;zoynak, sifatsiz yoki yuz aniq ko&apos;rinmaydigan rasm rad qilinadi.
+          </Text>
+        </View>
+        <Pressable
+          onPress={submitting ? undefined : () => void submit()}
+          disabled={submitting}
+          accessibilityRole="button"
+          accessibilityLabel="Yuborish"
+          accessibilityState={{ busy: submitting, disabled: submitting }}
+          style={[
+            styles.submit,
+            { backgroundColor: submitting ? Palette.placeholder : Palette.primaryBlue },
+          ]}
+          testID="verification-submit"
+        >
+          {submitting ? (
+            <ActivityIndicator color={Palette.white} testID="verification-submitting" />
+          ) : (
+            <Text style={styles.submitText}>Yuborish</Text>
+          )}
+        </Pressable>
+      </BottomSheetScrollView>
+    </View>
+  );
+}
+
+/** The tiles two per row, 10 apart. */
+function _Grid({ children }: { children: ReactNode[] }) {
+  const rows: ReactNode[][] = [];
+  for (let i = 0; i < children.length; i += 2) rows.push(children.slice(i, i + 2));
+  return (
+    <View style={styles.grid}>
+      {rows.map((row, i) => (
+        <View key={i} style={styles.gridRow}>
+          {row}
+          {row.length === 1 ? <View style={styles.fill} /> : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Field({
+  hint,
+  value,
+  onChange,
+  keyboard = 'default',
+}: {
+  hint: string;
+  value: string;
+  onChange: (v: string) => void;
+  keyboard?: KeyboardTypeOptions;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChange}
+      placeholder={hint}
+      placeholderTextColor={Palette.placeholder}
+      accessibilityLabel={hint}
+      keyboardType={keyboard}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={[styles.field, focused && styles.fieldFocused]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  surface: {
+    backgroundColor: Palette.pageBackground,
+    borderTopLeftRadius: 22,
+    borderTopRightRadius: 22,
+  },
+  handle: { width: 42, height: 4, backgroundColor: Palette.fieldBorder },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 14,
+  },
+  headerTexts: { flex: 1 },
+  title: text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }),
+  subtitle: { ...text({ color: Palette.mutedText, fontSize: 12, height: 1.45 }), marginTop: 4 },
+  closeButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: Palette.white,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  scroll: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
+  grid: { gap: 10 },
+  gridRow: { flexDirection: 'row', gap: 10 },
+  card: {
+    backgroundColor: Palette.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    padding: 16,
+    gap: 10,
+  },
+  cardTitle: text({ color: Palette.ink, fontSize: 14, fontWeight: 700 }),
+  field: {
+    ...text({ color: Palette.ink, fontSize: 14 }),
+    backgroundColor: Palette.pageBackground,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  fieldFocused: { borderColor: Palette.primaryBlue },
+  note: {
+    backgroundColor: AMBER.background,
+    borderColor: AMBER.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 14,
+  },
+  noteText: text({ color: AMBER.text, fontSize: 12, height: 1.5 }),
+  submit: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  submitText: text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
+});
