@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
 
+import { NotificationsScreen } from '../../ui/notifications/notifications_screen';
+import { ProfileEditScreen } from '../../ui/profile/profile_edit_screen';
+import { ProfilePasswordScreen } from '../../ui/profile/profile_password_screen';
+import { VerificationScreen } from '../../ui/verification/verification_screen';
 import { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
 
 import { placeholder } from './placeholder_screen';
@@ -16,11 +20,11 @@ export const screens: Record<RouteName, ComponentType> = {
   main: placeholder('MainScreen'),
   'student-detail': placeholder('StudentDetailScreen'),
   'chat-window': placeholder('ChatWindowScreen'),
-  'profile-edit': placeholder('ProfileEditScreen'),
-  'profile-password': placeholder('ProfilePasswordScreen'),
+  'profile-edit': ProfileEditScreen,
+  'profile-password': ProfilePasswordScreen,
   call: placeholder('CallScreen'),
-  verification: placeholder('VerificationScreen'),
-  notifications: placeholder('NotificationsScreen'),
+  verification: VerificationScreen,
+  notifications: NotificationsScreen,
   timetable: placeholder('TimetableScreen'),
   'password-reset': placeholder('ResetPasswordFlowScreen'),
   webview: WebviewRouteScreen,
