@@ -105,6 +105,14 @@ export function CallAvatar({
 }
 
 const styles = StyleSheet.create({
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   disc: { borderWidth: 4, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
 });

@@ -17,7 +17,13 @@ export interface CallControlButtonProps {
 }
 
 /** A round control of the call screen with its label below. */
-export function CallControlButton({ icon, label, onPress, fill, size = 60 }: CallControlButtonProps) {
+export function CallControlButton({
+  icon,
+  label,
+  onPress,
+  fill,
+  size = 60,
+}: CallControlButtonProps) {
   return (
     <View style={styles.column}>
       <Pressable
