@@ -1,3 +1,4 @@
+import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
 import { setLogSink } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { mediaClientProvider } from '../../../platform/media_room';
@@ -20,7 +21,7 @@ import {
   flush,
 } from './fakes';
 
-const peer = { firstName: 'Ali', lastName: 'Valiyev' };
+const peer = new AssignmentPeerUser('Ali', 'Valiyev');
 const ACCESS = 'access-secret-123';
 const MEDIA = 'media-secret-token';
 
@@ -151,7 +152,7 @@ describe('startCall', () => {
     const s = setup();
     await s.activeCall();
     const before = s.state();
-    await s.notifier.startCall('a2', { firstName: 'Other', lastName: '' });
+    await s.notifier.startCall('a2', new AssignmentPeerUser('Other', ''));
     expect(s.state()).toBe(before);
     expect(s.permissions.asked).toBe(1);
   });

@@ -1,8 +1,6 @@
-/** The other party of a call (an `AssignmentPeerUser` of the students' records fits). */
-export interface AssignmentPeerUser {
-  readonly firstName: string;
-  readonly lastName: string;
-}
+import type { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+
+export type { AssignmentPeerUser };
 
 /** The phase shown to the mentor. */
 export enum CallUiPhase {
@@ -91,7 +89,7 @@ export const isCallRunning = (phase: CallUiPhase): boolean =>
 
 /** Name of the peer, "O'quvchi" when there is none. */
 export function peerDisplayName(peer: AssignmentPeerUser | undefined): string {
-  const name = peer ? `${peer.firstName} ${peer.lastName}`.trim() : '';
+  const name = peer?.fullName ?? '';
   return name === '' ? "O'quvchi" : name;
 }
 

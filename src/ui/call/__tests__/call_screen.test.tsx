@@ -1,3 +1,4 @@
+import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_peer_user';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -17,7 +18,7 @@ import { CallScreen } from '../call_screen';
 import { formatElapsed, ring } from '../call_phase';
 
 const Stack = createNativeStackNavigator<StackParamList>();
-const peer = { firstName: 'Ali', lastName: 'Valiyev' };
+const peer = new AssignmentPeerUser('Ali', 'Valiyev');
 const NOW = new Date('2026-03-01T10:00:00Z');
 const ago = (seconds: number) => new Date(NOW.getTime() - seconds * 1000);
 
@@ -149,7 +150,9 @@ describe('CallScreen by phase', () => {
         expect(screen.queryByTestId('call-status-chip')).toBeNull();
       } else {
         expect(screen.getByText(chip)).toBeTruthy();
-        expect(screen.getByTestId('call-status-dot')).toHaveStyle({ backgroundColor: dot ?? undefined });
+        expect(screen.getByTestId('call-status-dot')).toHaveStyle({
+          backgroundColor: dot ?? undefined,
+        });
       }
       if (line !== null) expect(screen.getByText(line)).toBeTruthy();
       expect(buttons()).toEqual(controls);
