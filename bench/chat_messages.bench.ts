@@ -112,6 +112,5 @@ test(`chat: ${N} live messages merged, ${N}-message history parsed`, async () =>
       `(${perMessageUs(jsonHistory)} µs/message)`,
   );
 
-  // eslint-disable-next-line no-console -- the benchmark's output
   console.log(lines.join('\n'));
 });
