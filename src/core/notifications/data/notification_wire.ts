@@ -1,24 +1,13 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
+import { idText, listOrEmpty, optionalNumber, parseWire, text } from '../../../app/data/wire';
 import type { AppNotification } from '../domain/app_notification';
 import { localStamp, parseStampedTime } from '../domain/stamped_time';
 
-// Each field is `.optional()` before its transform: that is what lets zod treat the key as
-// absent-able inside an object (a union with z.undefined() does not).
-const idField = z
-  .union([z.string(), z.number(), z.boolean(), z.null()])
-  .optional()
-  .transform((v) => (v === null || v === undefined ? '' : String(v)));
-const textField = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? '');
-
 const notificationSchema = z.object({
-  id: idField,
-  title: textField,
-  body: textField,
+  id: idText,
+  title: text,
+  body: text,
   isRead: z
     .boolean()
     .nullish()
@@ -26,12 +15,9 @@ const notificationSchema = z.object({
   createdAt: z.string().nullish(),
 });
 
-const listSchema = z
-  .array(notificationSchema)
-  .nullish()
-  .transform((v) => v ?? []);
+const listSchema = listOrEmpty(notificationSchema);
 
-const countSchema = z.object({ count: z.number().nullish() }).nullish();
+const countSchema = z.object({ count: optionalNumber }).nullish();
 
 /** A success answer without a body reaches us as "" (the client's lenient JSON reading). */
 const bodyOf = (json: unknown) => (json === '' ? null : json);
