@@ -1,8 +1,15 @@
 import type { ComponentType } from 'react';
 
+import { AuthFlowScreen } from '../../ui/auth/auth_flow_screen';
+import { CallScreen } from '../../ui/call/call_screen';
+import { LoginScreen } from '../../ui/auth/login_screen';
+import { ResetPasswordFlowScreen } from '../../ui/auth/reset_password_flow_screen';
+import { MainScreen } from '../../ui/main/main_screen';
 import { NotificationsScreen } from '../../ui/notifications/notifications_screen';
+import { OnboardingSuccessScreen } from '../../ui/onboarding/onboarding_success_screen';
 import { ProfileEditScreen } from '../../ui/profile/profile_edit_screen';
 import { ProfilePasswordScreen } from '../../ui/profile/profile_password_screen';
+import { SplashScreen } from '../../ui/splash/splash_screen';
 import { VerificationScreen } from '../../ui/verification/verification_screen';
 import { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
 
@@ -13,19 +20,19 @@ import type { RouteName } from './routes';
 
 /** The screen of every route. */
 export const screens: Record<RouteName, ComponentType> = {
-  splash: placeholder('SplashScreen'),
-  'auth-flow': placeholder('AuthFlowScreen'),
-  login: placeholder('LoginScreen'),
-  'ob-success': placeholder('OnboardingSuccessScreen'),
-  main: placeholder('MainScreen'),
+  splash: SplashScreen,
+  'auth-flow': AuthFlowScreen,
+  login: LoginScreen,
+  'ob-success': OnboardingSuccessScreen,
+  main: MainScreen,
   'student-detail': placeholder('StudentDetailScreen'),
   'chat-window': placeholder('ChatWindowScreen'),
   'profile-edit': ProfileEditScreen,
   'profile-password': ProfilePasswordScreen,
-  call: placeholder('CallScreen'),
+  call: CallScreen,
   verification: VerificationScreen,
   notifications: NotificationsScreen,
   timetable: placeholder('TimetableScreen'),
-  'password-reset': placeholder('ResetPasswordFlowScreen'),
+  'password-reset': ResetPasswordFlowScreen,
   webview: WebviewRouteScreen,
 };

@@ -1,0 +1,124 @@
+import * as Haptics from 'expo-haptics';
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { Palette } from '../../../app/theme/palette';
+import { mono } from '../../../app/theme/text';
+
+export type OtpStatus = 'editing' | 'submitted' | 'error';
+
+export interface OtpInputProps {
+  /** Number of cells (5 in every use). */
+  readonly length: number;
+  readonly value: string;
+  readonly onChangeText: (value: string) => void;
+  readonly status?: OtpStatus;
+  readonly testID?: string;
+}
+
+// One hidden input behind the cells: the platform's one-time-code autofill fills it at once.
+const AUTOFILL = Platform.select({ web: 'one-time-code', default: 'sms-otp' } as const);
+
+/** Separate digit cells over one input; completing them submits nothing by itself. */
+export function OtpInput({
+  length,
+  value,
+  onChangeText,
+  status = 'editing',
+  testID,
+}: OtpInputProps) {
+  const [focused, setFocused] = useState(false);
+  const scales = useRef<Animated.Value[]>([]);
+  while (scales.current.length < length) scales.current.push(new Animated.Value(1));
+  const previous = useRef(value);
+
+  useEffect(() => {
+    const before = previous.current;
+    previous.current = value;
+    if (value.length <= before.length) return;
+    // A tick and a small pop for each digit that arrived (an autofill brings several).
+    for (let i = before.length; i < value.length && i < length; i++) {
+      void Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light).catch(() => {});
+      const scale = scales.current[i];
+      if (!scale) continue;
+      scale.setValue(0.85);
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: 180,
+        easing: Easing.in(Easing.ease),
+        useNativeDriver: Platform.OS !== 'web',
+      }).start();
+    }
+  }, [value, length]);
+
+  const current = Math.min(value.length, length - 1);
+  return (
+    <View style={styles.row}>
+      {Array.from({ length }, (_, i) => {
+        const digit = value[i] ?? '';
+        const isFocused = focused && status === 'editing' && i === current;
+        return (
+          <Animated.View
+            key={i}
+            testID={`otp-cell-${i}`}
+            style={[
+              styles.cell,
+              status === 'submitted' && styles.submitted,
+              status === 'error' && styles.error,
+              isFocused && styles.focused,
+              { transform: [{ scale: scales.current[i] ?? 1 }] },
+            ]}
+          >
+            <Text style={styles.digit}>{digit}</Text>
+          </Animated.View>
+        );
+      })}
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={(next) => onChangeText(next.replace(/\D/g, '').slice(0, length))}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        autoComplete={AUTOFILL}
+        textContentType="oneTimeCode"
+        maxLength={length}
+        caretHidden
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        accessibilityLabel="SMS kod"
+        style={styles.hiddenInput}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, alignSelf: 'stretch' },
+  cell: {
+    width: 50,
+    height: 60,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: Palette.fieldBorder,
+    backgroundColor: Palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  focused: {
+    borderColor: Palette.primaryBlue,
+    boxShadow: '0px 0px 0px 3px rgba(37, 99, 235, 0.1)',
+  },
+  submitted: { borderColor: Palette.successGreen, backgroundColor: '#F0FDF4' },
+  error: { borderColor: Palette.errorRed, backgroundColor: '#FFF1F2' },
+  digit: mono({ color: Palette.ink, fontSize: 24, fontWeight: 800 }),
+  // Covers the cells so that a tap on any of them focuses the input.
+  hiddenInput: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    opacity: 0,
+    color: 'transparent',
+  },
+});

@@ -1,0 +1,60 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { Palette } from '../../../app/theme/palette';
+import { text } from '../../../app/theme/text';
+import { LucideIcon } from '../../../shared/controls/lucide_icon';
+
+import { fieldFrame } from './field_frame';
+
+export interface PasswordFieldProps {
+  readonly hint: string;
+  readonly value: string;
+  readonly onChangeText: (value: string) => void;
+  readonly testID?: string;
+}
+
+/** A password input, hidden until the eye is tapped. */
+export function PasswordField({ hint, value, onChangeText, testID }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  const [focused, setFocused] = useState(false);
+  return (
+    <View style={[fieldFrame.box, focused && fieldFrame.focused]}>
+      <LucideIcon code={0xf3ae} size={18} color={Palette.faintText} />
+      <TextInput
+        testID={testID}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={hint}
+        placeholderTextColor={Palette.placeholder}
+        secureTextEntry={hidden}
+        // No substitutions in a password: what is typed is what is sent.
+        autoCorrect={false}
+        autoCapitalize="none"
+        spellCheck={false}
+        smartInsertDelete={!hidden}
+        autoComplete="password"
+        textContentType="password"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        style={styles.text}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={hidden ? "Parolni ko'rsatish" : 'Parolni yashirish'}
+        hitSlop={8}
+        onPress={() => setHidden((h) => !h)}
+      >
+        <LucideIcon code={hidden ? 0xf29c : 0xf29d} size={18} color={Palette.faintText} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  text: {
+    ...text({ color: Palette.ink, fontSize: 15, fontWeight: 600 }),
+    flex: 1,
+    paddingVertical: 12,
+  },
+});

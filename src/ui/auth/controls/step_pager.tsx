@@ -1,0 +1,86 @@
+import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+
+export const SLIDE_MS = 350;
+
+export interface StepPagerProps {
+  /** The page to show; a change slides to it. */
+  readonly page: number;
+  /** The slide has settled on `page`. */
+  readonly onSettled?: (page: number) => void;
+  /** The slide passed the middle between two pages. */
+  readonly onPageChanged?: (page: number) => void;
+  readonly children: ReactNode;
+}
+
+/** Pages side by side that only the buttons move (no swiping): 350 ms, ease-out cubic. */
+export function StepPager({ page, onSettled, onPageChanged, children }: StepPagerProps) {
+  const pages = Children.toArray(children);
+  const [width, setWidth] = useState(0);
+  const position = useRef(new Animated.Value(page)).current;
+  const shown = useRef(page);
+  const callbacks = useRef({ onSettled, onPageChanged });
+  useEffect(() => {
+    callbacks.current = { onSettled, onPageChanged };
+  });
+
+  useEffect(() => {
+    const id = position.addListener(({ value }) => {
+      const nearest = Math.round(value);
+      if (nearest !== shown.current) {
+        shown.current = nearest;
+        callbacks.current.onPageChanged?.(nearest);
+      }
+    });
+    return () => position.removeListener(id);
+  }, [position]);
+
+  useEffect(() => {
+    const slide = Animated.timing(position, {
+      toValue: page,
+      duration: SLIDE_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (!finished) return;
+      if (shown.current !== page) {
+        shown.current = page;
+        callbacks.current.onPageChanged?.(page);
+      }
+      callbacks.current.onSettled?.(page);
+    });
+    return () => slide.stop();
+  }, [page, position]);
+
+  const translateX = Animated.multiply(position, -width);
+  return (
+    <View style={styles.viewport} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
+      <Animated.View
+        style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}
+      >
+        {pages.map((child, i) => {
+          const active = i === page;
+          return (
+            <View
+              key={i}
+              style={[styles.page, { width }]}
+              pointerEvents={active ? 'auto' : 'none'}
+              // Pages off screen are neither read out nor reachable by tab.
+              accessibilityElementsHidden={!active}
+              importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+            >
+              {child}
+            </View>
+          );
+        })}
+      </Animated.View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  viewport: { flex: 1, overflow: 'hidden' },
+  strip: { flex: 1, flexDirection: 'row' },
+  page: { flex: 0, height: '100%' },
+});

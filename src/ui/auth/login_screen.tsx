@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useRead, useWatch } from '../../app/graph';
+import { routerProvider } from '../../app/router/router_provider';
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+import { authNotifierProvider } from '../../core/auth/presentation/auth_notifier';
+import { isAuthError } from '../../core/auth/presentation/auth_state';
+import { PrimaryCtaButton } from '../../shared/controls/primary_cta_button';
+import { SectionLabel } from '../../shared/controls/section_label';
+import { useSnackbar } from '../../shared/controls/snackbar';
+import { StepHeader } from '../../shared/controls/step_header';
+import { phoneForServer } from '../../utils/phone';
+
+import { useMounted } from './controls/flow_hooks';
+import { PasswordField } from './controls/password_field';
+import { PhoneField } from './controls/phone_field';
+import { RememberMeRow } from './controls/remember_me_row';
+
+/** Sign-in with phone and password. */
+export function LoginScreen() {
+  const router = useRead(routerProvider);
+  const snackbar = useSnackbar();
+  const state = useWatch(authNotifierProvider);
+  const auth = useRead(authNotifierProvider.notifier);
+  const mounted = useMounted();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const loading = state.kind === 'loading';
+
+  const signIn = async () => {
+    Keyboard.dismiss();
+    if (auth.state.kind === 'loading') return;
+    // No checks here: the server's answer decides, and its message is shown.
+    const ok = await auth.signIn(phoneForServer(phone), password);
+    if (!mounted.current) return;
+    if (ok) router.go('main');
+    else if (isAuthError(auth.state)) snackbar.show(auth.state.message, 'error');
+  };
+
+  return (
+    <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+      <StepHeader
+        eyebrow="XUSH KELIBSIZ"
+        title="Hisobingizga kiring"
+        subtitle="Telefon raqam va parol orqali davom eting"
+      />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.group}>
+          <SectionLabel text="TELEFON RAQAM" />
+          <PhoneField value={phone} onChangeText={setPhone} testID="login-phone" />
+        </View>
+        <View style={styles.group}>
+          <View style={styles.labelRow}>
+            <SectionLabel text="PAROL" />
+            <Pressable
+              accessibilityRole="link"
+              hitSlop={8}
+              onPress={() => router.go('password-reset')}
+            >
+              <Text style={styles.forgot}>Parolni unutdingizmi?</Text>
+            </Pressable>
+          </View>
+          <PasswordField
+            hint="••••••••"
+            value={password}
+            onChangeText={setPassword}
+            testID="login-password"
+          />
+        </View>
+        <RememberMeRow initial />
+        <PrimaryCtaButton
+          label="Kirish"
+          onPressed={() => void signIn()}
+          loading={loading}
+          testID="login-submit"
+        />
+        <View style={styles.line}>
+          <Text style={styles.muted}>Akkauntingiz yo'qmi? </Text>
+          <Pressable accessibilityRole="link" onPress={() => router.go('auth-flow')}>
+            <Text style={styles.link}>Ro'yxatdan o'tish</Text>
+          </Pressable>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: Palette.pageBackground },
+  body: { paddingHorizontal: 24, paddingTop: 28, paddingBottom: 32, gap: 18 },
+  group: { gap: 8 },
+  labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  forgot: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
+  line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  muted: text({ color: Palette.mutedText, fontSize: 13, fontWeight: 500 }),
+  link: text({ color: Palette.primaryBlue, fontSize: 13, fontWeight: 700 }),
+});
