@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 
 import { AuthFlowScreen } from '../../ui/auth/auth_flow_screen';
 import { CallScreen } from '../../ui/call/call_screen';
+import { ChatWindowScreen } from '../../ui/chat/chat_window_screen';
 import { LoginScreen } from '../../ui/auth/login_screen';
 import { ResetPasswordFlowScreen } from '../../ui/auth/reset_password_flow_screen';
 import { MainScreen } from '../../ui/main/main_screen';
@@ -26,7 +27,7 @@ export const screens: Record<RouteName, ComponentType> = {
   'ob-success': OnboardingSuccessScreen,
   main: MainScreen,
   'student-detail': placeholder('StudentDetailScreen'),
-  'chat-window': placeholder('ChatWindowScreen'),
+  'chat-window': ChatWindowScreen,
   'profile-edit': ProfileEditScreen,
   'profile-password': ProfilePasswordScreen,
   call: CallScreen,

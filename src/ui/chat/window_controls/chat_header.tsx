@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Palette } from '../../../app/theme/palette';
+import { text } from '../../../app/theme/text';
+import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { StepBackButton } from '../../../shared/controls/step_back_button';
+
+import { InitialsTile } from './initials_tile';
+
+export interface ChatHeaderProps {
+  readonly title: string;
+  readonly initials: string;
+  /** None when a call is not allowed now: the button then looks the same and does nothing. */
+  readonly onCall?: () => void;
+}
+
+/** Back, the student's tile and name, the call button and a second (inert) button. */
+export function ChatHeader({ title, initials, onCall }: ChatHeaderProps) {
+  return (
+    <View style={styles.bar}>
+      <StepBackButton />
+      <View style={styles.gap} />
+      <InitialsTile initials={initials} size={36} />
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Qo'ng'iroq"
+        onPress={() => onCall?.()}
+        style={styles.icon}
+      >
+        <LucideIcon code={0xf440} size={20} color={Palette.ink} />
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel="Yana" style={styles.icon}>
+        <LucideIcon code={0xf3ed} size={20} color={Palette.ink} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    backgroundColor: Palette.white,
+    borderBottomWidth: 1,
+    borderBottomColor: Palette.hairline,
+  },
+  gap: { width: 12 },
+  title: {
+    ...text({ color: Palette.ink, fontSize: 16, fontWeight: 700 }),
+    flex: 1,
+    marginLeft: 10,
+  },
+  icon: {
+    width: 40,
+    height: 40,
+    borderRadius: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,219 @@
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { argb } from '../../../app/theme/palette';
+import { text } from '../../../app/theme/text';
+import type { LucideCode } from '../../../app/theme/lucide_table';
+import { ChatMessageType } from '../../../core/chat/domain/chat_message';
+import { LucideIcon } from '../../../shared/controls/lucide_icon';
+
+/** The two modes the bar sends in. */
+export type InputMode = typeof ChatMessageType.message | typeof ChatMessageType.comment;
+
+export interface ChatInputBarProps {
+  /** The text being edited (the screen keeps it, so a failed send can be put back). */
+  readonly text: string;
+  readonly onChangeText: (text: string) => void;
+  readonly mode: InputMode;
+  readonly onModeChange: (mode: InputMode) => void;
+  readonly onSend: (text: string, type: InputMode) => void;
+  readonly onAttach: () => void;
+  readonly attachEnabled: boolean;
+}
+
+const BLUE = {
+  accent: argb(0xff2563eb),
+  background: argb(0xffeff6ff),
+  border: argb(0xffdbeafe),
+};
+const AMBER = {
+  accent: argb(0xffd97706),
+  background: argb(0xfffffbeb),
+  border: argb(0xfffde68a),
+};
+const GREY = {
+  accent: argb(0xff94a3b8),
+  background: argb(0xfff7f8fa),
+  border: argb(0xffedeef2),
+};
+
+const FIELD = {
+  message: {
+    fill: argb(0xfff7f8fa),
+    border: argb(0xffe2e8f0),
+    focused: argb(0xff2563eb),
+    hint: 'Xabar yozing…',
+  },
+  comment: {
+    fill: argb(0xfffffbeb),
+    border: argb(0xfffde68a),
+    focused: argb(0xffb45309),
+    hint: "Izoh yozing (o'quvchiga ko'rinmaydi)…",
+  },
+} as const;
+
+/** Mode chips, then attach, the text field and send. */
+export function ChatInputBar({
+  text: value,
+  onChangeText,
+  mode,
+  onModeChange,
+  onSend,
+  onAttach,
+  attachEnabled,
+}: ChatInputBarProps) {
+  const [focused, setFocused] = useState(false);
+  const comment = mode === ChatMessageType.comment;
+  const field = comment ? FIELD.comment : FIELD.message;
+  const accent = comment ? AMBER.accent : BLUE.accent;
+
+  const submit = () => {
+    if (value === '') return;
+    onSend(value, mode);
+    onChangeText('');
+  };
+
+  return (
+    <View style={styles.bar}>
+      <View style={styles.chips}>
+        <_ModeChip
+          label="Xabar"
+          icon={0xf3ce}
+          selected={!comment}
+          colours={BLUE}
+          onPress={() => onModeChange(ChatMessageType.message)}
+        />
+        <_ModeChip
+          label="Izoh"
+          icon={0xf507}
+          selected={comment}
+          colours={AMBER}
+          onPress={() => onModeChange(ChatMessageType.comment)}
+        />
+      </View>
+      <View style={styles.row}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Fayl biriktirish"
+          accessibilityState={{ disabled: !attachEnabled }}
+          disabled={!attachEnabled}
+          onPress={onAttach}
+          style={styles.square}
+        >
+          {attachEnabled ? (
+            <LucideIcon code={0xf431} size={20} color={argb(0xff64748b)} />
+          ) : (
+            <ActivityIndicator size="small" color={argb(0xff94a3b8)} testID="attach-pending" />
+          )}
+        </Pressable>
+        <TextInput
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={field.hint}
+          placeholderTextColor={argb(0xff94a3b8)}
+          multiline
+          numberOfLines={1}
+          returnKeyType="send"
+          submitBehavior="submit"
+          onSubmitEditing={submit}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[
+            styles.field,
+            {
+              backgroundColor: field.fill,
+              borderColor: focused ? field.focused : field.border,
+            },
+          ]}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Yuborish"
+          onPress={submit}
+          style={[
+            styles.square,
+            styles.send,
+            { backgroundColor: accent, boxShadow: `0px 4px 10px ${accent}55` },
+          ]}
+        >
+          <LucideIcon code={0xf4b2} size={18} color={argb(0xffffffff)} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+function _ModeChip({
+  label,
+  icon,
+  selected,
+  colours,
+  onPress,
+}: {
+  label: string;
+  icon: LucideCode;
+  selected: boolean;
+  colours: { accent: string; background: string; border: string };
+  onPress: () => void;
+}) {
+  const c = selected ? colours : GREY;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, { backgroundColor: c.background, borderColor: c.border }]}
+    >
+      <LucideIcon code={icon} size={14} color={c.accent} />
+      <Text style={[styles.chipLabel, { color: c.accent }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const LINE = 20;
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: argb(0xffffffff),
+    borderTopWidth: 1,
+    borderTopColor: argb(0xffedeef2),
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    paddingBottom: 10,
+  },
+  chips: { flexDirection: 'row', marginBottom: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    marginRight: 8,
+  },
+  chipLabel: { ...text({ fontSize: 12, fontWeight: 600 }), marginLeft: 5 },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  square: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  send: { marginLeft: 8 },
+  field: {
+    ...text({ color: argb(0xff0f172a), fontSize: 14 }),
+    flex: 1,
+    lineHeight: LINE,
+    minHeight: 42,
+    // One to five lines, then it scrolls.
+    maxHeight: LINE * 5 + 22,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingTop: 11,
+    paddingBottom: 11,
+    marginLeft: 4,
+  },
+});

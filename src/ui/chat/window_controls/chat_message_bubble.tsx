@@ -1,0 +1,95 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '../../../app/theme/palette';
+import { text as textStyle } from '../../../app/theme/text';
+
+import { _AttachmentFileChip } from './attachment_file_chip';
+import { _AttachmentImage } from './attachment_image';
+import { InitialsTile } from './initials_tile';
+
+export interface ChatMessageBubbleProps {
+  readonly text: string;
+  readonly isOwn: boolean;
+  readonly peerInitials: string;
+  /** "IZOH" for a comment; none otherwise. */
+  readonly badge?: string;
+  readonly fileUrl?: string;
+  readonly fileName?: string;
+  readonly fileType?: string;
+  readonly onOpenImage: (url: string) => void;
+}
+
+const BLUE = argb(0xff2563eb);
+const WHITE = argb(0xffffffff);
+const INK = argb(0xff0f172a);
+const AMBER_BG = argb(0xfffffbeb);
+const AMBER_TEXT = argb(0xff334155);
+
+/** One message: own on the right in blue, the student's on the left in white, comments amber. */
+export function ChatMessageBubble({
+  text,
+  isOwn,
+  peerInitials,
+  badge,
+  fileUrl,
+  fileName,
+  fileType,
+  onOpenImage,
+}: ChatMessageBubbleProps) {
+  const comment = badge !== undefined;
+  const background = comment ? AMBER_BG : isOwn ? BLUE : WHITE;
+  const color = comment ? AMBER_TEXT : isOwn ? WHITE : INK;
+  const hasAttachment = fileUrl !== undefined && fileUrl !== '';
+  const isImage = hasAttachment && (fileType ?? '').startsWith('image/');
+  const inset = isImage ? styles.inset : undefined;
+  const vertical = comment ? 12 : 10;
+  const padding = isImage
+    ? { paddingLeft: 6, paddingTop: 6, paddingRight: 6, paddingBottom: vertical }
+    : { paddingHorizontal: 14, paddingTop: vertical, paddingBottom: vertical };
+
+  const bubble = (
+    <View
+      testID={isOwn ? 'bubble-own' : 'bubble-peer'}
+      style={[
+        styles.bubble,
+        padding,
+        { backgroundColor: background, borderRadius: comment ? 14 : 16 },
+        !isOwn && !comment ? styles.peerBorder : undefined,
+      ]}
+    >
+      {comment ? <Text style={[styles.badge, inset]}>{badge}</Text> : null}
+      {hasAttachment && isImage ? (
+        <_AttachmentImage fileUrl={fileUrl} onOpen={onOpenImage} />
+      ) : null}
+      {hasAttachment && !isImage ? (
+        <_AttachmentFileChip fileUrl={fileUrl} fileName={fileName || 'Fayl'} color={color} />
+      ) : null}
+      {hasAttachment && text !== '' ? <View style={styles.attachmentGap} /> : null}
+      {text !== '' ? <Text style={[styles.text, { color }, inset]}>{text}</Text> : null}
+    </View>
+  );
+
+  if (isOwn) return <View style={styles.ownRow}>{bubble}</View>;
+  return (
+    <View style={styles.peerRow}>
+      <InitialsTile initials={peerInitials} size={28} />
+      <View style={styles.tileGap} />
+      {bubble}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ownRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  peerRow: { flexDirection: 'row', alignItems: 'flex-end' },
+  tileGap: { width: 8 },
+  bubble: { maxWidth: 260 },
+  peerBorder: { borderWidth: 1, borderColor: argb(0xffedeef2) },
+  badge: {
+    ...textStyle({ color: argb(0xffb45309), fontSize: 10, fontWeight: 700, letterSpacing: 0.6 }),
+    marginBottom: 5,
+  },
+  inset: { marginHorizontal: 8 },
+  attachmentGap: { height: 6 },
+  text: textStyle({ fontSize: 13, height: 1.55 }),
+});
