@@ -36,16 +36,22 @@ test('each web tab shows its page; the mentor can sign in to it by hand', async 
   await snap(page, 'webview-lessons');
 
   await page.getByTestId('tab-wallet').click();
-  await expect(frameOf(page, WEB.career).getByRole('heading', { name: 'Kelvora — kirish' })).toBeVisible();
+  await expect(
+    frameOf(page, WEB.career).getByRole('heading', { name: 'Kelvora — kirish' }),
+  ).toBeVisible();
 
   // Back on the lessons tab, its page is still the signed-in one: tabs keep their pages.
   await page.getByTestId('tab-students').click();
   await expect(lessons.getByRole('heading', { name: 'Kelgusi darslar' })).toBeVisible();
 });
 
-test('a tab whose host is down shows the error view; the app stays usable and retry loads it', async ({ page }) => {
+test('a tab whose host is down shows the error view; the app stays usable and retry loads it', async ({
+  page,
+}) => {
   let careerDown = true;
-  await page.route(`${WEB.career}/**`, (route) => (careerDown ? route.abort('connectionrefused') : route.fallback()));
+  await page.route(`${WEB.career}/**`, (route) =>
+    careerDown ? route.abort('connectionrefused') : route.fallback(),
+  );
   // The lessons page answers slowly: its tab keeps loading meanwhile.
   let releaseLessons = () => {};
   const lessonsHeld = new Promise<void>((r) => (releaseLessons = r));
@@ -62,7 +68,9 @@ test('a tab whose host is down shows the error view; the app stays usable and re
   await page.getByTestId('tab-wallet').click();
   const career = page.getByTestId('tab-page-wallet');
   await expect(career.getByText("Sahifani yuklab bo'lmadi")).toBeVisible();
-  await expect(career.getByText("Internetni tekshiring yoki keyinroq qayta urinib ko'ring.")).toBeVisible();
+  await expect(
+    career.getByText("Internetni tekshiring yoki keyinroq qayta urinib ko'ring."),
+  ).toBeVisible();
   await snap(page, 'webview-error');
 
   // The rest of the app works while one page loads and another has failed.
@@ -73,11 +81,15 @@ test('a tab whose host is down shows the error view; the app stays usable and re
   careerDown = false;
   await career.getByText('Qayta urinish').click();
   await expect(career.getByText("Sahifani yuklab bo'lmadi")).toBeHidden();
-  await expect(frameOf(page, WEB.career).getByRole('heading', { name: 'Kelvora — kirish' })).toBeVisible();
+  await expect(
+    frameOf(page, WEB.career).getByRole('heading', { name: 'Kelvora — kirish' }),
+  ).toBeVisible();
 
   releaseLessons();
   await page.getByTestId('tab-students').click();
-  await expect(frameOf(page, WEB.lessons).getByRole('heading', { name: 'Kelvora — kirish' })).toBeVisible();
+  await expect(
+    frameOf(page, WEB.lessons).getByRole('heading', { name: 'Kelvora — kirish' }),
+  ).toBeVisible();
   await expect(page.getByTestId('tab-page-students').getByTestId('webview-progress')).toBeHidden();
 });
 
