@@ -1,9 +1,11 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { API_URL, E2E, WEB } from './ports';
+import { createServer } from 'node:net';
+
+import { API_URL_OF, E2E, WEB_OF } from './ports';
 
 const root = resolve(__dirname, '..');
 
@@ -24,8 +26,29 @@ function waitForLine(child: ChildProcess, marker: string, what: string): Promise
   });
 }
 
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolveFree) => {
+    const probe = createServer();
+    probe.once('error', () => resolveFree(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolveFree(true)));
+  });
+}
+
+/** A block of ports (base … base+4, base+80) that nothing listens on. */
+async function freePortBase(): Promise<number> {
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const base = 20000 + Math.floor(Math.random() * 400) * 100;
+    const ports = [0, 1, 2, 3, 4, 80].map((d) => base + d);
+    if ((await Promise.all(ports.map(portFree))).every(Boolean)) return base;
+  }
+  throw new Error('no free block of ports for the end-to-end run');
+}
+
 /** A fresh local platform, the web build pointed at it, and a static server for that build. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
+  process.env.E2E_PORT_BASE ??= String(await freePortBase());
+  const API_URL = API_URL_OF();
+  const WEB = WEB_OF();
   const data = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
   const platform = spawn(
     join(root, 'dev-platform/node_modules/.bin/tsx'),
@@ -34,9 +57,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   );
   await waitForLine(platform, 'READY', 'the local platform');
 
-  const dist = join(root, 'dist-web-e2e');
+  // Each run builds into its own folder: the build bakes in this run's ports.
+  const dist = process.env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
   if (!process.env.E2E_SKIP_EXPORT) {
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
       cwd: root,
       encoding: 'utf8',
       env: {
@@ -60,5 +84,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     platform.kill();
     web.kill();
+    if (!process.env.E2E_WEB_DIST) rmSync(dist, { recursive: true, force: true });
   };
 }

@@ -20,7 +20,7 @@ export KELVORA_WEB_CAREER="http://127.0.0.1:${CAREER_PORT}"
 export KELVORA_PUBLIC_SITE="http://127.0.0.1:${PUBLIC_PORT}"
 
 echo "Building the web app…"
-npx expo export --platform web --output-dir dist-web >/tmp/kelvora-web-export.log 2>&1 || {
+npx expo export --platform web --clear --output-dir dist-web >/tmp/kelvora-web-export.log 2>&1 || {
   cat /tmp/kelvora-web-export.log
   exit 1
 }
