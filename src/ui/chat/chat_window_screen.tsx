@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -33,6 +33,7 @@ import { documentPickerProvider } from '../../platform/pickers/document_picker';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 
+import { loadImageViewer, type ImageViewer } from './load_image_viewer';
 import { ChatHeader } from './window_controls/chat_header';
 import { ChatInputBar, type InputMode } from './window_controls/chat_input_bar';
 import { ChatMessageBubble } from './window_controls/chat_message_bubble';
@@ -58,12 +59,6 @@ export function studentInitials(student: MyStudent | undefined): string {
   return initials === '' ? '?' : initials;
 }
 
-type Viewer = ComponentType<{ url: string; onClose: () => void }>;
-let viewerModule: Promise<Viewer> | undefined;
-// The viewer (and its gesture code) loads when an image is first opened.
-const loadViewer = () =>
-  (viewerModule ??= import('./image_viewer_screen').then((m) => m.ImageViewerScreen));
-
 /** The conversation with one student (route "chat-window", path "/chat/:id"). */
 export function ChatWindowScreen() {
   const { id: roomId } = useRouteParams();
@@ -78,7 +73,7 @@ export function ChatWindowScreen() {
 
   const [draft, setDraft] = useState('');
   const [mode, setMode] = useState<InputMode>(ChatMessageType.message);
-  const [viewer, setViewer] = useState<{ Component: Viewer; url: string } | null>(null);
+  const [viewer, setViewer] = useState<{ Component: ImageViewer; url: string } | null>(null);
   const list = useRef<FlatList<ChatMessage>>(null);
   const draftRef = useRef(draft);
   const changeDraft = useCallback((next: string) => {
@@ -146,7 +141,7 @@ export function ChatWindowScreen() {
   };
 
   const openImage = (url: string) => {
-    void loadViewer().then((Component) => {
+    void loadImageViewer().then((Component) => {
       if (mounted.current) setViewer({ Component, url });
     });
   };

@@ -1,6 +1,7 @@
-import { useMemo, useRef, useState } from 'react';
+import { useContext, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argb } from '../../app/theme/palette';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
@@ -15,6 +16,7 @@ const WHITE = argb(0xffffffff);
 /** An image full screen on black: fitted, pannable and zoomable up to 5×. */
 export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () => void }) {
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
+  const insets = useContext(SafeAreaInsetsContext);
   const scale = useRef(new Animated.Value(1)).current;
   const x = useRef(new Animated.Value(0)).current;
   const y = useRef(new Animated.Value(0)).current;
@@ -28,6 +30,7 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
       y.setValue(next.y);
     };
     const pinch = Gesture.Pinch()
+      .withTestId('image-viewer-pinch')
       .runOnJS(true)
       .onUpdate((e) => place({ ...rest.current, scale: clampZoom(rest.current.scale * e.scale) }))
       .onEnd((e) => {
@@ -37,6 +40,7 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
         place(rest.current);
       });
     const pan = Gesture.Pan()
+      .withTestId('image-viewer-pan')
       .runOnJS(true)
       .averageTouches(true)
       .onUpdate((e) => {
@@ -54,6 +58,7 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
           x: rest.current.x + e.translationX,
           y: rest.current.y + e.translationY,
         };
+        place(rest.current);
       });
     return Gesture.Simultaneous(pinch, pan);
   }, [scale, x, y]);
@@ -64,6 +69,7 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
         <View style={styles.stage} collapsable={false}>
           {status !== 'failed' ? (
             <Animated.View
+              testID="image-viewer-stage"
               style={[
                 styles.stage,
                 { transform: [{ translateX: x }, { translateY: y }, { scale }] },
@@ -94,7 +100,7 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
         accessibilityRole="button"
         accessibilityLabel="Yopish"
         onPress={onClose}
-        style={styles.close}
+        style={[styles.close, { top: (insets?.top ?? 0) + 16 }]}
       >
         <LucideIcon code={0xf59e} size={26} color={WHITE} />
       </Pressable>
@@ -117,7 +123,6 @@ const styles = StyleSheet.create({
   },
   close: {
     position: 'absolute',
-    top: 16,
     left: 16,
     width: 44,
     height: 44,
