@@ -24,8 +24,12 @@ export function PrimaryCtaButton({
 }: PrimaryCtaButtonProps) {
   const enabled = onPressed !== undefined && !loading;
   const progress = useRef(new Animated.Value(enabled ? 1 : 0)).current;
+  const shownEnabled = useRef(enabled);
 
   useEffect(() => {
+    // Only a change animates; the first frame already has the right colour.
+    if (shownEnabled.current === enabled) return;
+    shownEnabled.current = enabled;
     const animation = Animated.timing(progress, {
       toValue: enabled ? 1 : 0,
       duration: 200,

@@ -1,0 +1,149 @@
+import './native_boundary';
+
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+
+import { testContainer } from '../../../test_support/test_container';
+import { SettingsKeys } from '../../data/settings_keys';
+import { GraphScope } from '../../graph';
+import { AppNavigator } from '../app_navigator';
+import { NOT_FOUND, type AppRouter, type Target } from '../app_router';
+import { routerProvider } from '../router_provider';
+
+import { withPlaceholderScreens } from './placeholder_screens';
+
+function setup(token?: string) {
+  const { container, store } = testContainer({
+    stored: token === undefined ? {} : { [SettingsKeys.accessToken]: token },
+  });
+  return { container, store, router: container.read(routerProvider) };
+}
+
+async function mount(router: AppRouter, container: ReturnType<typeof setup>['container']) {
+  await render(
+    <GraphScope container={container}>
+      <AppNavigator router={router} />
+    </GraphScope>,
+  );
+  await waitFor(() => expect(router.navigationRef.isReady()).toBe(true));
+}
+
+const current = (router: AppRouter) => {
+  const route = router.navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+};
+
+describe('redirect rule', () => {
+  const signedIn: [string, Target][] = [
+    ['/login', { name: 'main' }],
+    ['/password-reset', { name: 'main' }],
+    ['/', { name: 'main' }],
+    ['/auth', { name: 'main' }],
+    ['/login/', { name: 'main' }],
+    ['/app', { name: 'main' }],
+    ['/onboarding/success', { name: 'ob-success' }],
+    ['/students/42', { name: 'student-detail', params: { id: '42' } }],
+    ['/chat/room%201', { name: 'chat-window', params: { id: 'room 1' } }],
+    ['/profile/edit', { name: 'profile-edit' }],
+    ['/webview', { name: 'webview' }],
+    ['/no/such/page', { name: NOT_FOUND }],
+    ['/chat', { name: NOT_FOUND }],
+  ];
+  it.each(signedIn)('signed in, %s opens %j', (path, expected) => {
+    expect(setup('access-1').router.resolvePath(path)).toEqual(expected);
+  });
+
+  const signedOut: [string, Target][] = [
+    ['/app', { name: 'splash' }],
+    ['/chat/7', { name: 'splash' }],
+    ['/students/42', { name: 'splash' }],
+    ['/onboarding/success', { name: 'splash' }],
+    ['/notifications', { name: 'splash' }],
+    ['/auth', { name: 'auth-flow' }],
+    ['/password-reset', { name: 'password-reset' }],
+    ['/login', { name: 'login' }],
+    ['/login?next=%2Fapp', { name: 'login' }],
+    ['/', { name: 'splash' }],
+    ['/no/such/page', { name: 'splash' }],
+  ];
+  it.each(signedOut)('signed out, %s opens %j', (path, expected) => {
+    expect(setup().router.resolvePath(path)).toEqual(expected);
+  });
+
+  it('treats an empty stored token as signed out', () => {
+    expect(setup('').router.resolvePath('/app')).toEqual({ name: 'splash' });
+  });
+
+  it('applies the rule to locations opened by URL', () => {
+    const { router } = setup();
+    expect(router.linking.getStateFromPath?.('/chat/7', undefined)).toEqual({
+      routes: [{ name: 'splash' }],
+    });
+    const signedInRouter = setup('t').router;
+    expect(signedInRouter.linking.getStateFromPath?.('/students/9', undefined)).toEqual({
+      routes: [{ name: 'student-detail', params: { id: '9' } }],
+    });
+  });
+});
+
+describe('moves', () => {
+  withPlaceholderScreens();
+
+  it('cold start without a token shows the splash screen, with one the main screen', async () => {
+    for (const [token, screenName] of [
+      [undefined, 'splash'],
+      ['access-1', 'main'],
+    ] as const) {
+      const { router, container } = setup(token);
+      await mount(router, container);
+      expect(screen.getByTestId(`placeholder-${screenName}`)).toBeTruthy();
+      expect(router.canPop()).toBe(false);
+      await screen.unmount();
+    }
+  });
+
+  it('push places a route on top, pop returns, go replaces the stack', async () => {
+    const { router, container } = setup('access-1');
+    await mount(router, container);
+    await act(() => router.push('chat-window', { id: 'r1' }));
+    expect(current(router)).toEqual({ name: 'chat-window', params: { id: 'r1' } });
+    expect(router.canPop()).toBe(true);
+    await act(() => router.push('call'));
+    await act(() => router.pop());
+    expect(current(router).name).toBe('chat-window');
+    await act(() => router.go('profile-edit'));
+    expect(current(router).name).toBe('profile-edit');
+    expect(router.canPop()).toBe(false);
+    await act(() => router.pop());
+    expect(current(router).name).toBe('profile-edit');
+  });
+
+  it('after the token is removed, the next move to a private route ends on the splash screen', async () => {
+    const { router, container, store } = setup('access-1');
+    await mount(router, container);
+    await act(() => router.push('profile-edit'));
+    await store.remove(SettingsKeys.accessToken);
+    await act(() => router.push('profile-password'));
+    expect(current(router).name).toBe('splash');
+    expect(router.canPop()).toBe(false);
+    expect(screen.getByTestId('placeholder-splash')).toBeTruthy();
+  });
+
+  it('a signed-in push to a public route lands on the main screen', async () => {
+    const { router, container } = setup('access-1');
+    await mount(router, container);
+    await act(() => router.push('login'));
+    expect(current(router).name).toBe('main');
+    expect(router.canPop()).toBe(false);
+  });
+
+  it('keeps moves made before the navigation container is mounted', async () => {
+    const { router, container, store } = setup('access-1');
+    expect(router.canPop()).toBe(false);
+    // A refused refresh ends the session and sends the app to the sign-in screen at once.
+    await store.remove(SettingsKeys.accessToken);
+    router.go('login');
+    await mount(router, container);
+    expect(current(router).name).toBe('login');
+    expect(screen.getByTestId('placeholder-login')).toBeTruthy();
+  });
+});

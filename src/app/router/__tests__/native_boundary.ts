@@ -1,0 +1,26 @@
+// Native modules the screens of the route table use have no implementation under Jest; these
+// stand at that boundary only. Import this first, before anything that loads the screens.
+import 'react-native-gesture-handler/jestSetup';
+
+// The web view is a native view; the pages it would load are not these tests' concern.
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+
+// The bottom sheets' animation runtime is native; its own mocks.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// expo-font needs expo-asset, which is installed only inside expo's own node_modules; this is
+// the real module, found where it is.
+jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), {
+  virtual: true,
+});
+
+// Safe-area insets come from the native side; the library's own mock reports fixed ones.
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);

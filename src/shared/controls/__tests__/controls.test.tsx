@@ -1,0 +1,213 @@
+import '../../../app/router/__tests__/native_boundary';
+
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+import { GraphScope } from '../../../app/graph';
+import { AppNavigator } from '../../../app/router/app_navigator';
+import type { AppRouter } from '../../../app/router/app_router';
+import { routerProvider } from '../../../app/router/router_provider';
+import { screens } from '../../../app/router/screens';
+import { withPlaceholderScreens } from '../../../app/router/__tests__/placeholder_screens';
+import { Palette } from '../../../app/theme/palette';
+import { testContainer } from '../../../test_support/test_container';
+import { HeroIcon } from '../hero_icon';
+import { PrimaryCtaButton } from '../primary_cta_button';
+import { SnackbarHost, useSnackbar, SNACKBAR_DURATION_MS, type Snackbar } from '../snackbar';
+import { StepBackButton } from '../step_back_button';
+import { StepDots } from '../step_dots';
+import { TextInputField } from '../text_input_field';
+
+type Styled = { props: { style?: StyleProp<ViewStyle & TextStyle> } };
+const styleOf = (node: Styled): ViewStyle & TextStyle => StyleSheet.flatten(node.props.style) ?? {};
+
+describe('PrimaryCtaButton', () => {
+  it.each([
+    ['enabled', { onPressed: true, loading: false }, { taps: 1, label: true }],
+    ['loading with an action', { onPressed: true, loading: true }, { taps: 0, label: false }],
+    ['without an action', { onPressed: false, loading: false }, { taps: 0, label: true }],
+  ])('%s', async (_, given, expected) => {
+    const onPressed = jest.fn();
+    await render(
+      <PrimaryCtaButton
+        label="Davom etish"
+        onPressed={given.onPressed ? onPressed : undefined}
+        loading={given.loading}
+      />,
+    );
+    await fireEvent.press(screen.getByRole('button'));
+    expect(onPressed).toHaveBeenCalledTimes(expected.taps);
+    expect(screen.queryByText('Davom etish') !== null).toBe(expected.label);
+    expect(screen.queryByTestId('primary-cta-spinner') !== null).toBe(given.loading);
+  });
+});
+
+describe('StepDots', () => {
+  it.each([
+    [0, ['current', 'next', 'next', 'next']],
+    [3, ['done', 'done', 'done', 'current']],
+  ])('current %i of 4', async (current, looks) => {
+    await render(<StepDots total={4} current={current} />);
+    const dots = screen.getAllByTestId(/^step-dot-/);
+    expect(dots.map((d) => d.props.testID)).toEqual(looks.map((l) => `step-dot-${l}`));
+    const look = {
+      done: [8, Palette.successGreen],
+      current: [24, Palette.primaryBlue],
+      next: [8, Palette.fieldBorder],
+    };
+    for (const [i, dot] of dots.entries()) {
+      const { width, backgroundColor } = styleOf(dot);
+      expect([width, backgroundColor]).toEqual(look[looks[i] as keyof typeof look]);
+    }
+  });
+});
+
+describe('StepBackButton', () => {
+  withPlaceholderScreens();
+
+  async function mountOnLogin(onBack?: () => void) {
+    const { container } = testContainer();
+    const router = container.read(routerProvider);
+    const page = (title: string) =>
+      function Page() {
+        return (
+          <View>
+            <Text>{title}</Text>
+            <StepBackButton onBack={onBack} />
+          </View>
+        );
+      };
+    screens.login = page('login page');
+    screens['auth-flow'] = page('auth page');
+    router.go('login');
+    await render(
+      <GraphScope container={container}>
+        <AppNavigator router={router} />
+      </GraphScope>,
+    );
+    await waitFor(() => expect(router.navigationRef.isReady()).toBe(true));
+    return router;
+  }
+
+  const current = (router: AppRouter) => router.navigationRef.getCurrentRoute()?.name;
+
+  it('without onBack on the first route does nothing', async () => {
+    const router = await mountOnLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
+    expect(current(router)).toBe('login');
+    expect(screen.getByText('login page')).toBeTruthy();
+  });
+
+  it('without onBack pops a pushed route', async () => {
+    const router = await mountOnLogin();
+    await act(() => router.push('auth-flow'));
+    expect(current(router)).toBe('auth-flow');
+    const buttons = screen.getAllByRole('button', { name: 'Orqaga' });
+    await fireEvent.press(buttons[buttons.length - 1]!);
+    expect(current(router)).toBe('login');
+  });
+
+  it('with onBack runs it instead of popping', async () => {
+    const onBack = jest.fn();
+    const router = await mountOnLogin(onBack);
+    await act(() => router.push('auth-flow'));
+    const buttons = screen.getAllByRole('button', { name: 'Orqaga' });
+    await fireEvent.press(buttons[buttons.length - 1]!);
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(current(router)).toBe('auth-flow');
+  });
+});
+
+describe('snackbars', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function mountHost() {
+    let snackbar: Snackbar | undefined;
+    function Grab() {
+      snackbar = useSnackbar();
+      return null;
+    }
+    await render(
+      <SnackbarHost>
+        <Grab />
+      </SnackbarHost>,
+    );
+    return snackbar!;
+  }
+
+  it.each([
+    ['error', Palette.errorRed],
+    ['success', Palette.successGreen],
+  ] as const)('a %s shows on its colour for 4 s', async (kind, colour) => {
+    const snackbar = await mountHost();
+    await act(() => snackbar.show('Saqlandi', kind));
+    expect(styleOf(screen.getByTestId(`snackbar-${kind}`)).backgroundColor).toBe(colour);
+    await act(() => jest.advanceTimersByTime(SNACKBAR_DURATION_MS - 1));
+    expect(screen.getByText('Saqlandi')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByText('Saqlandi')).toBeNull();
+  });
+
+  it('a new message replaces the shown one and gets its own 4 s', async () => {
+    const snackbar = await mountHost();
+    await act(() => snackbar.show('Birinchi', 'success'));
+    await act(() => jest.advanceTimersByTime(3000));
+    await act(() => snackbar.show('Ikkinchi', 'error'));
+    expect(screen.queryByText('Birinchi')).toBeNull();
+    await act(() => jest.advanceTimersByTime(3000));
+    expect(screen.getByText('Ikkinchi')).toBeTruthy();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Ikkinchi')).toBeNull();
+  });
+
+  it('useSnackbar outside a host says what is missing', async () => {
+    function Lost() {
+      useSnackbar();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(render(<Lost />)).rejects.toThrow('useSnackbar needs a <SnackbarHost> above it');
+  });
+});
+
+describe('TextInputField', () => {
+  it('shows the hint and a blue border while focused', async () => {
+    const onChangeText = jest.fn();
+    await render(<TextInputField hint="Ismingiz" value="" onChangeText={onChangeText} />);
+    const input = screen.getByPlaceholderText('Ismingiz');
+    expect(styleOf(input).borderColor).toBe(Palette.fieldBorder);
+    await fireEvent(input, 'focus');
+    expect(styleOf(input).borderColor).toBe(Palette.primaryBlue);
+    await fireEvent.changeText(input, 'Ali');
+    expect(onChangeText).toHaveBeenCalledWith('Ali');
+    await fireEvent(input, 'blur');
+    expect(styleOf(input).borderColor).toBe(Palette.fieldBorder);
+  });
+
+  it.each([
+    [false, 1],
+    [true, 3],
+  ])('multiline %s shows %i lines', async (multiline, lines) => {
+    await render(
+      <TextInputField hint="Bio" multiline={multiline} value="" onChangeText={() => {}} />,
+    );
+    const input = screen.getByPlaceholderText('Bio');
+    expect(input.props.multiline).toBe(multiline);
+    expect(input.props.numberOfLines).toBe(lines);
+  });
+});
+
+describe('HeroIcon', () => {
+  it('defaults to the user glyph', async () => {
+    await render(<HeroIcon />);
+    expect(screen.getByTestId('lucide-user', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
