@@ -35,6 +35,12 @@ let state: DevState;
 /** The real Socket.IO sockets the service made, to cut their transport. */
 const sockets: Socket[] = [];
 const requests: string[] = [];
+let inFlight = 0;
+const idleWaiters: (() => void)[] = [];
+
+/** Resolves once no request of the app is on its way (catch-ups of earlier steps included). */
+const idle = () =>
+  new Promise<void>((resolve) => (inFlight === 0 ? resolve() : idleWaiters.push(resolve)));
 
 beforeAll(async () => {
   const platform = await spawnPlatform();
@@ -75,7 +81,13 @@ beforeAll(async () => {
     `/state?phone=${encodeURIComponent(env.platform.demo.phone)}`,
   );
   setLogSink((line) => {
-    if (line.startsWith('[http] -->')) requests.push(line.slice('[http] --> '.length));
+    if (line.startsWith('[http] -->')) {
+      requests.push(line.slice('[http] --> '.length));
+      inFlight++;
+    } else if (line.startsWith('[http] <--')) {
+      inFlight--;
+      if (inFlight === 0) for (const w of idleWaiters.splice(0)) w();
+    }
   });
 });
 
@@ -183,6 +195,27 @@ describe('chat against the local platform', () => {
 
     await env.dev('post', '/chat/send', { roomId, text: 'Yangi token bilan' });
     await until(env.container, roomId, (s) => texts(s).includes('Yangi token bilan'));
+    expect(sockets).toHaveLength(1);
+  });
+
+  it('comes back after the server refused a reconnection with an expired token', async () => {
+    const roomId = roomOf(1);
+    await openRoom(roomId);
+    const cache = env.container.read(cacheServiceProvider);
+    await idle();
+    const stale = cache.getString(SettingsKeys.accessToken);
+    await env.dev('post', '/tokens/expire-access', { phone: env.platform.demo.phone });
+
+    const socket = sockets[0]!;
+    const refused = new Promise<void>((resolve) => socket.once('connect_error', () => resolve()));
+    const back = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.io.engine.close();
+    await refused;
+    await back;
+    expect(cache.getString(SettingsKeys.accessToken)).not.toBe(stale);
+
+    await env.dev('post', '/chat/send', { roomId, text: 'Qaytib ulandi' });
+    await until(env.container, roomId, (s) => texts(s).includes('Qaytib ulandi'));
     expect(sockets).toHaveLength(1);
   });
 

@@ -80,6 +80,11 @@ export class FakeSocket {
     this.active = false;
     this.fire('connect_error', new Error('unauthorized'));
   }
+  /** An attempt failed on the way (no server answer); the client keeps retrying. */
+  failAttempt(): void {
+    this.connected = false;
+    this.fire('connect_error', new Error('websocket error'));
+  }
   deliver(payload: unknown): void {
     this.fire('message', payload);
   }

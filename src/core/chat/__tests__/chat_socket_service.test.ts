@@ -112,11 +112,31 @@ describe('ChatSocketService', () => {
     expect(n).toBe(2);
   });
 
+  it('reports a refusal once until a connection is accepted again, not a failed attempt', () => {
+    const t = setup('tok');
+    t.service.connect();
+    let refusals = 0;
+    t.service.onRefused(() => refusals++);
+    const s = t.sockets[0]!;
+    s.failAttempt();
+    expect(refusals).toBe(0);
+    s.refuse();
+    t.service.connect();
+    s.refuse();
+    expect(refusals).toBe(1);
+    t.service.connect();
+    s.accept();
+    s.drop();
+    s.refuse();
+    expect(refusals).toBe(2);
+  });
+
   it('forgets the socket on disconnect; the next connect makes a new one', () => {
     const t = setup('tok');
     t.service.connect();
     t.service.disconnect();
     expect(t.sockets[0]!.disconnectCalls).toBe(1);
+    expect(t.sockets[0]!.handlers.size).toBe(0);
     t.service.connect();
     expect(t.sockets).toHaveLength(2);
   });

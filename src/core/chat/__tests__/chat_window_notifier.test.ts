@@ -233,6 +233,44 @@ describe('ChatWindowNotifier', () => {
     });
   });
 
+  describe('when the server turns the socket away', () => {
+    it('renews the token through a fetch, then connects again', async () => {
+      const t = setup();
+      t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
+      await t.container.settle(chatWindowProvider('r1'));
+      t.socket.accept();
+      t.remote.gets[1]!.answer.resolve(newestFirst('m1'));
+      t.socket.drop();
+      t.socket.refuse();
+      expect(t.remote.gets).toHaveLength(3);
+      expect(t.socket.connectCalls).toBe(1);
+      t.remote.gets[2]!.answer.resolve(newestFirst('m1', 'm2'));
+      await flush();
+      expect(t.ids()).toEqual(['m1', 'm2']);
+      expect(t.socket.connectCalls).toBe(2);
+
+      // Refused again at once: no loop of fetches.
+      t.socket.refuse();
+      expect(t.remote.gets).toHaveLength(3);
+    });
+
+    it('starts the socket again after a message went through', async () => {
+      const t = setup();
+      t.remote.gets[0]!.answer.resolve([]);
+      await t.container.settle(chatWindowProvider('r1'));
+      t.socket.refuse();
+      t.remote.gets[1]!.answer.reject(new Error('Network Error'));
+      await flush();
+      t.socket.refuse();
+      const calls = t.socket.connectCalls;
+
+      const sent = t.notifier.sendMessage('salom');
+      t.remote.sends[0]!.answer.resolve(message('own'));
+      await sent;
+      expect(t.socket.connectCalls).toBe(calls + 1);
+    });
+  });
+
   it('is dropped at sign-out with the socket; the next mentor starts afresh', async () => {
     const t = setup();
     t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
@@ -241,8 +279,7 @@ describe('ChatWindowNotifier', () => {
 
     await endSession(t.container);
     expect(t.socket.disconnectCalls).toBe(1);
-    expect(t.socket.count('message')).toBe(0);
-    expect(t.socket.count('connect')).toBe(0);
+    expect(t.socket.handlers.size).toBe(0);
 
     t.store.setString(SettingsKeys.accessToken, 'tok-2');
     expect(t.container.read(chatPendingAttachmentProvider('r1'))).toBeNull();

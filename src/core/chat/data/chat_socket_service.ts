@@ -31,6 +31,9 @@ export type Unsubscribe = () => void;
  */
 export class ChatSocketService {
   private socket?: ChatSocket;
+  private readonly refusedListeners = new Set<() => void>();
+  /** Refusals since the last accepted connection. */
+  private refusals = 0;
 
   constructor(
     private readonly cache: CacheService,
@@ -54,6 +57,16 @@ export class ChatSocketService {
       // Read at every (re)connection, so a refreshed or new session can reconnect.
       auth: (cb: (data: object) => void) =>
         cb({ token: this.cache.getString(SettingsKeys.accessToken) ?? '' }),
+    });
+    socket.on('connect', () => {
+      this.refusals = 0;
+    });
+    socket.on('connect_error', () => {
+      // While active the client retries by itself; otherwise the server turned the socket away.
+      if (socket.active) return;
+      this.refusals++;
+      // Once per lost connection: a token refused again is not retried in a loop.
+      if (this.refusals === 1) for (const listener of [...this.refusedListeners]) listener();
     });
     this.socket = socket;
     socket.connect();
@@ -94,14 +107,28 @@ export class ChatSocketService {
     };
   }
 
+  /**
+   * Calls `callback` when the server turns the socket away (the client then stops retrying),
+   * at most once until a connection is accepted again. The stored access token has usually
+   * expired: an authenticated request renews it, and `connect` starts the socket again.
+   */
+  onRefused(callback: () => void): Unsubscribe {
+    this.refusedListeners.add(callback);
+    return () => {
+      this.refusedListeners.delete(callback);
+    };
+  }
+
   /** Removes every "message" handler. */
   offMessage(): void {
     this.socket?.off('message');
   }
 
+  /** Closes the socket and forgets it with every handler on it. */
   disconnect(): void {
     const socket = this.socket;
     this.socket = undefined;
+    socket?.off();
     socket?.disconnect();
   }
 }

@@ -40,9 +40,11 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
     socket.connect();
     const offMessage = socket.onMessage((m) => this._receive(m));
     const offConnected = socket.onConnected(() => void this._catchUp());
+    const offRefused = socket.onRefused(() => void this._recover());
     this.ref.onDispose(() => {
       offMessage();
       offConnected();
+      offRefused();
     });
 
     const run = ++this._historyRun;
@@ -77,7 +79,7 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
       const stored = await this.ref
         .read(chatRepositoryProvider)
         .sendMessage(this._roomId, { text: trimmed, type });
-      if (this.mounted) this._add([stored]);
+      if (this.mounted) this._afterRequest([stored]);
       return true;
     } catch (error) {
       debugLog(`[chat] a message was not sent (${describe(error)})`);
@@ -93,7 +95,7 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
       const stored = await this.ref
         .read(chatRepositoryProvider)
         .sendMessage(this._roomId, { filePath, fileName, type: 'message' });
-      if (this.mounted) this._add([stored]);
+      if (this.mounted) this._afterRequest([stored]);
       return true;
     } catch (error) {
       debugLog(`[chat] an attachment was not sent (${describe(error)})`);
@@ -102,6 +104,21 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
       // After a sign-out the cell is gone with the room; a fresh one starts at none anyway.
       if (pending.mounted) pending.state = null;
     }
+  }
+
+  /**
+   * A request went through, so the stored token is good (renewed on the way if it had
+   * expired): a socket the server turned away can be started again.
+   */
+  private _afterRequest(stored: readonly ChatMessage[]): void {
+    this._add(stored);
+    this.ref.read(chatSocketServiceProvider).connect();
+  }
+
+  /** The socket was turned away: renew the token through a fetch, then connect again. */
+  private async _recover(): Promise<void> {
+    await this._catchUp();
+    if (this.mounted) this.ref.read(chatSocketServiceProvider).connect();
   }
 
   private _receive(message: ChatMessage): void {
