@@ -19,7 +19,14 @@ function packageFile(pkg: string, file: string): string {
 // (U+E038 onwards), so the code points are checked against that release's font, installed
 // beside the current one as "lucide-static-legacy".
 function legacyCodePoints(): Map<number, string> {
-  const css = packageFile('lucide-static-legacy', 'font/lucide.css');
+  let css: string;
+  try {
+    css = packageFile('lucide-static-legacy', 'font/lucide.css');
+  } catch {
+    throw new Error(
+      'the released Lucide font is missing: npm i -D lucide-static-legacy@npm:lucide-static@0.257.0',
+    );
+  }
   const out = new Map<number, string>();
   for (const m of css.matchAll(/\.icon-([a-z0-9-]+):before\s*\{\s*content:\s*"\\([0-9a-f]+)"/g)) {
     out.set(parseInt(m[2] ?? '', 16), m[1] ?? '');
@@ -32,16 +39,17 @@ const current = JSON.parse(packageFile('lucide-static', 'font/codepoints.json'))
   number
 >;
 
-describe('Lucide code-point table', () => {
-  const legacy = legacyCodePoints();
+let loaded: Map<number, string> | undefined;
+const legacy = () => (loaded ??= legacyCodePoints());
 
+describe('Lucide code-point table', () => {
   it('reads the released font table', () => {
-    expect(legacy.size).toBeGreaterThan(1000);
-    expect(legacy.get(0xf100)).toBe('accessibility');
+    expect(legacy().size).toBeGreaterThan(1000);
+    expect(legacy().get(0xf100)).toBe('accessibility');
   });
 
   it.each(rows)('U+$hex is the glyph "$name" of the font', ({ code, icon }) => {
-    const released = legacy.get(code);
+    const released = legacy().get(code);
     expect(released).toBeDefined();
     // Lucide keeps a module under each former name of a renamed icon.
     // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module by name

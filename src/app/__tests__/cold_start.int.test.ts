@@ -1,9 +1,10 @@
+// Real HTTP needs the Node transport: this runs in the Node project (hence .ts, no JSX).
 import '../router/__tests__/native_boundary';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 
 import { testContainer } from '../../test_support/test_container';
 import { App } from '../App';
@@ -41,7 +42,7 @@ function probe(route: 'main' | 'splash', sent: () => string[]) {
   const Real: ComponentType = route === 'main' ? realMain : realSplash;
   function Probe() {
     seen.atFirstRender ??= sent();
-    return <Real />;
+    return createElement(Real);
   }
   screens[route] = Probe;
   return seen;
@@ -67,7 +68,7 @@ describe('cold start', () => {
     const seen = probe(lands, () => [...sentByClient, ...received]);
     const other = probe(not, () => []);
 
-    await render(<App container={container} />);
+    await render(createElement(App, { container }));
     await waitFor(() => expect(seen.atFirstRender).toBeDefined());
 
     expect(seen.atFirstRender).toEqual([]);
