@@ -1,0 +1,150 @@
+// Native boundaries of these screens under Jest; the libraries' own mocks where they ship one.
+import 'react-native-gesture-handler/jestSetup';
+
+import { act, render } from '@testing-library/react-native';
+import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
+
+import { httpClientProvider } from '../../../app/data/http_client';
+import { SettingsKeys } from '../../../app/data/settings_keys';
+import { GraphScope, type Override } from '../../../app/graph';
+import { AppNavigator } from '../../../app/router/app_navigator';
+import { routerProvider } from '../../../app/router/router_provider';
+import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
+import { SnackbarHost } from '../../../shared/controls/snackbar';
+import { testContainer } from '../../../test_support/test_container';
+import { clockProvider } from '../../../utils/clock';
+
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock('react-native-webview', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, WebView: View, default: View };
+});
+// The library's own test double renders a sheet's content in place. What it leaves out is
+// the end of a sheet: the library calls `onDismiss` once a dismissed sheet has gone.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  const shown = new Map<object, () => void>();
+  class BottomSheetModal extends mock.BottomSheetModal {
+    componentDidMount() {
+      shown.set(this, () => this.dismiss());
+    }
+    componentWillUnmount() {
+      shown.delete(this);
+    }
+    dismiss() {
+      (this as unknown as { props: { onDismiss?: () => void } }).props.onDismiss?.();
+    }
+  }
+  return {
+    ...mock,
+    __esModule: true,
+    BottomSheetModal,
+    // What a drag down, a tap on the backdrop or the back gesture does to the open sheets.
+    __dismissAll: () => [...shown.values()].forEach((dismissSheet) => dismissSheet()),
+  };
+});
+
+/** The mentor drags the open sheet away. */
+export async function dragSheetAway(): Promise<void> {
+  const sheets = jest.requireMock<{ __dismissAll: () => void }>('@gorhom/bottom-sheet');
+  await act(async () => sheets.__dismissAll());
+}
+
+/** A promise settled from outside. */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve!: (value: T) => void;
+  reject!: (error: unknown) => void;
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolve = resolve;
+      this.reject = reject;
+    });
+  }
+}
+
+/** A body, a status to fail with, or a reply the test gives later. */
+export type Answer = unknown;
+export type Handler = (config: InternalAxiosRequestConfig) => Answer | Promise<Answer>;
+
+/**
+ * The platform's REST side as the test plays it: "GET /calls" → an answer (a JSON body, a
+ * status number to fail with, or a function of the request). Unknown requests fail with 404.
+ */
+export class FakePlatform {
+  readonly requests: string[] = [];
+  private readonly routes = new Map<string, Handler>();
+
+  on(key: string, answer: Answer | Handler): this {
+    this.routes.set(key, typeof answer === 'function' ? (answer as Handler) : () => answer);
+    return this;
+  }
+
+  count(key: string): number {
+    return this.requests.filter((r) => r === key).length;
+  }
+
+  readonly adapter: AxiosAdapter = async (config) => {
+    const key = `${(config.method ?? 'get').toUpperCase()} ${config.url ?? ''}`;
+    this.requests.push(key);
+    const handler = this.routes.get(key);
+    const answer = handler ? await handler(config) : 404;
+    if (typeof answer === 'number') {
+      throw new AxiosError(`Request failed with status code ${answer}`, 'ERR_BAD_RESPONSE', config);
+    }
+    return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
+  };
+}
+
+/** "Now" of the screens, moved by the test. */
+export class TestClock {
+  constructor(public now: Date) {}
+  readonly read = () => this.now;
+}
+
+/** Lets every settled request and state change reach the screen. */
+export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
+
+/**
+ * The real router and stack with a signed-in mentor, opened on `route`; the REST side is
+ * `platform`, "now" is `clock`. Moves to other routes are recorded, not made.
+ */
+export async function showScreen(
+  platform: FakePlatform,
+  clock: TestClock,
+  route: 'student-detail' | 'timetable',
+  params?: { id: string },
+  overrides: readonly Override[] = [],
+) {
+  const { container } = testContainer({
+    stored: { [SettingsKeys.accessToken]: 'access-1' },
+    overrides: [
+      httpClientProvider.overrideWithValue(axios.create({ adapter: platform.adapter })),
+      clockProvider.overrideWithValue(clock.read),
+      ...overrides,
+    ],
+  });
+  const router = container.read(routerProvider);
+  const view = await render(
+    <GraphScope container={container}>
+      <SnackbarHost>
+        <AppNavigator router={router} />
+      </SnackbarHost>
+    </GraphScope>,
+  );
+  await act(async () => {
+    if (route === 'student-detail') router.go(route, params ?? { id: '' });
+    else router.go(route);
+  });
+  const push = jest.spyOn(router, 'push').mockImplementation(() => {});
+  const startCall = jest
+    .spyOn(container.read(callSessionProvider.notifier), 'startCall')
+    .mockResolvedValue(undefined);
+  await settle();
+  return { container, router, push, startCall, view };
+}

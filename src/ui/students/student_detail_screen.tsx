@@ -1,0 +1,160 @@
+import { useCallback, useState } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { provider, useRead, useWatch, valueOf } from '../../app/graph';
+import { useRouteParams } from '../../app/router/app_router';
+import { routerProvider } from '../../app/router/router_provider';
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
+import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
+import { callHistoryProvider } from '../../core/call/presentation/call_history_notifier';
+import { callSessionProvider } from '../../core/call/presentation/call_notifier';
+import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
+import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
+import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
+import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
+import { QuickActionButton } from '../../shared/controls/quick_action_button';
+import { StepBackButton } from '../../shared/controls/step_back_button';
+import { useOpenChatWithStudent } from '../../shared/open_chat';
+import { clockProvider } from '../../utils/clock';
+
+import { _CallsSection } from './controls/calls_section';
+import { useModalSheet } from './controls/modal_sheet';
+import { StudentDetailHero } from './controls/student_detail_hero';
+import { StudentActionsScreen } from './student_actions_screen';
+
+const FALLBACK_NAME = "O'quvchi";
+
+/** The next lesson of the student's assignment; none without a student or a lesson. */
+const _nextLessonOfStudentProvider = provider.family(
+  (ref, studentId: string) => {
+    const found = findStudentById(valueOf(ref.watch(myStudentsProvider)), studentId);
+    return found ? ref.watch(nextLessonForAssignmentProvider(found.assignmentId)) : undefined;
+  },
+  { name: '_nextLessonOfStudentProvider', autoDispose: true, account: true },
+);
+
+export function studentDisplayName(found: MyStudent | undefined): string {
+  const name = found?.student.fullName.trim() ?? '';
+  return name === '' ? FALLBACK_NAME : name;
+}
+
+export function studentInitials(found: MyStudent | undefined): string {
+  if (!found) return '?';
+  const { firstName, lastName } = found.student;
+  const initials = `${firstName.charAt(0)}${lastName.charAt(0)}`.toUpperCase();
+  return initials === '' ? '?' : initials;
+}
+
+/**
+ * One student by user id (route "/students/:id"): the name, status and progress, the call,
+ * chat and activity actions, and the calls with the student. A student that is not (yet) in
+ * the list still gets the screen, with the activity and the calls of the route id.
+ */
+export function StudentDetailScreen() {
+  const { id } = useRouteParams();
+  const history = useWatch(callHistoryProvider);
+  const historyNotifier = useRead(callHistoryProvider.notifier);
+  const students = useWatch(myStudentsProvider);
+  const nextLesson = useWatch(_nextLessonOfStudentProvider(id));
+  const calls = useRead(callSessionProvider.notifier);
+  const router = useRead(routerProvider);
+  const openChat = useOpenChatWithStudent();
+  const activity = useModalSheet(StudentActionsScreen);
+  const now = useRead(clockProvider)();
+  const [pulling, setPulling] = useState(false);
+
+  const found = findStudentById(valueOf(students), id);
+  const name = studentDisplayName(found);
+  // Evaluated at every build; nothing re-evaluates it on a timer.
+  const callAllowed =
+    found !== undefined &&
+    found.status === AssignmentStatus.active &&
+    nextLesson !== undefined &&
+    isWithinCallWindow(nextLesson, now);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await historyNotifier.refresh();
+    } finally {
+      setPulling(false);
+    }
+  }, [historyNotifier]);
+
+  const startCall = () => {
+    if (!found) return;
+    void calls.startCall(found.assignmentId, AssignmentPeerUser.of(found.student));
+    router.push('call');
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <StepBackButton />
+        <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
+          {name}
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onRefresh}
+            colors={[Palette.primaryBlue]}
+            tintColor={Palette.primaryBlue}
+          />
+        }
+        testID="student-detail-scroll"
+      >
+        <StudentDetailHero
+          name={name}
+          initials={studentInitials(found)}
+          status={found?.status}
+          progress={found?.progress}
+        />
+        <View style={styles.actions}>
+          <QuickActionButton
+            icon={0xf440}
+            label="Qo'ng'iroq"
+            onPress={callAllowed ? startCall : undefined}
+            testID="action-call"
+          />
+          <QuickActionButton
+            icon={0xf3ce}
+            label="Chat"
+            onPress={found ? () => void openChat(found.chatRoomId, found.student.id) : undefined}
+            testID="action-chat"
+          />
+          <QuickActionButton
+            icon={0xf101}
+            label="Faollik"
+            onPress={() => void activity.show({ studentId: id, studentName: name })}
+            testID="action-activity"
+          />
+        </View>
+        <_CallsSection state={history} studentId={id} now={now} />
+      </ScrollView>
+      {activity.element}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  headerTitle: { ...text({ color: Palette.ink, fontSize: 17, fontWeight: 700 }), flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
+  actions: { flexDirection: 'row', gap: 10 },
+});
