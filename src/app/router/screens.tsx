@@ -11,6 +11,7 @@ import { OnboardingSuccessScreen } from '../../ui/onboarding/onboarding_success_
 import { ProfileEditScreen } from '../../ui/profile/profile_edit_screen';
 import { ProfilePasswordScreen } from '../../ui/profile/profile_password_screen';
 import { SplashScreen } from '../../ui/splash/splash_screen';
+import { StudentDetailScreen } from '../../ui/students/student_detail_screen';
 import { VerificationScreen } from '../../ui/verification/verification_screen';
 import { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
 
@@ -26,7 +27,7 @@ export const screens: Record<RouteName, ComponentType> = {
   login: LoginScreen,
   'ob-success': OnboardingSuccessScreen,
   main: MainScreen,
-  'student-detail': placeholder('StudentDetailScreen'),
+  'student-detail': StudentDetailScreen,
   'chat-window': ChatWindowScreen,
   'profile-edit': ProfileEditScreen,
   'profile-password': ProfilePasswordScreen,
