@@ -16,7 +16,6 @@ import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { appVersionProvider } from '../../utils/app_version';
 import { formatPhoneForDisplay } from '../../utils/phone';
-import { NotificationsBell } from '../notifications/notifications_bell';
 
 import { useConfirmDialog } from './controls/confirm_dialog';
 import { MenuCard, type MenuRow } from './controls/menu_card';
@@ -171,7 +170,8 @@ export function ProfileScreen() {
             </Text>
             <Text style={styles.subtitle}>Obro&apos; va sozlamalar</Text>
           </View>
-          <NotificationsBell />
+          {/* The main screen's notifications bell sits over this end of the header. */}
+          <View style={styles.bellRoom} />
         </View>
         <ProfileHero user={user} uploading={uploading} onAvatarTap={() => void changeAvatar()} />
         <MenuCard title="Profil" rows={profileRows} />
@@ -187,6 +187,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 32, gap: 16 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   headerTexts: { flex: 1 },
+  bellRoom: { width: 40 },
   title: text({ color: Palette.ink, fontSize: 26, fontWeight: 800, letterSpacing: -1 }),
   subtitle: { ...text({ color: Palette.mutedText, fontSize: 14 }), marginTop: 2 },
 });

@@ -65,7 +65,6 @@ async function show(
 ) {
   const api = apiStub({
     'GET /users/me': options.me ?? [USER],
-    'GET /notifications/unread-count': [{ count: 2 }],
     ...options.routes,
   });
   const picker = options.picker ?? new FakePicker(null);
@@ -122,13 +121,12 @@ describe('ProfileScreen', () => {
     expect(valueOfRow('Email')).toHaveTextContent(`Email${shown}`);
   });
 
-  it('shows the record in the header, the version, and the unread count on the bell', async () => {
+  it('shows the record in the header and the version', async () => {
     await show();
     expect(screen.getByText('Aziza Karimova')).toBeTruthy();
     expect(screen.getByText('IELTS 8.0')).toBeTruthy();
     expect(screen.getByText('AK')).toBeTruthy();
     expect(valueOfRow('Ilova versiyasi')).toHaveTextContent('Ilova versiyasi1.4.2');
-    expect(screen.getByTestId('notifications-bell-count')).toHaveTextContent('2');
   });
 
   it('without a record shows the placeholders everywhere', async () => {
@@ -253,12 +251,6 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByLabelText('Ism va bio'));
     await fireEvent.press(screen.getByLabelText("Parolni o'zgartirish"));
     await fireEvent.press(screen.getByLabelText('ID tasdiq'));
-    await fireEvent.press(screen.getByTestId('notifications-bell'));
-    expect(push.mock.calls).toEqual([
-      ['profile-edit'],
-      ['profile-password'],
-      ['verification'],
-      ['notifications'],
-    ]);
+    expect(push.mock.calls).toEqual([['profile-edit'], ['profile-password'], ['verification']]);
   });
 });

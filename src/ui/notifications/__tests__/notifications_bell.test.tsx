@@ -1,0 +1,47 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Container, GraphScope } from '../../../app/graph';
+import { routerProvider } from '../../../app/router/router_provider';
+import { FakeNotificationRepository } from '../../../core/notifications/__tests__/fake_notification_repository';
+import {
+  notificationRepositoryProvider,
+  notificationsProvider,
+} from '../../../core/notifications/presentation/notifications_provider';
+import { note } from '../../../core/notifications/__tests__/fake_notification_repository';
+import { NotificationsBell } from '../notifications_bell';
+
+const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+describe('NotificationsBell', () => {
+  it('shows the unread count, follows the markings and opens the notifications', async () => {
+    const repo = new FakeNotificationRepository();
+    repo.unread = 120;
+    repo.lists.push([note('1'), note('2')]);
+    const container = new Container({
+      overrides: [notificationRepositoryProvider.overrideWithValue(repo)],
+    });
+    const push = jest.spyOn(container.read(routerProvider), 'push').mockImplementation(() => {});
+    await render(
+      <GraphScope container={container}>
+        <NotificationsBell />
+      </GraphScope>,
+    );
+    await settle();
+    expect(screen.getByTestId('notifications-bell-count')).toHaveTextContent('99+');
+
+    container.read(notificationsProvider);
+    await container.settle(notificationsProvider);
+    repo.unread = 1;
+    await act(() => container.read(notificationsProvider.notifier).markRead('1'));
+    await settle();
+    expect(screen.getByTestId('notifications-bell-count')).toHaveTextContent('1');
+
+    repo.unread = 0;
+    await act(() => container.read(notificationsProvider.notifier).markAllRead());
+    await settle();
+    expect(screen.queryByTestId('notifications-bell-count')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('notifications-bell'));
+    expect(push).toHaveBeenCalledWith('notifications');
+  });
+});
