@@ -6,6 +6,7 @@ import { useContainer } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { ChatListScreen } from '../chat/chat_list_screen';
+import { NotificationsBell } from '../notifications/notifications_bell';
 import { ProfileScreen } from '../profile/profile_screen';
 import {
   CareerWebviewScreen,
@@ -64,7 +65,9 @@ export function MainScreen({ initialTab = 'dashboard' }: { readonly initialTab?:
             </View>
           );
         })}
-        <MainScreenHeaderSlot />
+        <MainScreenHeaderSlot>
+          <NotificationsBell />
+        </MainScreenHeaderSlot>
       </View>
       <MentorBottomNav current={tab} onSelect={setTab} />
     </View>
