@@ -221,6 +221,19 @@ describe('ChatWindowNotifier', () => {
       expect(t.ids()).toEqual(['m1', 'm2', 'm3']);
     });
 
+    it('tries the history again when the socket connected while it failed', async () => {
+      const t = setup();
+      t.socket.accept();
+      t.remote.gets[0]!.answer.reject(new Error('Request failed with status code 502'));
+      await t.container.settle(chatWindowProvider('r1'));
+      expect(t.state().status).toBe('error');
+      expect(t.remote.gets).toHaveLength(2);
+      t.remote.gets[1]!.answer.resolve(newestFirst('m1', 'm2'));
+      await flush();
+      expect(t.state().status).toBe('data');
+      expect(t.ids()).toEqual(['m1', 'm2']);
+    });
+
     it('keeps the list when the catch-up fails', async () => {
       const t = setup();
       t.remote.gets[0]!.answer.resolve(newestFirst('m1'));

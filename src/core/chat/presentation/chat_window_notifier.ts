@@ -8,7 +8,7 @@ import { appendUnseen } from '../domain/merge_messages';
 
 type Messages = readonly ChatMessage[];
 
-const describe = (error: unknown) => {
+const reasonOf = (error: unknown) => {
   const status = statusOf(error);
   return status === undefined ? 'no answer' : `status ${status}`;
 };
@@ -18,7 +18,7 @@ const describe = (error: unknown) => {
  * and every stored own message appended, each id at most once. Nothing is removed or re-sorted.
  */
 export class ChatWindowNotifier extends AsyncNotifier<Messages> {
-  private _roomId: string;
+  private readonly _roomId: string;
   /** The ids of the list last produced, so that a merge need not scan the list. */
   private _index?: { list: Messages; ids: Set<string> };
   /** Whether a history has been taken into the list (the first load, or a later catch-up). */
@@ -49,22 +49,27 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
 
     const run = ++this._historyRun;
     this._historyInFlight = true;
-    let newestFirst: ChatMessage[];
+    let newestFirst: ChatMessage[] | undefined;
+    let failure: unknown;
     try {
       newestFirst = await repository.getMessages(roomId);
     } catch (error) {
-      // Live messages that arrived meanwhile stay shown, as they would had they come later.
-      const held = this.value;
-      if (held !== undefined && held.length > 0) return held;
-      throw error;
-    } finally {
-      if (run === this._historyRun) this._historyInFlight = false;
+      failure = error;
     }
-    const merged = this._absorb(newestFirst);
-    if (this._catchUpAfterHistory && run === this._historyRun) {
+    const current = run === this._historyRun;
+    if (current) this._historyInFlight = false;
+    if (current && this._catchUpAfterHistory) {
+      // Runs after this result is in the state; after a failure it is a second attempt.
       this._catchUpAfterHistory = false;
       void this._catchUp();
     }
+    if (newestFirst === undefined) {
+      // Live messages that arrived meanwhile stay shown, as they would had they come later.
+      const held = this.value;
+      if (held !== undefined && held.length > 0) return held;
+      throw failure;
+    }
+    const merged = this._absorb(newestFirst);
     return merged;
   }
 
@@ -82,7 +87,7 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
       if (this.mounted) this._afterRequest([stored]);
       return true;
     } catch (error) {
-      debugLog(`[chat] a message was not sent (${describe(error)})`);
+      debugLog(`[chat] a message was not sent (${reasonOf(error)})`);
       return false;
     }
   }
@@ -98,7 +103,7 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
       if (this.mounted) this._afterRequest([stored]);
       return true;
     } catch (error) {
-      debugLog(`[chat] an attachment was not sent (${describe(error)})`);
+      debugLog(`[chat] an attachment was not sent (${reasonOf(error)})`);
       return false;
     } finally {
       // After a sign-out the cell is gone with the room; a fresh one starts at none anyway.
@@ -147,7 +152,7 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
     try {
       newestFirst = await this.ref.read(chatRepositoryProvider).getMessages(this._roomId);
     } catch (error) {
-      debugLog(`[chat] catching up after a reconnection failed (${describe(error)})`);
+      debugLog(`[chat] catching up after a reconnection failed (${reasonOf(error)})`);
       return;
     }
     if (!this.mounted || this._historyInFlight) return;
