@@ -1,6 +1,6 @@
 import './native_boundary';
 
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { testContainer } from '../../../test_support/test_container';
 import { SettingsKeys } from '../../data/settings_keys';
@@ -145,5 +145,20 @@ describe('moves', () => {
     await mount(router, container);
     expect(current(router).name).toBe('login');
     expect(screen.getByTestId('placeholder-login')).toBeTruthy();
+  });
+});
+
+describe('a location that matches no route', () => {
+  withPlaceholderScreens();
+
+  it('shows the plain error screen, whose Home button leads back to the start', async () => {
+    const { router, container } = setup('access-1');
+    const state = router.linking.getStateFromPath?.('/no/such/page', undefined);
+    expect(state).toEqual({ routes: [{ name: NOT_FOUND }] });
+    await mount(router, container);
+    await act(() => router.navigationRef.resetRoot(state));
+    expect(screen.getByText('Page Not Found')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(current(router).name).toBe('main');
   });
 });
