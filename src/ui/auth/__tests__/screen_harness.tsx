@@ -2,9 +2,14 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import { act, render, screen, within } from '@testing-library/react-native';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { AxiosError, type AxiosAdapter } from 'axios';
 
+import {
+  AuthInterceptor,
+  createBaseClient,
+  httpClientProvider,
+  installLogger,
+} from '../../../app/data/http_client';
 import { GraphScope, type Override } from '../../../app/graph';
 import { AppNavigator } from '../../../app/router/app_navigator';
 import type { AppRouter } from '../../../app/router/app_router';
@@ -26,22 +31,50 @@ jest.mock('react-native-webview', () => {
   return { __esModule: true, WebView: View, default: View };
 });
 
-// Whatever the screens fetch beyond the scripted data sources (the main screen's tabs) goes to a
-// real loopback server that knows nothing, so no request leaves the machine or hangs.
-let server: Server | undefined;
-let apiBaseUrl = '';
-beforeAll(async () => {
-  server = createServer((req, res) => {
-    req.resume();
-    res.writeHead(404, { 'Content-Type': 'application/json' });
-    res.end('{}');
-  });
-  await new Promise<void>((r) => server?.listen(0, '127.0.0.1', r));
-  apiBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}/api`;
+// Under the React Native preset there is no network transport (no XMLHttpRequest, a stand-in
+// fetch). The app's own client runs with a transport that answers from `answers`: whatever the
+// screens fetch beyond their scripted data sources (the main screen's tabs) gets a 404.
+const API = 'http://127.0.0.1:4000/api';
+/** What the client sent, as "METHOD /path". */
+export const received: string[] = [];
+/** Bodies answered with 200, by "METHOD /path"; everything else is a 404. */
+export const answers = new Map<string, unknown>();
+beforeEach(() => {
+  received.length = 0;
+  answers.clear();
 });
-afterAll(async () => {
-  server?.closeAllConnections();
-  await new Promise<void>((r) => server?.close(() => r()));
+
+const scriptedTransport: AxiosAdapter = async (config) => {
+  const url = `${config.baseURL ?? ''}${config.url ?? ''}`.replace(/^https?:\/\/[^/]+/, '');
+  const key = `${(config.method ?? 'get').toUpperCase()} ${url}`;
+  received.push(key);
+  const known = answers.has(key);
+  const response = {
+    data: known ? answers.get(key) : {},
+    status: known ? 200 : 404,
+    statusText: known ? 'OK' : 'Not Found',
+    headers: {},
+    config,
+  };
+  if (!config.validateStatus?.(response.status)) {
+    throw new AxiosError(
+      `Request failed with status code ${response.status}`,
+      AxiosError.ERR_BAD_REQUEST,
+      config,
+      undefined,
+      response,
+    );
+  }
+  return response;
+};
+
+/** The app's client, interceptor and logger, over the scripted transport. */
+const scriptedHttpClient = httpClientProvider.overrideWith((ref) => {
+  const client = createBaseClient({ baseURL: API });
+  client.defaults.adapter = scriptedTransport;
+  new AuthInterceptor(ref).install(client);
+  installLogger(client);
+  return client;
 });
 
 const realScreens = { ...screens };
@@ -72,12 +105,13 @@ export async function showRoute(
     stored?: Record<string, string>;
     overrides?: readonly Override[];
     below?: RouteName;
+    /** Only the first screen, as at a cold start: no move at all. */
+    cold?: boolean;
   } = {},
 ): Promise<ShownApp> {
   const { container, store } = testContainer({
-    apiBaseUrl,
     stored: options.stored,
-    overrides: options.overrides,
+    overrides: [scriptedHttpClient, ...(options.overrides ?? [])],
   });
   const router = container.read(routerProvider);
   await render(
@@ -91,6 +125,7 @@ export async function showRoute(
   const go = router.go.bind(router) as (name: RouteName) => void;
   const push = router.push.bind(router) as (name: RouteName) => void;
   await act(async () => {
+    if (options.cold) return;
     if (options.below) {
       go(options.below);
       push(route);

@@ -17,6 +17,8 @@ export interface StepPagerProps {
 export function StepPager({ page, onSettled, onPageChanged, children }: StepPagerProps) {
   const pages = Children.toArray(children);
   const [width, setWidth] = useState(0);
+  // Nothing takes taps while sliding: a button of the page being left would act on its step.
+  const [settled, setSettled] = useState(page);
   const position = useRef(new Animated.Value(page)).current;
   const shown = useRef(page);
   const callbacks = useRef({ onSettled, onPageChanged });
@@ -44,6 +46,7 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
     });
     slide.start(({ finished }) => {
       if (!finished) return;
+      setSettled(page);
       if (shown.current !== page) {
         shown.current = page;
         callbacks.current.onPageChanged?.(page);
@@ -60,7 +63,7 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
         style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}
       >
         {pages.map((child, i) => {
-          const active = i === page;
+          const active = i === page && settled === page;
           return (
             <View
               key={i}

@@ -1,0 +1,127 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remote_datasource';
+import { httpFailure } from '../../../core/auth/__tests__/failures';
+import { ScriptedAuthRemote } from '../../../core/auth/__tests__/fake_remotes';
+
+import { expectSnackbar, showRoute } from './screen_harness';
+
+async function showReset(options: { below?: 'login' } = {}) {
+  const auth = new ScriptedAuthRemote();
+  const app = await showRoute('password-reset', {
+    below: options.below,
+    overrides: [authRemoteDatasourceProvider.overrideWithValue(auth.asRemote())],
+  });
+  return { auth, ...app };
+}
+
+function currentStep(): number {
+  const shown = [0, 1, 2].filter((i) => screen.queryByTestId(`reset-step-${i}`));
+  return shown.length === 1 ? shown[0]! : -1;
+}
+const next = (step: number) => fireEvent.press(screen.getByTestId(`reset-step-${step}-next`));
+const settledOn = (step: number) => waitFor(() => expect(currentStep()).toBe(step));
+const busy = (step: number) =>
+  screen.getByTestId(`reset-step-${step}-next`, { includeHiddenElements: true }).props
+    .accessibilityState?.busy === true;
+
+async function toStep(target: number) {
+  await fireEvent.changeText(screen.getByTestId('reset-phone'), '901234567');
+  if (target === 0) return;
+  await next(0);
+  await settledOn(1);
+  await fireEvent.changeText(screen.getByTestId('reset-code'), '54321');
+  if (target === 1) return;
+  await next(1);
+  await settledOn(2);
+}
+
+it('sets a new password and lands on sign-in with the green snackbar', async () => {
+  const { auth, current, depth } = await showReset();
+  await toStep(2);
+  await fireEvent.changeText(screen.getByTestId('reset-password'), ' new pass ');
+  await fireEvent.changeText(screen.getByTestId('reset-repeat'), ' new pass ');
+  await next(2);
+  await waitFor(() => expect(current()).toBe('login'));
+  expect(depth()).toBe(1);
+  await expectSnackbar('success', 'Parol muvaffaqiyatli yangilandi');
+  expect(auth.calls.map((c) => c.body)).toEqual([
+    { phoneNumber: '+998901234567' },
+    { phoneNumber: '+998901234567', code: '54321' },
+    { phoneNumber: '+998901234567', resetToken: 'reset-1', newPassword: ' new pass ' },
+  ]);
+});
+
+it.each([
+  ['a refused code', 1, 400, "Kod noto'g'ri yoki muddati o'tgan"],
+  ['an unknown phone', 0, 404, 'Foydalanuvchi topilmadi'],
+  ['too many attempts', 1, 429, "Juda ko'p urinish. Keyinroq qayta urining"],
+])('%s keeps the step and shows the red snackbar', async (_, step, status, message) => {
+  const { auth } = await showReset();
+  const fail = () => Promise.reject(httpFailure(status));
+  if (step === 0) auth.resetRequestAnswer = fail;
+  else auth.resetVerifyAnswer = fail;
+  await toStep(step);
+  await next(step);
+  await expectSnackbar('error', message);
+  expect(currentStep()).toBe(step);
+});
+
+describe('step 2 checks, in their order', () => {
+  it.each([
+    ['12345', '12345', "Parol kamida 6 ta belgidan iborat bo'lishi kerak"],
+    ['123456', '654321', 'Parollar mos kelmadi'],
+    ['123', '456', 'Parollar mos kelmadi'],
+  ])('%p and %p', async (password, repeat, message) => {
+    const { auth } = await showReset();
+    await toStep(2);
+    await fireEvent.changeText(screen.getByTestId('reset-password'), password);
+    await fireEvent.changeText(screen.getByTestId('reset-repeat'), repeat);
+    await next(2);
+    await expectSnackbar('error', message);
+    expect(auth.ops).toEqual(['resetRequest', 'resetVerify']);
+  });
+});
+
+it('only the current step shows its spinner', async () => {
+  const { auth } = await showReset();
+  let release!: () => void;
+  auth.resetRequestAnswer = () => new Promise<void>((r) => (release = r));
+  await toStep(0);
+  await next(0);
+  expect([0, 1, 2].map(busy)).toEqual([true, false, false]);
+  await act(async () => release());
+  await settledOn(1);
+  expect([0, 1, 2].map(busy)).toEqual([false, false, false]);
+});
+
+describe('back', () => {
+  it('the system back gesture on steps 2 and 1 goes one step back, on step 0 it leaves', async () => {
+    const { router, current } = await showReset({ below: 'login' });
+    await toStep(2);
+    await act(async () => router.navigationRef.goBack());
+    await settledOn(1);
+    expect(screen.getByTestId('reset-code').props.value).toBe('54321');
+    await act(async () => router.navigationRef.goBack());
+    await settledOn(0);
+    expect(current()).toBe('password-reset');
+    await act(async () => router.navigationRef.goBack());
+    await waitFor(() => expect(current()).toBe('login'));
+  });
+
+  it('the back control on step 0 with nothing below goes to sign-in', async () => {
+    const { current, depth } = await showReset();
+    await fireEvent.press(within(screen.getByTestId('reset-step-0')).getByLabelText('Orqaga'));
+    await waitFor(() => expect(current()).toBe('login'));
+    expect(depth()).toBe(1);
+  });
+
+  it('"O\'zgartirish" returns to the phone step, which keeps the number', async () => {
+    await showReset();
+    await toStep(1);
+    expect(screen.getByText('+998901234567')).toBeTruthy();
+    await fireEvent.press(screen.getByText("O'zgartirish"));
+    await settledOn(0);
+    expect(screen.getByTestId('reset-phone').props.value).toBe('90 123 45 67');
+  });
+});

@@ -1,0 +1,69 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { SettingsKeys } from '../../../app/data/settings_keys';
+import { valueOf } from '../../../app/graph';
+import { profileProvider } from '../../../core/users/presentation/profile_notifier';
+import { answers, received, showRoute } from '../../auth/__tests__/screen_harness';
+
+const TOKEN = { [SettingsKeys.accessToken]: 'access-1' };
+const ME = { id: 7, phoneNumber: '+998901234567', firstName: 'Ali', lastName: 'Valiyev' };
+const usersMe = () => received.filter((r) => r === 'GET /api/users/me');
+const tick = () => new Promise((r) => setTimeout(r, 50));
+
+describe('cold start', () => {
+  it('with a stored token lands on the main screen with exactly one "/users/me"', async () => {
+    answers.set('GET /api/users/me', ME);
+    const { current, container } = await showRoute('main', { stored: TOKEN, cold: true });
+    expect(current()).toBe('main');
+
+    await waitFor(() => expect(valueOf(container.read(profileProvider))?.firstName).toBe('Ali'));
+    await tick();
+    expect(usersMe()).toEqual(['GET /api/users/me']);
+  });
+
+  it('without a token lands on the splash screen and sends nothing', async () => {
+    const { current } = await showRoute('main', { cold: true });
+    expect(current()).toBe('splash');
+    await tick();
+    expect(received).toEqual([]);
+    expect(screen.getByText("Ro'yxatdan o'tish")).toBeTruthy();
+  });
+});
+
+describe('main screen', () => {
+  it('opens on Home with all five pages built, only the current one shown', async () => {
+    await showRoute('main', { stored: TOKEN });
+    for (const page of ['dashboard', 'students', 'chat', 'wallet', 'profile']) {
+      expect(screen.getByTestId(`tab-page-${page}`, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(screen.queryByTestId('tab-page-dashboard')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-chat')).toBeNull();
+    expect(screen.getByTestId('tab-dashboard').props.accessibilityState.selected).toBe(true);
+  });
+
+  it('switching tabs keeps each page as it was and loads nothing again', async () => {
+    await showRoute('main', { stored: TOKEN });
+    await tick();
+    const before = [...received].sort();
+    expect(before).toContain('GET /api/users/me');
+    const chatPage = screen.getByTestId('tab-page-chat', { includeHiddenElements: true });
+    const chatContent = chatPage.children[0];
+    for (const tab of ['chat', 'dashboard', 'chat']) {
+      await fireEvent.press(screen.getByTestId(`tab-${tab}`));
+    }
+    await tick();
+    expect(screen.queryByTestId('tab-page-chat')).toBeTruthy();
+    expect(screen.queryByTestId('tab-page-dashboard')).toBeNull();
+    expect(screen.getByTestId('tab-chat').props.accessibilityState.selected).toBe(true);
+    // The same page instance, not a new one.
+    expect(screen.getByTestId('tab-page-chat').children[0]).toBe(chatContent);
+    expect([...received].sort()).toEqual(before);
+  });
+
+  it('a tap on the current tab keeps it current', async () => {
+    await showRoute('main', { stored: TOKEN });
+    await fireEvent.press(screen.getByTestId('tab-dashboard'));
+    expect(screen.getByTestId('tab-dashboard').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByText('Profil')).toBeTruthy();
+  });
+});
