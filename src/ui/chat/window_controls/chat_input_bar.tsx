@@ -1,5 +1,15 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputKeyPressEventData,
+} from 'react-native';
 
 import { argb } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
@@ -116,6 +126,7 @@ export function ChatInputBar({
           returnKeyType="send"
           submitBehavior="submit"
           onSubmitEditing={submit}
+          onKeyPress={Platform.OS === 'web' ? (e) => onWebKey(e, submit) : undefined}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
@@ -141,6 +152,20 @@ export function ChatInputBar({
       </View>
     </View>
   );
+}
+
+/**
+ * The web's multi-line field does not submit on Enter by itself; the key is taken here (the
+ * field keeps its focus, and Shift+Enter still breaks the line).
+ */
+function onWebKey(e: NativeSyntheticEvent<TextInputKeyPressEventData>, submit: () => void) {
+  const key = e.nativeEvent as TextInputKeyPressEventData & {
+    shiftKey?: boolean;
+    isComposing?: boolean;
+  };
+  if (key.key !== 'Enter' || key.shiftKey || key.isComposing) return;
+  e.preventDefault();
+  submit();
 }
 
 function _ModeChip({
