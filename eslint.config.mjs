@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
+import globals from 'globals';
 
 export default tseslint.config(
   {
@@ -19,8 +20,12 @@ export default tseslint.config(
     },
   },
   {
-    files: ['**/__tests__/**', 'e2e/**', 'bench/**', 'jest/**'],
+    files: ['**/__tests__/**', 'e2e/**', 'bench/**', 'jest/**', 'scripts/**'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'jest/**', 'dev-platform/client/**', '*.config.ts'],
+    languageOptions: { globals: { ...globals.node } },
   },
   prettier,
 );

@@ -12,12 +12,6 @@ jest.mock('react-native-webview', () => {
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
 jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
-// expo-font needs expo-asset, which is installed only inside expo's own node_modules; this is
-// the real module, found where it is.
-jest.mock('expo-asset', () => jest.requireActual('expo/node_modules/expo-asset'), {
-  virtual: true,
-});
-
 // Safe-area insets come from the native side; the library's own mock reports fixed ones.
 jest.mock(
   'react-native-safe-area-context',
