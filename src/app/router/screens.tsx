@@ -12,10 +12,10 @@ import { ProfileEditScreen } from '../../ui/profile/profile_edit_screen';
 import { ProfilePasswordScreen } from '../../ui/profile/profile_password_screen';
 import { SplashScreen } from '../../ui/splash/splash_screen';
 import { StudentDetailScreen } from '../../ui/students/student_detail_screen';
+import { TimetableScreen } from '../../ui/timetable/timetable_screen';
 import { VerificationScreen } from '../../ui/verification/verification_screen';
 import { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
 
-import { placeholder } from './placeholder_screen';
 import type { RouteName } from './routes';
 
 // One import per screen here, one line per route below: each feature replaces only its own.
@@ -34,7 +34,7 @@ export const screens: Record<RouteName, ComponentType> = {
   call: CallScreen,
   verification: VerificationScreen,
   notifications: NotificationsScreen,
-  timetable: placeholder('TimetableScreen'),
+  timetable: TimetableScreen,
   'password-reset': ResetPasswordFlowScreen,
   webview: WebviewRouteScreen,
 };

@@ -8,6 +8,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useState,
   type ComponentType,
@@ -62,11 +63,18 @@ export function useModalSheet<A extends object>(
   return { element, show };
 }
 
-const DismissContext = createContext<() => void>(() => {});
+interface SheetControl {
+  /** Closes the sheet, with its animation. */
+  readonly dismiss: () => void;
+  /** False from the moment the sheet starts to close. */
+  readonly isOpen: () => boolean;
+}
 
-/** Closes the sheet around the caller, with its animation. */
-export function useDismissSheet(): () => void {
-  return useContext(DismissContext);
+const SheetContext = createContext<SheetControl>({ dismiss: () => {}, isOpen: () => false });
+
+/** The sheet around the caller. */
+export function useSheet(): SheetControl {
+  return useContext(SheetContext);
 }
 
 /**
@@ -90,7 +98,21 @@ export function ModalSheet({
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
-  const dismiss = useCallback(() => ref.current?.dismiss(), []);
+  const closing = useRef(false);
+  const dismiss = useCallback(() => {
+    closing.current = true;
+    ref.current?.dismiss();
+  }, []);
+  const control = useMemo<SheetControl>(
+    () => ({ dismiss, isOpen: () => !closing.current }),
+    [dismiss],
+  );
+  useEffect(() => {
+    closing.current = false;
+    return () => {
+      closing.current = true;
+    };
+  }, []);
 
   useEffect(() => {
     ref.current?.present();
@@ -124,14 +146,17 @@ export function ModalSheet({
       maxDynamicContentSize={Math.round(height * maxHeightFraction)}
       topInset={insets.top}
       enablePanDownToClose
+      onAnimate={(_from, to) => {
+        if (to === -1) closing.current = true;
+      }}
       onDismiss={onClosed}
       backdropComponent={renderBackdrop}
       backgroundStyle={styles.surface}
       handleIndicatorStyle={styles.handle}
     >
-      <DismissContext.Provider value={dismiss}>
+      <SheetContext.Provider value={control}>
         <SnackbarHost>{children}</SnackbarHost>
-      </DismissContext.Provider>
+      </SheetContext.Provider>
     </BottomSheetModal>
   );
 }

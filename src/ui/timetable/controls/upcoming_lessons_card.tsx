@@ -1,0 +1,96 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useRead } from '../../../app/graph';
+import { routerProvider } from '../../../app/router/router_provider';
+import { argb, Palette } from '../../../app/theme/palette';
+import { text } from '../../../app/theme/text';
+import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_peer_user';
+import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
+import { isWithinCallWindow } from '../../../core/timetable/domain/call_window';
+import type { TimetableSlot } from '../../../core/timetable/domain/timetable_slot';
+import { externalLauncherProvider } from '../../../platform/launcher/external';
+import { ActivityLogCard, type ActivityLogEntry } from '../../../shared/controls/activity_log_card';
+import { clockTime } from '../../students/student_formats';
+
+import { slotStudentName } from './timetable_slot_card';
+
+const GREEN = argb(0xff22c55e);
+const GREY = argb(0xff94a3b8);
+
+/**
+ * The booked lessons, earliest first. The dot is green while the lesson's call window is open
+ * (as of this build: nothing refreshes it on a timer); a row with a student opens that student.
+ */
+export const _UpcomingLessonsCard = function UpcomingLessonsCard({
+  lessons,
+  now,
+}: {
+  readonly lessons: readonly TimetableSlot[];
+  readonly now: Date;
+}) {
+  const router = useRead(routerProvider);
+  const sorted = [...lessons].sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+  const entries = sorted.map((lesson, i): ActivityLogEntry => {
+    const open = isWithinCallWindow(lesson, now);
+    const student = lesson.student;
+    return {
+      time: clockTime(lesson.startsAt),
+      label: slotStudentName(lesson),
+      dotColor: open ? GREEN : GREY,
+      trailing:
+        open || lesson.meetLink !== undefined ? (
+          <_TrailingActions lesson={lesson} open={open} />
+        ) : undefined,
+      onTap: student ? () => router.push('student-detail', { id: student.id }) : undefined,
+      testID: `lesson-${i}`,
+    };
+  });
+  return <ActivityLogCard title="Kelgusi darslar" entries={entries} testID="upcoming-lessons" />;
+};
+
+function _TrailingActions({ lesson, open }: { lesson: TimetableSlot; open: boolean }) {
+  if (open) return <_JoinButton lesson={lesson} />;
+  if (lesson.meetLink !== undefined) return <_MeetButton link={lesson.meetLink} />;
+  return null;
+}
+
+/** Joins the lesson by an in-app call; the assignment's status is not looked at here. */
+const _JoinButton = function JoinButton({ lesson }: { lesson: TimetableSlot }) {
+  const calls = useRead(callSessionProvider.notifier);
+  const router = useRead(routerProvider);
+  const { student, assignmentId } = lesson;
+  if (!student || !assignmentId) return null;
+  return (
+    <Pressable
+      onPress={() => {
+        void calls.startCall(assignmentId, AssignmentPeerUser.of(student));
+        router.push('call');
+      }}
+      accessibilityRole="button"
+      style={[styles.pill, { backgroundColor: GREEN }]}
+      hitSlop={4}
+    >
+      <Text style={[styles.pillText, { color: Palette.white }]}>Qo&apos;shilish</Text>
+    </Pressable>
+  );
+};
+
+/** Opens the lesson's meeting outside the app; a link that cannot be opened does nothing. */
+const _MeetButton = function MeetButton({ link }: { link: string }) {
+  const launcher = useRead(externalLauncherProvider);
+  return (
+    <Pressable
+      onPress={() => void launcher.open(link)}
+      accessibilityRole="link"
+      style={[styles.pill, { backgroundColor: Palette.blueTint }]}
+      hitSlop={4}
+    >
+      <Text style={[styles.pillText, { color: Palette.primaryBlue }]}>Meet</Text>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  pill: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
+  pillText: text({ fontSize: 12, fontWeight: 700 }),
+});

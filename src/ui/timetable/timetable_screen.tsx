@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { stateProvider, useRead, useWatch } from '../../app/graph';
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+import { TimetableSlotStatus } from '../../core/timetable/domain/timetable_slot';
+import {
+  timetableProvider,
+  upcomingLessonsProvider,
+} from '../../core/timetable/presentation/timetable_providers';
+import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { useSnackbar } from '../../shared/controls/snackbar';
+import { StepBackButton } from '../../shared/controls/step_back_button';
+import { clockProvider } from '../../utils/clock';
+import { useModalSheet } from '../students/controls/modal_sheet';
+
+import { TimetableSlotCard } from './controls/timetable_slot_card';
+import { _UpcomingLessonsCard } from './controls/upcoming_lessons_card';
+import { CreateSlotSheet } from './create_slot_sheet';
+
+/** Ids of the own slots whose cancellation is on its way; outlives the screen. */
+const _cancellingSlotIdsProvider = stateProvider<ReadonlySet<string>>(() => new Set(), {
+  name: '_cancellingSlotIdsProvider',
+  account: true,
+});
+
+export const CANCEL_FAILED = "Bekor qilib bo'lmadi — band qilingan bo'lishi mumkin";
+
+/**
+ * The mentor's timetable (route "/timetable"): the booked lessons to come and the own free
+ * slots, which can be cancelled or added several at a time.
+ */
+export function TimetableScreen() {
+  const slots = useWatch(timetableProvider);
+  const lessons = useWatch(upcomingLessonsProvider);
+  const cancelling = useWatch(_cancellingSlotIdsProvider);
+  const timetable = useRead(timetableProvider.notifier);
+  const upcoming = useRead(upcomingLessonsProvider.notifier);
+  const cancellingIds = useRead(_cancellingSlotIdsProvider.notifier);
+  const now = useRead(clockProvider)();
+  const snackbar = useSnackbar();
+  const createSheet = useModalSheet(CreateSlotSheet);
+  const [pulling, setPulling] = useState(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await Promise.all([timetable.refresh(), upcoming.refresh()]);
+    } finally {
+      if (shown.current) setPulling(false);
+    }
+  }, [timetable, upcoming]);
+
+  const _cancel = async (id: string) => {
+    cancellingIds.update((ids) => new Set(ids).add(id));
+    const cancelled = await timetable.cancelSlot(id);
+    cancellingIds.update((ids) => {
+      const next = new Set(ids);
+      next.delete(id);
+      return next;
+    });
+    if (!cancelled && shown.current) snackbar.show(CANCEL_FAILED, 'error');
+  };
+
+  let lessonsBody;
+  if (lessons.status === 'loading') lessonsBody = <Spinner testID="lessons-loading" />;
+  else if (lessons.status === 'error')
+    lessonsBody = <_InlineError text="Darslarni yuklab bo'lmadi" />;
+  else if (lessons.value.length === 0)
+    lessonsBody = <_EmptyHint text="Hali band qilingan dars yo'q" />;
+  else lessonsBody = <_UpcomingLessonsCard lessons={lessons.value} now={now} />;
+
+  let slotsBody;
+  if (slots.status === 'loading') slotsBody = <Spinner testID="slots-loading" />;
+  else if (slots.status === 'error') slotsBody = <_InlineError text="Jadvalni yuklab bo'lmadi" />;
+  else {
+    const shownSlots = slots.value
+      .filter((s) => s.status !== TimetableSlotStatus.cancelled)
+      .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+    slotsBody =
+      shownSlots.length === 0 ? (
+        <_EmptyHint text="Hali bo'sh vaqt qo'shilmagan" />
+      ) : (
+        <View style={styles.slots} testID="own-slots">
+          {shownSlots.map((slot, i) => (
+            <TimetableSlotCard
+              key={`${slot.id}#${i}`}
+              slot={slot}
+              cancelling={cancelling.has(slot.id)}
+              onCancel={() => void _cancel(slot.id)}
+            />
+          ))}
+        </View>
+      );
+  }
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      <View style={styles.header}>
+        <StepBackButton />
+        <Text style={styles.headerTitle} accessibilityRole="header">
+          Mening jadvalim
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={onRefresh}
+            colors={[Palette.primaryBlue]}
+            tintColor={Palette.primaryBlue}
+          />
+        }
+        testID="timetable-scroll"
+      >
+        <_SectionHeader title="Kelgusi darslar" subtitle="Band qilingan vaqtlar" />
+        {lessonsBody}
+        <View style={styles.sectionRow}>
+          <_SectionHeader title="Bo'sh vaqtlarim" subtitle="O'quvchilar band qila oladigan vaqt" />
+          <Pressable
+            onPress={() => void createSheet.show({})}
+            accessibilityRole="button"
+            style={styles.add}
+            hitSlop={6}
+            testID="add-slots"
+          >
+            <LucideIcon code={0xf45e} size={16} color={Palette.primaryBlue} />
+            <Text style={styles.addText}>Qo&apos;shish</Text>
+          </Pressable>
+        </View>
+        {slotsBody}
+      </ScrollView>
+      {createSheet.element}
+    </SafeAreaView>
+  );
+}
+
+function _SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.sectionHeader}>
+      <Text style={styles.sectionTitle} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.sectionSubtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+function _EmptyHint({ text: message }: { text: string }) {
+  return (
+    <View style={styles.emptyHint}>
+      <Text style={styles.muted}>{message}</Text>
+    </View>
+  );
+}
+
+/** No retry control: pulling the page retries. */
+function _InlineError({ text: message }: { text: string }) {
+  return <Text style={[styles.muted, styles.inlineError]}>{message}</Text>;
+}
+
+function Spinner({ testID }: { testID: string }) {
+  return (
+    <View style={styles.spinner}>
+      <ActivityIndicator color={Palette.primaryBlue} testID={testID} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Palette.pageBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+  headerTitle: { ...text({ color: Palette.ink, fontSize: 17, fontWeight: 700 }), flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
+  sectionHeader: { flex: 1, gap: 2, marginTop: 8 },
+  sectionTitle: text({ color: Palette.ink, fontSize: 16, fontWeight: 800 }),
+  sectionSubtitle: text({ color: Palette.mutedText, fontSize: 12 }),
+  sectionRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  addText: text({ color: Palette.primaryBlue, fontSize: 14, fontWeight: 700 }),
+  slots: { gap: 8 },
+  emptyHint: {
+    backgroundColor: Palette.white,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: Palette.hairline,
+    paddingVertical: 20,
+    paddingHorizontal: 16,
+    alignItems: 'center',
+  },
+  muted: { ...text({ color: Palette.mutedText, fontSize: 13 }), textAlign: 'center' },
+  inlineError: { paddingVertical: 16 },
+  spinner: { paddingVertical: 20, alignItems: 'center' },
+});
