@@ -15,6 +15,8 @@ import { SettingsKeys } from '../../../app/data/settings_keys';
 import { testContainer } from '../../../test_support/test_container';
 import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
 import type { DevState } from '../../my_students/__tests__/signed_in_platform';
+import { CallStatus } from '../data/call_models';
+import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';
 import { CallUiPhase, type CallSession } from '../domain/call_session';
 import { callSessionProvider } from '../presentation/call_notifier';
@@ -201,4 +203,12 @@ test('the student declining, and hanging up an answered call, reach the app', as
   expect((await until((s) => s.phase === CallUiPhase.ended, 'ended')).endReason).toBe(
     'student_left',
   );
+});
+
+test('the history lists the calls just made, in the server order', async () => {
+  const history = await container.read(callRepositoryProvider).history();
+  const server = (await devState()).calls;
+  expect(history.map((c) => c.id)).toEqual(server.map((c) => c.id));
+  const declined = history.find((c) => c.status === CallStatus.declined);
+  expect(declined?.createdAt).toBeInstanceOf(Date);
 });

@@ -2,10 +2,7 @@ import { AsyncNotifier, asyncNotifierProvider } from '../../../app/graph';
 import type { Call } from '../data/call_models';
 import { callRepositoryProvider } from '../data/call_repository';
 
-/**
- * Every call of the mentor, in the server's order: fetched once for the whole process and
- * again only when a student screen is pulled to refresh.
- */
+/** Every call of the mentor, in the server's order; fetched once, again on a refresh. */
 export class CallHistoryNotifier extends AsyncNotifier<Call[]> {
   protected build(): Promise<Call[]> {
     return this.ref.read(callRepositoryProvider).history();
@@ -17,12 +14,8 @@ export class CallHistoryNotifier extends AsyncNotifier<Call[]> {
   }
 }
 
+/** Account data: the next mentor on this phone never sees these calls. */
 export const callHistoryProvider = asyncNotifierProvider(() => new CallHistoryNotifier(), {
   name: 'callHistoryProvider',
   account: true,
 });
-
-/** The calls in which the student is the callee or the caller, in list order. */
-export function callsWithStudent(calls: readonly Call[], studentId: string): Call[] {
-  return calls.filter((c) => c.calleeId === studentId || c.callerId === studentId);
-}
