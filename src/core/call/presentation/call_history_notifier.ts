@@ -19,3 +19,8 @@ export const callHistoryProvider = asyncNotifierProvider(() => new CallHistoryNo
   name: 'callHistoryProvider',
   account: true,
 });
+
+/** The calls in which the student is the callee or the caller, in list order. */
+export function callsWithStudent(calls: readonly Call[], studentId: string): Call[] {
+  return calls.filter((c) => c.calleeId === studentId || c.callerId === studentId);
+}
