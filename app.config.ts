@@ -1,4 +1,10 @@
 import type { ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  withAndroidManifest,
+  withMainApplication,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 
 // Deployment settings, fixed at build time. Each can be set by an environment variable when
 // building; the defaults point at the local platform on this machine.
@@ -35,8 +41,18 @@ const config: ExpoConfig = {
     'expo-secure-store',
     'expo-font',
     'expo-web-browser',
-    ['expo-image-picker', { cameraPermission: 'Hujjat va selfi suratini olish uchun kamera kerak.', photosPermission: 'Rasm tanlash uchun galereyaga ruxsat kerak.' }],
-    ['@config-plugins/react-native-webrtc', { microphonePermission: "Qo'ng'iroqlar uchun mikrofon kerak.", cameraPermission: 'Kamera' }],
+    'expo-document-picker',
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Hujjat va selfi suratini olish uchun kamera kerak.',
+        photosPermission: 'Rasm tanlash uchun galereyaga ruxsat kerak.',
+      },
+    ],
+    [
+      '@config-plugins/react-native-webrtc',
+      { microphonePermission: "Qo'ng'iroqlar uchun mikrofon kerak.", cameraPermission: 'Kamera' },
+    ],
   ],
   extra: {
     apiBaseUrl,
@@ -49,4 +65,55 @@ const config: ExpoConfig = {
   },
 };
 
-export default config;
+// The native Android steps that no installed module's plugin does. (They live here: the app
+// config is compiled on its own, so it cannot import a TypeScript plugin file.)
+
+const LIVEKIT_IMPORTS = [
+  'import com.livekit.reactnative.LiveKitReactNative',
+  'import com.livekit.reactnative.audio.AudioType',
+];
+const LIVEKIT_SETUP = 'LiveKitReactNative.setup(this, AudioType.CommunicationAudioType())';
+
+/**
+ * @livekit/react-native makes its audio device module in Application.onCreate, before React
+ * Native starts; without that, joining a call throws "Audio device module is not initialized".
+ * Its own Expo plugin does not work with version 3, so this does the one step.
+ */
+export function addLiveKitSetup(source: string): string {
+  if (source.includes('LiveKitReactNative.setup(')) return source;
+  const onCreate = /(override fun onCreate\(\) \{\s*\n(\s*)super\.onCreate\(\)\n)/;
+  const pkg = /^(package [\w.]+\n)/m;
+  if (!onCreate.test(source) || !pkg.test(source)) {
+    // A changed template must stop the build here, not give an app whose calls crash.
+    throw new Error(
+      'MainApplication.kt: no onCreate with super.onCreate(); add the LiveKit setup by hand',
+    );
+  }
+  return source
+    .replace(pkg, `$1\n${LIVEKIT_IMPORTS.join('\n')}\n`)
+    .replace(onCreate, (_, head: string, indent: string) => `${head}${indent}${LIVEKIT_SETUP}\n`);
+}
+
+const withLiveKitSetup: ConfigPlugin = (expo) =>
+  withMainApplication(expo, (mod) => {
+    if (mod.modResults.language !== 'kt') {
+      throw new Error(
+        `MainApplication.${mod.modResults.language}: only the Kotlin template is handled`,
+      );
+    }
+    mod.modResults.contents = addLiveKitSetup(mod.modResults.contents);
+    return mod;
+  });
+
+/**
+ * Plain HTTP is refused in release builds, whatever a library's manifest says; the template's
+ * debug manifests replace this value to allow it against the local platform.
+ */
+const withoutCleartext: ConfigPlugin = (expo) =>
+  withAndroidManifest(expo, (mod) => {
+    const app = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
+    app.$['android:usesCleartextTraffic'] = 'false';
+    return mod;
+  });
+
+export default withoutCleartext(withLiveKitSetup(config));
