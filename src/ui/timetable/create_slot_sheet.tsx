@@ -155,8 +155,8 @@ function _DayChip({
   return (
     <Pressable
       onPress={onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       style={[styles.day, selected ? styles.daySelected : styles.dayIdle]}
       testID={testID}
     >
@@ -184,8 +184,9 @@ function _TimeChip({
     <Pressable
       onPress={onTap}
       disabled={disabled || !onTap}
-      accessibilityRole="button"
-      accessibilityState={{ selected, disabled }}
+      accessibilityRole="checkbox"
+      aria-checked={selected}
+      aria-disabled={disabled}
       style={[
         styles.time,
         disabled ? styles.timeDisabled : selected ? styles.timeSelected : styles.timeIdle,

@@ -292,7 +292,7 @@ describe('CreateSlotSheet', () => {
       'Cho20',
       'Pa21',
     ]);
-    expect(days.map((d) => d.props.accessibilityState.selected)).toEqual([
+    expect(days.map((d) => d.props.accessibilityState.checked)).toEqual([
       true,
       ...Array(13).fill(false),
     ]);
@@ -321,12 +321,12 @@ describe('CreateSlotSheet', () => {
     const chips = () => screen.getAllByTestId(/^time-chip-/);
     expect(chips().every((c) => c.props.accessibilityState.disabled)).toBe(true);
     await fireEvent.press(screen.getByTestId(chip('12:00')));
-    expect(stateOf(chip('12:00')).selected).toBe(false);
+    expect(stateOf(chip('12:00')).checked).toBe(false);
 
     await fireEvent.press(screen.getByTestId('day-chip-1'));
     expect(chips().some((c) => c.props.accessibilityState.disabled)).toBe(false);
     await fireEvent.press(screen.getByTestId(chip('12:00')));
-    expect(stateOf(chip('12:00')).selected).toBe(true);
+    expect(stateOf(chip('12:00')).checked).toBe(true);
   });
 
   it('toggles times, and a new day clears them; with none the button does nothing', async () => {
@@ -340,7 +340,7 @@ describe('CreateSlotSheet', () => {
     await fireEvent.press(screen.getByTestId('day-chip-2'));
     expect(submitText()).toBe("Qo'shish");
     expect(
-      screen.getAllByTestId(/^time-chip-/).some((c) => c.props.accessibilityState.selected),
+      screen.getAllByTestId(/^time-chip-/).some((c) => c.props.accessibilityState.checked),
     ).toBe(false);
     await fireEvent.press(screen.getByTestId('create-slot-submit'));
     expect(c.sent).toHaveLength(0);
@@ -404,12 +404,12 @@ describe('CreateSlotSheet', () => {
     expect(screen.getByTestId('snackbar-error')).toHaveTextContent(
       "1 ta vaqtni qo'shib bo'lmadi, qolganlari qo'shildi",
     );
-    expect(['08:00', '08:30', '09:00'].map((l) => stateOf(chip(l)).selected)).toEqual([
+    expect(['08:00', '08:30', '09:00'].map((l) => stateOf(chip(l)).checked)).toEqual([
       true,
       true,
       true,
     ]);
-    expect(stateOf('day-chip-1').selected).toBe(true);
+    expect(stateOf('day-chip-1').checked).toBe(true);
     expect(submitText()).toBe("3 ta vaqtni qo'shish");
     expect(within(screen.getByTestId('own-slots')).getAllByText(/^09\.03/)).toHaveLength(2);
   });
@@ -440,7 +440,7 @@ describe('CreateSlotSheet', () => {
     expect(within(screen.getByTestId('own-slots')).getByText('11.03 · 12:00–12:30')).toBeTruthy();
 
     await fireEvent.press(screen.getByTestId('add-slots'));
-    expect(stateOf('day-chip-0').selected).toBe(true);
+    expect(stateOf('day-chip-0').checked).toBe(true);
     expect(submitText()).toBe("Qo'shish");
   });
 });
