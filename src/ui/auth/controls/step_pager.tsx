@@ -16,7 +16,6 @@ export interface StepPagerProps {
 /** Pages side by side that only the buttons move (no swiping): 350 ms, ease-out cubic. */
 export function StepPager({ page, onSettled, onPageChanged, children }: StepPagerProps) {
   const pages = Children.toArray(children);
-  const [width, setWidth] = useState(0);
   // Nothing takes taps while sliding: a button of the page being left would act on its step.
   const [settled, setSettled] = useState(page);
   const position = useRef(new Animated.Value(page)).current;
@@ -56,18 +55,21 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
     return () => slide.stop();
   }, [page, position]);
 
-  const translateX = Animated.multiply(position, -width);
+  // In percentages of the viewport, so nothing waits for a measurement: page i sits at i × 100 %.
+  const last = Math.max(pages.length - 1, 1);
+  const marginLeft = position.interpolate({
+    inputRange: [0, last],
+    outputRange: ['0%', `${-100 * last}%`],
+  });
   return (
-    <View style={styles.viewport} onLayout={(e) => setWidth(e.nativeEvent.layout.width)}>
-      <Animated.View
-        style={[styles.strip, { width: width * pages.length, transform: [{ translateX }] }]}
-      >
+    <View style={styles.viewport}>
+      <Animated.View style={[styles.strip, { width: `${pages.length * 100}%`, marginLeft }]}>
         {pages.map((child, i) => {
           const active = i === page && settled === page;
           return (
             <View
               key={i}
-              style={[styles.page, { width }]}
+              style={[styles.page, { width: `${100 / pages.length}%` }]}
               pointerEvents={active ? 'auto' : 'none'}
               // Pages off screen are neither read out nor reachable by tab.
               accessibilityElementsHidden={!active}
@@ -85,5 +87,5 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
-  page: { flex: 0, height: '100%' },
+  page: { flexGrow: 0, flexShrink: 0, height: '100%' },
 });
