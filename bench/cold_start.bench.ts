@@ -25,12 +25,15 @@ const MAIN = '[data-testid="tab-page-dashboard"]';
 const DEMO = { national: '901234567', password: process.env.KELVORA_DEMO_PASSWORD ?? 'mentor123' };
 
 // Plain strings, not functions: the test transform must not rewrite code that runs in the page.
-// In the top frame only: notes when each first screen enters the page and its next frame, and
-// every WebSocket opened (resource timing does not list them).
+// In the top frame only: notes when each first screen enters the page and its next frame, the
+// main thread's long tasks, and every WebSocket opened (resource timing does not list them).
 const INIT_SCRIPT = `(() => {
   if (window.top !== window) return;
   performance.setResourceTimingBufferSize(100000);
-  const marks = { splash: null, main: null, sockets: [] };
+  const marks = { splash: null, main: null, sockets: [], longTasks: [] };
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
   window.__bench = marks;
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
@@ -60,6 +63,7 @@ interface PageReport {
   splash: ScreenMark | null;
   main: ScreenMark | null;
   sockets: { url: string; at: number }[];
+  longTasks: { start: number; duration: number }[];
   resources: { name: string; startTime: number; responseEnd: number; transferSize: number }[];
 }
 
@@ -153,10 +157,18 @@ interface RunResult {
   /** Navigation to the end of the main JS bundle's download, ms. */
   bundleMs: number;
   bundleBytes: number;
+  /** Main-thread tasks over 50 ms (script parsing and running) before the first screen, ms. */
+  busyMs: number;
+  /** Navigation to the first font request: the bundle has run up to the root component. */
+  fontsStartMs: number;
+  /** Navigation to the end of the last font download (the first screen waits for the fonts). */
+  fontsMs: number;
   /** Requests to the API (HTTP and WebSocket) started before the first screen was in the page. */
   apiBefore: string[];
   /** Requests to the API in the whole run, the first screen's own loading included. */
   apiTotal: number;
+  /** What those were: method and path (no query: a socket's may carry a token). */
+  apiSeen: string[];
   splashSeen: boolean;
 }
 
@@ -169,12 +181,15 @@ async function coldRun(
   try {
     await context.addInitScript({ content: INIT_SCRIPT });
     const page = await firstPage(context);
-    let apiTotal = 0;
+    const apiSeen: string[] = [];
+    const path = (url: string) => new URL(url).pathname;
     page.on('request', (r) => {
-      if (r.url().startsWith(BENCH.apiOrigin)) apiTotal++;
+      if (r.url().startsWith(BENCH.apiOrigin)) apiSeen.push(`${r.method()} ${path(r.url())}`);
     });
     page.on('websocket', (ws) => {
-      if (ws.url().startsWith(BENCH.apiOrigin.replace(/^http/, 'ws'))) apiTotal++;
+      if (ws.url().startsWith(BENCH.apiOrigin.replace(/^http/, 'ws'))) {
+        apiSeen.push(`WebSocket ${path(ws.url())}`);
+      }
     });
     await page.goto(BENCH.appUrl);
     await page.waitForFunction(
@@ -196,13 +211,21 @@ async function coldRun(
     ];
     const bundle = report.resources.find((r) => r.name.includes('/_expo/static/js/web/index-'));
     if (!bundle) throw new Error('the main bundle was not loaded');
+    const fonts = report.resources.filter((r) => r.name.endsWith('.ttf'));
+    if (fonts.length === 0) throw new Error('no font was loaded');
     return {
       screen: expected,
       firstScreenMs: mark.frame!,
       bundleMs: bundle.responseEnd,
       bundleBytes: bundle.transferSize,
+      busyMs: report.longTasks
+        .filter((t) => t.start < mark.inPage)
+        .reduce((n, t) => n + t.duration, 0),
+      fontsStartMs: Math.min(...fonts.map((r) => r.startTime)),
+      fontsMs: Math.max(...fonts.map((r) => r.responseEnd)),
       apiBefore,
-      apiTotal,
+      apiTotal: apiSeen.length,
+      apiSeen: apiSeen.sort(),
       splashSeen: report.splash !== null,
     };
   } finally {
@@ -248,8 +271,12 @@ test(`web cold start, median of ${RUNS} runs`, async () => {
       first_screen_ms: Math.round(median(runs.map((r) => r.firstScreenMs))),
       first_screen_min_max_ms: `${Math.round(Math.min(...runs.map((r) => r.firstScreenMs)))}–${Math.round(Math.max(...runs.map((r) => r.firstScreenMs)))}`,
       bundle_loaded_ms: Math.round(median(runs.map((r) => r.bundleMs))),
+      long_tasks_before_first_screen_ms: Math.round(median(runs.map((r) => r.busyMs))),
+      fonts_requested_ms: Math.round(median(runs.map((r) => r.fontsStartMs))),
+      fonts_loaded_ms: Math.round(median(runs.map((r) => r.fontsMs))),
       api_requests_before_first_screen: Math.max(...runs.map((r) => r.apiBefore.length)),
       api_requests_in_first_seconds: median(runs.map((r) => r.apiTotal)),
+      api_requests_of_last_run: runs[runs.length - 1]!.apiSeen,
     };
     rows.push(row);
     console.log(`[bench] cold start: ${JSON.stringify(row)}`);
