@@ -122,9 +122,12 @@ async function signedInProfile(): Promise<string> {
     if (!stored.includes('auth.access_token')) {
       throw new Error(`no stored session after sign-in (keys: ${stored.join(', ')})`);
     }
-  } finally {
+  } catch (error) {
     await context.close();
+    rmSync(profile, { recursive: true, force: true });
+    throw error;
   }
+  await context.close();
   return profile;
 }
 
