@@ -1,18 +1,11 @@
 import { test, type Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, smsCode, snap } from './harness';
+import { DEMO, expect, openApp, smsCode, snap, submitSignIn as signIn } from './harness';
 
 /** A number the seed does not hold, different on every run of the same platform. */
 function newPhone(): { phone: string; national: string } {
   const national = `93${String(Date.now() % 10_000_000).padStart(7, '0')}`;
   return { phone: `+998${national}`, national };
-}
-
-async function signIn(page: Page, national: string, password: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-phone').fill(national);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
 }
 
 async function signUp(

@@ -1,7 +1,7 @@
 import { test, type Page } from '@playwright/test';
 
 import { chromiumPath } from './chromium';
-import { API_URL, DEMO, dev, expect, openApp, snap } from './harness';
+import { API_URL, apiToken, DEMO, dev, expect, openApp, signIn, snap } from './harness';
 
 // The browser asks for the microphone before a call: answered yes, with a fake device.
 test.use({
@@ -44,14 +44,6 @@ async function studentInCallWindow(): Promise<{ assignmentId: string; roomId: st
   return { assignmentId: assignment.id, roomId: assignment.chatRoomId };
 }
 
-async function signIn(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-phone').fill(DEMO.national);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
-}
-
 async function openRoom(page: Page, roomId: string): Promise<void> {
   await signIn(page);
   // A location of its own: the stored session carries over the reload.
@@ -63,12 +55,7 @@ async function openRoom(page: Page, roomId: string): Promise<void> {
 async function storedMessages(
   roomId: string,
 ): Promise<{ text: string | null; type: string; fileName: string | null }[]> {
-  const signIn = await fetch(`${API_URL}/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: DEMO.phone, password: DEMO.password }),
-  });
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const accessToken = await apiToken();
   const res = await fetch(`${API_URL}/chat/rooms/${roomId}/messages?limit=10`, {
     headers: { authorization: `Bearer ${accessToken}` },
   });

@@ -52,7 +52,17 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const data = mkdtempSync(join(tmpdir(), 'kelvora-e2e-'));
   const platform = spawn(
     join(root, 'dev-platform/node_modules/.bin/tsx'),
-    ['src/main.ts', '--dev', '--fresh', '--port', String(E2E.apiPort), '--web-ports', E2E.webPorts.join(','), '--data', data],
+    [
+      'src/main.ts',
+      '--dev',
+      '--fresh',
+      '--port',
+      String(E2E.apiPort),
+      '--web-ports',
+      E2E.webPorts.join(','),
+      '--data',
+      data,
+    ],
     { cwd: join(root, 'dev-platform'), stdio: ['ignore', 'pipe', 'pipe'] },
   );
   await waitForLine(platform, 'READY', 'the local platform');
@@ -60,20 +70,24 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   // Each run builds into its own folder: the build bakes in this run's ports.
   const dist = process.env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
   if (!process.env.E2E_SKIP_EXPORT) {
-    const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist], {
-      cwd: root,
-      encoding: 'utf8',
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        KELVORA_API_URL: API_URL,
-        KELVORA_WEB_HOME: WEB.home,
-        KELVORA_WEB_LESSONS: WEB.lessons,
-        KELVORA_WEB_CAREER: WEB.career,
-        KELVORA_PUBLIC_SITE: WEB.public,
+    const built = spawnSync(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
+      {
+        cwd: root,
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          EXPO_NO_TELEMETRY: '1',
+          EXPO_OFFLINE: '1',
+          KELVORA_API_URL: API_URL,
+          KELVORA_WEB_HOME: WEB.home,
+          KELVORA_WEB_LESSONS: WEB.lessons,
+          KELVORA_WEB_CAREER: WEB.career,
+          KELVORA_PUBLIC_SITE: WEB.public,
+        },
       },
-    });
+    );
     if (built.status !== 0) throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
   }
   const web = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(E2E.appPort)], {

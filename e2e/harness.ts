@@ -11,7 +11,11 @@ export const DEMO = {
 };
 
 /** Calls a development endpoint of the local platform. */
-export async function dev<T = unknown>(method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+export async function dev<T = unknown>(
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const res = await fetch(`${API_URL}/dev${path}`, {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
@@ -39,3 +43,50 @@ export async function snap(page: Page, name: string): Promise<void> {
 }
 
 export { expect };
+
+/** Fills the sign-in form and submits it; nothing waited for. */
+export async function submitSignIn(page: Page, national: string, password: string): Promise<void> {
+  await openApp(page, '/login');
+  await page.getByTestId('login-phone').fill(national);
+  await page.getByTestId('login-password').fill(password);
+  await page.getByTestId('login-submit').click();
+}
+
+/** Signs in through the sign-in screen and waits for the main screen. */
+export async function signIn(
+  page: Page,
+  national: string = DEMO.national,
+  password: string = DEMO.password,
+): Promise<void> {
+  await submitSignIn(page, national, password);
+  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
+}
+
+/** An access token of `phone` from the platform's own sign-in, for checks over the API. */
+export async function apiToken(phone: string = DEMO.phone, password: string = DEMO.password) {
+  const res = await fetch(`${API_URL}/auth/sign-in`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ phoneNumber: phone, password }),
+  });
+  expect(res.ok).toBe(true);
+  return ((await res.json()) as { accessToken: string }).accessToken;
+}
+
+/** What the platform holds for a mentor (development endpoint). */
+export interface MentorState {
+  userId: string;
+  assignments: { id: string; studentId: string; status: string; chatRoomId: string | null }[];
+  slots: {
+    id: string;
+    startsAt: string;
+    endsAt: string;
+    status: string;
+    assignmentId: string | null;
+  }[];
+  calls: { id: string; status: string; assignmentId: string }[];
+  notifications: { id: string; isRead: boolean }[];
+}
+
+export const mentorState = (phone: string = DEMO.phone) =>
+  dev<MentorState>('GET', `/state?phone=${encodeURIComponent(phone)}`);

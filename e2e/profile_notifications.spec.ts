@@ -1,18 +1,10 @@
 import { test, type Page } from '@playwright/test';
 
-import { API_URL, DEMO, dev, expect, openApp, snap } from './harness';
+import { API_URL, apiToken, DEMO, dev, expect, signIn, snap } from './harness';
 
 // The second seeded mentor has the same password as the demo mentor; the password test uses
 // it so that the other flows keep signing in with the demo mentor's.
 const SECOND = { phone: '+998907654321', national: '907654321' };
-
-async function signIn(page: Page, national: string, password: string): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-phone').fill(national);
-  await page.getByTestId('login-password').fill(password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
-}
 
 async function openProfile(page: Page): Promise<void> {
   await page.getByTestId('tab-profile').click();
@@ -21,12 +13,7 @@ async function openProfile(page: Page): Promise<void> {
 
 /** A signed-in request of the platform's own API, to put data back after a flow. */
 async function api(phone: string, password: string, method: string, path: string, body: unknown) {
-  const signIn = await fetch(`${API_URL}/auth/sign-in`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ phoneNumber: phone, password }),
-  });
-  const { accessToken } = (await signIn.json()) as { accessToken: string };
+  const accessToken = await apiToken(phone, password);
   const res = await fetch(`${API_URL}${path}`, {
     method,
     headers: { 'content-type': 'application/json', authorization: `Bearer ${accessToken}` },

@@ -2,7 +2,9 @@ import { test } from '@playwright/test';
 
 import { DEMO, dev, expect, openApp, snap } from './harness';
 
-test('a refresh refused by the server lands on the sign-in screen, signed out', async ({ page }) => {
+test('a refresh refused by the server lands on the sign-in screen, signed out', async ({
+  page,
+}) => {
   await openApp(page, '/login');
   await page.getByTestId('login-phone').fill(DEMO.national);
   await page.getByTestId('login-password').fill(DEMO.password);

@@ -1,20 +1,12 @@
-import { test, type Page } from '@playwright/test';
+import { test } from '@playwright/test';
 
-import { APP_URL, DEMO, dev, expect, openApp, snap } from './harness';
+import { APP_URL, DEMO, dev, expect, signIn as signInToApp, snap } from './harness';
 
 // The timetable in the web build against the local platform: slots of tomorrow created three
 // at a time with one refused by the server, one cancelled; a student opened from a lesson.
 
 interface State {
   slots: { id: string; status: string; startsAt: string }[];
-}
-
-async function signInToApp(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-phone').fill(DEMO.national);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page).toHaveURL(/\/app/);
 }
 
 const two = (n: number) => String(n).padStart(2, '0');

@@ -1,18 +1,10 @@
 import { test, type Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, snap, WEB } from './harness';
+import { DEMO, expect, openApp, signIn as signInToApp, snap, WEB } from './harness';
 
 // The three web tabs in the web build. The platform's pages live on other origins than the
 // app, so the iframe shows them as they are: the page's own sign-in form (no automatic sign-in
 // and no action bridge across origins, the documented limit of the web build).
-
-async function signInToApp(page: Page): Promise<void> {
-  await openApp(page, '/login');
-  await page.getByTestId('login-phone').fill(DEMO.national);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
-}
 
 const frameOf = (page: Page, host: string) => page.frameLocator(`iframe[src="${host}/login.html"]`);
 
