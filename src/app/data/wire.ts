@@ -8,43 +8,47 @@ import { z } from 'zod';
 
 const scalar = z.union([z.string(), z.number(), z.boolean()]);
 
+// Checked for their JSON type only and passed on as they are: for fields that are read and
+// dropped, and for parsers that convert in plain code (zod transforms cost per field).
+export const rawScalar = scalar.nullish();
+export const rawText = z.string().nullish();
+export const rawNumber = z.number().nullish();
+export const rawBoolean = z.boolean().nullish();
+
+/** Any scalar as text; absent or null gives "". */
+export const scalarText = (v: string | number | boolean | null | undefined): string =>
+  v === null || v === undefined ? '' : String(v);
+
+/** A date text read by the JS date parser; absent, null or unparsable gives undefined. */
+export function readDate(v: string | null | undefined): Date | undefined {
+  if (!v) return undefined;
+  const d = new Date(v);
+  return Number.isNaN(d.getTime()) ? undefined : d;
+}
+
 /** An id of any JSON scalar, as text; absent or null gives "". */
-export const idText = scalar
-  .nullish()
-  .transform((v) => (v === null || v === undefined ? '' : String(v)));
+export const idText = rawScalar.transform(scalarText);
 
 /** An optional id: absent or null gives undefined, a scalar its text. */
-export const optionalIdText = scalar
-  .nullish()
-  .transform((v) => (v === null || v === undefined ? undefined : String(v)));
+export const optionalIdText = rawScalar.transform((v) =>
+  v === null || v === undefined ? undefined : String(v),
+);
 
 /** Text; absent or null gives "". */
-export const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? '');
+export const text = rawText.transform((v) => v ?? '');
 
-/** Optional text; absent or null gives undefined. */
-export const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
+/** Optional text, taken unchanged ("" stays ""); absent or null gives undefined. */
+export const optionalText = rawText.transform((v) => v ?? undefined);
+
+/** A date text read by `read`; absent, null or empty gives undefined. */
+export const dateWith = (read: (text: string) => Date | undefined) =>
+  rawText.transform((v) => (v ? read(v) : undefined));
 
 /** A date text; unparsable or missing gives undefined (each record says what to use then). */
-export const lenientDate = z
-  .string()
-  .nullish()
-  .transform((v) => {
-    if (!v) return undefined;
-    const d = new Date(v);
-    return Number.isNaN(d.getTime()) ? undefined : d;
-  });
+export const lenientDate = dateWith(readDate);
 
 /** Optional number; absent or null gives undefined. */
-export const optionalNumber = z
-  .number()
-  .nullish()
-  .transform((v) => v ?? undefined);
+export const optionalNumber = rawNumber.transform((v) => v ?? undefined);
 
 /** An enumeration string mapped case-insensitively; anything unrecognised gives `fallback`. */
 export function enumWithDefault<E extends string>(values: readonly E[], fallback: E) {
@@ -64,6 +68,9 @@ export function listOrEmpty<T extends z.ZodTypeAny>(item: T) {
     .nullish()
     .transform((v) => v ?? []);
 }
+
+/** A success answer without a body reaches us as "" (the client's lenient JSON reading). */
+export const bodyOf = (json: unknown): unknown => (json === '' ? null : json);
 
 /** Parses `body` with `schema`; a mismatch throws an Error naming the record, never the values. */
 export function parseWire<T extends z.ZodTypeAny>(

@@ -1,8 +1,6 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
-
-import { textListField } from './wire_fields';
+import { listOrEmpty, parseWire } from '../../../app/data/wire';
 
 /** The session issued by sign-in and sign-up. */
 export class AuthTokens {
@@ -20,7 +18,7 @@ export class AuthTokens {
 const authTokensSchema = z.object({
   accessToken: z.string(),
   refreshToken: z.string(),
-  roles: textListField,
+  roles: listOrEmpty(z.string()),
 });
 
 export function authTokensFromJson(json: unknown): AuthTokens {

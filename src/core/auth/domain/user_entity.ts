@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
-import { idField, optionalTextField, textField } from '../data/wire_fields';
+import { idText, optionalText, parseWire, text } from '../../../app/data/wire';
 
 /** The signed-in user as "/users/me" describes it. */
 export class UserEntity {
@@ -23,13 +22,13 @@ export class UserEntity {
 }
 
 const userSchema = z.object({
-  id: idField,
-  phoneNumber: textField,
-  firstName: textField,
-  lastName: textField,
-  email: optionalTextField,
-  bio: optionalTextField,
-  avatar: optionalTextField,
+  id: idText,
+  phoneNumber: text,
+  firstName: text,
+  lastName: text,
+  email: optionalText,
+  bio: optionalText,
+  avatar: optionalText,
   // Not kept, but a present value must still be a list.
   roles: z.array(z.unknown()).nullish(),
 });

@@ -1,29 +1,14 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
-
-// Each field is optional before its transform: only that lets an object key be absent.
-const scalar = z.union([z.string(), z.number(), z.boolean(), z.null()]).optional();
-const idText = scalar.transform((v) => (v === null || v === undefined ? '' : String(v)));
-const optionalIdText = scalar.transform((v) =>
-  v === null || v === undefined ? undefined : String(v),
-);
-const text = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? '');
-const optionalText = z
-  .string()
-  .nullish()
-  .transform((v) => v ?? undefined);
-const lenientDate = z
-  .string()
-  .nullish()
-  .transform((v) => {
-    if (!v) return undefined;
-    const d = new Date(v);
-    return Number.isNaN(d.getTime()) ? undefined : d;
-  });
+import {
+  idText,
+  lenientDate,
+  optionalIdText,
+  optionalText,
+  parseWire,
+  rawText,
+  text,
+} from '../../../app/data/wire';
 
 /** Server-side state of a call. */
 export enum CallStatus {
@@ -66,7 +51,7 @@ const callSchema = z.object({
   assignmentId: optionalIdText,
   callerId: idText,
   calleeId: idText,
-  status: z.string().nullish(),
+  status: rawText,
   acceptedAt: lenientDate,
   endedAt: lenientDate,
   createdAt: lenientDate,

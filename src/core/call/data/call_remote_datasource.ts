@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
 import { httpClientProvider } from '../../../app/data/http_client';
+import { bodyOf } from '../../../app/data/wire';
 import { provider } from '../../../app/graph';
 import { clockProvider, type Clock } from '../../../utils/clock';
 
@@ -34,12 +35,12 @@ export class CallRemoteDatasource {
     const response = await this.http.post<unknown>(
       `/calls/${encodeURIComponent(callId)}/livekit-token`,
     );
-    return livekitTokenFromJson(response.data === '' ? null : response.data);
+    return livekitTokenFromJson(bodyOf(response.data));
   }
 
   async history(): Promise<Call[]> {
     const response = await this.http.get<unknown>('/calls');
-    return callListFromJson(response.data === '' ? null : response.data, this.now);
+    return callListFromJson(bodyOf(response.data), this.now);
   }
 }
 

@@ -1,42 +1,31 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
+import { parseWire, rawScalar, rawText, readDate, scalarText } from '../../../app/data/wire';
 import { ChatMessage, ChatRoom, type ChatMessageType } from '../domain/chat_message';
 
 // Only the JSON types are checked by the schemas; the lenient conversions follow in code.
 // Zod's transforms cost about a microsecond per field, and histories and live messages are the
 // app's largest bodies (bench/chat_messages.bench.ts).
-const scalar = z.union([z.string(), z.number(), z.boolean()]).nullish();
-const str = z.string().nullish();
-
 const messageSchema = z.object({
-  id: scalar,
-  chatRoomId: scalar,
-  authorUserId: scalar,
-  text: str,
-  type: str,
-  sentAt: str,
-  fileUrl: str,
-  fileName: str,
-  fileType: str,
+  id: rawScalar,
+  chatRoomId: rawScalar,
+  authorUserId: rawScalar,
+  text: rawText,
+  type: rawText,
+  sentAt: rawText,
+  fileUrl: rawText,
+  fileName: rawText,
+  fileType: rawText,
 });
 
 const messageListSchema = z.array(messageSchema).nullish();
 
-const roomSchema = z.object({ id: scalar, studentId: scalar, updatedAt: str });
+const roomSchema = z.object({ id: rawScalar, studentId: rawScalar, updatedAt: rawText });
 
-type Scalar = z.output<typeof scalar>;
 type MessageWire = z.output<typeof messageSchema>;
 
-/** Any scalar as text; absent or null gives "". */
-const idOf = (v: Scalar): string => (v === null || v === undefined ? '' : String(v));
-
 /** An ISO-8601 text; absent, null or unparsable gives `fallback`. */
-function dateOf(v: string | null | undefined, fallback: Date): Date {
-  if (!v) return fallback;
-  const d = new Date(v);
-  return Number.isNaN(d.getTime()) ? fallback : d;
-}
+const dateOf = (v: string | null | undefined, fallback: Date): Date => readDate(v) ?? fallback;
 
 /** Exact words only: "Comment" or "COMMENT" are ordinary messages. */
 const typeOf = (v: string | null | undefined): ChatMessageType =>
@@ -44,9 +33,9 @@ const typeOf = (v: string | null | undefined): ChatMessageType =>
 
 const toMessage = (w: MessageWire, now: Date): ChatMessage =>
   new ChatMessage(
-    idOf(w.id),
-    idOf(w.chatRoomId),
-    idOf(w.authorUserId),
+    scalarText(w.id),
+    scalarText(w.chatRoomId),
+    scalarText(w.authorUserId),
     w.text ?? '',
     typeOf(w.type),
     dateOf(w.sentAt, now),
@@ -77,5 +66,5 @@ export function chatRoomFromJson(json: unknown, now: () => Date = () => new Date
   const w = parseWire(roomSchema, json, 'chat room');
   const studentId =
     w.studentId === null || w.studentId === undefined ? undefined : String(w.studentId);
-  return new ChatRoom(idOf(w.id), studentId, dateOf(w.updatedAt, now()));
+  return new ChatRoom(scalarText(w.id), studentId, dateOf(w.updatedAt, now()));
 }

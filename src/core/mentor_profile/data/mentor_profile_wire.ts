@@ -1,14 +1,16 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
-import { ignoredField, optionalTextField as optionalText } from '../../auth/data/wire_fields';
+import { optionalText, parseWire, rawBoolean } from '../../../app/data/wire';
 import { MentorProfile, verificationStatusFromWire } from '../domain/mentor_profile';
+
+/** Read and dropped: any JSON value, or absent. */
+const ignoredField = z.unknown().optional();
 
 const mentorProfileSchema = z.object({
   // Read and dropped; their types are still checked where the record gives one.
   id: ignoredField,
   userId: ignoredField,
-  isVerified: z.boolean().nullish(),
+  isVerified: rawBoolean,
   reportReason: optionalText,
   verificationStatus: optionalText,
   address1: optionalText,

@@ -1,47 +1,46 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
 import {
   bodyOf,
-  idField,
-  optionalIdField,
-  optionalTextField,
-  textField,
-  unusedBoolean,
-  unusedText,
-} from '../../assignments/data/wire_fields';
+  idText,
+  listOrEmpty,
+  optionalIdText,
+  optionalText,
+  parseWire,
+  rawBoolean,
+  rawNumber,
+  rawText,
+  text,
+} from '../../../app/data/wire';
 import { parseMyStudentStatus } from '../../assignments/domain/assignment_status';
 import { studentDisplayName } from '../../assignments/domain/student_name';
 import { MyStudent, MyStudentProfile } from '../domain/my_student';
 
 const studentSchema = z.object({
-  id: idField,
-  firstName: textField,
-  lastName: textField,
-  fullName: z.string().nullish(),
-  phoneNumber: textField,
-  email: optionalTextField,
-  avatar: unusedText,
-  createdAt: unusedText,
-  updatedAt: unusedText,
+  id: idText,
+  firstName: text,
+  lastName: text,
+  fullName: rawText,
+  phoneNumber: text,
+  email: optionalText,
+  avatar: rawText,
+  createdAt: rawText,
+  updatedAt: rawText,
 });
 
 const assignmentSchema = z.object({
-  assignmentId: idField,
-  chatRoomId: optionalIdField,
-  status: z.string().nullish(),
-  startDate: unusedText,
-  endDate: unusedText,
-  progress: z.number().nullish(),
+  assignmentId: idText,
+  chatRoomId: optionalIdText,
+  status: rawText,
+  startDate: rawText,
+  endDate: rawText,
+  progress: rawNumber,
   // Required: an assignment without its student cannot be shown or called.
   student: studentSchema,
-  isOnline: unusedBoolean,
+  isOnline: rawBoolean,
 });
 
-const listSchema = z
-  .array(assignmentSchema)
-  .nullish()
-  .transform((v) => v ?? []);
+const listSchema = listOrEmpty(assignmentSchema);
 
 type AssignmentWire = z.output<typeof assignmentSchema>;
 type StudentWire = z.output<typeof studentSchema>;

@@ -1,6 +1,15 @@
 import { z } from 'zod';
 
-import { idText, listOrEmpty, optionalNumber, parseWire, text } from '../../../app/data/wire';
+import {
+  bodyOf,
+  idText,
+  listOrEmpty,
+  optionalNumber,
+  parseWire,
+  rawBoolean,
+  rawText,
+  text,
+} from '../../../app/data/wire';
 import type { AppNotification } from '../domain/app_notification';
 import { localStamp, parseStampedTime } from '../domain/stamped_time';
 
@@ -8,19 +17,13 @@ const notificationSchema = z.object({
   id: idText,
   title: text,
   body: text,
-  isRead: z
-    .boolean()
-    .nullish()
-    .transform((v) => v ?? false),
-  createdAt: z.string().nullish(),
+  isRead: rawBoolean.transform((v) => v ?? false),
+  createdAt: rawText,
 });
 
 const listSchema = listOrEmpty(notificationSchema);
 
 const countSchema = z.object({ count: optionalNumber }).nullish();
-
-/** A success answer without a body reaches us as "" (the client's lenient JSON reading). */
-const bodyOf = (json: unknown) => (json === '' ? null : json);
 
 type NotificationWire = z.output<typeof notificationSchema>;
 

@@ -1,21 +1,18 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
-import { anyScalar, bodyOf, instantField, textField } from '../../assignments/data/wire_fields';
+import { bodyOf, listOrEmpty, parseWire, rawScalar, text } from '../../../app/data/wire';
+import { instantField } from '../../assignments/data/wire_fields';
 import { StudentAction } from '../domain/student_action';
 
 const actionSchema = z.object({
-  id: anyScalar,
-  userId: anyScalar,
-  actionType: textField,
+  id: rawScalar,
+  userId: rawScalar,
+  actionType: text,
   startDate: instantField,
   endDate: instantField,
 });
 
-const listSchema = z
-  .array(actionSchema)
-  .nullish()
-  .transform((v) => v ?? []);
+const listSchema = listOrEmpty(actionSchema);
 
 type ActionWire = z.output<typeof actionSchema>;
 

@@ -1,5 +1,6 @@
 import type { AxiosInstance } from 'axios';
 
+import { bodyOf } from '../../../app/data/wire';
 import type { Clock } from '../../../utils/clock';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
@@ -28,8 +29,7 @@ export class TimetableRemoteDatasource {
   /** Publishes a 30-minute slot; the answer must be the created slot. */
   async create(startsAt: Date): Promise<TimetableSlot> {
     const response = await this.client.post<unknown>('/timetable/slots', createSlotBody(startsAt));
-    const body = response.data === '' ? null : response.data;
-    return timetableSlotFromJson(body, this.clock());
+    return timetableSlotFromJson(bodyOf(response.data), this.clock());
   }
 
   async cancel(id: string): Promise<void> {

@@ -1,17 +1,17 @@
 import { z } from 'zod';
 
-import { parseWire } from '../../../app/data/wire';
 import {
-  anyScalar,
   bodyOf,
-  idField,
-  instantField,
-  optionalIdField,
-  optionalTextField,
-  textField,
-  unusedNumber,
-  unusedText,
-} from '../../assignments/data/wire_fields';
+  idText,
+  optionalIdText,
+  optionalText,
+  parseWire,
+  rawNumber,
+  rawScalar,
+  rawText,
+  text,
+} from '../../../app/data/wire';
+import { instantField } from '../../assignments/data/wire_fields';
 import { studentDisplayName } from '../../assignments/domain/student_name';
 import {
   parseTimetableSlotStatus,
@@ -23,25 +23,25 @@ import {
 export const SLOT_DURATION_MIN = 30;
 
 const studentSchema = z.object({
-  id: idField,
-  firstName: textField,
-  lastName: textField,
-  fullName: z.string().nullish(),
-  phoneNumber: textField,
-  email: optionalTextField,
-  avatar: unusedText,
+  id: idText,
+  firstName: text,
+  lastName: text,
+  fullName: rawText,
+  phoneNumber: text,
+  email: optionalText,
+  avatar: rawText,
 });
 
 const slotSchema = z.object({
-  id: idField,
-  mentorId: anyScalar,
+  id: idText,
+  mentorId: rawScalar,
   startsAt: instantField,
-  durationMin: unusedNumber,
+  durationMin: rawNumber,
   endsAt: instantField,
-  status: z.string().nullish(),
+  status: rawText,
   student: studentSchema.nullish(),
-  assignmentId: optionalIdField,
-  meetLink: optionalTextField,
+  assignmentId: optionalIdText,
+  meetLink: optionalText,
 });
 
 const slotListSchema = z
