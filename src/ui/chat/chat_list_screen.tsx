@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch, type LoadState } from '../../app/graph';
@@ -7,6 +7,11 @@ import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import type { MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
+import {
+  CenteredMessage,
+  CenteredSpinner,
+  usePullToRefresh,
+} from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
 
 import { ChatTabs } from './controls/chat_tabs';
@@ -22,16 +27,7 @@ export function ChatListScreen() {
   const state = useWatch(myStudentsProvider);
   const notifier = useRead(myStudentsProvider.notifier);
   const openChat = useOpenChatWithStudent();
-  const [pulling, setPulling] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await notifier.refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [notifier]);
+  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
 
   const onOpen = useCallback(
     (chatRoomId: string | undefined, studentId: string) => void openChat(chatRoomId, studentId),
@@ -40,15 +36,11 @@ export function ChatListScreen() {
 
   let body;
   if (state.status === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primaryBlue} testID="chat-list-loading" />
-      </View>
-    );
+    body = <CenteredSpinner testID="chat-list-loading" />;
   } else if (state.status === 'error') {
-    body = <CenteredText text="Xabarlarni yuklab bo'lmadi" />;
+    body = <CenteredMessage text="Xabarlarni yuklab bo'lmadi" />;
   } else if (state.value.length === 0) {
-    body = <CenteredText text="Xabarlar yo'q" />;
+    body = <CenteredMessage text="Xabarlar yo'q" />;
   } else {
     body = (
       <FlatList
@@ -60,14 +52,7 @@ export function ChatListScreen() {
         contentContainerStyle={styles.listContent}
         // Pullable even when the list is shorter than the screen.
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[Palette.primaryBlue]}
-            tintColor={Palette.primaryBlue}
-          />
-        }
+        refreshControl={refreshControl}
         testID="chat-list"
       />
     );
@@ -89,14 +74,6 @@ export function ChatListScreen() {
   );
 }
 
-function CenteredText({ text: message }: { text: string }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.muted}>{message}</Text>
-    </View>
-  );
-}
-
 function Gap() {
   return <View style={styles.gap} />;
 }
@@ -109,6 +86,4 @@ const styles = StyleSheet.create({
   tabs: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 12 },
   listContent: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 20 },
   gap: { height: 6 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  muted: text({ color: Palette.mutedText, fontSize: 14 }),
 });

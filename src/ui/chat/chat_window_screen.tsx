@@ -1,6 +1,5 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   KeyboardAvoidingView,
   Modal,
@@ -30,6 +29,7 @@ import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
 import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { documentPickerProvider } from '../../platform/pickers/document_picker';
+import { CenteredSpinner } from '../../shared/controls/load_state_views';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 
@@ -150,11 +150,7 @@ export function ChatWindowScreen() {
   if (room.status === 'error' && !room.hasValue) {
     body = <CentredText text={ChatWindowTexts.historyFailed} />;
   } else if (!room.hasValue) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={Palette.primaryBlue} testID="chat-window-loading" />
-      </View>
-    );
+    body = <CenteredSpinner testID="chat-window-loading" />;
   } else if (room.value.length === 0) {
     body = <CentredText text={ChatWindowTexts.empty} />;
   } else {

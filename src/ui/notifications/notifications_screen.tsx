@@ -1,13 +1,5 @@
-import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch, valueOf } from '../../app/graph';
@@ -16,7 +8,12 @@ import { mono, text } from '../../app/theme/text';
 import type { AppNotification } from '../../core/notifications/domain/app_notification';
 import { notificationTimeLabel } from '../../core/notifications/domain/notification_time';
 import { notificationsProvider } from '../../core/notifications/presentation/notifications_provider';
-import { StepBackButton } from '../../shared/controls/step_back_button';
+import {
+  BackHeader,
+  CenteredMessage,
+  CenteredSpinner,
+  usePullToRefresh,
+} from '../../shared/controls/load_state_views';
 import { clockProvider } from '../../utils/clock';
 
 /** The mentor's newest notifications; a tap marks one read, the header action all of them. */
@@ -24,7 +21,6 @@ export function NotificationsScreen() {
   const state = useWatch(notificationsProvider);
   const notifier = useRead(notificationsProvider.notifier);
   const now = useRead(clockProvider)();
-  const [pulling, setPulling] = useState(false);
 
   const list = valueOf(state) ?? [];
   const anyUnread = list.some((n) => !n.isRead);
@@ -35,23 +31,15 @@ export function NotificationsScreen() {
     [notifier],
   );
   const markAllRead = () => void notifier.markAllRead().catch(() => undefined);
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await notifier.refresh();
-    setPulling(false);
-  }, [notifier]);
+  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
 
   let body;
   if (state.status === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primaryBlue} testID="notifications-loading" />
-      </View>
-    );
+    body = <CenteredSpinner testID="notifications-loading" />;
   } else if (state.status === 'error') {
-    body = <CenteredText text="Bildirishnomalarni yuklab bo'lmadi" />;
+    body = <CenteredMessage text="Bildirishnomalarni yuklab bo'lmadi" />;
   } else if (state.value.length === 0) {
-    body = <CenteredText text="Bildirishnoma yo'q" />;
+    body = <CenteredMessage text="Bildirishnoma yo'q" />;
   } else {
     body = (
       <FlatList
@@ -63,14 +51,7 @@ export function NotificationsScreen() {
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.listContent}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[Palette.primaryBlue]}
-            tintColor={Palette.primaryBlue}
-          />
-        }
+        refreshControl={refreshControl}
         testID="notifications-list"
       />
     );
@@ -78,8 +59,7 @@ export function NotificationsScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <StepBackButton />
+      <BackHeader>
         <Text style={styles.title} numberOfLines={1}>
           Bildirishnomalar
         </Text>
@@ -95,17 +75,9 @@ export function NotificationsScreen() {
             </Text>
           </Pressable>
         ) : null}
-      </View>
+      </BackHeader>
       {body}
     </SafeAreaView>
-  );
-}
-
-function CenteredText({ text: message }: { text: string }) {
-  return (
-    <View style={styles.center}>
-      <Text style={styles.muted}>{message}</Text>
-    </View>
   );
 }
 
@@ -140,19 +112,9 @@ function _NotificationTile({ notification: n, now, onPress }: TileProps) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
   title: { flex: 1, ...text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }) },
   markAll: { maxWidth: 130 },
   markAllText: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  muted: text({ color: Palette.mutedText, fontSize: 14 }),
   listContent: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 8 },
   tile: {

@@ -1,6 +1,6 @@
 import { BottomSheetFlatList } from '@gorhom/bottom-sheet';
-import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '../../app/graph';
@@ -10,10 +10,11 @@ import { mono, text } from '../../app/theme/text';
 import { actionTypeStyle } from '../../core/student_activity/domain/action_type_style';
 import type { StudentAction } from '../../core/student_activity/domain/student_action';
 import { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
+import { CenteredSpinner, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { clockProvider } from '../../utils/clock';
 
-import { ModalSheet, type SheetProps } from './controls/modal_sheet';
+import { ModalSheet, type SheetProps } from '../../shared/controls/modal_sheet';
 import { activityDuration, activityTimeLine } from './student_formats';
 
 /** Drags between 40 % and 95 % of the screen; opens at 70 %. */
@@ -65,24 +66,13 @@ const _Body = function Body({ studentId }: { studentId: string }) {
   const notifier = useRead(entry.notifier);
   const now = useRead(clockProvider)();
   const insets = useSafeAreaInsets();
-  const [pulling, setPulling] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await notifier.refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [notifier]);
+  const { pulling, onRefresh } = usePullToRefresh(
+    useCallback(() => notifier.refresh(), [notifier]),
+  );
 
   // A pull keeps the list under its own spinner; any other load shows the centred one.
   if (state.status === 'loading' && !(pulling && state.hasValue)) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primaryBlue} testID="activity-loading" />
-      </View>
-    );
+    return <CenteredSpinner testID="activity-loading" />;
   }
   if (state.status === 'error') {
     return (
@@ -192,7 +182,6 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 12, gap: 2 },
   title: text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }),
   subtitle: text({ color: Palette.mutedText, fontSize: 13 }),
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   list: { paddingHorizontal: 16, gap: 8 },
   emptyContent: { flexGrow: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 6 },

@@ -1,5 +1,5 @@
-import { useCallback, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { provider, useRead, useWatch, valueOf } from '../../app/graph';
@@ -16,12 +16,12 @@ import { myStudentsProvider } from '../../core/my_students/presentation/my_stude
 import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
 import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
 import { QuickActionButton } from '../../shared/controls/quick_action_button';
-import { StepBackButton } from '../../shared/controls/step_back_button';
+import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
 import { clockProvider } from '../../utils/clock';
 
 import { _CallsSection } from './controls/calls_section';
-import { useModalSheet } from './controls/modal_sheet';
+import { useModalSheet } from '../../shared/controls/modal_sheet';
 import { StudentDetailHero } from './controls/student_detail_hero';
 import { StudentActionsScreen } from './student_actions_screen';
 
@@ -64,7 +64,6 @@ export function StudentDetailScreen() {
   const openChat = useOpenChatWithStudent();
   const activity = useModalSheet(StudentActionsScreen);
   const now = useRead(clockProvider)();
-  const [pulling, setPulling] = useState(false);
 
   const found = findStudentById(valueOf(students), id);
   const name = studentDisplayName(found);
@@ -75,14 +74,9 @@ export function StudentDetailScreen() {
     nextLesson !== undefined &&
     isWithinCallWindow(nextLesson, now);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await historyNotifier.refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [historyNotifier]);
+  const { refreshControl } = usePullToRefresh(
+    useCallback(() => historyNotifier.refresh(), [historyNotifier]),
+  );
 
   const startCall = () => {
     if (!found) return;
@@ -92,23 +86,15 @@ export function StudentDetailScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <StepBackButton />
+      <BackHeader>
         <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
           {name}
         </Text>
-      </View>
+      </BackHeader>
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[Palette.primaryBlue]}
-            tintColor={Palette.primaryBlue}
-          />
-        }
+        refreshControl={refreshControl}
         testID="student-detail-scroll"
       >
         <StudentDetailHero
@@ -146,14 +132,6 @@ export function StudentDetailScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
   headerTitle: { ...text({ color: Palette.ink, fontSize: 17, fontWeight: 700 }), flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 16 },
   actions: { flexDirection: 'row', gap: 10 },

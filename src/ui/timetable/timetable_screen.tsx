@@ -1,13 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { stateProvider, useRead, useWatch } from '../../app/graph';
@@ -20,9 +12,9 @@ import {
 } from '../../core/timetable/presentation/timetable_providers';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { useSnackbar } from '../../shared/controls/snackbar';
-import { StepBackButton } from '../../shared/controls/step_back_button';
+import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
+import { useModalSheet } from '../../shared/controls/modal_sheet';
 import { clockProvider } from '../../utils/clock';
-import { useModalSheet } from '../students/controls/modal_sheet';
 
 import { TimetableSlotCard } from './controls/timetable_slot_card';
 import { _UpcomingLessonsCard } from './controls/upcoming_lessons_card';
@@ -50,7 +42,6 @@ export function TimetableScreen() {
   const now = useRead(clockProvider)();
   const snackbar = useSnackbar();
   const createSheet = useModalSheet(CreateSlotSheet);
-  const [pulling, setPulling] = useState(false);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;
@@ -59,14 +50,12 @@ export function TimetableScreen() {
     };
   }, []);
 
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    try {
-      await Promise.all([timetable.refresh(), upcoming.refresh()]);
-    } finally {
-      if (shown.current) setPulling(false);
-    }
-  }, [timetable, upcoming]);
+  const { refreshControl } = usePullToRefresh(
+    useCallback(
+      () => Promise.all([timetable.refresh(), upcoming.refresh()]),
+      [timetable, upcoming],
+    ),
+  );
 
   const _cancel = async (id: string) => {
     cancellingIds.update((ids) => new Set(ids).add(id));
@@ -113,23 +102,15 @@ export function TimetableScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <StepBackButton />
+      <BackHeader>
         <Text style={styles.headerTitle} accessibilityRole="header">
           Mening jadvalim
         </Text>
-      </View>
+      </BackHeader>
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[Palette.primaryBlue]}
-            tintColor={Palette.primaryBlue}
-          />
-        }
+        refreshControl={refreshControl}
         testID="timetable-scroll"
       >
         <_SectionHeader title="Kelgusi darslar" subtitle="Band qilingan vaqtlar" />
@@ -188,14 +169,6 @@ function Spinner({ testID }: { testID: string }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
   headerTitle: { ...text({ color: Palette.ink, fontSize: 17, fontWeight: 700 }), flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
   sectionHeader: { flex: 1, gap: 2, marginTop: 8 },

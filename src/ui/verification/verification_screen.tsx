@@ -1,14 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { Fragment, useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '../../app/graph';
@@ -16,7 +8,12 @@ import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import type { MentorVerificationStatus } from '../../core/mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
-import { StepBackButton } from '../../shared/controls/step_back_button';
+import {
+  BackHeader,
+  CenteredMessage,
+  CenteredSpinner,
+  usePullToRefresh,
+} from '../../shared/controls/load_state_views';
 
 import { AMBER, REQUIREMENTS, STATUS_LOOK, statusLine } from './verification_content';
 import { VerificationUploadSheet } from './verification_upload_sheet';
@@ -26,41 +23,20 @@ export function VerificationScreen() {
   const state = useWatch(mentorProfileProvider);
   const notifier = useRead(mentorProfileProvider.notifier);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [pulling, setPulling] = useState(false);
-
-  const onRefresh = useCallback(async () => {
-    setPulling(true);
-    await notifier.refresh();
-    setPulling(false);
-  }, [notifier]);
+  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
 
   let body;
   if (state.status === 'loading') {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={Palette.primaryBlue} testID="verification-loading" />
-      </View>
-    );
+    body = <CenteredSpinner testID="verification-loading" />;
   } else if (state.status === 'error') {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.muted}>Profilni yuklab bo&apos;lmadi</Text>
-      </View>
-    );
+    body = <CenteredMessage text="Profilni yuklab bo'lmadi" />;
   } else {
     const status = state.value.verificationStatus;
     body = (
       <ScrollView
         contentContainerStyle={styles.content}
         alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={pulling}
-            onRefresh={onRefresh}
-            colors={[Palette.primaryBlue]}
-            tintColor={Palette.primaryBlue}
-          />
-        }
+        refreshControl={refreshControl}
         testID="verification-scroll"
       >
         <_HeroCard status={status} />
@@ -77,10 +53,9 @@ export function VerificationScreen() {
 
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <View style={styles.header}>
-        <StepBackButton />
+      <BackHeader>
         <Text style={styles.title}>ID tasdiq</Text>
-      </View>
+      </BackHeader>
       {body}
       {sheetOpen ? <VerificationUploadSheet onClose={() => setSheetOpen(false)} /> : null}
     </SafeAreaView>
@@ -159,17 +134,7 @@ function _StartButton({ enabled, onPress }: { enabled: boolean; onPress: () => v
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 8,
-    paddingBottom: 12,
-  },
   title: text({ color: Palette.ink, fontSize: 20, fontWeight: 800 }),
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  muted: text({ color: Palette.mutedText, fontSize: 14 }),
   content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
   hero: { borderRadius: 22, padding: 20, gap: 8 },
   caption: text({

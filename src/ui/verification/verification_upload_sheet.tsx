@@ -1,9 +1,5 @@
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { useCallback, useState, type ReactNode } from 'react';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -24,6 +20,7 @@ import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_prof
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
 import { useMounted } from '../profile/controls/use_mounted';
 
@@ -41,17 +38,6 @@ const OPEN_INDEX = 1;
  */
 export function VerificationUploadSheet({ onClose }: { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
   return (
     <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
       {/* A modal is its own window on Android: gestures and snackbars need a root inside it. */}
@@ -65,9 +51,9 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
             topInset={insets.top}
             bottomInset={insets.bottom}
             onClose={onClose}
-            backdropComponent={renderBackdrop}
-            backgroundStyle={styles.surface}
-            handleIndicatorStyle={styles.handle}
+            backdropComponent={renderSheetBackdrop}
+            backgroundStyle={sheetChrome.surface}
+            handleIndicatorStyle={sheetChrome.handle}
           >
             <SheetBody onClose={onClose} />
           </BottomSheet>
@@ -278,12 +264,6 @@ function Field({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  surface: {
-    backgroundColor: Palette.pageBackground,
-    borderTopLeftRadius: 22,
-    borderTopRightRadius: 22,
-  },
-  handle: { width: 42, height: 4, backgroundColor: Palette.fieldBorder },
   header: {
     flexDirection: 'row',
     alignItems: 'flex-start',

@@ -17,8 +17,8 @@ import {
 import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../../app/theme/palette';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
+import { Palette } from '../../app/theme/palette';
+import { SnackbarHost } from './snackbar';
 
 /** What a sheet opened by `useModalSheet` is given besides its own inputs. */
 export interface SheetProps {
@@ -125,18 +125,6 @@ export function ModalSheet({
     return () => subscription.remove();
   }, [dismiss]);
 
-  const renderBackdrop = useCallback(
-    (props: BottomSheetBackdropProps) => (
-      <BottomSheetBackdrop
-        {...props}
-        appearsOnIndex={0}
-        disappearsOnIndex={-1}
-        pressBehavior="close"
-      />
-    ),
-    [],
-  );
-
   return (
     <BottomSheetModal
       ref={ref}
@@ -150,9 +138,9 @@ export function ModalSheet({
         if (to === -1) closing.current = true;
       }}
       onDismiss={onClosed}
-      backdropComponent={renderBackdrop}
-      backgroundStyle={styles.surface}
-      handleIndicatorStyle={styles.handle}
+      backdropComponent={renderSheetBackdrop}
+      backgroundStyle={sheetChrome.surface}
+      handleIndicatorStyle={sheetChrome.handle}
     >
       <SheetContext.Provider value={control}>
         <SnackbarHost>{children}</SnackbarHost>
@@ -161,7 +149,20 @@ export function ModalSheet({
   );
 }
 
-const styles = StyleSheet.create({
+/** The dimmed backdrop of a sheet; a tap on it closes the sheet. */
+export function renderSheetBackdrop(props: BottomSheetBackdropProps) {
+  return (
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+    />
+  );
+}
+
+/** The rounded surface and the grab handle every sheet of the app has. */
+export const sheetChrome = StyleSheet.create({
   surface: {
     backgroundColor: Palette.pageBackground,
     borderTopLeftRadius: 22,

@@ -1,0 +1,97 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
+
+import { Palette } from '../../app/theme/palette';
+import { text } from '../../app/theme/text';
+
+import { StepBackButton } from './step_back_button';
+
+/** A page's first load: the blue spinner in the middle of the free space. */
+export function CenteredSpinner({ testID }: { readonly testID: string }) {
+  return (
+    <View style={styles.center}>
+      <ActivityIndicator color={Palette.primaryBlue} testID={testID} />
+    </View>
+  );
+}
+
+/** A page's failed load or empty list: one muted line in the middle of the free space. */
+export function CenteredMessage({ text: message }: { readonly text: string }) {
+  return (
+    <View style={styles.center}>
+      <Text style={styles.muted}>{message}</Text>
+    </View>
+  );
+}
+
+/** The top row of a pushed screen: the back button, then the screen's own title and actions. */
+export function BackHeader({ children }: { readonly children: ReactNode }) {
+  return (
+    <View style={styles.header}>
+      <StepBackButton />
+      {children}
+    </View>
+  );
+}
+
+export interface PullToRefresh {
+  /** True while a pull's refresh runs. */
+  readonly pulling: boolean;
+  readonly onRefresh: () => Promise<void>;
+  /** The blue pull indicator for a ScrollView's or FlatList's `refreshControl`. */
+  readonly refreshControl: ReactElement<RefreshControlProps>;
+}
+
+/**
+ * Pull to refresh: the indicator spins until `refresh` has settled, and stops even when it
+ * fails. A screen left meanwhile is not touched.
+ */
+export function usePullToRefresh(refresh: () => Promise<unknown>): PullToRefresh {
+  const [pulling, setPulling] = useState(false);
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onRefresh = useCallback(async () => {
+    setPulling(true);
+    try {
+      await refresh();
+    } finally {
+      if (shown.current) setPulling(false);
+    }
+  }, [refresh]);
+
+  const refreshControl = (
+    <RefreshControl
+      refreshing={pulling}
+      onRefresh={onRefresh}
+      colors={[Palette.primaryBlue]}
+      tintColor={Palette.primaryBlue}
+    />
+  );
+  return { pulling, onRefresh, refreshControl };
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  muted: text({ color: Palette.mutedText, fontSize: 14 }),
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 8,
+    paddingBottom: 12,
+  },
+});
