@@ -2,8 +2,12 @@ import type { AxiosInstance } from 'axios';
 
 import { provider } from '../../../app/graph';
 import { httpClientProvider } from '../../../app/data/http_client';
-import { readFilePart } from '../../users/data/file_reader';
-import { MULTIPART_HEADERS, singleFileForm, type FilePartReader } from '../../users/data/multipart';
+import { readFilePart } from '../../../platform/files/file_reader';
+import {
+  MULTIPART_HEADERS,
+  singleFileForm,
+  type FilePartReader,
+} from '../../../platform/files/multipart';
 import {
   documentPathSegment,
   type MentorDocumentType,

@@ -4,8 +4,12 @@ import { provider } from '../../../app/graph';
 import { httpClientProvider } from '../../../app/data/http_client';
 import { userFromJson, type UserEntity } from '../../auth/domain/user_entity';
 
-import { readFilePart } from './file_reader';
-import { MULTIPART_HEADERS, singleFileForm, type FilePartReader } from './multipart';
+import { readFilePart } from '../../../platform/files/file_reader';
+import {
+  MULTIPART_HEADERS,
+  singleFileForm,
+  type FilePartReader,
+} from '../../../platform/files/multipart';
 
 /** The "/users/me" resource. */
 export class UsersRemoteDatasource {
