@@ -21,6 +21,13 @@ describe('cold start', () => {
     expect(usersMe()).toEqual(['GET /api/users/me']);
   });
 
+  it('with a stored token asks for the unread count once', async () => {
+    answers.set('GET /api/notifications/unread-count', { count: 2 });
+    await showRoute('main', { stored: TOKEN, cold: true });
+    await tick();
+    expect(received.filter((r) => r === 'GET /api/notifications/unread-count')).toHaveLength(1);
+  });
+
   it('without a token lands on the splash screen and sends nothing', async () => {
     const { current } = await showRoute('main', { cold: true });
     expect(current()).toBe('splash');

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useLayoutEffect, type ReactNode } from 'react';
 
-import { Container, GraphScope } from '../../../app/graph';
+import { Container, GraphScope, useContainer } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
 import { FakeNotificationRepository } from '../../../core/notifications/__tests__/fake_notification_repository';
 import {
@@ -11,6 +12,17 @@ import { note } from '../../../core/notifications/__tests__/fake_notification_re
 import { NotificationsBell } from '../notifications_bell';
 
 const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+/**
+ * As in a browser, where the passive effects (and with them the watchers' subscriptions) may
+ * run after the graph's grace period for entries only read while rendering: it ends here at
+ * the commit, before them.
+ */
+function GracePeriodEndsAtCommit({ children }: { children: ReactNode }) {
+  const container = useContainer();
+  useLayoutEffect(() => container.disposeUnused());
+  return children;
+}
 
 describe('NotificationsBell', () => {
   it('shows the unread count, follows the markings and opens the notifications', async () => {
@@ -43,5 +55,23 @@ describe('NotificationsBell', () => {
 
     await fireEvent.press(screen.getByTestId('notifications-bell'));
     expect(push).toHaveBeenCalledWith('notifications');
+  });
+
+  it('asks for the count once when it appears, even if its subscription comes late', async () => {
+    const repo = new FakeNotificationRepository();
+    repo.unread = 3;
+    const container = new Container({
+      overrides: [notificationRepositoryProvider.overrideWithValue(repo)],
+    });
+    await render(
+      <GraphScope container={container}>
+        <GracePeriodEndsAtCommit>
+          <NotificationsBell />
+        </GracePeriodEndsAtCommit>
+      </GraphScope>,
+    );
+    await settle();
+    expect(screen.getByTestId('notifications-bell-count')).toHaveTextContent('3');
+    expect(repo.requests).toEqual(['unread-count']);
   });
 });
