@@ -16,7 +16,7 @@ import {
 } from '../../mentor_profile/data/mentor_profile_remote_datasource';
 import { MentorDocumentType } from '../../mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../mentor_profile/presentation/mentor_profile_notifier';
-import type { FilePartReader } from '../../users/data/multipart';
+import type { FilePartReader } from '../../../platform/files/multipart';
 import { usersRepositoryProvider } from '../../users/data/users_repository';
 import {
   UsersRemoteDatasource,

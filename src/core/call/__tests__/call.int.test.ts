@@ -1,4 +1,3 @@
-import axios from 'axios';
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 
@@ -10,11 +9,12 @@ import {
   type MediaRoom,
 } from '../../../platform/media_room';
 import { permissionServiceProvider } from '../../../platform/permissions';
-import { spawnPlatform, type SpawnedPlatform } from '../../../../dev-platform/client/spawn';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { testContainer } from '../../../test_support/test_container';
+import {
+  signedInPlatform,
+  type DevState,
+  type SignedIn,
+} from '../../../test_support/signed_in_platform';
 import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
-import type { DevState } from '../../my_students/__tests__/signed_in_platform';
 import { CallStatus } from '../data/call_models';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';
@@ -69,16 +69,16 @@ const media: MediaClient = {
   setSpeakerphoneOn: async () => undefined,
 };
 
-let platform: SpawnedPlatform;
+let env: SignedIn;
 let container: Container;
-let dev: <T>(method: 'get' | 'post', path: string, body?: unknown) => Promise<T>;
 let active: CallsState['assignments'];
 const log: string[] = [];
 
 const session = (): CallSession => container.read(callSessionProvider);
 const notifier = () => container.read(callSessionProvider.notifier);
-const devState = () =>
-  dev<CallsState>('get', `/state?phone=${encodeURIComponent(platform.demo.phone)}`);
+const dev = <T>(method: 'get' | 'post', path: string, body?: unknown) =>
+  env.dev<T>(method, path, body);
+const devState = () => env.devState<CallsState>();
 const serverCall = async (id: string) => (await devState()).calls.find((c) => c.id === id);
 
 /** Waits for the call session to satisfy `test`, following its changes. */
@@ -108,18 +108,8 @@ async function serverStatus(id: string, status: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  platform = await spawnPlatform();
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
   // The app's graph, with the two device capabilities Node has not got.
-  container = testContainer({
-    apiBaseUrl: platform.apiUrl,
-    stored: {
-      [SettingsKeys.accessToken]: tokens.accessToken,
-      [SettingsKeys.refreshToken]: tokens.refreshToken,
-    },
+  env = await signedInPlatform({
     overrides: [
       mediaClientProvider.overrideWithValue(media),
       permissionServiceProvider.overrideWithValue({
@@ -127,20 +117,15 @@ beforeAll(async () => {
         requestCamera: async () => true,
       }),
     ],
-  }).container;
-  dev = async <T>(method: 'get' | 'post', path: string, body?: unknown): Promise<T> => {
-    const url = `${platform.apiUrl}/dev${path}`;
-    const res = method === 'get' ? await axios.get<T>(url) : await axios.post<T>(url, body ?? {});
-    return res.data;
-  };
+  });
+  container = env.container;
   active = (await devState()).assignments.filter((a) => a.status === 'active');
   setLogSink((line) => log.push(line));
 });
 
 afterAll(async () => {
   setLogSink(null);
-  container?.dispose();
-  await platform?.stop();
+  await env?.close();
 });
 
 const peer = new AssignmentPeerUser('Test', 'Student');

@@ -1,36 +1,29 @@
-import axios from 'axios';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
-import { spawnPlatform, type SpawnedPlatform } from '../../../../dev-platform/client/spawn';
 import { cacheServiceProvider } from '../../../app/data/cache_service';
 import { httpClientProvider } from '../../../app/data/http_client';
 import { setLogSink } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { valueOf, type Container, type LoadState } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
-import { testContainer } from '../../../test_support/test_container';
+import { nodeFilePart } from '../../../test_support/node_file_part';
+import {
+  signedInPlatform,
+  type DevState,
+  type SignedIn,
+} from '../../../test_support/signed_in_platform';
 import { openChatWithStudent } from '../../../shared/open_chat';
 import { myStudentsProvider } from '../../my_students/presentation/my_students_provider';
-import type { DevState } from '../../my_students/__tests__/signed_in_platform';
 import { ChatRemoteDatasource, chatRemoteDatasourceProvider } from '../data/chat_remote_datasource';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { ChatSocketService, chatSocketServiceProvider } from '../data/chat_socket_service';
 import type { ChatMessage } from '../domain/chat_message';
 import { chatWindowProvider } from '../presentation/chat_window_notifier';
 
-import { nodeFilePart } from './node_file_part';
-
-interface Env {
-  readonly platform: SpawnedPlatform;
-  readonly container: Container;
-  /** A development endpoint: acting as the student, or as the server's operator. */
-  dev<T>(method: 'get' | 'post', path: string, body?: unknown): Promise<T>;
-}
-
-let env: Env;
+let env: SignedIn;
 let state: DevState;
 /** The real Socket.IO sockets the service made, to cut their transport. */
 const sockets: Socket[] = [];
@@ -43,17 +36,7 @@ const idle = () =>
   new Promise<void>((resolve) => (inFlight === 0 ? resolve() : idleWaiters.push(resolve)));
 
 beforeAll(async () => {
-  const platform = await spawnPlatform();
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
-  const { container } = testContainer({
-    apiBaseUrl: platform.apiUrl,
-    stored: {
-      [SettingsKeys.accessToken]: tokens.accessToken,
-      [SettingsKeys.refreshToken]: tokens.refreshToken,
-    },
+  env = await signedInPlatform({
     overrides: [
       // Under Node a picked file is a plain path.
       chatRemoteDatasourceProvider.overrideWith(
@@ -70,16 +53,7 @@ beforeAll(async () => {
       }),
     ],
   });
-  const dev = async <T>(method: 'get' | 'post', path: string, body?: unknown): Promise<T> => {
-    const url = `${platform.apiUrl}/dev${path}`;
-    const res = method === 'get' ? await axios.get<T>(url) : await axios.post<T>(url, body ?? {});
-    return res.data;
-  };
-  env = { platform, container, dev };
-  state = await env.dev<DevState>(
-    'get',
-    `/state?phone=${encodeURIComponent(env.platform.demo.phone)}`,
-  );
+  state = await env.devState<DevState>();
   setLogSink((line) => {
     if (line.startsWith('[http] -->')) {
       requests.push(line.slice('[http] --> '.length));
@@ -93,8 +67,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   setLogSink(null);
-  env?.container.dispose();
-  await env?.platform.stop();
+  await env?.close();
 });
 
 type Messages = LoadState<readonly ChatMessage[]>;

@@ -5,9 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { createBaseClient } from '../../../app/data/http_client';
+import { nodeFilePart } from '../../../test_support/node_file_part';
 import { ChatRemoteDatasource } from '../data/chat_remote_datasource';
-
-import { nodeFilePart } from './node_file_part';
 
 interface Seen {
   method: string;

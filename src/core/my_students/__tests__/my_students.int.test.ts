@@ -1,4 +1,9 @@
 import { valueOf } from '../../../app/graph';
+import {
+  signedInPlatform,
+  type DevState,
+  type SignedIn,
+} from '../../../test_support/signed_in_platform';
 import { AssignmentStatus } from '../../assignments/domain/assignment_status';
 import { studentActivityProvider } from '../../student_activity/presentation/student_activity_provider';
 import { actionTypeStyle } from '../../student_activity/domain/action_type_style';
@@ -8,23 +13,15 @@ import {
   myStudentsProvider,
 } from '../presentation/my_students_provider';
 
-import { signedInPlatform, type DevState, type SignedIn } from './signed_in_platform';
-
 let env: SignedIn;
 let state: DevState;
 
 beforeAll(async () => {
   env = await signedInPlatform();
-  state = await env.dev<DevState>(
-    'get',
-    `/state?phone=${encodeURIComponent(env.platform.demo.phone)}`,
-  );
+  state = await env.devState<DevState>();
 });
 
-afterAll(async () => {
-  env?.container.dispose();
-  await env?.platform.stop();
-});
+afterAll(() => env?.close());
 
 describe('the students chain against the local platform', () => {
   it('loads every assignment of the mentor with its status, student and room', async () => {

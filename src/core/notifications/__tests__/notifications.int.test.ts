@@ -1,9 +1,7 @@
 import axios from 'axios';
 
 import { valueOf, type Container } from '../../../app/graph';
-import { testContainer } from '../../../test_support/test_container';
-import { spawnPlatform, type SpawnedPlatform } from '../../../../dev-platform/client/spawn';
-import { authRepositoryProvider } from '../../auth/data/auth_repository';
+import { signedInPlatform, type SignedIn } from '../../../test_support/signed_in_platform';
 import {
   notificationRepositoryProvider,
   notificationsProvider,
@@ -14,15 +12,11 @@ interface DevState {
   notifications: { id: string; isRead: boolean }[];
 }
 
-let platform: SpawnedPlatform;
+let env: SignedIn;
+let platform: SignedIn['platform'];
 let container: Container;
 
-const serverView = async () =>
-  (
-    await axios.get<DevState>(`${platform.apiUrl}/dev/state`, {
-      params: { phone: platform.demo.phone },
-    })
-  ).data.notifications;
+const serverView = async () => (await env.devState<DevState>()).notifications;
 
 /** The count as a watching badge sees it once the refetch has answered. */
 async function watchedCount(): Promise<number | undefined> {
@@ -31,15 +25,11 @@ async function watchedCount(): Promise<number | undefined> {
 }
 
 beforeAll(async () => {
-  platform = await spawnPlatform();
-  ({ container } = testContainer({ apiBaseUrl: platform.apiUrl }));
-  await container.read(authRepositoryProvider).signIn(platform.demo.phone, platform.demo.password);
+  env = await signedInPlatform();
+  ({ platform, container } = env);
 });
 
-afterAll(async () => {
-  container?.dispose();
-  await platform?.stop();
-});
+afterAll(() => env?.close());
 
 describe('notifications against the local platform', () => {
   it('lists, counts and marks read one by one and all at once, the server agreeing', async () => {

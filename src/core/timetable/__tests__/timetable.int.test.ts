@@ -1,10 +1,6 @@
 import { valueOf } from '../../../app/graph';
+import { signedInPlatform, type SignedIn } from '../../../test_support/signed_in_platform';
 import { clockProvider } from '../../../utils/clock';
-import {
-  signedInPlatform,
-  type DevState,
-  type SignedIn,
-} from '../../my_students/__tests__/signed_in_platform';
 import { isWithinCallWindow } from '../domain/call_window';
 import { TimetableSlotStatus } from '../domain/timetable_slot';
 import {
@@ -14,8 +10,7 @@ import {
 } from '../presentation/timetable_providers';
 
 let env: SignedIn;
-const devState = () =>
-  env.dev<DevState>('get', `/state?phone=${encodeURIComponent(env.platform.demo.phone)}`);
+const devState = () => env.devState();
 const ids = () => (valueOf(env.container.read(timetableProvider)) ?? []).map((s) => s.id);
 const notifier = () => env.container.read(timetableProvider.notifier);
 
@@ -31,10 +26,7 @@ beforeAll(async () => {
   env = await signedInPlatform();
 });
 
-afterAll(async () => {
-  env?.container.dispose();
-  await env?.platform.stop();
-});
+afterAll(() => env?.close());
 
 describe('the timetable chain against the local platform', () => {
   it('a slot created while the first load runs is in the list once that load lands', async () => {

@@ -1,6 +1,5 @@
 import http from 'node:http';
 import { mkdtempSync, writeFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
@@ -8,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { httpClientProvider } from '../../../app/data/http_client';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { valueOf } from '../../../app/graph';
+import { nodeFilePart } from '../../../test_support/node_file_part';
 import { testContainer } from '../../../test_support/test_container';
 import {
   MentorProfileRemoteDatasource,
@@ -23,7 +23,6 @@ import {
   UsersRemoteDatasource,
   usersRemoteDatasourceProvider,
 } from '../data/users_remote_datasource';
-import type { FilePartReader } from '../data/multipart';
 import { profileProvider } from '../presentation/profile_notifier';
 
 interface Seen {
@@ -80,9 +79,6 @@ class ProfileServer {
   }
 }
 
-// In the app the picker's file is streamed by the platform; here the bytes come from disk.
-const nodeReader: FilePartReader = async (path) => new Blob([await readFile(path)]);
-
 const server = new ProfileServer();
 const dir = mkdtempSync(join(tmpdir(), 'profile-chains-'));
 const photo = join(dir, 'IMG_1.jpg');
@@ -101,10 +97,10 @@ function setup(stored: Record<string, string> = {}) {
     stored: { [SettingsKeys.accessToken]: 'acc', ...stored },
     overrides: [
       usersRemoteDatasourceProvider.overrideWith(
-        (ref) => new UsersRemoteDatasource(ref.watch(httpClientProvider), nodeReader),
+        (ref) => new UsersRemoteDatasource(ref.watch(httpClientProvider), nodeFilePart),
       ),
       mentorProfileRemoteDatasourceProvider.overrideWith(
-        (ref) => new MentorProfileRemoteDatasource(ref.watch(httpClientProvider), nodeReader),
+        (ref) => new MentorProfileRemoteDatasource(ref.watch(httpClientProvider), nodeFilePart),
       ),
     ],
   });

@@ -1,0 +1,70 @@
+import axios from 'axios';
+
+import { SettingsKeys } from '../app/data/settings_keys';
+import type { Container, Override } from '../app/graph';
+import { spawnPlatform, type SpawnedPlatform } from '../../dev-platform/client/spawn';
+
+import { testContainer } from './test_container';
+
+/** What the platform's "/dev/state" tells of the demo mentor (each test reads what it needs). */
+export interface DevState {
+  userId: string;
+  assignments: { id: string; studentId: string; status: string; chatRoomId: string | null }[];
+  slots: {
+    id: string;
+    status: string;
+    startsAt: string;
+    endsAt: string;
+    studentId: string | null;
+    assignmentId: string | null;
+  }[];
+}
+
+export interface SignedIn {
+  readonly platform: SpawnedPlatform;
+  readonly container: Container;
+  /** A development endpoint of the platform (acting as a student or the server's operator). */
+  dev<T>(method: 'get' | 'post', path: string, body?: unknown): Promise<T>;
+  /** The server's own view of the demo mentor's data. */
+  devState<T = DevState>(): Promise<T>;
+  /** Drops the graph (sockets, call) and stops the platform. */
+  close(): Promise<void>;
+}
+
+/**
+ * The local platform with the demo mentor signed in (its tokens stored, as after a sign-in),
+ * and the app's graph pointed at it; `overrides` stand in for what Node has not got.
+ */
+export async function signedInPlatform(
+  options: { overrides?: readonly Override[] } = {},
+): Promise<SignedIn> {
+  const platform = await spawnPlatform();
+  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
+    `${platform.apiUrl}/auth/sign-in`,
+    { phoneNumber: platform.demo.phone, password: platform.demo.password },
+  );
+  const { container } = testContainer({
+    apiBaseUrl: platform.apiUrl,
+    stored: {
+      [SettingsKeys.accessToken]: tokens.accessToken,
+      [SettingsKeys.refreshToken]: tokens.refreshToken,
+    },
+    overrides: options.overrides,
+  });
+  const dev = async <T>(method: 'get' | 'post', path: string, body?: unknown): Promise<T> => {
+    const url = `${platform.apiUrl}/dev${path}`;
+    const res = method === 'get' ? await axios.get<T>(url) : await axios.post<T>(url, body ?? {});
+    return res.data;
+  };
+  return {
+    platform,
+    container,
+    dev,
+    devState: <T = DevState>() =>
+      dev<T>('get', `/state?phone=${encodeURIComponent(platform.demo.phone)}`),
+    close: async () => {
+      container.dispose();
+      await platform.stop();
+    },
+  };
+}
