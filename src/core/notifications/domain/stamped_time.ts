@@ -1,3 +1,5 @@
+import { fieldsInRange, isoFields } from '../../../utils/iso_fields';
+
 /**
  * A date-time as the server wrote it: the instant, and the zone the text stated. The tiles show
  * the clock reading in that zone rather than converting it to the phone's zone, so a time the
@@ -17,21 +19,10 @@ const ISO =
 export function parseStampedTime(input: string): StampedTime | undefined {
   const m = ISO.exec(input.trim());
   if (!m) return undefined;
-  const [, y, mo, d, h, mi, s, frac, z, sign, oh, om] = m;
-  const year = Number(y);
-  const month = Number(mo);
-  const day = Number(d);
-  const hour = Number(h ?? 0);
-  const minute = Number(mi ?? 0);
-  const second = Number(s ?? 0);
-  const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 24 || minute > 59 || second > 59) {
-    return undefined;
-  }
-  let offsetMinutes: number | undefined;
-  if (z) offsetMinutes = 0;
-  else if (sign) offsetMinutes = (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om ?? 0));
-
+  const f = isoFields(m);
+  // An hour of 24 passes ("24:00", the end of a day).
+  if (!fieldsInRange(f, 24)) return undefined;
+  const { year, month, day, hour, minute, second, ms, offsetMinutes } = f;
   if (offsetMinutes === undefined) {
     const local = new Date(year, month - 1, day, hour, minute, second, ms);
     // Years below 100 would otherwise be read as 19xx.
