@@ -1,17 +1,13 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
-import { Palette } from '../../app/theme/palette';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { LabeledField } from '../../shared/controls/labeled_field';
-import { PrimaryCtaButton } from '../../shared/controls/primary_cta_button';
 import { useSnackbar } from '../../shared/controls/snackbar';
-import { StepHeader } from '../../shared/controls/step_header';
 import { TextInputField } from '../../shared/controls/text_input_field';
 
+import { ProfileFormPage } from './controls/profile_form_page';
 import { useMounted } from './controls/use_mounted';
 
 interface Form {
@@ -60,72 +56,49 @@ export function ProfileEditScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <StepHeader
-            eyebrow="PROFIL"
-            title="Ma'lumotlarni tahrirlash"
-            subtitle="Ism, familiya va bio"
-            onBack={() => router.pop()}
+    <ProfileFormPage
+      eyebrow="PROFIL"
+      title="Ma'lumotlarni tahrirlash"
+      subtitle="Ism, familiya va bio"
+      saving={saving}
+      onSave={() => void save()}
+    >
+      <LabeledField
+        label="ISM"
+        field={
+          <TextInputField
+            hint=""
+            value={form.firstName}
+            onChangeText={set('firstName')}
+            accessibilityLabel="ISM"
+            autoCapitalize="words"
           />
-          <View style={styles.fields}>
-            <LabeledField
-              label="ISM"
-              field={
-                <TextInputField
-                  hint=""
-                  value={form.firstName}
-                  onChangeText={set('firstName')}
-                  accessibilityLabel="ISM"
-                  autoCapitalize="words"
-                />
-              }
-            />
-            <LabeledField
-              label="FAMILIYA"
-              field={
-                <TextInputField
-                  hint=""
-                  value={form.lastName}
-                  onChangeText={set('lastName')}
-                  accessibilityLabel="FAMILIYA"
-                  autoCapitalize="words"
-                />
-              }
-            />
-            <LabeledField
-              label="QISQA BIO"
-              field={
-                <TextInputField
-                  hint="5 yillik tajriba. IELTS 8.0..."
-                  multiline
-                  value={form.bio}
-                  onChangeText={set('bio')}
-                  accessibilityLabel="QISQA BIO"
-                />
-              }
-            />
-          </View>
-        </ScrollView>
-        <View style={styles.bottom}>
-          <PrimaryCtaButton
-            label="Saqlash"
-            loading={saving}
-            onPressed={saving ? undefined : () => void save()}
+        }
+      />
+      <LabeledField
+        label="FAMILIYA"
+        field={
+          <TextInputField
+            hint=""
+            value={form.lastName}
+            onChangeText={set('lastName')}
+            accessibilityLabel="FAMILIYA"
+            autoCapitalize="words"
           />
-        </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+        }
+      />
+      <LabeledField
+        label="QISQA BIO"
+        field={
+          <TextInputField
+            hint="5 yillik tajriba. IELTS 8.0..."
+            multiline
+            value={form.bio}
+            onChangeText={set('bio')}
+            accessibilityLabel="QISQA BIO"
+          />
+        }
+      />
+    </ProfileFormPage>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageBackground },
-  content: { paddingBottom: 24 },
-  fields: { paddingHorizontal: 24, paddingTop: 28, gap: 18 },
-  bottom: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
-});

@@ -1,17 +1,14 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { StyleSheet, View } from 'react-native';
 
 import { useRead } from '../../app/graph';
 import { routerProvider } from '../../app/router';
-import { Palette } from '../../app/theme/palette';
 import { usersRepositoryProvider } from '../../core/users/data/users_repository';
-import { PrimaryCtaButton } from '../../shared/controls/primary_cta_button';
 import { SectionLabel } from '../../shared/controls/section_label';
 import { useSnackbar } from '../../shared/controls/snackbar';
-import { StepHeader } from '../../shared/controls/step_header';
 import { PasswordField } from '../auth/controls/password_field';
 
+import { ProfileFormPage } from './controls/profile_form_page';
 import { useMounted } from './controls/use_mounted';
 import { passwordFormError } from './password_checks';
 
@@ -47,51 +44,35 @@ export function ProfilePasswordScreen() {
   };
 
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-      <KeyboardAvoidingView
-        style={styles.page}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <StepHeader
-            eyebrow="XAVFSIZLIK"
-            title="Parolni o'zgartirish"
-            subtitle="Joriy parolingizni va yangisini kiriting"
-            onBack={() => router.pop()}
-          />
-          <View style={styles.fields}>
-            <PasswordBlock
-              label="JORIY PAROL"
-              hint="••••••••"
-              value={current}
-              onChange={setCurrent}
-              testID="password-current"
-            />
-            <PasswordBlock
-              label="YANGI PAROL"
-              hint="Yangi parol"
-              value={next}
-              onChange={setNext}
-              testID="password-new"
-            />
-            <PasswordBlock
-              label="YANGI PAROLNI TAKRORLANG"
-              hint="Parolni qaytaring"
-              value={repeat}
-              onChange={setRepeat}
-              testID="password-repeat"
-            />
-          </View>
-        </ScrollView>
-        <View style={styles.bottom}>
-          <PrimaryCtaButton
-            label="Saqlash"
-            loading={saving}
-            onPressed={saving ? undefined : () => void save()}
-          />
-        </View>
-      </KeyboardAvoidingView>
-    </SafeAreaView>
+    <ProfileFormPage
+      eyebrow="XAVFSIZLIK"
+      title="Parolni o'zgartirish"
+      subtitle="Joriy parolingizni va yangisini kiriting"
+      saving={saving}
+      onSave={() => void save()}
+    >
+      <PasswordBlock
+        label="JORIY PAROL"
+        hint="••••••••"
+        value={current}
+        onChange={setCurrent}
+        testID="password-current"
+      />
+      <PasswordBlock
+        label="YANGI PAROL"
+        hint="Yangi parol"
+        value={next}
+        onChange={setNext}
+        testID="password-new"
+      />
+      <PasswordBlock
+        label="YANGI PAROLNI TAKRORLANG"
+        hint="Parolni qaytaring"
+        value={repeat}
+        onChange={setRepeat}
+        testID="password-repeat"
+      />
+    </ProfileFormPage>
   );
 }
 
@@ -117,9 +98,5 @@ function PasswordBlock(props: {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Palette.pageBackground },
-  content: { paddingBottom: 24 },
-  fields: { paddingHorizontal: 24, paddingTop: 28, gap: 18 },
   gap: { height: 8 },
-  bottom: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 },
 });
