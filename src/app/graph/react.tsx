@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useLayoutEffect,
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
@@ -29,6 +30,10 @@ export function useWatch<T>(entry: Readable<T>): T {
     [container, entry],
   );
   const snapshot = useCallback(() => container.read(entry), [container, entry]);
+  // useSyncExternalStore subscribes in a passive effect, which a browser may run after the
+  // grace timer of an auto-disposed entry: it would be dropped and built (fetched) again.
+  // A layout effect holds it from the commit on.
+  useLayoutEffect(() => container.listen(entry, () => {}), [container, entry]);
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 

@@ -1,7 +1,7 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
+import { useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
@@ -13,11 +13,7 @@ export const badgeText = (count: number) => (count > 99 ? '99+' : String(count))
 
 /** The way to the notifications: a bell with the unread count, opening the notifications screen. */
 export function NotificationsBell() {
-  const container = useContainer();
   const state = useWatch(unreadNotificationCountProvider);
-  // Kept alive from the commit on: useWatch subscribes in a passive effect, which a browser may
-  // run after the grace period of an entry only read so far, and the count was fetched twice.
-  useLayoutEffect(() => container.listen(unreadNotificationCountProvider, () => {}), [container]);
   const router = useRead(routerProvider);
   // Every marking refetches the count from scratch; the last one stays shown meanwhile.
   const [count, setCount] = useState(0);
