@@ -1,5 +1,5 @@
 // Real HTTP needs the Node transport: this runs in the Node project (hence .ts, no JSX).
-import '../router/__tests__/native_boundary';
+import '../../test_support/native_boundary';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'http';

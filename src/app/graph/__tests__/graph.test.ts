@@ -9,18 +9,9 @@ import {
   valueOf,
   type LoadState,
 } from '..';
+import { deferred } from '../../../test_support/deferred';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 describe('plain and derived entries', () => {
   it('builds a plain entry once per container and shares the instance', () => {

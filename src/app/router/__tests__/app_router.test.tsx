@@ -1,4 +1,4 @@
-import './native_boundary';
+import '../../../test_support/native_boundary';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 

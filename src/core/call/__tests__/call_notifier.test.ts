@@ -3,6 +3,7 @@ import { setLogSink } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { mediaClientProvider } from '../../../platform/media_room';
 import { permissionServiceProvider } from '../../../platform/permissions';
+import { Deferred } from '../../../test_support/deferred';
 import { testContainer } from '../../../test_support/test_container';
 import { clockProvider } from '../../../utils/clock';
 import { callRepositoryProvider } from '../data/call_repository';
@@ -12,7 +13,6 @@ import { CallSession, CallUiPhase } from '../domain/call_session';
 import { callSessionProvider } from '../presentation/call_notifier';
 
 import {
-  Deferred,
   FakeCallRepository,
   FakeMediaClient,
   FakePermissions,

@@ -4,19 +4,6 @@ import type { Call, LiveKitToken } from '../data/call_models';
 import type { MediaClient, MediaRoom, MediaRoomEvent } from '../../../platform/media_room';
 import type { PermissionService } from '../../../platform/permissions';
 
-/** A promise settled from outside. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
-
 /** Lets every settled promise run its continuations. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 

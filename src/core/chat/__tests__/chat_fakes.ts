@@ -1,5 +1,6 @@
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 
+import { deferred, type Deferred } from '../../../test_support/deferred';
 import type { ChatRemote } from '../data/chat_repository';
 import type { SendMessageFields } from '../data/chat_remote_datasource';
 import type { ChatSocket, ChatSocketFactory } from '../data/chat_socket_service';
@@ -98,22 +99,6 @@ export function fakeSocketFactory(): { factory: ChatSocketFactory; sockets: Fake
     return s as unknown as ChatSocket;
   };
   return { factory, sockets };
-}
-
-interface Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve(value: T): void;
-  reject(error: unknown): void;
-}
-
-function deferred<T>(): Deferred<T> {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
 }
 
 /** A data source whose every call waits until the test answers it. */

@@ -1,4 +1,4 @@
-import '../../../app/router/__tests__/native_boundary';
+import '../../../test_support/native_boundary';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {

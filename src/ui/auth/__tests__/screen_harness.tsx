@@ -1,5 +1,5 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
-import 'react-native-gesture-handler/jestSetup';
+import '../../../test_support/native_boundary';
 
 import { act, render, screen, within } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter } from 'axios';
@@ -19,17 +19,6 @@ import type { RouteName } from '../../../app/router/routes';
 import { screens } from '../../../app/router/screens';
 import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { testContainer } from '../../../test_support/test_container';
-
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, WebView: View, default: View };
-});
 
 // Under the React Native preset there is no network transport (no XMLHttpRequest, a stand-in
 // fetch). The app's own client runs with a transport that answers from `answers`: whatever the

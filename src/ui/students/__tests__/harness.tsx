@@ -1,5 +1,5 @@
 // Native boundaries of these screens under Jest; the libraries' own mocks where they ship one.
-import 'react-native-gesture-handler/jestSetup';
+import '../../../test_support/native_boundary';
 
 import { act, render } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
@@ -14,16 +14,6 @@ import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { testContainer } from '../../../test_support/test_container';
 import { clockProvider } from '../../../utils/clock';
 
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, WebView: View, default: View };
-});
 // The library's own test double renders a sheet's content in place. What it leaves out is
 // the end of a sheet: the library calls `onDismiss` once a dismissed sheet has gone.
 jest.mock('@gorhom/bottom-sheet', () => {
@@ -55,18 +45,7 @@ export async function dragSheetAway(): Promise<void> {
   await act(async () => sheets.__dismissAll());
 }
 
-/** A promise settled from outside. */
-export class Deferred<T> {
-  readonly promise: Promise<T>;
-  resolve!: (value: T) => void;
-  reject!: (error: unknown) => void;
-  constructor() {
-    this.promise = new Promise<T>((resolve, reject) => {
-      this.resolve = resolve;
-      this.reject = reject;
-    });
-  }
-}
+export { Deferred } from '../../../test_support/deferred';
 
 /** A body, a status to fail with, or a reply the test gives later. */
 export type Answer = unknown;
