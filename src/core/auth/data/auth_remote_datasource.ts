@@ -3,7 +3,8 @@ import type { AxiosInstance } from 'axios';
 import { provider } from '../../../app/graph';
 import { httpClientProvider } from '../../../app/data/http_client';
 
-import {
+// Types only: the repository builds the bodies, this class sends them.
+import type {
   OtpRequestDto,
   OtpVerifyDto,
   ResetPasswordConfirmDto,
