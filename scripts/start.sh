@@ -26,12 +26,27 @@ npx expo export --platform web --clear --output-dir dist-web >/tmp/kelvora-web-e
 }
 
 mkdir -p .data
-npm --prefix dev-platform start --silent -- --dev --port "$API_PORT" --web-ports "$WEB_PORTS" --data "$PWD/.data/platform" &
+log=$(mktemp)
+# The platform itself (not through npm), so that stopping this script stops it too.
+(cd dev-platform && exec node_modules/.bin/tsx src/main.ts --dev --port "$API_PORT" --web-ports "$WEB_PORTS" --data "$PWD/../.data/platform") >"$log" 2>&1 &
 PLATFORM=$!
+trap 'kill $PLATFORM ${WEB:-} ${TAIL:-} 2>/dev/null; rm -f "$log"' EXIT INT TERM
+until grep -q '^READY' "$log"; do
+  if ! kill -0 "$PLATFORM" 2>/dev/null; then
+    cat "$log"
+    echo "The local platform did not start (is port $API_PORT or one of $WEB_PORTS in use?)." >&2
+    exit 1
+  fi
+  sleep 0.2
+done
+grep -v '^READY' "$log"
 node scripts/serve_web.mjs dist-web "$APP_PORT" &
 WEB=$!
-trap 'kill $PLATFORM $WEB 2>/dev/null' EXIT INT TERM
-sleep 2
+sleep 0.5
+kill -0 "$WEB" 2>/dev/null || { echo "Port $APP_PORT is in use." >&2; exit 1; }
 echo
-echo "Open http://127.0.0.1:${APP_PORT}/ in a browser (the demo sign-in is the 'demo mentor' line above)."
-wait
+echo "Open http://127.0.0.1:${APP_PORT}/ in a browser and sign in with the demo mentor above."
+# Keep showing what the platform prints from now on (SMS codes among it).
+tail -n 0 -f "$log" &
+TAIL=$!
+wait "$PLATFORM"
