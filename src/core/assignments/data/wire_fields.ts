@@ -1,4 +1,6 @@
-import { dateWith } from '../../../app/data/wire';
+import { z } from 'zod';
+
+import { dateWith, idText, optionalText, rawText, text } from '../../../app/data/wire';
 import { parseLenientInstant } from '../domain/lenient_instant';
 
 /**
@@ -6,3 +8,14 @@ import { parseLenientInstant } from '../domain/lenient_instant';
  * reader rather than the JS date parser; missing, null or unreadable gives undefined.
  */
 export const instantField = dateWith(parseLenientInstant);
+
+/** The student as the assignment and timetable records carry it. */
+export const studentWireSchema = z.object({
+  id: idText,
+  firstName: text,
+  lastName: text,
+  fullName: rawText,
+  phoneNumber: text,
+  email: optionalText,
+  avatar: rawText,
+});

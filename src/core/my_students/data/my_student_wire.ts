@@ -5,28 +5,17 @@ import {
   idText,
   listOrEmpty,
   optionalIdText,
-  optionalText,
   parseWire,
   rawBoolean,
   rawNumber,
   rawText,
-  text,
 } from '../../../app/data/wire';
+import { studentWireSchema } from '../../assignments/data/wire_fields';
 import { parseMyStudentStatus } from '../../assignments/domain/assignment_status';
 import { studentDisplayName } from '../../assignments/domain/student_name';
 import { MyStudent, MyStudentProfile } from '../domain/my_student';
 
-const studentSchema = z.object({
-  id: idText,
-  firstName: text,
-  lastName: text,
-  fullName: rawText,
-  phoneNumber: text,
-  email: optionalText,
-  avatar: rawText,
-  createdAt: rawText,
-  updatedAt: rawText,
-});
+const studentSchema = studentWireSchema.extend({ createdAt: rawText, updatedAt: rawText });
 
 const assignmentSchema = z.object({
   assignmentId: idText,

@@ -9,9 +9,8 @@ import {
   rawNumber,
   rawScalar,
   rawText,
-  text,
 } from '../../../app/data/wire';
-import { instantField } from '../../assignments/data/wire_fields';
+import { instantField, studentWireSchema } from '../../assignments/data/wire_fields';
 import { studentDisplayName } from '../../assignments/domain/student_name';
 import {
   parseTimetableSlotStatus,
@@ -22,15 +21,7 @@ import {
 /** Every slot the app creates lasts half an hour. */
 export const SLOT_DURATION_MIN = 30;
 
-const studentSchema = z.object({
-  id: idText,
-  firstName: text,
-  lastName: text,
-  fullName: rawText,
-  phoneNumber: text,
-  email: optionalText,
-  avatar: rawText,
-});
+const studentSchema = studentWireSchema;
 
 const slotSchema = z.object({
   id: idText,
