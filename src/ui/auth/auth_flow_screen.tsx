@@ -1,5 +1,4 @@
-import { useState } from 'react';
-import { Keyboard, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '../../app/graph';
@@ -10,17 +9,16 @@ import { isAuthError } from '../../core/auth/presentation/auth_state';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { phoneForServer } from '../../utils/phone';
 
-import { useInterceptedBack, useMounted } from './controls/flow_hooks';
+import { AgreementCard } from './controls/agreement_card';
+import { useStepFlow } from './controls/flow_hooks';
+import { CodeStep, PasswordStep, PhoneStep, useEdited } from './controls/flow_steps';
 import { passwordProblem } from './controls/password_rules';
-import { StepName, StepOtp, StepPassword, StepPhone, type Edited } from './controls/sign_up_steps';
+import { HaveAccountLine, StepName } from './controls/sign_up_steps';
 import { StepPager } from './controls/step_pager';
 
 export const FIRST_NAME_MISSING = 'Ismingizni kiriting';
 
-function useEdited(): Edited {
-  const [value, set] = useState('');
-  return { value, set };
-}
+const TOTAL = 4;
 
 /** Sign-up in four sliding steps: phone, SMS code, password, name and biography. */
 export function AuthFlowScreen() {
@@ -28,11 +26,7 @@ export function AuthFlowScreen() {
   const snackbar = useSnackbar();
   const state = useWatch(authNotifierProvider);
   const auth = useRead(authNotifierProvider.notifier);
-  const mounted = useMounted();
 
-  // `target` is where the pager slides; `step` the page it settled on.
-  const [target, setTarget] = useState(0);
-  const [step, setStep] = useState(0);
   const phone = useEdited();
   const code = useEdited();
   const password = useEdited();
@@ -46,75 +40,89 @@ export function AuthFlowScreen() {
     if (isAuthError(auth.state)) snackbar.show(auth.state.message, 'error');
   };
 
-  const next = async () => {
-    Keyboard.dismiss();
-    // A second tap before the button shows its spinner.
-    if (auth.state.kind === 'loading') return;
-    switch (step) {
-      case 0: {
-        const ok = await auth.requestOtp(phoneSent);
-        if (!mounted.current) return;
-        if (ok) setTarget(1);
-        else showError();
-        return;
-      }
-      case 1: {
-        const ok = await auth.verifyOtp(phoneSent, code.value.trim());
-        if (!mounted.current) return;
-        if (ok) setTarget(2);
-        else showError();
-        return;
-      }
-      case 2: {
-        const problem = passwordProblem(password.value, repeat.value);
-        if (problem) snackbar.show(problem, 'error');
-        else setTarget(3);
-        return;
-      }
-      default: {
-        const first = firstName.value.trim();
-        if (first === '') {
-          snackbar.show(FIRST_NAME_MISSING, 'error');
+  const flow = useStepFlow({
+    leaveTo: 'splash',
+    testPrefix: 'signup',
+    busy: state.kind === 'loading',
+    working: () => auth.state.kind === 'loading',
+    onNext: async (step) => {
+      switch (step) {
+        case 0:
+          return flow.advance(auth.requestOtp(phoneSent), showError);
+        case 1:
+          return flow.advance(auth.verifyOtp(phoneSent, code.value.trim()), showError);
+        case 2: {
+          const problem = passwordProblem(password.value, repeat.value);
+          if (problem) snackbar.show(problem, 'error');
+          else flow.goTo(3);
           return;
         }
-        const about = bio.value.trim();
-        const ok = await auth.signUp(
-          about === '' ? undefined : about,
-          first,
-          lastName.value.trim(),
-          password.value,
-          phoneSent,
-        );
-        if (!mounted.current) return;
-        if (ok) router.go('ob-success');
-        else showError();
+        default: {
+          const first = firstName.value.trim();
+          if (first === '') {
+            snackbar.show(FIRST_NAME_MISSING, 'error');
+            return;
+          }
+          const about = bio.value.trim();
+          const ok = await auth.signUp(
+            about === '' ? undefined : about,
+            first,
+            lastName.value.trim(),
+            password.value,
+            phoneSent,
+          );
+          if (!flow.mounted.current) return;
+          if (ok) router.go('ob-success');
+          else showError();
+        }
       }
-    }
-  };
-
-  const back = () => {
-    Keyboard.dismiss();
-    if (step > 0) setTarget(step - 1);
-    else if (router.canPop()) router.pop();
-    else router.go('splash');
-  };
-
-  useInterceptedBack(step > 0, back);
-
-  const busy = state.kind === 'loading';
-  const stepProps = (page: number) => ({
-    onNext: () => void next(),
-    onBack: back,
-    loading: busy && step === page,
+    },
   });
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <StepPager page={target} onSettled={setStep}>
-        <StepPhone {...stepProps(0)} phone={phone} />
-        <StepOtp {...stepProps(1)} phoneSent={phoneSent} code={code} />
-        <StepPassword {...stepProps(2)} password={password} repeat={repeat} />
-        <StepName {...stepProps(3)} firstName={firstName} lastName={lastName} bio={bio} />
+      <StepPager page={flow.target} onSettled={flow.setStep}>
+        <PhoneStep
+          {...flow.page(0)}
+          dots={{ total: TOTAL, current: 0 }}
+          eyebrow="1-QADAM / 4"
+          title="Telefon raqamingizni kiriting"
+          subtitle="SMS orqali tasdiqlash kodi yuboramiz"
+          afterButton={<HaveAccountLine />}
+          phone={phone}
+          phoneTestID="signup-phone"
+        >
+          <AgreementCard checked />
+        </PhoneStep>
+        <CodeStep
+          {...flow.page(1)}
+          dots={{ total: TOTAL, current: 1 }}
+          eyebrow="2-QADAM / 4"
+          phoneSent={phoneSent}
+          code={code}
+          codeTestID="signup-code"
+        />
+        <PasswordStep
+          {...flow.page(2)}
+          dots={{ total: TOTAL, current: 2 }}
+          eyebrow="3-QADAM / 4"
+          title="Parol yarating"
+          subtitle="Xavfsiz parol tanlang"
+          buttonLabel="Davom etish"
+          passwordLabel="PAROL"
+          passwordHint="Parol kiriting"
+          password={password}
+          repeat={repeat}
+          passwordTestID="signup-password"
+          repeatTestID="signup-repeat"
+        />
+        <StepName
+          {...flow.page(3)}
+          dots={{ total: TOTAL, current: 3 }}
+          firstName={firstName}
+          lastName={lastName}
+          bio={bio}
+        />
       </StepPager>
     </SafeAreaView>
   );

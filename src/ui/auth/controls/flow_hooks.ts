@@ -1,5 +1,10 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { Keyboard } from 'react-native';
+
+import { useRead } from '../../../app/graph';
+import { routerProvider } from '../../../app/router/router_provider';
+import type { RouteName, RouteWithId } from '../../../app/router/routes';
 
 /** False once the screen is gone: results that arrive later are dropped. */
 export function useMounted(): { readonly current: boolean } {
@@ -29,4 +34,61 @@ export function useInterceptedBack(active: boolean, onBack: () => void): void {
     if (BACK_ACTIONS.has(data.action.type)) latest.current();
     else navigation.dispatch(data.action);
   });
+}
+
+export interface StepFlowOptions {
+  /** Where back on the first page goes when there is no screen below. */
+  readonly leaveTo: Exclude<RouteName, RouteWithId>;
+  /** Pages are `${testPrefix}-step-${index}`, their buttons the same with `-next`. */
+  readonly testPrefix: string;
+  /** The watched state is loading: the current page's button spins. */
+  readonly busy: boolean;
+  /** Read at the tap: a second tap before the button shows its spinner does nothing. */
+  readonly working: () => boolean;
+  /** The work of the button on page `step` (the keyboard is already down). */
+  readonly onNext: (step: number) => Promise<void>;
+}
+
+/**
+ * The pages of a multi-step flow: `target` is where the pager slides, `step` the page it
+ * reports (the screen picks when, through `setStep`). Back goes one page back, on the first
+ * page it leaves; the system back gesture does the same.
+ */
+export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: StepFlowOptions) {
+  const router = useRead(routerProvider);
+  const mounted = useMounted();
+  const [target, setTarget] = useState(0);
+  const [step, setStep] = useState(0);
+
+  const back = () => {
+    Keyboard.dismiss();
+    if (step > 0) setTarget(step - 1);
+    else if (router.canPop()) router.pop();
+    else router.go(leaveTo);
+  };
+
+  useInterceptedBack(step > 0, back);
+
+  const next = () => {
+    Keyboard.dismiss();
+    if (working()) return;
+    void onNext(step);
+  };
+
+  /** Goes to the next page once `work` succeeds; a screen gone by then is left alone. */
+  const advance = async (work: Promise<boolean>, onFailure: () => void) => {
+    const ok = await work;
+    if (!mounted.current) return;
+    if (ok) setTarget(step + 1);
+    else onFailure();
+  };
+
+  const page = (index: number) => ({
+    onNext: next,
+    onBack: back,
+    loading: busy && step === index,
+    testID: `${testPrefix}-step-${index}`,
+  });
+
+  return { target, goTo: setTarget, step, setStep, mounted, advance, page };
 }

@@ -4,50 +4,10 @@ import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
 import { HeroIcon } from '../../../shared/controls/hero_icon';
 import { LabeledField } from '../../../shared/controls/labeled_field';
-import { SectionLabel } from '../../../shared/controls/section_label';
 import { TextInputField } from '../../../shared/controls/text_input_field';
 
-import { AgreementCard } from './agreement_card';
-import { FlowPage } from './flow_page';
-import { OtpInput } from './otp_input';
-import { OtpPhoneDisplay } from './otp_phone_display';
-import { PasswordField } from './password_field';
-import { PhoneField } from './phone_field';
-
-/** A text the screen owns, edited by a step. */
-export interface Edited {
-  readonly value: string;
-  readonly set: (value: string) => void;
-}
-
-interface StepProps {
-  readonly onNext: () => void;
-  readonly onBack: () => void;
-  readonly loading: boolean;
-}
-
-const TOTAL = 4;
-
-export function StepPhone({ phone, ...step }: StepProps & { readonly phone: Edited }) {
-  return (
-    <FlowPage
-      {...step}
-      testID="signup-step-0"
-      dots={{ total: TOTAL, current: 0 }}
-      eyebrow="1-QADAM / 4"
-      title="Telefon raqamingizni kiriting"
-      subtitle="SMS orqali tasdiqlash kodi yuboramiz"
-      buttonLabel="SMS yuborish"
-      afterButton={<HaveAccountLine />}
-    >
-      <View style={styles.labelled}>
-        <SectionLabel text="TELEFON RAQAM" />
-        <PhoneField value={phone.value} onChangeText={phone.set} testID="signup-phone" />
-      </View>
-      <AgreementCard checked />
-    </FlowPage>
-  );
-}
+import { FlowPage, type FlowPageProps } from './flow_page';
+import type { Edited } from './flow_steps';
 
 /** The line under the phone step's button; "Kirish" has no action here. */
 export function HaveAccountLine() {
@@ -61,79 +21,9 @@ export function HaveAccountLine() {
   );
 }
 
-export function StepOtp({
-  phoneSent,
-  code,
-  ...step
-}: StepProps & { readonly phoneSent: string; readonly code: Edited }) {
-  return (
-    <FlowPage
-      {...step}
-      testID="signup-step-1"
-      dots={{ total: TOTAL, current: 1 }}
-      eyebrow="2-QADAM / 4"
-      title="Kodni kiriting"
-      subtitle="SMS xabar orqali yuborilgan 5 raqamli kodni kiriting"
-      buttonLabel="Tasdiqlash"
-    >
-      <OtpPhoneDisplay phone={phoneSent} onChange={step.onBack} />
-      <OtpInput length={5} value={code.value} onChangeText={code.set} testID="signup-code" />
-      <ResendLine />
-    </FlowPage>
-  );
-}
+type StepProps = Pick<FlowPageProps, 'onNext' | 'onBack' | 'loading' | 'testID' | 'dots'>;
 
-/** A fixed text: there is no countdown and no resend from here. */
-export function ResendLine({
-  secondsColor = Palette.faintText,
-}: {
-  readonly secondsColor?: string;
-}) {
-  return (
-    <View style={styles.line}>
-      <Text style={styles.faint}>Kodni qayta yuborish: </Text>
-      <Text style={[styles.bold, { color: secondsColor }]}>59 soniya</Text>
-    </View>
-  );
-}
-
-export function StepPassword({
-  password,
-  repeat,
-  ...step
-}: StepProps & { readonly password: Edited; readonly repeat: Edited }) {
-  return (
-    <FlowPage
-      {...step}
-      testID="signup-step-2"
-      dots={{ total: TOTAL, current: 2 }}
-      eyebrow="3-QADAM / 4"
-      title="Parol yarating"
-      subtitle="Xavfsiz parol tanlang"
-      buttonLabel="Davom etish"
-    >
-      <View style={styles.labelled}>
-        <SectionLabel text="PAROL" />
-        <PasswordField
-          hint="Parol kiriting"
-          value={password.value}
-          onChangeText={password.set}
-          testID="signup-password"
-        />
-      </View>
-      <View style={styles.labelled}>
-        <SectionLabel text="PAROLNI TAKRORLANG" />
-        <PasswordField
-          hint="Parolni qaytaring"
-          value={repeat.value}
-          onChangeText={repeat.set}
-          testID="signup-repeat"
-        />
-      </View>
-    </FlowPage>
-  );
-}
-
+/** The last sign-up step: the names students see, and a short biography. */
 export function StepName({
   firstName,
   lastName,
@@ -143,8 +33,6 @@ export function StepName({
   return (
     <FlowPage
       {...step}
-      testID="signup-step-3"
-      dots={{ total: TOTAL, current: 3 }}
       eyebrow="4-QADAM / 4"
       title="Ismingizni kiriting"
       subtitle="O'quvchilar sizni bu nom bilan taniydi"
@@ -193,10 +81,7 @@ export function StepName({
 }
 
 const styles = StyleSheet.create({
-  labelled: { gap: 8 },
   line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   muted: text({ color: Palette.mutedText, fontSize: 13, fontWeight: 500 }),
   link: text({ color: Palette.primaryBlue, fontSize: 13, fontWeight: 700 }),
-  faint: text({ color: Palette.faintText, fontSize: 13, fontWeight: 500 }),
-  bold: text({ color: Palette.faintText, fontSize: 13, fontWeight: 700 }),
 });
