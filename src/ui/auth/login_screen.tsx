@@ -14,7 +14,7 @@ import { useSnackbar } from '../../shared/controls/snackbar';
 import { StepHeader } from '../../shared/controls/step_header';
 import { phoneForServer } from '../../utils/phone';
 
-import { useMounted } from './controls/flow_hooks';
+import { useMounted } from '../../shared/use_mounted';
 import { PasswordField } from './controls/password_field';
 import { PhoneField } from './controls/phone_field';
 import { RememberMeRow } from './controls/remember_me_row';

@@ -8,7 +8,7 @@ import { useSnackbar } from '../../shared/controls/snackbar';
 import { TextInputField } from '../../shared/controls/text_input_field';
 
 import { ProfileFormPage } from './controls/profile_form_page';
-import { useMounted } from './controls/use_mounted';
+import { useMounted } from '../../shared/use_mounted';
 
 interface Form {
   readonly firstName: string;

@@ -9,7 +9,7 @@ import { useSnackbar } from '../../shared/controls/snackbar';
 import { PasswordField } from '../auth/controls/password_field';
 
 import { ProfileFormPage } from './controls/profile_form_page';
-import { useMounted } from './controls/use_mounted';
+import { useMounted } from '../../shared/use_mounted';
 import { passwordFormError } from './password_checks';
 
 /** Changes the password; the web pages' stored password follows a change the server accepted. */

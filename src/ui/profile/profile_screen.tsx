@@ -20,7 +20,7 @@ import { formatPhoneForDisplay } from '../../utils/phone';
 import { useConfirmDialog } from './controls/confirm_dialog';
 import { MenuCard, type MenuRow } from './controls/menu_card';
 import { ProfileHero } from './controls/profile_hero';
-import { useMounted } from './controls/use_mounted';
+import { useMounted } from '../../shared/use_mounted';
 
 export const PRIVACY_POLICY_PATH = '/docs/privacy_policy.html';
 

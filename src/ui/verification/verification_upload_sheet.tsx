@@ -22,7 +22,7 @@ import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
-import { useMounted } from '../profile/controls/use_mounted';
+import { useMounted } from '../../shared/use_mounted';
 
 import { _UploadTile } from './controls/upload_tile';
 import { AMBER, DOCUMENT_TILES } from './verification_content';

@@ -5,18 +5,7 @@ import { Keyboard } from 'react-native';
 import { useRead } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
 import type { RouteName, RouteWithId } from '../../../app/router/routes';
-
-/** False once the screen is gone: results that arrive later are dropped. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
+import { useMounted } from '../../../shared/use_mounted';
 
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 

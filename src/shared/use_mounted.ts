@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 
 /** Whether the component is still shown: work that finishes later acts only then. */
 export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(false);
+  const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
     return () => {
