@@ -1,116 +1,24 @@
 /**
- * The chat's two hot paths: live messages merged into one room (parse + id check + append +
- * notify a watcher), and a 10,000-message history parsed. Each is printed per message next to
- * `JSON.parse` of the same payload, the floor any client pays. BENCH_MESSAGES sets the count.
+ * The chat's live merge and history parse on their own (`ratios.bench.ts` prints them in its
+ * table too). BENCH_MESSAGES sets the count (default 10,000).
  */
-import { CacheService, cacheServiceProvider } from '../src/app/data/cache_service';
-import { SettingsKeys } from '../src/app/data/settings_keys';
-import { Container } from '../src/app/graph';
-import { ChatRepository, chatRepositoryProvider } from '../src/core/chat/data/chat_repository';
-import {
-  ChatSocketService,
-  chatSocketServiceProvider,
-} from '../src/core/chat/data/chat_socket_service';
-import { chatMessagesFromJson } from '../src/core/chat/data/chat_wire';
-import { chatWindowProvider } from '../src/core/chat/presentation/chat_window_notifier';
-import {
-  FakeChatRemote,
-  fakeSocketFactory,
-  wireMessage,
-} from '../src/core/chat/__tests__/chat_fakes';
-import { MemoryPreferencesStore } from '../src/platform/secure_storage/preferences_store';
+import { measureChatMerge } from './chat_merge';
 
 const N = Number(process.env.BENCH_MESSAGES ?? 10_000);
 
-const payloads = Array.from({ length: N }, (_, i) =>
-  wireMessage(`m${i}`, 'r1', {
-    text: `Salom, bu ${i}-xabar: bugungi dars soat 15:00 da boshlanadi.`,
-  }),
-);
-const texts = payloads.map((p) => JSON.stringify(p));
-const historyText = JSON.stringify([...payloads].reverse());
-
-const perMessageUs = (ms: number) => ((ms * 1000) / N).toFixed(2);
-
-/** Milliseconds, from the high-resolution clock (the test environment's `performance` is coarse). */
-function time(fn: () => void): number {
-  const t0 = process.hrtime.bigint();
-  fn();
-  return Number(process.hrtime.bigint() - t0) / 1e6;
-}
-
-/** Best of a few runs: the figure the code can reach, not the garbage collector's. */
-function best(runs: number, fn: () => number): number {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) min = Math.min(min, fn());
-  return min;
-}
-
-async function openRoom() {
-  const remote = new FakeChatRemote();
-  const { factory, sockets } = fakeSocketFactory();
-  const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 't' });
-  const container = new Container({
-    overrides: [
-      cacheServiceProvider.overrideWithValue(new CacheService(store)),
-      chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
-      chatSocketServiceProvider.overrideWith(
-        (ref) => new ChatSocketService(ref.watch(cacheServiceProvider), factory),
-      ),
-    ],
-  });
-  let renders = 0;
-  container.listen(chatWindowProvider('r1'), () => renders++);
-  remote.gets[0]!.answer.resolve([]);
-  await container.settle(chatWindowProvider('r1'));
-  return { container, socket: sockets[0]!, renders: () => renders };
-}
-
 test(`chat: ${N} live messages merged, ${N}-message history parsed`, async () => {
-  const lines: string[] = [];
-
-  // Live: each payload as socket.io hands it over (already decoded), into a watched room.
-  const jsonLive = best(5, () => time(() => texts.forEach((t) => JSON.parse(t))));
-  let liveNew = Infinity;
-  let liveDup = Infinity;
-  let held = 0;
-  let renders = 0;
-  for (let run = 0; run < 5; run++) {
-    const room = await openRoom();
-    liveNew = Math.min(
-      liveNew,
-      time(() => payloads.forEach((p) => room.socket.deliver(p))),
-    );
-    // The same messages again (echoes of own sends): each is dropped by its id.
-    liveDup = Math.min(
-      liveDup,
-      time(() => payloads.forEach((p) => room.socket.deliver(p))),
-    );
-    held = room.container.read(chatWindowProvider('r1')).value?.length ?? 0;
-    renders = room.renders();
-    room.container.dispose();
-  }
-  expect(held).toBe(N);
-  lines.push(
-    `live merge: ${N} new messages ${liveNew.toFixed(1)} ms (${perMessageUs(liveNew)} µs/message, ${renders} watcher calls); ` +
-      `${N} repeated ids ${liveDup.toFixed(1)} ms (${perMessageUs(liveDup)} µs/message); ` +
-      `JSON.parse of each payload ${jsonLive.toFixed(1)} ms (${perMessageUs(jsonLive)} µs/message)`,
+  const m = await measureChatMerge(N);
+  expect(m.held).toBe(N);
+  expect(m.parsed).toBe(N);
+  const us = (ms: number) => ((ms * 1000) / N).toFixed(2);
+  console.log(
+    [
+      `live merge: ${N} new messages ${m.liveMs.toFixed(1)} ms (${us(m.liveMs)} µs/message, ${m.watcherCalls} watcher calls); ` +
+        `${N} repeated ids ${m.echoMs.toFixed(1)} ms (${us(m.echoMs)} µs/message); ` +
+        `JSON.parse of each payload ${m.liveJsonMs.toFixed(1)} ms (${us(m.liveJsonMs)} µs/message)`,
+      `history parse: ${N} messages (${(m.historyBytes / 1024).toFixed(0)} KiB) ${m.historyMs.toFixed(1)} ms ` +
+        `(${us(m.historyMs)} µs/message, JSON.parse included); JSON.parse alone ${m.historyJsonMs.toFixed(1)} ms ` +
+        `(${us(m.historyJsonMs)} µs/message)`,
+    ].join('\n'),
   );
-
-  // History: the whole body as one JSON text, parsed to records.
-  const jsonHistory = best(5, () => time(() => JSON.parse(historyText)));
-  let parsed = 0;
-  const history = best(5, () =>
-    time(() => {
-      parsed = chatMessagesFromJson(JSON.parse(historyText)).length;
-    }),
-  );
-  expect(parsed).toBe(N);
-  lines.push(
-    `history parse: ${N} messages (${(historyText.length / 1024).toFixed(0)} KiB) ${history.toFixed(1)} ms ` +
-      `(${perMessageUs(history)} µs/message, JSON.parse included); JSON.parse alone ${jsonHistory.toFixed(1)} ms ` +
-      `(${perMessageUs(jsonHistory)} µs/message)`,
-  );
-
-  console.log(lines.join('\n'));
 });

@@ -1,27 +1,26 @@
 /**
- * The web build for browser benchmarks: a fresh local platform on fixed ports, the web export
- * pointed at it, and a static server for that export. The ports are apart from the ones of
- * `npm start` (4000…) and of the end-to-end run (4600…), so all three can run at once.
+ * What browser benchmarks run against: a fresh local platform, the app's web export pointed at
+ * it, and static servers for web exports. Ports are free ones picked at start (BENCH_PORT_BASE
+ * fixes the block: API on the base, web pages on the next four).
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '..');
 
-const apiPort = Number(process.env.BENCH_API_PORT ?? 4700);
-const webPorts = [apiPort + 1, apiPort + 2, apiPort + 3, apiPort + 4];
-const appPort = Number(process.env.BENCH_APP_PORT ?? 4780);
+export interface Platform {
+  readonly apiOrigin: string;
+  readonly apiUrl: string;
+  /** Home, lessons, career, public site. */
+  readonly web: readonly string[];
+  stop(): Promise<void>;
+}
 
-export const BENCH = {
-  apiOrigin: `http://127.0.0.1:${apiPort}`,
-  apiUrl: `http://127.0.0.1:${apiPort}/api`,
-  appUrl: `http://127.0.0.1:${appPort}`,
-  web: webPorts.map((p) => `http://127.0.0.1:${p}`),
-};
-
-export interface RunningWebApp {
+export interface Served {
+  readonly url: string;
   stop(): Promise<void>;
 }
 
@@ -62,21 +61,39 @@ function stopChild(child: ChildProcess): Promise<void> {
   });
 }
 
-/**
- * Starts the platform (fresh seeded data), exports the web build against it (skipped when
- * BENCH_WEB_DIST names an export already built for these ports) and serves it.
- */
-export async function startWebApp(): Promise<RunningWebApp> {
+function portFree(port: number): Promise<boolean> {
+  return new Promise((resolveFree) => {
+    const probe = createServer();
+    probe.once('error', () => resolveFree(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolveFree(true)));
+  });
+}
+
+/** The first of `count` consecutive free ports. */
+async function freePorts(count: number): Promise<number> {
+  if (process.env.BENCH_PORT_BASE) return Number(process.env.BENCH_PORT_BASE);
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const base = 30000 + Math.floor(Math.random() * 300) * 100;
+    const ports = Array.from({ length: count }, (_, i) => base + i);
+    if ((await Promise.all(ports.map(portFree))).every(Boolean)) return base;
+  }
+  throw new Error('no free block of ports for the bench');
+}
+
+/** A fresh local platform with its seeded demo data, in a temporary data folder. */
+export async function startPlatform(): Promise<Platform> {
+  const base = await freePorts(5);
+  const webPorts = [base + 1, base + 2, base + 3, base + 4];
   const data = mkdtempSync(join(tmpdir(), 'kelvora-bench-platform-'));
   const platformDir = join(root, 'dev-platform');
-  const platform = spawn(
+  const child = spawn(
     join(platformDir, 'node_modules/.bin/tsx'),
     [
       'src/main.ts',
       '--dev',
       '--fresh',
       '--port',
-      String(apiPort),
+      String(base),
       '--web-ports',
       webPorts.join(','),
       '--data',
@@ -84,60 +101,51 @@ export async function startWebApp(): Promise<RunningWebApp> {
     ],
     { cwd: platformDir, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  const children: ChildProcess[] = [platform];
-  const temp: string[] = [data];
   const stop = async () => {
-    await Promise.all(children.map(stopChild));
-    for (const dir of temp) rmSync(dir, { recursive: true, force: true });
+    await stopChild(child);
+    rmSync(data, { recursive: true, force: true });
   };
-
   try {
-    await waitForLine(platform, 'READY', 'the local platform');
-
-    let dist = process.env.BENCH_WEB_DIST;
-    if (!dist) {
-      dist = mkdtempSync(join(tmpdir(), 'kelvora-bench-web-'));
-      // Metro's transform cache (in the temp folder) keeps the app config inlined by an earlier
-      // export with other addresses: this export gets a cache of its own.
-      const cache = mkdtempSync(join(tmpdir(), 'kelvora-bench-metro-'));
-      temp.push(dist, cache);
-      const built = spawnSync(
-        'npx',
-        ['expo', 'export', '--platform', 'web', '--output-dir', dist],
-        {
-          cwd: root,
-          encoding: 'utf8',
-          env: {
-            ...process.env,
-            EXPO_NO_TELEMETRY: '1',
-            EXPO_OFFLINE: '1',
-            TMPDIR: cache,
-            KELVORA_API_URL: BENCH.apiUrl,
-            KELVORA_WEB_HOME: BENCH.web[0],
-            KELVORA_WEB_LESSONS: BENCH.web[1],
-            KELVORA_WEB_CAREER: BENCH.web[2],
-            KELVORA_PUBLIC_SITE: BENCH.web[3],
-          },
-        },
-      );
-      if (built.status !== 0)
-        throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
-    }
-    const entry = entryBundle(dist);
-    if (!readFileSync(entry, 'utf8').includes(BENCH.apiUrl)) {
-      throw new Error(`${entry} is not built for ${BENCH.apiUrl}`);
-    }
-
-    const web = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(appPort)], {
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    children.push(web);
-    await waitForLine(web, 'APP:', 'the web server');
+    await waitForLine(child, 'READY', 'the local platform');
   } catch (error) {
     await stop();
     throw error;
   }
-  return { stop };
+  return {
+    apiOrigin: `http://127.0.0.1:${base}`,
+    apiUrl: `http://127.0.0.1:${base}/api`,
+    web: webPorts.map((p) => `http://127.0.0.1:${p}`),
+    stop,
+  };
+}
+
+/** The build-time settings that point the app's export at `platform`. */
+export function appEnv(platform: Platform): Record<string, string> {
+  return {
+    KELVORA_API_URL: platform.apiUrl,
+    KELVORA_WEB_HOME: platform.web[0]!,
+    KELVORA_WEB_LESSONS: platform.web[1]!,
+    KELVORA_WEB_CAREER: platform.web[2]!,
+    KELVORA_PUBLIC_SITE: platform.web[3]!,
+  };
+}
+
+/** Checks that a web export of the app talks to `platform` (the app config is inlined). */
+export function checkBuiltFor(dist: string, platform: Platform): void {
+  const entry = entryBundle(dist);
+  if (!readFileSync(entry, 'utf8').includes(platform.apiUrl)) {
+    throw new Error(`${entry} is not built for ${platform.apiUrl}`);
+  }
+}
+
+/** Serves a web export on a free loopback port, unknown paths falling back to index.html. */
+export async function serve(dist: string): Promise<Served> {
+  const port = await freePorts(1);
+  const child = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(port)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  await waitForLine(child, 'APP:', 'the web server');
+  return { url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
 }
 
 /** The entry bundle of a web export (the one index.html loads). */
@@ -153,4 +161,9 @@ export function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+/** A new folder in the temp folder, removed by `removeTemp`. */
+export function tempDir(prefix: string): string {
+  return mkdtempSync(join(tmpdir(), prefix));
 }
