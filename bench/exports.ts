@@ -75,9 +75,21 @@ export function chunks(exported: string, platform: Platform): Chunk[] {
     .sort((a, b) => Number(b.file.startsWith('index-')) - Number(a.file.startsWith('index-')));
 }
 
-/** The path of the entry bundle of an export. */
-export function entryFile(exported: string, platform: Platform): string {
-  return join(exported, '_expo/static/js', platform, chunks(exported, platform)[0]!.file);
+/**
+ * The JS files a web export's page loads before it runs anything (the script tags of its
+ * index.html: the entry and any chunk the entry requires), and the ones loaded on demand.
+ */
+export function webScripts(exported: string): { eager: Chunk[]; onDemand: Chunk[] } {
+  const html = readFileSync(join(exported, 'index.html'), 'utf8');
+  const tags = new Set(
+    [...html.matchAll(/<script[^>]*src="[^"]*\/([^"/]+\.js)"/g)].map((m) => m[1]!),
+  );
+  const all = chunks(exported, 'web');
+  if (tags.size === 0) throw new Error(`no script in ${exported}/index.html`);
+  return {
+    eager: all.filter((c) => tags.has(c.file)),
+    onDemand: all.filter((c) => !tags.has(c.file)),
+  };
 }
 
 const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';

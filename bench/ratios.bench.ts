@@ -6,6 +6,8 @@
  * BENCH_RUNS: cold starts per case (default 7, after one uncounted warm-up of each).
  * BENCH_CHAT_RUNS: bursts into the chat window (default 3); BENCH_BURST: messages (1,000).
  * BENCH_BASELINES: a folder an earlier run made (BENCH_KEEP=1 keeps it) instead of a new one.
+ * BENCH_APP_DIR: another checkout of the app (with its node_modules) to measure, e.g. an
+ * earlier commit; the baselines still follow this checkout's lock file.
  */
 import { cpus, loadavg } from 'node:os';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -24,13 +26,13 @@ import {
 import {
   bytesBy,
   chunks,
-  entryFile,
   exportBundle,
   modulesOf,
   owner,
   requiredFromEntry,
   type Chunk,
   type Export,
+  webScripts,
 } from './exports';
 import {
   appEnv,
@@ -49,6 +51,7 @@ const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
 const BURST = Number(process.env.BENCH_BURST ?? 1000);
 const KEYS = 7;
 const MERGE_MESSAGES = 10_000;
+const APP = process.env.BENCH_APP_DIR ?? root;
 
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
@@ -61,10 +64,15 @@ interface Sizes {
 }
 
 function sizesOf(web: Export, android: Export): Sizes {
-  const w = chunks(web.dir, 'web');
+  const { eager, onDemand } = webScripts(web.dir);
+  const sum = (key: 'bytes' | 'gzip') => eager.reduce((n, c) => n + c[key], 0);
   return {
-    webEntry: w[0]!,
-    webOnDemand: w.slice(1),
+    webEntry: {
+      file: eager.map((c) => c.file).join(' + '),
+      bytes: sum('bytes'),
+      gzip: sum('gzip'),
+    },
+    webOnDemand: onDemand,
     android: chunks(android.dir, 'android')[0]!.bytes,
   };
 }
@@ -135,285 +143,298 @@ afterAll(async () => {
   if (work && !process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true });
 });
 
-test('the app against a blank app and the library set', async () => {
-  const load = [loadavg()[0]!];
-  work = tempDir('kelvora-bench-ratios-');
-  const exportsDir = join(work, 'exports');
-  mkdirSync(exportsDir);
+test(
+  'the app against a blank app and the library set',
+  async () => {
+    const load = [loadavg()[0]!];
+    work = tempDir('kelvora-bench-ratios-');
+    const exportsDir = join(work, 'exports');
+    mkdirSync(exportsDir);
 
-  const platform: Platform = await startPlatform();
-  running.push(platform);
+    const platform: Platform = await startPlatform();
+    running.push(platform);
 
-  // The installs (mostly waiting for npm) beside the app's exports.
-  const reuse = process.env.BENCH_BASELINES;
-  const baselinesReady = reuse
-    ? Promise.resolve({
-        blank: {
-          name: 'blank',
-          dir: join(reuse, 'blank'),
-          marker: '[data-testid="baseline-first-screen"]',
-          packages: 0,
-        } as Baseline,
-        libraries: {
-          name: 'library set',
-          dir: join(reuse, 'libraries'),
-          marker: '[data-testid="baseline-first-screen"]',
-          packages: 0,
-        } as Baseline,
-      })
-    : makeBaselines(work);
-  if (reuse && !existsSync(join(reuse, 'libraries/node_modules'))) {
-    throw new Error(`${reuse} holds no baselines`);
-  }
-  const appWeb = await exportBundle(root, 'web', exportsDir, {
-    env: appEnv(platform),
-    sourceMaps: true,
-  });
-  checkBuiltFor(appWeb.dir, platform);
-  const [appAndroid, appAndroidJs] = await Promise.all([
-    exportBundle(root, 'android', exportsDir),
-    // Not bytecode, with source maps: to see which modules the start requires.
-    exportBundle(root, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
-  ]);
-  const { blank, libraries } = await baselinesReady;
-  const [blankWeb, blankAndroid] = await Promise.all([
-    exportBundle(blank.dir, 'web', exportsDir),
-    exportBundle(blank.dir, 'android', exportsDir),
-  ]);
-  const [libWeb, libAndroid] = await Promise.all([
-    exportBundle(libraries.dir, 'web', exportsDir),
-    exportBundle(libraries.dir, 'android', exportsDir),
-  ]);
-  const sizes = {
-    app: sizesOf(appWeb, appAndroid),
-    blank: sizesOf(blankWeb, blankAndroid),
-    set: sizesOf(libWeb, libAndroid),
-  };
-
-  // Where the app's web entry bytes come from, and what the Android start requires.
-  const webEntry = entryFile(appWeb.dir, 'web');
-  const byPackage = [...bytesBy(webEntry, owner)].sort((a, b) => b[1] - a[1]);
-  const zodLocales =
-    bytesBy(webEntry, (s) => (s.includes('/zod/v4/locales/') ? 'locales' : 'other')).get(
-      'locales',
-    ) ?? 0;
-  const androidJs = join(
-    appAndroidJs.dir,
-    '_expo/static/js/android',
-    chunks(appAndroidJs.dir, 'android')[0]!.file,
-  );
-  const graph = modulesOf(androidJs);
-  const started = requiredFromEntry(graph);
-  const media = [...graph.modules.values()].filter((m) => MEDIA.test(m.source));
-  const mediaAtStart = media.filter((m) => started.has(m.id));
-  const webOnDemand = sizes.app.webOnDemand.map(
-    (c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(c.bytes)}`,
-  );
-
-  // Cold starts, all targets interleaved, each run in a new browser.
-  const served: Record<string, Served> = {
-    app: await serve(appWeb.dir),
-    blank: await serve(blankWeb.dir),
-    set: await serve(libWeb.dir),
-  };
-  running.push(...Object.values(served));
-  const signedIn = await signedInProfile(served.app!.url);
-  profiles.push(signedIn);
-  const targets: Target[] = [
-    {
-      name: 'splash',
-      url: served.app!.url,
-      marker: SPLASH,
-      profile: null,
-      apiOrigin: platform.apiOrigin,
-    },
-    {
-      name: 'main',
-      url: served.app!.url,
-      marker: MAIN,
-      profile: signedIn,
-      apiOrigin: platform.apiOrigin,
-      notBefore: SPLASH,
-    },
-    { name: 'blank', url: served.blank!.url, marker: blank.marker, profile: null },
-    { name: 'set', url: served.set!.url, marker: libraries.marker, profile: null },
-  ];
-  const runs: Record<string, ColdStart[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
-  for (const t of targets) await coldStart(t); // warm-up: the OS page cache and the servers
-  for (let i = 0; i < RUNS; i++) {
-    for (let k = 0; k < targets.length; k++) {
-      const t = targets[(i + k) % targets.length]!;
-      runs[t.name]!.push(await coldStart(t));
+    // The installs (mostly waiting for npm) beside the app's exports.
+    const reuse = process.env.BENCH_BASELINES;
+    const baselinesReady = reuse
+      ? Promise.resolve({
+          blank: {
+            name: 'blank',
+            dir: join(reuse, 'blank'),
+            marker: '[data-testid="baseline-first-screen"]',
+            packages: 0,
+          } as Baseline,
+          libraries: {
+            name: 'library set',
+            dir: join(reuse, 'libraries'),
+            marker: '[data-testid="baseline-first-screen"]',
+            packages: 0,
+          } as Baseline,
+        })
+      : makeBaselines(work);
+    if (reuse && !existsSync(join(reuse, 'libraries/node_modules'))) {
+      throw new Error(`${reuse} holds no baselines`);
     }
-  }
-  load.push(loadavg()[0]!);
-  for (const [name, list] of Object.entries(runs)) {
-    for (const r of list) {
-      if (r.jsBytes === 0) throw new Error(`${name}: a start found its JS in a cache`);
-      if (r.apiRequests.length > 0) {
-        throw new Error(
-          `${name}: API requests before the first screen: ${r.apiRequests.join(', ')}`,
-        );
+    const appWeb = await exportBundle(APP, 'web', exportsDir, {
+      env: appEnv(platform),
+      sourceMaps: true,
+    });
+    checkBuiltFor(appWeb.dir, platform);
+    const [appAndroid, appAndroidJs] = await Promise.all([
+      exportBundle(APP, 'android', exportsDir),
+      // Not bytecode, with source maps: to see which modules the start requires.
+      exportBundle(APP, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
+    ]);
+    const { blank, libraries } = await baselinesReady;
+    const [blankWeb, blankAndroid] = await Promise.all([
+      exportBundle(blank.dir, 'web', exportsDir),
+      exportBundle(blank.dir, 'android', exportsDir),
+    ]);
+    const [libWeb, libAndroid] = await Promise.all([
+      exportBundle(libraries.dir, 'web', exportsDir),
+      exportBundle(libraries.dir, 'android', exportsDir),
+    ]);
+    const sizes = {
+      app: sizesOf(appWeb, appAndroid),
+      blank: sizesOf(blankWeb, blankAndroid),
+      set: sizesOf(libWeb, libAndroid),
+    };
+
+    // Where the app's web entry bytes come from, and what the Android start requires.
+    const eagerFiles = webScripts(appWeb.dir).eager.map((c) =>
+      join(appWeb.dir, '_expo/static/js/web', c.file),
+    );
+    const sumBy = (group: (source: string) => string) => {
+      const totals = new Map<string, number>();
+      for (const file of eagerFiles) {
+        for (const [who, n] of bytesBy(file, group)) totals.set(who, (totals.get(who) ?? 0) + n);
+      }
+      return totals;
+    };
+    const byPackage = [...sumBy(owner)].sort((a, b) => b[1] - a[1]);
+    const zodLocales =
+      sumBy((s) => (s.includes('/zod/v4/locales/') ? 'locales' : 'other')).get('locales') ?? 0;
+    const androidJs = join(
+      appAndroidJs.dir,
+      '_expo/static/js/android',
+      chunks(appAndroidJs.dir, 'android')[0]!.file,
+    );
+    const graph = modulesOf(androidJs);
+    const started = requiredFromEntry(graph);
+    const media = [...graph.modules.values()].filter((m) => MEDIA.test(m.source));
+    const mediaAtStart = media.filter((m) => started.has(m.id));
+    const webOnDemand = sizes.app.webOnDemand.map(
+      (c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(c.bytes)}`,
+    );
+
+    // Cold starts, all targets interleaved, each run in a new browser.
+    const served: Record<string, Served> = {
+      app: await serve(appWeb.dir),
+      blank: await serve(blankWeb.dir),
+      set: await serve(libWeb.dir),
+    };
+    running.push(...Object.values(served));
+    const signedIn = await signedInProfile(served.app!.url);
+    profiles.push(signedIn);
+    const targets: Target[] = [
+      {
+        name: 'splash',
+        url: served.app!.url,
+        marker: SPLASH,
+        profile: null,
+        apiOrigin: platform.apiOrigin,
+      },
+      {
+        name: 'main',
+        url: served.app!.url,
+        marker: MAIN,
+        profile: signedIn,
+        apiOrigin: platform.apiOrigin,
+        notBefore: SPLASH,
+      },
+      { name: 'blank', url: served.blank!.url, marker: blank.marker, profile: null },
+      { name: 'set', url: served.set!.url, marker: libraries.marker, profile: null },
+    ];
+    const runs: Record<string, ColdStart[]> = Object.fromEntries(targets.map((t) => [t.name, []]));
+    for (const t of targets) await coldStart(t); // warm-up: the OS page cache and the servers
+    for (let i = 0; i < RUNS; i++) {
+      for (let k = 0; k < targets.length; k++) {
+        const t = targets[(i + k) % targets.length]!;
+        runs[t.name]!.push(await coldStart(t));
       }
     }
-  }
-  const cold = (name: string, key: keyof ColdStart) =>
-    figure(runs[name]!.map((r) => r[key] as number));
-
-  // The chat window: bursts, then typing in the filled chat; the floors beside them.
-  const roomId = await benchRoom(platform);
-  const bursts: BurstRun[] = [];
-  const alone: number[] = [];
-  const floorKeys: number[] = [];
-  for (let i = 0; i < CHAT_RUNS; i++) {
-    alone.push(await serverAlone(platform, roomId, BURST));
-    bursts.push(await burstInWindow(platform, served.app!.url, signedIn, roomId, BURST, KEYS));
-    floorKeys.push(...(await signInFieldTyping(served.app!.url, KEYS)));
-  }
-  const merge = await measureChatMerge(MERGE_MESSAGES);
-  if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
-    throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
-  }
-  load.push(loadavg()[0]!);
-
-  // The table.
-  const rows: Row[] = [];
-  const sizeRow = (metric: string, app: number, b: number, s: number, target: string) =>
-    rows.push({
-      metric,
-      app: mib(app),
-      blank: mib(b),
-      set: mib(s),
-      toBlank: times(app / b),
-      toSet: times(app / s),
-      target,
-    });
-  sizeRow(
-    'web entry JS',
-    sizes.app.webEntry.bytes,
-    sizes.blank.webEntry.bytes,
-    sizes.set.webEntry.bytes,
-    '',
-  );
-  sizeRow(
-    'web entry JS, gzip',
-    sizes.app.webEntry.gzip,
-    sizes.blank.webEntry.gzip,
-    sizes.set.webEntry.gzip,
-    check(sizes.app.webEntry.gzip / sizes.set.webEntry.gzip, 0.6, 'set'),
-  );
-  sizeRow(
-    'Android bundle (Hermes bytecode)',
-    sizes.app.android,
-    sizes.blank.android,
-    sizes.set.android,
-    check(sizes.app.android / sizes.set.android, 1.0, 'set'),
-  );
-  const coldRow = (
-    metric: string,
-    key: keyof ColdStart,
-    target?: (toBlank: number, toSet: number) => string,
-  ) => {
-    for (const name of ['splash', 'main']) {
-      const app = cold(name, key);
-      const [b, s] = [cold('blank', key), cold('set', key)];
-      const unit = key === 'requests' ? '' : ' ms';
-      const value = (f: Figure) =>
-        key === 'requests' ? String(f.median) : `${ms(f)} (${range(f)})`;
-      rows.push({
-        metric: `${metric} (${name === 'splash' ? 'splash' : 'main, stored token'})`,
-        app: value(app),
-        blank: value(b),
-        set: value(s),
-        toBlank: b.median > 0 ? times(app.median / b.median) : '—',
-        toSet: s.median > 0 ? times(app.median / s.median) : '—',
-        target: target ? target(app.median / b.median, app.median / s.median) : unit && '',
-      });
+    load.push(loadavg()[0]!);
+    for (const [name, list] of Object.entries(runs)) {
+      for (const r of list) {
+        if (r.jsBytes === 0) throw new Error(`${name}: a start found its JS in a cache`);
+        if (r.apiRequests.length > 0) {
+          throw new Error(
+            `${name}: API requests before the first screen: ${r.apiRequests.join(', ')}`,
+          );
+        }
+      }
     }
-  };
-  coldRow(
-    'web first screen',
-    'firstScreenMs',
-    (tb, ts) => `${check(tb, 2.0, 'blank')}; ${check(ts, 0.6, 'set')}`,
-  );
-  coldRow('script duration before it', 'scriptMs');
-  coldRow('long tasks before it', 'longTaskMs');
-  coldRow('requests before it', 'requests');
-  const modules = (name: string) => {
-    const r = runs[name]!;
-    return `${median(r.map((x) => x.modulesRun))} of ${median(r.map((x) => x.modulesDefined))}`;
-  };
-  rows.push({
-    metric: 'modules run before it (splash / main)',
-    app: `${modules('splash')} / ${modules('main')}`,
-    blank: modules('blank'),
-    set: modules('set'),
-    toBlank: '',
-    toSet: '',
-    target: '',
-  });
+    const cold = (name: string, key: keyof ColdStart) =>
+      figure(runs[name]!.map((r) => r[key] as number));
 
-  const typing = figure(bursts.flatMap((b) => b.typingMs));
-  const floor = figure(floorKeys);
-  rows.push({
-    metric: `typing one key in a chat of ${BURST.toLocaleString('en')} messages`,
-    app: `${ms(typing)} (${range(typing)})`,
-    blank: '—',
-    set: `sign-in field ${ms(floor)} (${range(floor)})`,
-    toBlank: '—',
-    toSet: times(typing.median / floor.median),
-    target: check(typing.median / floor.median, 1.5, 'floor'),
-  });
-  const settle = figure(bursts.map((b) => b.settleMs));
-  const server = figure(alone);
-  const sec = (f: Figure) =>
-    `${(f.median / 1000).toFixed(1)} s (${(f.min / 1000).toFixed(1)}–${(f.max / 1000).toFixed(1)})`;
-  rows.push({
-    metric: `a burst of ${BURST.toLocaleString('en')} live messages until the page is idle`,
-    app: sec(settle),
-    blank: '—',
-    set: `server alone ${sec(server)}`,
-    toBlank: '—',
-    toSet: times(settle.median / server.median),
-    target: check(settle.median / server.median, 3, 'server'),
-  });
-  const us = (total: number) => (total * 1000) / merge.messages;
-  rows.push({
-    metric: 'live merge / history parse, per message',
-    app: `${us(merge.liveMs).toFixed(1)} / ${us(merge.historyMs).toFixed(1)} µs`,
-    blank: '—',
-    set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
-    toBlank: '—',
-    toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
-    target: `≤ 3×: ${merge.liveMs / merge.liveJsonMs <= 3 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 3 ? 'met' : 'missed'}`,
-  });
+    // The chat window: bursts, then typing in the filled chat; the floors beside them.
+    const roomId = await benchRoom(platform);
+    const bursts: BurstRun[] = [];
+    const alone: number[] = [];
+    const floorKeys: number[] = [];
+    for (let i = 0; i < CHAT_RUNS; i++) {
+      alone.push(await serverAlone(platform, roomId, BURST));
+      bursts.push(await burstInWindow(platform, served.app!.url, signedIn, roomId, BURST, KEYS));
+      floorKeys.push(...(await signInFieldTyping(served.app!.url, KEYS)));
+    }
+    const merge = await measureChatMerge(MERGE_MESSAGES);
+    if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
+      throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
+    }
+    load.push(loadavg()[0]!);
 
-  const table = markdown(rows);
-  const notes = [
-    `Headless Chromium ${'412 × 915'}, CPU throttled ${process.env.BENCH_CPU_THROTTLE ?? 4}×, ${RUNS} interleaved cold starts per case (medians, range in brackets); ` +
-      `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
-    `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → after cold starts → end).`,
-    `Baselines: ${blank.packages || '(reused)'} / ${libraries.packages || '(reused)'} packages, every version from package-lock.json.`,
-    `Web entry by package: ${byPackage
-      .slice(0, 12)
-      .map(([who, b]) => `${who} ${kib(b)}`)
-      .join(', ')}; zod's message locales ${kib(zodLocales)}.`,
-    `Web, loaded on demand: ${webOnDemand.join(', ') || 'nothing'}.`,
-    `Android: ${started.size} of ${graph.modules.size} modules reachable from the entry by require; ` +
-      `media stack ${media.length} modules, ${kib(media.reduce((n, m) => n + m.bytes, 0))} of JS, ${mediaAtStart.length} of them reachable by require (the rest only through import()).`,
-    `Chat bursts: ${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`,
-  ];
-  const text = `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`;
-  mkdirSync(join(root, 'bench/results'), { recursive: true });
-  writeFileSync(join(root, 'bench/results/ratios.md'), text);
-  writeFileSync(
-    join(root, 'bench/results/ratios.json'),
-    `${JSON.stringify({ sizes, runs, bursts, alone, floorKeys, merge, byPackage, zodLocales, load, mediaAtStart: mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
-  );
-  process.stdout.write(`\n${text}\n`);
-  if (mediaAtStart.length > 0) {
-    throw new Error(
-      `Android requires the media stack at start: ${mediaAtStart.map((m) => m.source).join(', ')}`,
+    // The table.
+    const rows: Row[] = [];
+    const sizeRow = (metric: string, app: number, b: number, s: number, target: string) =>
+      rows.push({
+        metric,
+        app: mib(app),
+        blank: mib(b),
+        set: mib(s),
+        toBlank: times(app / b),
+        toSet: times(app / s),
+        target,
+      });
+    sizeRow(
+      'web entry JS',
+      sizes.app.webEntry.bytes,
+      sizes.blank.webEntry.bytes,
+      sizes.set.webEntry.bytes,
+      '',
     );
-  }
-});
+    sizeRow(
+      'web entry JS, gzip',
+      sizes.app.webEntry.gzip,
+      sizes.blank.webEntry.gzip,
+      sizes.set.webEntry.gzip,
+      check(sizes.app.webEntry.gzip / sizes.set.webEntry.gzip, 0.6, 'set'),
+    );
+    sizeRow(
+      'Android bundle (Hermes bytecode)',
+      sizes.app.android,
+      sizes.blank.android,
+      sizes.set.android,
+      check(sizes.app.android / sizes.set.android, 1.0, 'set'),
+    );
+    const coldRow = (
+      metric: string,
+      key: keyof ColdStart,
+      target?: (toBlank: number, toSet: number) => string,
+    ) => {
+      for (const name of ['splash', 'main']) {
+        const app = cold(name, key);
+        const [b, s] = [cold('blank', key), cold('set', key)];
+        const value = (f: Figure) =>
+          key === 'requests' ? String(f.median) : `${ms(f)} (${range(f)})`;
+        rows.push({
+          metric: `${metric} (${name === 'splash' ? 'splash' : 'main, stored token'})`,
+          app: value(app),
+          blank: value(b),
+          set: value(s),
+          toBlank: b.median > 0 ? times(app.median / b.median) : '—',
+          toSet: s.median > 0 ? times(app.median / s.median) : '—',
+          target: target ? target(app.median / b.median, app.median / s.median) : '',
+        });
+      }
+    };
+    coldRow(
+      'web first screen',
+      'firstScreenMs',
+      (tb, ts) => `${check(tb, 2.0, 'blank')}; ${check(ts, 0.6, 'set')}`,
+    );
+    coldRow('script duration before it', 'scriptMs');
+    coldRow('long tasks before it', 'longTaskMs');
+    coldRow('requests before it', 'requests');
+    const modules = (name: string) => {
+      const r = runs[name]!;
+      return `${median(r.map((x) => x.modulesRun))} of ${median(r.map((x) => x.modulesDefined))}`;
+    };
+    rows.push({
+      metric: 'modules run before it (splash / main)',
+      app: `${modules('splash')} / ${modules('main')}`,
+      blank: modules('blank'),
+      set: modules('set'),
+      toBlank: '',
+      toSet: '',
+      target: '',
+    });
+
+    const chatRows = CHAT_RUNS > 0;
+    const typing = figure(chatRows ? bursts.flatMap((b) => b.typingMs) : [0]);
+    const floor = figure(chatRows ? floorKeys : [0]);
+    const settle = figure(chatRows ? bursts.map((b) => b.settleMs) : [0]);
+    const server = figure(chatRows ? alone : [0]);
+    const sec = (f: Figure) =>
+      `${(f.median / 1000).toFixed(1)} s (${(f.min / 1000).toFixed(1)}–${(f.max / 1000).toFixed(1)})`;
+    if (chatRows)
+      rows.push({
+        metric: `typing one key in a chat of ${BURST.toLocaleString('en')} messages`,
+        app: `${ms(typing)} (${range(typing)})`,
+        blank: '—',
+        set: `sign-in field ${ms(floor)} (${range(floor)})`,
+        toBlank: '—',
+        toSet: times(typing.median / floor.median),
+        target: check(typing.median / floor.median, 1.5, 'floor'),
+      });
+    if (chatRows)
+      rows.push({
+        metric: `a burst of ${BURST.toLocaleString('en')} live messages until the page is idle`,
+        app: sec(settle),
+        blank: '—',
+        set: `server alone ${sec(server)}`,
+        toBlank: '—',
+        toSet: times(settle.median / server.median),
+        target: check(settle.median / server.median, 3, 'server'),
+      });
+    const us = (total: number) => (total * 1000) / merge.messages;
+    rows.push({
+      metric: 'live merge / history parse, per message',
+      app: `${us(merge.liveMs).toFixed(1)} / ${us(merge.historyMs).toFixed(1)} µs`,
+      blank: '—',
+      set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
+      toBlank: '—',
+      toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
+      target: `≤ 3×: ${merge.liveMs / merge.liveJsonMs <= 3 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 3 ? 'met' : 'missed'}`,
+    });
+
+    const table = markdown(rows);
+    const notes = [
+      `Headless Chromium 412 × 915, CPU throttled ${process.env.BENCH_CPU_THROTTLE ?? 4}×, ${RUNS} interleaved cold starts per case (medians, range in brackets); ` +
+        `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
+      `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → after cold starts → end).`,
+      `Baselines: ${blank.packages || '(reused)'} / ${libraries.packages || '(reused)'} packages, every version from package-lock.json.`,
+      `Web entry by package: ${byPackage
+        .slice(0, 12)
+        .map(([who, b]) => `${who} ${kib(b)}`)
+        .join(', ')}; zod's message locales ${kib(zodLocales)}.`,
+      `Web, loaded on demand: ${webOnDemand.join(', ') || 'nothing'}.`,
+      `Android: ${started.size} of ${graph.modules.size} modules reachable from the entry by require; ` +
+        `media stack ${media.length} modules, ${kib(media.reduce((n, m) => n + m.bytes, 0))} of JS, ${mediaAtStart.length} of them reachable by require (the rest only through import()).`,
+      `Chat bursts: ${chatRows ? '' : 'not run'}${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`,
+    ];
+    const text = `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`;
+    mkdirSync(join(root, 'bench/results'), { recursive: true });
+    writeFileSync(join(root, 'bench/results/ratios.md'), text);
+    writeFileSync(
+      join(root, 'bench/results/ratios.json'),
+      `${JSON.stringify({ sizes, runs, bursts, alone, floorKeys, merge, byPackage, zodLocales, load, mediaAtStart: mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
+    );
+    process.stdout.write(`\n${text}\n`);
+    if (mediaAtStart.length > 0) {
+      throw new Error(
+        `Android requires the media stack at start: ${mediaAtStart.map((m) => m.source).join(', ')}`,
+      );
+    }
+  },
+  4 * 3600_000,
+);

@@ -1,17 +1,14 @@
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '../shared/controls/snackbar';
 
 import { GraphScope, useWatch, type Container } from './graph';
-import { AppNavigator } from './router/app_navigator';
+import { AppNavigator, type ScreenLayout } from './router/app_navigator';
 import { routerProvider } from './router/router_provider';
-import { appFonts } from './theme/fonts';
-import { Palette } from './theme/palette';
+import type { RouteName } from './router/routes';
+import { FontGate, firstScreenFontSet, laterFontSet, useFontSet } from './theme/font_loading';
 
 /** The root component: the graph's scope, the providers every screen relies on, the router. */
 export function App({ container }: { container: Container }) {
@@ -22,27 +19,35 @@ export function App({ container }: { container: Container }) {
   );
 }
 
+// The screens a cold start can open on: they are set in the first fonts only.
+const FIRST_SCREENS: readonly string[] = ['splash', 'main'] satisfies RouteName[];
+
+/** Every other screen shows once the rest of the fonts are in. */
+const screenLayout: ScreenLayout = ({ route, children }) =>
+  FIRST_SCREENS.includes(route.name) ? (
+    <>{children}</>
+  ) : (
+    <FontGate set={laterFontSet}>{children}</FontGate>
+  );
+
+// No gesture or sheet root here: the sheets and the image viewer bring their own when they
+// open (their code loads then), so the first screen runs none of that code.
 function Shell() {
   const router = useWatch(routerProvider);
-  const [loaded, fontError] = useFonts(appFonts);
-  // A font that fails to load falls back to the system font rather than keeping the app blank.
-  const ready = loaded || fontError !== null;
+  const ready = useFontSet(firstScreenFontSet);
+  // The other weights and the monospace font once the first screen is up.
+  useEffect(() => {
+    if (ready) laterFontSet.start();
+  }, [ready]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
-      {/* The insets known at launch, so the first frame need not wait for the native side. */}
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <BottomSheetModalProvider>
-          <SnackbarHost>
-            <StatusBar style="dark" />
-            {ready ? <AppNavigator router={router} /> : <View style={styles.blank} />}
-          </SnackbarHost>
-        </BottomSheetModalProvider>
-      </SafeAreaProvider>
-    </GestureHandlerRootView>
+    // The insets known at launch, so the first frame need not wait for the native side.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SnackbarHost>
+        <StatusBar style="dark" />
+        <FontGate set={firstScreenFontSet}>
+          <AppNavigator router={router} screenLayout={screenLayout} />
+        </FontGate>
+      </SnackbarHost>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  blank: { flex: 1, backgroundColor: Palette.pageBackground },
-});

@@ -18,3 +18,8 @@ jest.mock(
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+
+// Jest runs no dynamic import(): what the screens load on first use comes from a plain require.
+jest.mock('../ui/load_on_demand', () => ({
+  loadOnDemand: () => Promise.resolve(jest.requireActual('../ui/on_demand')),
+}));

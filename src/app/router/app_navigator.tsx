@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState, type ReactNode } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 
 import { AppTheme } from '../theme/app_theme';
 
@@ -15,8 +15,22 @@ const ROUTE_NAMES = Object.keys(screens) as RouteName[];
 
 const documentTitle = { formatter: () => 'Mentor' };
 
+/** What wraps each route's screen (the root's gate of late fonts). */
+export type ScreenLayout = (props: {
+  route: { name: string };
+  children: ReactNode;
+}) => ReactElement;
+
 /** The navigation container and the one stack of top-level routes. */
-export function AppNavigator({ router, fallback }: { router: AppRouter; fallback?: ReactNode }) {
+export function AppNavigator({
+  router,
+  fallback,
+  screenLayout,
+}: {
+  router: AppRouter;
+  fallback?: ReactNode;
+  screenLayout?: ScreenLayout;
+}) {
   // Decided once, at mount: the initial location "/" through the redirect.
   const [initial] = useState(() => router.initialTarget());
   return (
@@ -28,7 +42,11 @@ export function AppNavigator({ router, fallback }: { router: AppRouter; fallback
       onReady={() => router.onReady()}
       fallback={fallback}
     >
-      <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={initial.name}
+        screenOptions={{ headerShown: false }}
+        screenLayout={screenLayout}
+      >
         {ROUTE_NAMES.map((name) => (
           <Stack.Screen key={name} name={name} component={screens[name]} />
         ))}

@@ -9,18 +9,32 @@ import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/70
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 
 // Weights one by one: the package roots pull every file into the bundle.
-/** Font files by family name, as given to expo-font; one family per weight. */
-export const appFonts = {
-  PlusJakartaSans_400Regular,
+
+/**
+ * The weights the first screens (splash, main) set their texts in: loaded before the app
+ * shows anything.
+ */
+export const firstScreenFonts = {
   PlusJakartaSans_500Medium,
   PlusJakartaSans_600SemiBold,
   PlusJakartaSans_700Bold,
   PlusJakartaSans_800ExtraBold,
+};
+
+/**
+ * The rest, loaded as soon as the first screen shows; every other screen waits for them
+ * (in practice long since loaded), so none shows a text in a fallback face.
+ */
+export const laterFonts = {
+  PlusJakartaSans_400Regular,
   JetBrainsMono_400Regular,
   JetBrainsMono_500Medium,
   JetBrainsMono_600SemiBold,
   JetBrainsMono_700Bold,
 };
+
+/** Font files by family name, as given to expo-font; one family per weight. */
+export const appFonts = { ...firstScreenFonts, ...laterFonts };
 
 export type FontFamilyName = keyof typeof appFonts;
 

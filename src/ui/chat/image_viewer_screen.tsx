@@ -1,6 +1,6 @@
 import { useContext, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { argb } from '../../app/theme/palette';
@@ -64,7 +64,9 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
   }, [scale, x, y]);
 
   return (
-    <View style={styles.page} testID="image-viewer">
+    // Its own gesture root: it shows in a modal (a window of its own on Android) and the app's
+    // root has none.
+    <GestureHandlerRootView style={styles.page} testID="image-viewer">
       <GestureDetector gesture={gesture}>
         <View style={styles.stage} collapsable={false}>
           {status !== 'failed' ? (
@@ -104,7 +106,7 @@ export function ImageViewerScreen({ url, onClose }: { url: string; onClose: () =
       >
         <LucideIcon code={0xf59e} size={26} color={WHITE} />
       </Pressable>
-    </View>
+    </GestureHandlerRootView>
   );
 }
 

@@ -14,7 +14,8 @@ import { CenteredSpinner, usePullToRefresh } from '../../shared/controls/load_st
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { clockProvider } from '../../utils/clock';
 
-import { ModalSheet, type SheetProps } from '../../shared/controls/modal_sheet';
+import type { SheetProps } from '../../shared/controls/modal_sheet';
+import { ModalSheet } from '../../shared/controls/modal_sheet_frame';
 import { activityDuration, activityTimeLine } from './student_formats';
 
 /** Drags between 40 % and 95 % of the screen; opens at 70 %. */

@@ -19,13 +19,15 @@ import { QuickActionButton } from '../../shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
 import { clockProvider } from '../../utils/clock';
+import { loadOnDemand } from '../load_on_demand';
 
 import { _CallsSection } from './controls/calls_section';
-import { useModalSheet } from '../../shared/controls/modal_sheet';
+import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
 import { StudentDetailHero } from './controls/student_detail_hero';
-import { StudentActionsScreen } from './student_actions_screen';
 
 const FALLBACK_NAME = "O'quvchi";
+
+const loadActivitySheet = lazySheet(() => loadOnDemand().then((m) => m.StudentActionsScreen));
 
 /** The next lesson of the student's assignment; none without a student or a lesson. */
 const _nextLessonOfStudentProvider = provider.family(
@@ -62,7 +64,7 @@ export function StudentDetailScreen() {
   const calls = useRead(callSessionProvider.notifier);
   const router = useRead(routerProvider);
   const openChat = useOpenChatWithStudent();
-  const activity = useModalSheet(StudentActionsScreen);
+  const activity = useModalSheet(loadActivitySheet);
   const now = useRead(clockProvider)();
 
   const found = findStudentById(valueOf(students), id);

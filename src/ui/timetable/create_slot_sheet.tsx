@@ -11,7 +11,8 @@ import { timetableProvider } from '../../core/timetable/presentation/timetable_p
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 import { sameDay } from '../students/student_formats';
-import { ModalSheet, useSheet, type SheetProps } from '../../shared/controls/modal_sheet';
+import type { SheetProps } from '../../shared/controls/modal_sheet';
+import { ModalSheet, useSheet } from '../../shared/controls/modal_sheet_frame';
 
 import {
   _isPastToday,

@@ -13,18 +13,20 @@ import {
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
-import { useModalSheet } from '../../shared/controls/modal_sheet';
+import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
 import { clockProvider } from '../../utils/clock';
+import { loadOnDemand } from '../load_on_demand';
 
 import { TimetableSlotCard } from './controls/timetable_slot_card';
 import { _UpcomingLessonsCard } from './controls/upcoming_lessons_card';
-import { CreateSlotSheet } from './create_slot_sheet';
 
 /** Ids of the own slots whose cancellation is on its way; outlives the screen. */
 const _cancellingSlotIdsProvider = stateProvider<ReadonlySet<string>>(() => new Set(), {
   name: '_cancellingSlotIdsProvider',
   account: true,
 });
+
+const loadCreateSlotSheet = lazySheet(() => loadOnDemand().then((m) => m.CreateSlotSheet));
 
 export const CANCEL_FAILED = "Bekor qilib bo'lmadi — band qilingan bo'lishi mumkin";
 
@@ -41,7 +43,7 @@ export function TimetableScreen() {
   const cancellingIds = useRead(_cancellingSlotIdsProvider.notifier);
   const now = useRead(clockProvider)();
   const snackbar = useSnackbar();
-  const createSheet = useModalSheet(CreateSlotSheet);
+  const createSheet = useModalSheet(loadCreateSlotSheet);
   const shown = useRef(false);
   useEffect(() => {
     shown.current = true;

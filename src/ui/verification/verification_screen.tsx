@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Fragment, useCallback, useState } from 'react';
+import { Fragment, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,15 +14,18 @@ import {
   CenteredSpinner,
   usePullToRefresh,
 } from '../../shared/controls/load_state_views';
+import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
+import { loadOnDemand } from '../load_on_demand';
 
 import { AMBER, REQUIREMENTS, STATUS_LOOK, statusLine } from './verification_content';
-import { VerificationUploadSheet } from './verification_upload_sheet';
+
+const loadUploadSheet = lazySheet(() => loadOnDemand().then((m) => m.UploadSheet));
 
 /** Where the identity check stands, what it needs, and the way to the upload sheet. */
 export function VerificationScreen() {
   const state = useWatch(mentorProfileProvider);
   const notifier = useRead(mentorProfileProvider.notifier);
-  const [sheetOpen, setSheetOpen] = useState(false);
+  const upload = useModalSheet(loadUploadSheet);
   const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
 
   let body;
@@ -43,7 +46,7 @@ export function VerificationScreen() {
         <Text style={styles.heading}>Kerakli ma&apos;lumotlar</Text>
         <_RequirementsCard />
         <_WarningCard />
-        <_StartButton enabled={STATUS_LOOK[status].canStart} onPress={() => setSheetOpen(true)} />
+        <_StartButton enabled={STATUS_LOOK[status].canStart} onPress={() => void upload.show({})} />
         <Text style={styles.footnote}>
           Yuborilgan ma&apos;lumotlar xavfsiz saqlanadi va faqat verifikatsiya uchun ishlatiladi.
         </Text>
@@ -57,7 +60,7 @@ export function VerificationScreen() {
         <Text style={styles.title}>ID tasdiq</Text>
       </BackHeader>
       {body}
-      {sheetOpen ? <VerificationUploadSheet onClose={() => setSheetOpen(false)} /> : null}
+      {upload.element}
     </SafeAreaView>
   );
 }

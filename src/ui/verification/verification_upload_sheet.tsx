@@ -20,7 +20,7 @@ import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_prof
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
-import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
+import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet_frame';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
 import { useMounted } from '../../shared/use_mounted';
 

@@ -16,6 +16,11 @@ import { apiStub, deferred, type Answer } from '../../profile/__tests__/api_stub
 import { VerificationScreen } from '../verification_screen';
 
 // The sheet library's own stand-in for test runners (no animation worklets here).
+// Jest runs no dynamic import(): the sheet the screen loads lazily comes from a plain require.
+jest.mock('../../load_on_demand', () => ({
+  loadOnDemand: () => Promise.resolve(jest.requireActual('../../on_demand')),
+}));
+
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
   ...jest.requireActual('@gorhom/bottom-sheet/mock'),
