@@ -144,8 +144,9 @@ test('a call the student accepts fetches the media token and, with no media serv
   expect(log.some((l) => l.startsWith('livekit connect failed: '))).toBe(true);
   expect(room.tokens).toHaveLength(1);
   for (const line of log) expect(line).not.toContain(room.tokens[0]);
+  // The platform is told as well: the student does not see the call going on.
+  await serverStatus(placed.callId!, 'ended');
   notifier().dismissEnded();
-  await dev('post', `/calls/${placed.callId}/end`);
 });
 
 test('an incoming call is declined with an acknowledged "decline", and the app stays idle', async () => {

@@ -148,6 +148,36 @@ describe('startCall', () => {
     expect(s.state().errorMessage).toBe("Qo'ng'iroqni boshlab bo'lmadi");
   });
 
+  it('creates the call only once the call socket is connected, so no answer is missed', async () => {
+    const s = setup();
+    s.sockets.connectsAtOnce = false;
+    const running = s.notifier.startCall('a1', peer);
+    await flush();
+    expect(s.state().phase).toBe(CallUiPhase.outgoing);
+    expect(s.repo.starts).toEqual([]);
+    s.sockets.last.accept();
+    await running;
+    expect(s.repo.starts).toEqual(['a1']);
+    expect(s.state().callId).toBe('c1');
+  });
+
+  it('fails with the start text when the call socket does not connect in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      const s = setup();
+      s.sockets.connectsAtOnce = false;
+      const running = s.notifier.startCall('a1', peer);
+      await jest.advanceTimersByTimeAsync(10_000);
+      await running;
+      expect(s.state().phase).toBe(CallUiPhase.failed);
+      expect(s.state().errorMessage).toBe("Qo'ng'iroqni boshlab bo'lmadi");
+      expect(s.log).toContain('call socket connect failed: CallSocketException(connect_timeout)');
+      expect(s.repo.starts).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('changes nothing while a call is running', async () => {
     const s = setup();
     await s.activeCall();

@@ -25,7 +25,10 @@ import type { CallSession } from '../domain/call_session';
 
 /** What the call needs of the world; given by the graph, or by a test. */
 export interface CallServices {
-  readonly socket: Pick<CallSocketService, 'connect' | 'events' | 'decline' | 'hangup'>;
+  readonly socket: Pick<
+    CallSocketService,
+    'connect' | 'whenConnected' | 'events' | 'decline' | 'hangup'
+  >;
   readonly repository: Pick<CallRepository, 'start' | 'getLivekitToken'>;
   readonly media: MediaClient;
   readonly permissions: Pick<PermissionService, 'requestMicrophone'>;
@@ -40,6 +43,12 @@ export interface CallServices {
  * client that never finishes disconnecting must not keep the call open on the server.
  */
 export const ROOM_CLOSE_LIMIT_MS = 3_000;
+
+/**
+ * How long a new call waits for the call socket to be connected before it is created: the
+ * student's answer comes over that socket, and one sent before it is connected is lost.
+ */
+export const SOCKET_CONNECT_LIMIT_MS = 10_000;
 
 /** The text of a failure for the debug log, with every credential it might carry masked. */
 export function logText(line: string, secrets: readonly (string | undefined)[]): string {
@@ -139,6 +148,7 @@ export class CallRunner {
       case 'connectSocket':
         try {
           await this.listen();
+          await socket.whenConnected(SOCKET_CONNECT_LIMIT_MS);
           return { type: 'socketReady', attempt: effect.attempt };
         } catch (error) {
           return { type: 'socketFailed', attempt: effect.attempt, error };
