@@ -13,6 +13,7 @@ import { CallUiPhase, type CallSession } from '../domain/call_session';
 import { callSessionProvider } from '../presentation/call_notifier';
 
 import { FakeMediaClient, FakePermissions } from './fakes';
+import { untilSession } from './session_waits';
 
 // A platform of the test's own, over real HTTP and Socket.IO, that can hold back its
 // acknowledgement of "hangup" for as long as the test wants.
@@ -94,21 +95,8 @@ const session = (): CallSession => container.read(callSessionProvider);
 const notifier = () => container.read(callSessionProvider.notifier);
 const peer = new AssignmentPeerUser('Test', 'Student');
 
-function until(test: (s: CallSession) => boolean, what: string): Promise<CallSession> {
-  return new Promise((resolve, reject) => {
-    if (test(session())) return resolve(session());
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`timed out waiting for ${what}; last ${JSON.stringify(session())}`));
-    }, 10_000);
-    const stop = container.listen(callSessionProvider, () => {
-      if (!test(session())) return;
-      clearTimeout(timer);
-      stop();
-      resolve(session());
-    });
-  });
-}
+const until = (test: (s: CallSession) => boolean, what: string) =>
+  untilSession(container, test, what);
 
 async function eventually(test: () => boolean, what: string): Promise<void> {
   for (let i = 0; i < 200; i++) {
