@@ -6,7 +6,7 @@ import { permissionServiceProvider } from '../../../platform/permissions';
 import { clockProvider } from '../../../utils/clock';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';
-import { EndReasons } from '../domain/call_machine';
+import { EndReasons, type CallInput } from '../domain/call_machine';
 import type { AssignmentPeerUser, CallSession } from '../domain/call_session';
 
 import { CallRunner } from './call_runner';
@@ -19,29 +19,22 @@ export { CallTexts, EndReasons } from '../domain/call_machine';
  * The call itself is the runner's; this holder gives the screens its `CallSession`.
  */
 export class CallNotifier extends Notifier<CallSession> {
-  private runner?: CallRunner;
+  constructor(private readonly runner: CallRunner) {
+    super();
+  }
 
   protected build(): CallSession {
-    // Handed over once when the entry is built; the graph rebuilds it with a new runner.
-    const runner = this.ref.watch(callRunnerProvider);
-    this.runner = runner;
-    this.ref.onDispose(runner.subscribe(() => this.sync()));
-    return runner.session;
+    return this.runner.session;
   }
 
-  private get call(): CallRunner {
-    if (!this.runner) throw new Error('the call holder was used before it was built');
-    return this.runner;
+  /** Takes the runner's session as the state: on every change of it, and after every action. */
+  follow(): void {
+    if (this.mounted) this.state = this.runner.session;
   }
 
-  /** The state is the runner's session again after every action. */
-  private sync(): void {
-    if (this.mounted && this.runner) this.state = this.runner.session;
-  }
-
-  private act(input: Parameters<CallRunner['dispatch']>[0]): Promise<void> {
-    const done = this.call.dispatch(input);
-    this.sync();
+  private act(input: CallInput): Promise<void> {
+    const done = this.runner.dispatch(input);
+    this.follow();
     return done;
   }
 
@@ -52,7 +45,7 @@ export class CallNotifier extends Notifier<CallSession> {
 
   /** Connects the call socket and listens to it (the first call does it). */
   ensureListening(): Promise<void> {
-    return this.call.listen();
+    return this.runner.listen();
   }
 
   /** Resolves once the server acknowledged "hangup" (or it failed); the call ends at once. */
@@ -92,7 +85,12 @@ export const callRunnerProvider = provider(
 );
 
 /** The one call of the app; dropped with the account's data at sign-out. */
-export const callSessionProvider = notifierProvider(() => new CallNotifier(), {
-  name: 'callSessionProvider',
-  account: true,
-});
+export const callSessionProvider = notifierProvider(
+  (ref) => {
+    const runner = ref.watch(callRunnerProvider);
+    const holder = new CallNotifier(runner);
+    ref.onDispose(runner.subscribe(() => holder.follow()));
+    return holder;
+  },
+  { name: 'callSessionProvider', account: true },
+);
