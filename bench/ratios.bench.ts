@@ -56,6 +56,13 @@ const APP = process.env.BENCH_APP_DIR ?? root;
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
   /node_modules\/(@livekit\/react-native|@livekit\/react-native-webrtc|livekit-client)\//;
+// Packages the web page must not load before its first screen: the call's and the sheets'.
+const NOT_AT_START = [
+  'livekit-client',
+  '@gorhom/bottom-sheet',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+];
 
 interface Sizes {
   webEntry: Chunk;
@@ -430,6 +437,10 @@ test(
       `${JSON.stringify({ sizes, runs, bursts, alone, floorKeys, merge, byPackage, zodLocales, load, mediaAtStart: mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
     );
     process.stdout.write(`\n${text}\n`);
+    const loadedEarly = NOT_AT_START.filter((p) => byPackage.some(([who]) => who === p));
+    if (loadedEarly.length > 0 && APP === root) {
+      throw new Error(`the web page loads before its first screen: ${loadedEarly.join(', ')}`);
+    }
     if (mediaAtStart.length > 0) {
       throw new Error(
         `Android requires the media stack at start: ${mediaAtStart.map((m) => m.source).join(', ')}`,

@@ -2,7 +2,6 @@ import { loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { firstScreenFonts, laterFonts } from './fonts';
 import { Palette } from './palette';
 
 /** A set of font files loaded together, once; watchers learn when it is done. */
@@ -34,9 +33,6 @@ export class FontSet {
 
   readonly isDone = () => this.done;
 }
-
-export const firstScreenFontSet = new FontSet(firstScreenFonts);
-export const laterFontSet = new FontSet(laterFonts);
 
 /** Whether `set` has loaded; starts loading it. */
 export function useFontSet(set: FontSet): boolean {
