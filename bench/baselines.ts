@@ -6,10 +6,10 @@
  * what the smaller package.json does not need, and every installed version is checked against
  * ours. npm's cache serves what it holds (`--prefer-offline`); the registry the rest.
  */
-import { spawn } from 'node:child_process';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { run } from './exports';
 import { root } from './web_app';
 
 export interface Baseline {
@@ -272,30 +272,18 @@ async function install(
   );
   copyFileSync(join(root, 'package-lock.json'), join(dir, 'package-lock.json'));
   copyFileSync(join(root, '.npmrc'), join(dir, '.npmrc'));
-  await new Promise<void>((resolve, reject) => {
-    const child = spawn(
-      'npm',
-      [
-        'install',
-        '--prefer-offline',
-        '--no-audit',
-        '--no-fund',
-        '--ignore-scripts',
-        '--loglevel=error',
-      ],
-      { cwd: dir, stdio: ['ignore', 'pipe', 'pipe'] },
-    );
-    let log = '';
-    const keep = (chunk: Buffer) => (log = (log + chunk.toString()).slice(-8000));
-    child.stdout.on('data', keep);
-    child.stderr.on('data', keep);
-    const timer = setTimeout(() => child.kill('SIGKILL'), 900_000);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      if (code === 0) resolve();
-      else reject(new Error(`npm install of the ${name} app failed:\n${log}`));
-    });
-  });
+  await run(
+    'npm',
+    [
+      'install',
+      '--prefer-offline',
+      '--no-audit',
+      '--no-fund',
+      '--ignore-scripts',
+      '--loglevel=error',
+    ],
+    { cwd: dir, what: `npm install of the ${name} app` },
+  );
 
   const versions = new Set<string>();
   for (const [path, entry] of Object.entries(lockOf(root).packages)) {

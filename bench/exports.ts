@@ -24,7 +24,7 @@ export interface Chunk {
  * Exports `project` for `platform` into a new folder below `parent` (outside the project:
  * expo refuses an output folder whose path starts like the project's).
  */
-export function exportBundle(
+export async function exportBundle(
   project: string,
   platform: Platform,
   parent: string,
@@ -36,18 +36,31 @@ export function exportBundle(
   if (options.sourceMaps) args.push('--source-maps');
   if (options.bytecode === false) args.push('--no-bytecode');
   const t0 = process.hrtime.bigint();
+  await run('npx', args, {
+    cwd: project,
+    env: {
+      EXPO_NO_TELEMETRY: '1',
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      // Metro keeps its transform cache in the temp folder: an empty one per export.
+      TMPDIR: cache,
+      ...options.env,
+    },
+    what: `expo export --platform ${platform} in ${project}`,
+  });
+  return { dir, seconds: Number(process.hrtime.bigint() - t0) / 1e9 };
+}
+
+/** Runs a command to its end (15 minutes at most); fails with the end of its output. */
+export function run(
+  command: string,
+  args: readonly string[],
+  options: { cwd: string; env?: Record<string, string>; what: string },
+): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', args, {
-      cwd: project,
-      env: {
-        ...process.env,
-        EXPO_NO_TELEMETRY: '1',
-        EXPO_OFFLINE: '1',
-        CI: '1',
-        // Metro keeps its transform cache in the temp folder: an empty one per export.
-        TMPDIR: cache,
-        ...options.env,
-      },
+    const child = spawn(command, args, {
+      cwd: options.cwd,
+      env: { ...process.env, ...options.env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let log = '';
@@ -57,8 +70,8 @@ export function exportBundle(
     const timer = setTimeout(() => child.kill('SIGKILL'), 900_000);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      if (code === 0) resolve({ dir, seconds: Number(process.hrtime.bigint() - t0) / 1e9 });
-      else reject(new Error(`expo export --platform ${platform} in ${project} failed:\n${log}`));
+      if (code === 0) resolve();
+      else reject(new Error(`${options.what} failed (${code}):\n${log}`));
     });
   });
 }

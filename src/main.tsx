@@ -5,6 +5,8 @@ import { App } from './app/App';
 import { createAppContainer } from './app/composition_root';
 import { debugLog } from './app/data/logger';
 import type { Container } from './app/graph';
+import { preloadFonts } from './app/theme/font_loading';
+import { firstScreenFonts } from './app/theme/fonts';
 import { openSettingsStore } from './platform/secure_storage';
 
 /** Holds the graph once start-up has made it; the root component renders nothing before. */
@@ -37,6 +39,8 @@ export async function main(): Promise<void> {
   // Registered before the first await: Android starts the root component as soon as the
   // bundle has run, and an unregistered one is a fatal error.
   registerRootComponent(Root);
+  // The first screen's fonts download while the store opens.
+  preloadFonts(firstScreenFonts);
 
   const store = await openSettingsStore((key) => {
     debugLog(`[settings] dropped the session: "${key}" could not be decrypted`);

@@ -47,9 +47,17 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
-  // The other weights and the monospace font once the first screen is up.
+  // The other weights and the monospace font once the first screen has been drawn.
   useEffect(() => {
-    if (ready) fonts.later.start();
+    if (!ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => fonts.later.start(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [ready, fonts]);
   return (
     // The insets known at launch, so the first frame need not wait for the native side.

@@ -62,7 +62,7 @@ describe('fonts at start', () => {
 
       await settle(0);
       expect(await screen.findByTestId(first)).toBeTruthy();
-      expect(mockLoads.map((l) => l.families)).toEqual([FIRST, LATER]);
+      await waitFor(() => expect(mockLoads.map((l) => l.families)).toEqual([FIRST, LATER]));
     },
   );
 

@@ -34,6 +34,14 @@ export class FontSet {
   readonly isDone = () => this.done;
 }
 
+/**
+ * Starts loading `files` at once, before anything renders; a set of the same files that starts
+ * later shares these loads.
+ */
+export function preloadFonts(files: Record<string, FontSource>): void {
+  loadAsync(files).catch(() => undefined);
+}
+
 /** Whether `set` has loaded; starts loading it. */
 export function useFontSet(set: FontSet): boolean {
   useEffect(() => set.start(), [set]);
