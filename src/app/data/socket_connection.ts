@@ -10,8 +10,8 @@ export interface PolicySocket {
   readonly connected: boolean;
   /** False once the server refused the connection or closed it: the client retries no more. */
   readonly active: boolean;
-  on(event: string, listener: (...args: never[]) => void): unknown;
-  off(event?: string, listener?: (...args: never[]) => void): unknown;
+  on(event: string, listener: (...args: unknown[]) => void): unknown;
+  off(event?: string, listener?: (...args: unknown[]) => void): unknown;
   connect(): unknown;
   disconnect(): unknown;
 }
@@ -108,7 +108,7 @@ export class SocketConnection<S extends PolicySocket> {
       this.clearRetry();
       this.setStatus(true);
     });
-    socket.on('disconnect', (reason: string) => {
+    socket.on('disconnect', (reason: unknown) => {
       this.setStatus(false);
       // The server closed this socket on purpose; the client does not retry that by itself.
       if (reason === 'io server disconnect') this.later(() => this.connectIfIdle());
