@@ -294,6 +294,7 @@ describe('a sign-out while a refresh is on its way', () => {
     const { client, store, container } = signedIn({ [SettingsKeys.accessToken]: 'access-1' });
     // Answered 401 after 200 ms, when the next session is already stored.
     const old = client.get('/data?slow').catch((e: unknown) => e);
+    while (server.dataCalls === 0) await new Promise((r) => setTimeout(r, 5));
     await endSession(container);
     await store.setString(SettingsKeys.accessToken, 'next-session');
     await store.setString(SettingsKeys.refreshToken, 'next-refresh');
