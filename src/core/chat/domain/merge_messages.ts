@@ -23,25 +23,35 @@ function takeIds(list: Messages): Set<string> {
  */
 export function mergeMessages(base: Messages, extra: Messages): Messages {
   const ids = takeIds(base);
-  let next: ChatMessage[] | undefined;
+  let fresh: ChatMessage[] | undefined;
+  // Whether every new message is as new as the one before it: then they only append.
+  let appends = true;
+  let last = base.length > 0 ? base[base.length - 1]!.sentAt.getTime() : -Infinity;
   for (const m of extra) {
     if (ids.has(m.id)) continue;
     ids.add(m.id);
-    next ??= base.slice();
-    insertByTime(next, m);
+    (fresh ??= []).push(m);
+    const t = m.sentAt.getTime();
+    if (t < last) appends = false;
+    else last = t;
   }
-  const result = next ?? base;
+  let result: Messages = base;
+  if (fresh && appends) result = base.concat(fresh);
+  else if (fresh) {
+    const next = base.slice();
+    for (const m of fresh) insertByTime(next, m);
+    result = next;
+  }
   idIndex.set(result, ids);
   return result;
 }
 
-/** Searched from the end: live messages are nearly always the newest. */
+/** Searched from the end: what was missed is nearly always among the newest. */
 function insertByTime(list: ChatMessage[], m: ChatMessage): void {
   const t = m.sentAt.getTime();
   let i = list.length;
   while (i > 0 && list[i - 1]!.sentAt.getTime() > t) i--;
-  if (i === list.length) list.push(m);
-  else list.splice(i, 0, m);
+  list.splice(i, 0, m);
 }
 
 /** Whether `fetched` shares a message with `held`: else messages between them may be missing. */
