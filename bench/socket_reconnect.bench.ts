@@ -4,10 +4,6 @@
  * (default 20); each run measures from the end of the refusal to each socket's "connect".
  * Printed next to the reconnection back-off's configured minimum and maximum.
  */
-import axios from 'axios';
-
-import { spawnPlatform } from '../dev-platform/client/spawn';
-import { SettingsKeys } from '../src/app/data/settings_keys';
 import {
   RECONNECT_DELAY_MAX_MS,
   RECONNECT_DELAY_MIN_MS,
@@ -16,7 +12,7 @@ import {
 import { callSocketServiceProvider } from '../src/core/call/data/call_socket_service';
 import { chatSocketServiceProvider } from '../src/core/chat/data/chat_socket_service';
 import { foregroundEventsProvider } from '../src/platform/app_state';
-import { testContainer } from '../src/test_support/test_container';
+import { signedInPlatform } from '../src/test_support/signed_in_platform';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const OUTAGE_S = Number(process.env.BENCH_OUTAGE_S ?? 5);
@@ -53,20 +49,11 @@ const disconnected = (socket: Watched) =>
   });
 
 test(`sockets back after a ${OUTAGE_S} s outage, ${RUNS} runs`, async () => {
-  const platform = await spawnPlatform();
+  const env = await signedInPlatform({
+    overrides: [foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} })],
+  });
+  const { container } = env;
   try {
-    const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-      `${platform.apiUrl}/auth/sign-in`,
-      { phoneNumber: platform.demo.phone, password: platform.demo.password },
-    );
-    const { container } = testContainer({
-      apiBaseUrl: platform.apiUrl,
-      stored: {
-        [SettingsKeys.accessToken]: tokens.accessToken,
-        [SettingsKeys.refreshToken]: tokens.refreshToken,
-      },
-      overrides: [foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} })],
-    });
     const chat = container.read(chatSocketServiceProvider);
     const call = container.read(callSocketServiceProvider);
     chat.connect();
@@ -76,18 +63,15 @@ test(`sockets back after a ${OUTAGE_S} s outage, ${RUNS} runs`, async () => {
     const after: Record<'chat' | 'call', number[]> = { chat: [], call: [] };
     for (let run = 0; run < RUNS; run++) {
       const lost = Promise.all([disconnected(chat), disconnected(call)]);
-      const { data } = await axios.post<{ refusingUntil: string }>(
-        `${platform.apiUrl}/dev/sockets/cut`,
-        { seconds: OUTAGE_S },
-      );
+      const data = await env.dev<{ refusingUntil: string }>('post', '/sockets/cut', {
+        seconds: OUTAGE_S,
+      });
       await lost;
       const end = Date.parse(data.refusingUntil);
       const [chatAt, callAt] = await Promise.all([connectedAt(chat), connectedAt(call)]);
       after.chat.push(chatAt - end);
       after.call.push(callAt - end);
     }
-    container.dispose();
-
     const row = (name: string, xs: number[]) =>
       `| ${name} | ${median(xs).toFixed(0)} ms | ${Math.min(...xs).toFixed(0)}–${Math.max(...xs).toFixed(0)} ms | ${RECONNECT_DELAY_MIN_MS} ms | ${RECONNECT_DELAY_MAX_MS} ms (±${RECONNECT_JITTER * 100} %) |`;
     console.log(
@@ -101,6 +85,6 @@ test(`sockets back after a ${OUTAGE_S} s outage, ${RUNS} runs`, async () => {
     );
     expect(after.chat).toHaveLength(RUNS);
   } finally {
-    await platform.stop();
+    await env.close();
   }
 });

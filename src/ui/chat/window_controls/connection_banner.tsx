@@ -1,11 +1,11 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { ConnectionStatus } from '../../../app/data/socket_connection';
 import { useRead } from '../../../app/graph';
 import { argb } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
 import { chatSocketServiceProvider } from '../../../core/chat/data/chat_socket_service';
+
+import { StatusStrip } from './status_strip';
 
 /** A drop shorter than this passes unannounced. */
 export const CONNECTION_BANNER_DELAY_MS = 2_000;
@@ -33,24 +33,13 @@ export function ConnectionBanner() {
   }, [status]);
   if (status.connected || lateFor !== status) return null;
   return (
-    <View style={styles.strip} testID="connection-banner" accessibilityRole="alert">
-      <ActivityIndicator size="small" color={amberText} />
-      <Text style={styles.label} numberOfLines={1}>
-        {ConnectionBannerTexts.reconnecting}
-      </Text>
-    </View>
+    <StatusStrip
+      testID="connection-banner"
+      label={ConnectionBannerTexts.reconnecting}
+      color={amberText}
+      background={argb(0xfffffbeb)}
+      border={argb(0xfffde68a)}
+      thin
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  strip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 6,
-    backgroundColor: argb(0xfffffbeb),
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: argb(0xfffde68a),
-  },
-  label: { ...text({ color: amberText, fontSize: 12, fontWeight: 600 }), flex: 1, marginLeft: 8 },
-});
