@@ -8,12 +8,12 @@ import axios, {
 } from 'axios';
 
 import { provider, type Ref } from '../graph';
-import { routerProvider } from '../router/router_provider';
 
 import { cacheServiceProvider } from './cache_service';
 import { debugLog, describeBody, maskSecrets } from './logger';
 import { NetworkConfig } from './network_config';
-import { endSession, sessionGenerationProvider } from './session';
+import { sessionGenerationProvider } from './session';
+import { sessionExpiredProvider, type SessionExpired } from './session_expiry';
 import { SettingsKeys } from './settings_keys';
 
 declare module 'axios' {
@@ -173,7 +173,11 @@ export class AuthInterceptor implements TokenRenewal {
   /** The session `pendingRefresh` was started in; a later session never joins it. */
   private pendingGeneration = -1;
 
-  constructor(private readonly ref: Ref) {}
+  /** `sessionExpired` runs when the server refuses the refresh token; the transport never navigates. */
+  constructor(
+    private readonly ref: Ref,
+    private readonly sessionExpired: SessionExpired,
+  ) {}
 
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
@@ -260,13 +264,7 @@ export class AuthInterceptor implements TokenRenewal {
       });
     } catch (error) {
       if (error instanceof AxiosError && error.response?.status === 401) {
-        if (ended()) return null;
-        await endSession(this.ref.container);
-        try {
-          this.ref.read(routerProvider).go('login');
-        } catch {
-          // The sign-in screen is shown at the next move anyway.
-        }
+        if (!ended()) await this.sessionExpired();
         return null;
       }
       if (error instanceof AxiosError) return null;
@@ -294,9 +292,10 @@ export class AuthInterceptor implements TokenRenewal {
 }
 
 /** The one interceptor: its single-flight refresh also serves the sockets. */
-export const authInterceptorProvider = provider((ref) => new AuthInterceptor(ref), {
-  name: 'authInterceptorProvider',
-});
+export const authInterceptorProvider = provider(
+  (ref) => new AuthInterceptor(ref, ref.watch(sessionExpiredProvider)),
+  { name: 'authInterceptorProvider' },
+);
 
 /** Used only for the refresh call: no token added, no refresh triggered. */
 export const _refreshHttpClientProvider = provider(

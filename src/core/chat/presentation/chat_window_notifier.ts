@@ -10,7 +10,7 @@ import {
   type LoadState,
 } from '../../../app/graph';
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
-import { chatSocketServiceProvider } from '../data/chat_socket_service';
+import { chatSocketServiceProvider, type ChatSocketService } from '../data/chat_socket_service';
 import type { ChatMessage, ChatMessageType } from '../domain/chat_message';
 import {
   initialRoom,
@@ -50,18 +50,14 @@ export function loadStateOf(room: RoomState): LoadState<Messages> {
  * most once. The phases and their transitions are `stepRoom`'s; this class runs its effects.
  */
 export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
-  private readonly _roomId: string;
   private _room: RoomState = initialRoom().next;
-  private _repository?: ChatRepository;
 
-  constructor(roomId: string) {
+  constructor(
+    private readonly _roomId: string,
+    private readonly repository: ChatRepository,
+    private readonly socket: ChatSocketService,
+  ) {
     super();
-    this._roomId = roomId;
-  }
-
-  private get repository(): ChatRepository {
-    if (!this._repository) throw new Error('the chat window holder was used before it was built');
-    return this._repository;
   }
 
   /** The room's phase, for tests and logs. */
@@ -70,8 +66,7 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
   }
 
   protected build(): LoadState<Messages> {
-    this._repository = this.ref.watch(chatRepositoryProvider);
-    const socket = this.ref.watch(chatSocketServiceProvider);
+    const socket = this.socket;
     socket.connect();
     const offMessage = socket.onMessage((m) => {
       if (m.chatRoomId === this._roomId) this._dispatch({ type: 'arrived', messages: [m] });
@@ -184,7 +179,12 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
  * list in memory); account data, so a sign-out drops every room.
  */
 export const chatWindowProvider = notifierProvider.family(
-  (roomId: string) => new ChatWindowNotifier(roomId),
+  (roomId: string, ref) =>
+    new ChatWindowNotifier(
+      roomId,
+      ref.watch(chatRepositoryProvider),
+      ref.watch(chatSocketServiceProvider),
+    ),
   { name: 'chatWindowProvider', account: true },
 );
 
