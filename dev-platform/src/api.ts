@@ -81,6 +81,7 @@ export async function buildApi(ctx: Ctx): Promise<FastifyInstance> {
     if (status < 400 || status > 599) status = 500;
     if (status >= 500) ctx.opts.print(`error: ${err.name}: ${err.message}`);
     const message = status >= 500 ? 'Internal error' : err.message;
+    if (err instanceof HttpError) for (const [k, v] of Object.entries(err.headers)) reply.header(k, v);
     return reply.code(status).send({ statusCode: status, error: REASONS[status] ?? 'Error', message });
   });
   app.setNotFoundHandler((req, reply) =>
@@ -97,7 +98,8 @@ export async function buildApi(ctx: Ctx): Promise<FastifyInstance> {
       chatRoutes(api, ctx);
       callRoutes(api, ctx);
       notificationRoutes(api, ctx);
-      if (ctx.opts.dev) devRoutes(api, ctx);
+      // In a scope of their own: their loopback-only hook must not reach the other routes.
+      if (ctx.opts.dev) await api.register(async (dev) => devRoutes(dev, ctx));
     },
     { prefix: '/api' },
   );

@@ -7,7 +7,8 @@ import type { Files } from './files.ts';
 import type { Hub } from './hub.ts';
 import type { Media } from './media.ts';
 import type { SmsCodes } from './sms.ts';
-import type { Tokens } from './tokens.ts';
+import type { SignInLimits, SignInThrottle } from './throttle.ts';
+import type { Access, Tokens } from './tokens.ts';
 
 export interface PlatformOptions {
   port: number;
@@ -22,6 +23,8 @@ export interface PlatformOptions {
   print: (line: string) => void;
   /** Ringing calls nobody answers become "missed" after this many ms. */
   ringTimeoutMs: number;
+  /** Failed sign-ins allowed per phone number and per address, and their window. */
+  signInLimits: SignInLimits;
 }
 
 export interface Ctx {
@@ -29,12 +32,14 @@ export interface Ctx {
   opts: PlatformOptions;
   tokens: Tokens;
   sms: SmsCodes;
+  throttle: SignInThrottle;
   files: Files;
   hub: Hub;
   media: Media;
   calls: Calls;
   /** Slot creations still to be refused on purpose (development endpoint). */
   refuseSlots: { count: number };
+  accessOf(req: FastifyRequest): Access;
   userOf(req: FastifyRequest): Promise<UserRow>;
   mentorOf(req: FastifyRequest): Promise<UserRow>;
 }
@@ -45,9 +50,11 @@ export function bearer(header: string | undefined): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function makeAuth(tokens: Tokens): Pick<Ctx, 'userOf' | 'mentorOf'> {
-  const userOf = (req: FastifyRequest) => tokens.verifyAccess(bearer(req.headers.authorization));
+export function makeAuth(tokens: Tokens): Pick<Ctx, 'accessOf' | 'userOf' | 'mentorOf'> {
+  const accessOf = (req: FastifyRequest) => tokens.verifyAccess(bearer(req.headers.authorization));
+  const userOf = async (req: FastifyRequest) => accessOf(req).user;
   return {
+    accessOf,
     userOf,
     async mentorOf(req) {
       const user = await userOf(req);

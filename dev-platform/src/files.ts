@@ -70,9 +70,13 @@ export class Files {
     }
     const file = `${randomUUID()}.${extensionOf(name, mime)}`;
     const path = join(this.dirs[folder], file);
+    const out = createWriteStream(path, { flags: 'wx' });
     try {
-      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+      await pipeline(part.file, out);
     } catch (e) {
+      // A body cut short can fail the pipeline before the file is even open: wait for the
+      // stream to close, or the file would appear after it was removed.
+      if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
       rmSync(path, { force: true });
       throw e;
     }
@@ -85,6 +89,14 @@ export class Files {
 
   remove(stored: StoredFile | undefined): void {
     if (stored) rmSync(stored.path, { force: true });
+  }
+
+  /** Deletes the stored files of these references (records' "uploads/…" and "documents/…"); others are ignored. */
+  removeRefs(refs: Iterable<string | null | undefined>): void {
+    for (const ref of refs) {
+      const path = ref ? this.pathOf(ref) : undefined;
+      if (path) rmSync(path, { force: true });
+    }
   }
 
   pathOf(ref: string): string | undefined {

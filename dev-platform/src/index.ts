@@ -12,6 +12,7 @@ import { Hub } from './hub.ts';
 import { Media } from './media.ts';
 import { DEMO_PHONE, seed } from './seed.ts';
 import { SmsCodes } from './sms.ts';
+import { SIGN_IN_LIMITS, SignInThrottle } from './throttle.ts';
 import { Tokens } from './tokens.ts';
 import { startPublicSite, startWebHost } from './web/pages.ts';
 
@@ -22,6 +23,8 @@ export interface RunningPlatform {
   rootUrl: string;
   web: { home: string; lessons: string; career: string; public: string };
   demo: { phone: string; password: string };
+  /** The API server itself, for `inject` in tests. */
+  api: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -36,6 +39,7 @@ export const DEFAULTS: PlatformOptions = {
   demoPassword: 'mentor123',
   print: (line) => console.log(line),
   ringTimeoutMs: 60_000,
+  signInLimits: SIGN_IN_LIMITS,
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
@@ -72,6 +76,7 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
     const partial = {
       db, opts, tokens, files,
       sms: new SmsCodes(opts.print),
+      throttle: new SignInThrottle(opts.signInLimits),
       media: await Media.create(process.env),
       refuseSlots: { count: 0 },
       ...makeAuth(tokens),
@@ -102,6 +107,7 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
       apiUrl: `${rootUrl}/api`,
       web: { home: urlOf(hosts[0]!, opts.host), lessons: urlOf(hosts[1]!, opts.host), career: urlOf(hosts[2]!, opts.host), public: urlOf(site, opts.host) },
       demo: { phone: DEMO_PHONE, password: opts.demoPassword },
+      api,
       async close() {
         if (closed) return;
         closed = true;

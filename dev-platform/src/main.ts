@@ -1,6 +1,8 @@
 import { DEFAULTS, startPlatform } from './index.ts';
 import type { PlatformOptions } from './context.ts';
 
+const isLoopbackHost = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
+
 const USAGE = `Usage: tsx src/main.ts [--port 4000] [--data ./data] [--fresh] [--dev] [--access-ttl SECONDS]
                       [--web-ports 4001,4002,4003,4004] [--host 127.0.0.1]`;
 
@@ -57,7 +59,10 @@ async function main(): Promise<void> {
   console.log(`WEB public: ${p.web.public}`);
   // The demo password is printed on purpose: it is the sign-in of the seeded demo account.
   console.log(`demo mentor: ${p.demo.phone} / ${p.demo.password}`);
-  if (dev) console.log(`dev endpoints: ${p.apiUrl}/dev`);
+  if (dev) console.log(`dev endpoints: ${p.apiUrl}/dev (answer loopback requests only)`);
+  if (!isLoopbackHost(args.host ?? DEFAULTS.host)) {
+    console.log(`listening on ${args.host}: the API, sockets and web pages are reachable from the network${dev ? '; the dev endpoints stay on this computer' : ''}`);
+  }
   console.log('READY');
   let stopping = false;
   const stop = () => {

@@ -17,16 +17,18 @@ export const findByPhone = (ctx: Ctx, phone: string) =>
   ctx.db.prepare('SELECT * FROM users WHERE phone = ?').get(phone) as UserRow | undefined;
 
 export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const tokensFor = async (user: UserRow) => ({ ...(await ctx.tokens.issue(user)), roles: rolesOf(user), user: userView(user) });
+  const tokensFor = async (user: UserRow) => ({ ...ctx.tokens.issue(user), roles: rolesOf(user), user: userView(user) });
 
   app.post<{ Body: { phoneNumber: string; password: string } }>(
     '/auth/sign-in',
     { schema: body({ phoneNumber: phoneSchema, password: { type: 'string', minLength: 1, maxLength: 128 } }, ['phoneNumber', 'password']) },
     async (req) => {
+      const attempt = ctx.throttle.begin(req.body.phoneNumber, req.socket.remoteAddress ?? '');
       const user = findByPhone(ctx, req.body.phoneNumber);
       // Same answer for an unknown phone and a wrong password.
       const ok = user ? await verifyPassword(req.body.password, user.password_hash) : false;
       if (!user || !ok) throw unauthorized('Wrong phone number or password');
+      attempt.succeeded();
       return tokensFor(user);
     },
   );
@@ -125,15 +127,13 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (!ctx.sms.redeem(b.resetToken, b.phoneNumber, 'reset')) throw badRequest('Reset token is invalid or expired');
       ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, iso(), user.id);
       // A reset means the old password may be known to someone else: end every session.
-      ctx.tokens.revokeRefresh(user.id);
-      ctx.tokens.expireAccess(user.id);
+      ctx.tokens.endSessions(user.id);
       ctx.db.prepare('DELETE FROM web_sessions WHERE user_id = ?').run(user.id);
       return { success: true };
     },
   );
 
   app.post('/auth/refresh', async (req) => {
-    const pair = await ctx.tokens.rotate(bearer(req.headers.authorization));
-    return pair;
+    return ctx.tokens.rotate(bearer(req.headers.authorization));
   });
 }

@@ -5,6 +5,7 @@ import { randomUUID } from 'node:crypto';
 import { phoneSchema, type Ctx } from '../context.ts';
 import { iso, newId, type AssignmentRow, type CallRow, type NotificationRow, type RoomRow, type SlotRow, type UserRow } from '../db.ts';
 import { badRequest, conflict, notFound } from '../errors.ts';
+import { isLoopbackAddress } from '../origins.ts';
 import { callView, mentorProfileView, messageView, notificationView } from '../views.ts';
 import { findByPhone } from './auth.ts';
 import { MAX_TEXT, postMessage } from './chat.ts';
@@ -32,6 +33,12 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
+  // Whatever address the server listens on (the LAN steps use 0.0.0.0), these act as anyone
+  // without a sign-in: only this computer may use them. Others see no such route.
+  app.addHook('onRequest', async (req, reply) => {
+    if (isLoopbackAddress(req.socket.remoteAddress)) return;
+    return reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${req.url.split('?')[0]}` });
+  });
   const userByPhone = (phone: string): UserRow => {
     const u = findByPhone(ctx, phone);
     if (!u) throw notFound('No user with that phone');
@@ -53,7 +60,7 @@ export function devRoutes(app: FastifyInstance, ctx: Ctx): void {
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kelvora local platform — development endpoints</title>
 <style>body{font-family:system-ui,sans-serif;margin:2rem;color:#0f172a}td{padding:.35rem .6rem;border-bottom:1px solid #e2e8f0;vertical-align:top}code{font-size:.9em}</style></head>
-<body><h1>Development endpoints</h1><p>Available only when the server runs with <code>--dev</code> (or KELVORA_DEV=1). JSON bodies, no sign-in needed.
+<body><h1>Development endpoints</h1><p>Available only when the server runs with <code>--dev</code> (or KELVORA_DEV=1), and only to requests from this computer (loopback). JSON bodies, no sign-in needed.
 They let a test or a demo act as a student.</p><table>${rows}</table></body></html>`;
   });
 
@@ -249,6 +256,7 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
         const name = `${randomUUID()}.${selfie.split('.').pop()}`;
         copyFileSync(selfie, join(ctx.files.publicDir, 'uploads', name));
         ctx.db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?').run(`uploads/${name}`, iso(), user.id);
+        ctx.files.removeRefs([user.avatar]);
       }
       return mentorProfileView(profileOf(ctx, user.id));
     },

@@ -4,16 +4,17 @@ import { iso, newId, type MentorProfileRow } from '../db.ts';
 import { badRequest, notFound } from '../errors.ts';
 import { isDocument } from '../files.ts';
 import { mentorProfileView } from '../views.ts';
-import { singleFile } from './users.ts';
+import { keepIfStored, singleFile } from './users.ts';
 
-const DOCUMENT_COLUMNS: Record<string, keyof MentorProfileRow> = {
-  avatar: 'avatar_url',
-  'passport-front': 'passport_front_url',
-  'passport-back': 'passport_back_url',
-  certificate: 'certificate_url',
-  'employment-document': 'employment_document_url',
-  education: 'education_url',
-};
+// A Map, so that a segment such as "constructor" or "__proto__" is simply unknown.
+export const DOCUMENT_COLUMNS: ReadonlyMap<string, keyof MentorProfileRow> = new Map([
+  ['avatar', 'avatar_url'],
+  ['passport-front', 'passport_front_url'],
+  ['passport-back', 'passport_back_url'],
+  ['certificate', 'certificate_url'],
+  ['employment-document', 'employment_document_url'],
+  ['education', 'education_url'],
+] as const);
 
 export function profileOf(ctx: Ctx, userId: string): MentorProfileRow {
   let p = ctx.db.prepare('SELECT * FROM mentor_profiles WHERE user_id = ?').get(userId) as MentorProfileRow | undefined;
@@ -45,7 +46,7 @@ export function mentorRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch<{ Params: { segment: string } }>('/mentor/documents/:segment', async (req) => {
     const user = await ctx.mentorOf(req);
-    const column = DOCUMENT_COLUMNS[req.params.segment];
+    const column = DOCUMENT_COLUMNS.get(req.params.segment);
     if (!column) throw notFound('Unknown document type');
     // Identity documents are kept out of the public file folder.
     const { file } = await singleFile(req, 'file', (part) => ctx.files.save(part, 'documents', isDocument));
@@ -53,9 +54,13 @@ export function mentorRoutes(app: FastifyInstance, ctx: Ctx): void {
     const p = profileOf(ctx, user.id);
     // New documents after a refusal put the profile back in the review queue.
     const status = p.verification_status === 'reported' ? 'pending' : p.verification_status;
-    ctx.db
-      .prepare(`UPDATE mentor_profiles SET ${column} = ?, verification_status = ?, updated_at = ? WHERE id = ?`)
-      .run(file.ref, status, iso(), p.id);
+    keepIfStored(ctx, file, () =>
+      ctx.db
+        .prepare(`UPDATE mentor_profiles SET ${column} = ?, verification_status = ?, updated_at = ? WHERE id = ?`)
+        .run(file.ref, status, iso(), p.id),
+    );
+    // The replaced document is not kept.
+    ctx.files.removeRefs([p[column]]);
     return mentorProfileView(profileOf(ctx, user.id));
   });
 }

@@ -5,11 +5,19 @@ import { ownSlot, userById } from '../access.ts';
 import { badRequest, conflict } from '../errors.ts';
 import { slotView } from '../views.ts';
 
-const INSTANT_RE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/;
+const INSTANT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
 
-/** An ISO-8601 instant with a zone designator, or undefined. */
+/**
+ * An ISO-8601 instant with a zone designator, or undefined. Every field must exist on the
+ * calendar: Date.parse alone would move "2030-02-31" to March.
+ */
 export function parseInstant(text: string): number | undefined {
-  if (!INSTANT_RE.test(text)) return undefined;
+  const m = INSTANT_RE.exec(text);
+  if (!m) return undefined;
+  const [year, month, day, hour, minute, second, zoneHours, zoneMinutes] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
+  const date = new Date(Date.UTC(year!, month! - 1, day!));
+  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month! - 1 || date.getUTCDate() !== day) return undefined;
+  if (hour! > 23 || minute! > 59 || second! > 59 || zoneHours! > 23 || zoneMinutes! > 59) return undefined;
   const t = Date.parse(text);
   return Number.isNaN(t) ? undefined : t;
 }

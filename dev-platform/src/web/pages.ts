@@ -3,7 +3,9 @@ import formbody from '@fastify/formbody';
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.ts';
 import { iso, isMentor, type SlotRow, type UserRow } from '../db.ts';
+import { HttpError } from '../errors.ts';
 import { verifyPassword } from '../passwords.ts';
+import type { SignInAttempt } from '../throttle.ts';
 import { sha256 } from '../tokens.ts';
 import { findByPhone } from '../routes/auth.ts';
 import { listAssignments, studentOfJoined } from '../routes/students.ts';
@@ -105,11 +107,22 @@ export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: 
     const b = (req.body ?? {}) as { login?: unknown; parol?: unknown };
     const phone = typeof b.login === 'string' ? webLogin(b.login) : undefined;
     const password = typeof b.parol === 'string' ? b.parol : '';
+    let attempt: SignInAttempt | undefined;
+    if (phone) {
+      try {
+        attempt = ctx.throttle.begin(phone, req.socket.remoteAddress ?? '');
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        for (const [k, v] of Object.entries(e.headers)) reply.header(k, v);
+        return html(reply, page(TITLES[kind], `<main>${loginForm("Juda ko'p noto'g'ri urinish. Birozdan keyin qayta urinib ko'ring", true)}</main>`), 429);
+      }
+    }
     const user = phone ? findByPhone(ctx, phone) : undefined;
     const ok = user && password !== '' ? await verifyPassword(password, user.password_hash) : false;
     if (!user || !ok) {
       return html(reply, page(TITLES[kind], `<main>${loginForm("Login yoki parol noto'g'ri", true)}</main>`), 401);
     }
+    attempt?.succeeded();
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
     ctx.db
