@@ -1,12 +1,12 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, OTHER, PASSWORD, STUDENT_ONLY, platform, sleep, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, PASSWORD, STUDENT_ONLY, testApp, sleep, type TestApp } from './helpers.ts';
 
-let p: TestPlatform;
-before(async () => {
-  p = await platform({ accessTtl: 2 });
+let p: TestApp;
+beforeEach(async () => {
+  p = await testApp({ accessTtl: 2 });
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 const code = async (phone: string): Promise<string> => {
   const r = await p.call('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);

@@ -1,22 +1,36 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
-import { OTHER, emitAck, next, platform, record, sleep, type DevState, type TestPlatform } from './helpers.ts';
+import { OTHER, emitAck, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
 
-let p: TestPlatform;
+// REST cases run on a fresh in-memory app per test; socket cases on a fresh listening platform.
+let p: TestApi;
+let live: TestPlatform;
 let mentor: string;
 let other: string;
 let st: DevState;
 let active: string; // an active assignment of the demo mentor
 
-before(async () => {
-  p = await platform({ ringTimeoutMs: 1500 });
+async function setUp(make: () => Promise<TestApi>): Promise<void> {
+  p = await make();
   mentor = (await p.signIn()).accessToken;
   other = (await p.signIn(OTHER)).accessToken;
   st = await p.state();
   active = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
-});
-after(() => p.stopAll());
+}
+const onApp = () => {
+  beforeEach(() => setUp(() => testApp({ ringTimeoutMs: 1500 })));
+  afterEach(() => p.stopAll());
+};
+const onPlatform = () => {
+  beforeEach(() =>
+    setUp(async () => {
+      live = await platform({ ringTimeoutMs: 1500 });
+      return live;
+    }),
+  );
+  afterEach(() => p.stopAll());
+};
 
 const startCall = async (assignmentId: string = active) => {
   const r = await p.call('POST', '/calls', { token: mentor, json: { assignmentId } });
@@ -26,6 +40,8 @@ const startCall = async (assignmentId: string = active) => {
 const statusOf = async (callId: string) => (await p.state()).calls.find((c) => c.id === callId)?.status;
 
 describe('REST', () => {
+  onApp();
+
   test('a new call rings with the wire keys and shows in the history', async () => {
     const call = await startCall();
     assert.equal(call.status, 'ringing');
@@ -81,8 +97,10 @@ describe('REST', () => {
 });
 
 describe('signalling on /call', () => {
+  onPlatform();
+
   test('create → accept by the student → end: the mentor sees the events in order', async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const seen = record(s, ['incoming-call', 'call-accepted', 'call-declined', 'call-ended']);
     const call = await startCall();
     const accepted = next(s, 'call-accepted');
@@ -102,7 +120,7 @@ describe('signalling on /call', () => {
   });
 
   test('a student declining sends "call-declined" and marks the call', async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const call = await startCall();
     const got = next(s, 'call-declined');
     await p.call('POST', `/dev/calls/${call.id}/decline`);
@@ -111,9 +129,9 @@ describe('signalling on /call', () => {
   });
 
   test("the mentor's hangup is acknowledged and ends the call for the student", async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const studentPhone = '+998931000001';
-    const studentSocket = await p.socket('/call', (await p.signIn(studentPhone)).accessToken);
+    const studentSocket = await live.socket('/call', (await p.signIn(studentPhone)).accessToken);
     const madina = st.assignments.find((a) => a.mentorId === st.userId && a.chatRoomId && a.status === 'active')!;
     const incoming = next(studentSocket, 'incoming-call');
     const call = await startCall(madina.id);
@@ -127,14 +145,14 @@ describe('signalling on /call', () => {
   });
 
   test('cancelling a ringing call makes it missed', async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const call = await startCall();
     assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), { ok: true });
     assert.equal(await statusOf(call.id), 'missed');
   });
 
   test('an incoming call from a student rings the mentor, whose "decline" is acknowledged', async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const incoming = next(s, 'incoming-call');
     const r = await p.call('POST', '/dev/calls/incoming', { json: { assignmentId: active } });
     assert.equal(r.status, 201);
@@ -151,7 +169,7 @@ describe('signalling on /call', () => {
   });
 
   test('bad call ids and payloads get an error acknowledgement and change nothing', async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const foreign = (await p.state(OTHER)).calls[0]!.id;
     const before = p.snapshot();
     const cases: [string, unknown, string][] = [
@@ -169,14 +187,14 @@ describe('signalling on /call', () => {
   });
 
   test('an unanswered call becomes missed and "call-ended" says so', async () => {
-    const s = await p.socket('/call', mentor);
+    const s = await live.socket('/call', mentor);
     const call = await startCall();
     assert.deepEqual(await next(s, 'call-ended', 3000), { callId: call.id, reason: 'missed' });
     assert.equal(await statusOf(call.id), 'missed');
   });
 
   test('events go to the call\'s participants only', async () => {
-    const stranger = await p.socket('/call', other);
+    const stranger = await live.socket('/call', other);
     const seen = record(stranger, ['incoming-call', 'call-accepted', 'call-declined', 'call-ended']);
     const call = await startCall();
     await p.call('POST', `/dev/calls/${call.id}/accept`);
@@ -186,7 +204,7 @@ describe('signalling on /call', () => {
   });
 
   test('a connection without a valid token is refused', async () => {
-    await assert.rejects(p.socket('/call', ''), /unauthorized/);
-    await assert.rejects(p.socket('/call', 'not-a-token'), /unauthorized/);
+    await assert.rejects(live.socket('/call', ''), /unauthorized/);
+    await assert.rejects(live.socket('/call', 'not-a-token'), /unauthorized/);
   });
 });

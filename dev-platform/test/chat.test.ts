@@ -1,26 +1,40 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, OTHER, fileForm, next, platform, record, sleep, type DevState, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, fileForm, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
 
-let p: TestPlatform;
+// REST cases run on a fresh in-memory app per test; socket cases on a fresh listening platform.
+let p: TestApi;
+let live: TestPlatform;
 let mentor: string;
 let other: string;
 let demoState: DevState;
 let room: string;
 let otherRoom: string;
 
-before(async () => {
-  p = await platform();
+async function setUp(make: () => Promise<TestApi>): Promise<void> {
+  p = await make();
   mentor = (await p.signIn()).accessToken;
   other = (await p.signIn(OTHER)).accessToken;
   demoState = await p.state();
   const students = (await p.call('GET', '/assignments/my-students', { token: mentor })).body as any[];
   room = students.find((s) => s.student.firstName === 'Madina').chatRoomId;
   otherRoom = (await p.state(OTHER)).rooms[0]!.id;
-});
-after(() => p.stopAll());
+}
+const onApp = () => {
+  beforeEach(() => setUp(() => testApp()));
+  afterEach(() => p.stopAll());
+};
+const onPlatform = () => {
+  beforeEach(() =>
+    setUp(async () => {
+      live = await platform();
+      return live;
+    }),
+  );
+  afterEach(() => p.stopAll());
+};
 
 const textForm = (text: string, type = 'message') => {
   const f = new FormData();
@@ -31,6 +45,8 @@ const textForm = (text: string, type = 'message') => {
 const uploads = () => readdirSync(join(p.dataDir, 'public', 'uploads')).length;
 
 describe('messages over REST', () => {
+  onApp();
+
   test('history comes newest first, at most "limit", with the wire keys', async () => {
     const all = await p.call('GET', `/chat/rooms/${room}/messages?limit=50`, { token: mentor });
     assert.equal(all.status, 200);
@@ -63,10 +79,10 @@ describe('messages over REST', () => {
     assert.equal(r.body.fileName, 'rasm.png');
     assert.equal(r.body.fileType, 'image/png');
     assert.match(r.body.fileUrl, /^uploads\/[0-9a-f-]{36}\.png$/);
-    const served = await fetch(`${p.rootUrl}/public/${r.body.fileUrl}`);
+    const served = await p.root(`/public/${r.body.fileUrl}`);
     assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
-    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(served.body, png);
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
   });
 
   test('path-like file names never become paths', async () => {
@@ -76,8 +92,10 @@ describe('messages over REST', () => {
       assert.match(r.body.fileUrl, /^uploads\/[0-9a-f-]{36}\.[a-z0-9]+$/);
       assert.ok(!r.body.fileName.includes('/') && !r.body.fileName.includes('\\'), r.body.fileName);
     }
-    assert.equal((await fetch(`${p.rootUrl}/public/../platform.db`)).status, 404);
-    assert.equal((await fetch(`${p.rootUrl}/public/%2e%2e/platform.db`)).status, 404);
+    for (const path of ['/public/../platform.db', '/public/%2e%2e/platform.db', '/public/..%2fjwt.secret', '/public/../private/documents']) {
+      const r = await p.root(path);
+      assert.ok(r.status === 404 || r.status === 403, `${path}: ${r.status}`);
+    }
   });
 
   test('an upload above 20 MiB is refused with 413 and leaves nothing behind', async () => {
@@ -117,6 +135,8 @@ describe('messages over REST', () => {
 });
 
 describe('rooms', () => {
+  onApp();
+
   test('get-or-create gives the same room twice and shows up in the student list', async () => {
     const a = demoState.assignments.find((x) => x.chatRoomId === null && x.mentorId === demoState.userId)!;
     const first = await p.call('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
@@ -138,10 +158,12 @@ describe('rooms', () => {
 });
 
 describe('live delivery on /chat', () => {
+  onPlatform();
+
   test('a message posted over REST reaches every client of the room, not another mentor', async () => {
-    const sender = await p.socket('/chat', mentor);
-    const second = await p.socket('/chat', mentor);
-    const stranger = await p.socket('/chat', other);
+    const sender = await live.socket('/chat', mentor);
+    const second = await live.socket('/chat', mentor);
+    const stranger = await live.socket('/chat', other);
     const strangerSeen = record(stranger, ['message']);
     const toSender = next(sender, 'message');
     const toSecond = next(second, 'message');
@@ -154,7 +176,7 @@ describe('live delivery on /chat', () => {
   });
 
   test("a student's message (development endpoint) is pushed to the mentor", async () => {
-    const s = await p.socket('/chat', mentor);
+    const s = await live.socket('/chat', mentor);
     const got = next(s, 'message');
     const r = await p.call('POST', '/dev/chat/send', { json: { roomId: room, text: 'Ustoz, savolim bor' } });
     assert.equal(r.status, 201);
@@ -168,9 +190,9 @@ describe('live delivery on /chat', () => {
   test('comments reach the mentor only, and the student never reads them', async () => {
     const studentPhone = '+998931000001';
     const student = (await p.signIn(studentPhone)).accessToken;
-    const studentSocket = await p.socket('/chat', student);
+    const studentSocket = await live.socket('/chat', student);
     const studentSeen = record(studentSocket, ['message']);
-    const mentorSocket = await p.socket('/chat', mentor);
+    const mentorSocket = await live.socket('/chat', mentor);
     const got = next(mentorSocket, 'message');
     const c = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Faqat men uchun', 'comment') });
     assert.equal((await got).id, c.body.id);
@@ -184,9 +206,9 @@ describe('live delivery on /chat', () => {
 
   test('a connection without a valid token is refused', async () => {
     for (const token of ['', 'garbage']) {
-      await assert.rejects(p.socket('/chat', token), /unauthorized/);
+      await assert.rejects(live.socket('/chat', token), /unauthorized/);
     }
     await p.call('POST', '/dev/tokens/expire-access', { json: { phone: OTHER } });
-    await assert.rejects(p.socket('/chat', other), /unauthorized/);
+    await assert.rejects(live.socket('/chat', other), /unauthorized/);
   });
 });

@@ -2,15 +2,15 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, fileForm, platform, type TestPlatform } from './helpers.ts';
+import { DEMO, fileForm, testApp, type TestApp } from './helpers.ts';
 
 // What is on disk follows the records: a refused request stores nothing, a replaced or
 // deleted record takes its file with it.
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 beforeEach(async () => {
-  p = await platform();
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
 });
 afterEach(() => p.stopAll());
@@ -26,7 +26,7 @@ describe('refused requests leave nothing behind', () => {
     const raw = `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n${'x'.repeat(5000)}`;
     return { raw, headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } };
   };
-  const cases: [string, string, string, () => Parameters<TestPlatform['call']>[2], number][] = [
+  const cases: [string, string, string, () => Parameters<TestApp['call']>[2], number][] = [
     ['document segment "__proto__"', 'PATCH', '/mentor/documents/__proto__', () => ({ form: fileForm('file', png, 'a.png') }), 404],
     ['document segment "constructor"', 'PATCH', '/mentor/documents/constructor', () => ({ form: fileForm('file', png, 'a.png') }), 404],
     ['document segment "toString"', 'PATCH', '/mentor/documents/toString', () => ({ form: fileForm('file', png, 'a.png') }), 404],

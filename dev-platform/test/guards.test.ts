@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, OTHER, PASSWORD, platform, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, PASSWORD, testApp, type TestApp } from './helpers.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 beforeEach(async () => {
-  p = await platform();
+  p = await testApp();
 });
 afterEach(() => p.stopAll());
 
 describe('development endpoints', () => {
   const inject = (remoteAddress: string, method: 'GET' | 'POST', url: string, payload?: object) =>
-    p.api.inject({ method, url: `/api${url}`, remoteAddress, ...(payload ? { payload } : {}) });
+    p.platform.api.inject({ method, url: `/api${url}`, remoteAddress, ...(payload ? { payload } : {}) });
 
   test('answer loopback requests only, whatever the listening address', async () => {
     const routes: ['GET' | 'POST', string, object?][] = [
@@ -34,14 +34,16 @@ describe('development endpoints', () => {
       assert.equal((await inject(address, 'GET', `/dev/sms?phone=${encodeURIComponent(DEMO)}`)).statusCode, 200, address);
     }
     // The rest of the API answers everyone.
-    const signIn = await p.api.inject({ method: 'POST', url: '/api/auth/sign-in', remoteAddress: '192.168.1.20', payload: { phoneNumber: DEMO, password: PASSWORD } });
+    const signIn = await p.platform.api.inject({ method: 'POST', url: '/api/auth/sign-in', remoteAddress: '192.168.1.20', payload: { phoneNumber: DEMO, password: PASSWORD } });
     assert.equal(signIn.statusCode, 200);
   });
 });
 
 describe('failed sign-ins are throttled', () => {
+  const webSignIn = (kind: 'home' | 'lessons', login: string, parol: string) =>
+    p.page(kind, { method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ login, parol }).toString() });
   const signIn = (phoneNumber: string, password: string, remoteAddress = '127.0.0.1') =>
-    p.api.inject({ method: 'POST', url: '/api/auth/sign-in', remoteAddress, payload: { phoneNumber, password } });
+    p.platform.api.inject({ method: 'POST', url: '/api/auth/sign-in', remoteAddress, payload: { phoneNumber, password } });
 
   test('per phone: 429 after five failures, even for the right password; another number still signs in', async () => {
     const statuses: number[] = [];
@@ -55,14 +57,9 @@ describe('failed sign-ins are throttled', () => {
     assert.equal((await signIn(OTHER, PASSWORD)).statusCode, 200);
     assert.equal((await signIn(OTHER, PASSWORD, '10.0.0.9')).statusCode, 200);
     // The web pages' login counts against the same phone.
-    const web = await fetch(`${p.web.home}/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ login: '901234567', parol: PASSWORD }),
-      redirect: 'manual',
-    });
-    assert.equal(web.status, 429);
-    assert.match(await web.text(), /Juda ko&#39;p noto&#39;g&#39;ri urinish/);
+    const web = await webSignIn('home', '901234567', PASSWORD);
+    assert.equal(web.statusCode, 429);
+    assert.match(web.body, /Juda ko&#39;p noto&#39;g&#39;ri urinish/);
   });
 
   test('a correct sign-in clears its phone\'s failures', async () => {
@@ -87,10 +84,8 @@ describe('failed sign-ins are throttled', () => {
   });
 
   test('web login failures count too, with the same limit', async () => {
-    const web = (parol: string) =>
-      fetch(`${p.web.lessons}/login`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ login: '907654321', parol }), redirect: 'manual' });
     const statuses: number[] = [];
-    for (let i = 0; i < 6; i++) statuses.push((await web('wrong')).status);
+    for (let i = 0; i < 6; i++) statuses.push((await webSignIn('lessons', '907654321', 'wrong')).statusCode);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
     assert.equal((await signIn(OTHER, PASSWORD)).statusCode, 429);
   });

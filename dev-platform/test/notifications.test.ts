@@ -1,15 +1,15 @@
-import { after, before, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, OTHER, platform, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, testApp, type TestApp } from './helpers.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 const unread = async () => (await p.call('GET', '/notifications/unread-count', { token: mentor })).body.count;
 

@@ -1,17 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER, PASSWORD, STUDENT_ONLY, fileForm, platform, type TestPlatform } from './helpers.ts';
+import { OTHER, PASSWORD, STUDENT_ONLY, fileForm, testApp, type TestApp } from './helpers.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -46,7 +46,7 @@ describe('/users/me', () => {
     const r = await p.call('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'IMG_1.png') });
     assert.equal(r.status, 200);
     assert.match(r.body.avatar, /^uploads\/[0-9a-f-]{36}\.png$/);
-    assert.equal((await fetch(`${p.rootUrl}/public/${r.body.avatar}`)).status, 200);
+    assert.equal((await p.root(`/public/${r.body.avatar}`)).status, 200);
     const before = p.snapshot();
     const cases: [FormData | undefined, number][] = [
       [fileForm('file', png, 'a.png'), 400],
@@ -74,8 +74,7 @@ describe('/users/me', () => {
   });
 
   test('a mentor with rooms, calls and slots can delete the account too', async () => {
-    // The password was changed by the test above.
-    const t = await p.signIn(OTHER, 'newpass1');
+    const t = await p.signIn(OTHER);
     const before = await p.state(OTHER);
     assert.ok(before.rooms.length > 0 && before.calls.length > 0 && before.slots.length > 0);
     assert.equal((await p.call('DELETE', '/users/me', { token: t.accessToken })).status, 200);
@@ -123,7 +122,7 @@ describe('/mentor', () => {
       assert.equal(r.status, 200, segment);
       assert.match(r.body[key], /^documents\/[0-9a-f-]{36}\.jpg$/);
       // Identity documents are not world-readable.
-      assert.equal((await fetch(`${p.rootUrl}/public/${r.body[key]}`)).status, 404);
+      assert.equal((await p.root(`/public/${r.body[key]}`)).status, 404);
     }
     const before = p.snapshot();
     const count = docs();
@@ -135,6 +134,7 @@ describe('/mentor', () => {
   });
 
   test('a review decision shows in the profile; new documents after a refusal put it back to pending', async () => {
+    assert.equal((await p.call('PATCH', '/mentor/documents/avatar', { token: mentor, form: fileForm('file', png, 'selfie.png') })).status, 200);
     let r = await p.call('POST', '/dev/mentor/verification', { json: { phone: '+998901234567', status: 'reported', reason: 'Rasm xira' } });
     assert.equal(r.body.verificationStatus, 'reported');
     r = await p.call('PATCH', '/mentor/documents/passport-back', { token: mentor, form: fileForm('file', png, 'b.png') });
@@ -144,7 +144,7 @@ describe('/mentor', () => {
     // The approved selfie becomes the public avatar.
     const me = (await p.call('GET', '/users/me', { token: mentor })).body;
     assert.match(me.avatar, /^uploads\//);
-    assert.equal((await fetch(`${p.rootUrl}/public/${me.avatar}`)).status, 200);
+    assert.equal((await p.root(`/public/${me.avatar}`)).status, 200);
   });
 
   test('a student account is refused with 403', async () => {

@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,8 @@ describe('started as a process', () => {
       assert.equal(signIn.status, 200);
       assert.equal((await fetch(`${s.apiUrl}/dev`)).status, 200);
       for (const url of Object.values(s.web)) assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+      // Three web hosts and the public site, each its own origin.
+      assert.equal(new Set(Object.values(s.web)).size, 4);
       assert.equal((await fetch(`${s.web.public}/docs/privacy_policy.html`)).status, 200);
     } finally {
       await s.stop();
@@ -91,10 +93,10 @@ describe('started as a process', () => {
 
 describe('cross-origin access', () => {
   let p: TestPlatform;
-  before(async () => {
+  beforeEach(async () => {
     p = await platform();
   });
-  after(() => p.stopAll());
+  afterEach(() => p.stopAll());
 
   test('loopback origins may call the API with the app headers; others may not', async () => {
     const preflight = (origin: string) =>

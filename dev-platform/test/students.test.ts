@@ -1,17 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { OTHER, STUDENT_ONLY, platform, type TestPlatform } from './helpers.ts';
+import { OTHER, STUDENT_ONLY, testApp, type TestApp } from './helpers.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 let list: any[];
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
   list = (await p.call('GET', '/assignments/my-students', { token: mentor })).body;
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 describe('/assignments/my-students', () => {
   test('the seed gives the demo mentor assignments in every status, with and without rooms', () => {

@@ -1,17 +1,17 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { OTHER, platform, type DevState, type TestPlatform } from './helpers.ts';
+import { OTHER, testApp, type DevState, type TestApp } from './helpers.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 let st: DevState;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
   st = await p.state();
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 const DAY = 24 * 3600 * 1000;
 /** A half-hour boundary `days` ahead, at 20:00 UTC plus `halfHours` × 30 min (the seed keeps that time free). */
