@@ -143,10 +143,10 @@ export async function singleFile(
   return { file, fields };
 }
 
-/** Runs `use` with a freshly stored file; if it fails, the file is removed before the failure goes on. */
-export function keepIfStored<T>(files: Files, file: StoredFile, use: () => T): T {
+/** Runs `record` with a freshly stored file; if it fails, the file is removed before the failure goes on. */
+export function keepIfStored<T>(files: Files, file: StoredFile, record: () => T): T {
   try {
-    return use();
+    return record();
   } catch (e) {
     files.remove(file);
     throw e;

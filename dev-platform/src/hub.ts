@@ -3,13 +3,21 @@ import { Server, type Socket } from 'socket.io';
 import type { Tokens } from './tokens.ts';
 import { ALLOWED_HEADERS, isLoopbackOrigin } from './origins.ts';
 
-export type Ack = (answer: unknown) => void;
 export type CallEmitHandler = (userId: string, payload: unknown) => { error: string } | { ok: true };
 export type Namespace = '/chat' | '/call';
 
 const NAMESPACES: readonly Namespace[] = ['/chat', '/call'];
 // setTimeout's longest delay; a later expiry is waited for in steps.
 const MAX_DELAY_MS = 2 ** 31 - 1;
+
+type Ack = (answer: unknown) => void;
+/** What clients may emit: only the call namespace listens, for these two. */
+interface ClientEvents {
+  decline: (payload: unknown, ack?: Ack) => void;
+  hangup: (payload: unknown, ack?: Ack) => void;
+}
+type Events = Record<string, never>;
+type HubSocket = Socket<ClientEvents, Events, Events, SocketData>;
 
 interface SocketData {
   userId: string;
@@ -25,7 +33,7 @@ interface SocketData {
  * expires and when its session ends (password reset or change, account deletion).
  */
 export class Hub {
-  readonly io: Server<Record<string, never>, Record<string, never>, Record<string, never>, SocketData>;
+  readonly io: Server<ClientEvents, Events, Events, SocketData>;
   private readonly connected = new Map<string, number>();
   private callHandlers: { decline?: CallEmitHandler; hangup?: CallEmitHandler } = {};
 
@@ -60,11 +68,11 @@ export class Hub {
     });
   }
 
-  private *sockets(): Iterable<Socket<Record<string, never>, Record<string, never>, Record<string, never>, SocketData>> {
+  private *sockets(): Iterable<HubSocket> {
     for (const name of NAMESPACES) yield* this.io.of(name).sockets.values();
   }
 
-  private onConnection(name: Namespace, socket: Socket<Record<string, never>, Record<string, never>, Record<string, never>, SocketData>): void {
+  private onConnection(name: Namespace, socket: HubSocket): void {
     const { userId, expiresAt } = socket.data;
     void socket.join(`user:${userId}`);
     this.connected.set(userId, (this.connected.get(userId) ?? 0) + 1);
@@ -85,8 +93,9 @@ export class Hub {
     });
     if (name !== '/call') return;
     for (const event of ['decline', 'hangup'] as const) {
-      socket.on(event, (payload: unknown, ack?: unknown) => {
-        const reply: Ack = typeof ack === 'function' ? (answer) => { ack(answer); } : () => {};
+      socket.on(event, (payload, ack) => {
+        // A client may emit without asking for an acknowledgement.
+        const reply: Ack = typeof ack === 'function' ? ack : () => {};
         const handler = this.callHandlers[event];
         try {
           reply(handler ? handler(userId, payload) : { error: 'unavailable' });

@@ -41,7 +41,7 @@ export function parseArgs(argv: string[]): Partial<PlatformOptions> {
         o.webPorts = parts.map((p) => port(p.trim(), flag)) as PlatformOptions['webPorts'];
         break;
       }
-      case '--help': case '-h': console.log(USAGE); process.exit(0);
+      case '--help': case '-h': console.log(USAGE); return process.exit(0);
       default: fail(`Unknown option ${arg}`);
     }
   }

@@ -128,7 +128,7 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     const aNilufar = assign(mentor, nilufar, 'active', 10, 12);
     const aJahongir = assign(mentor, jahongir, 'active', 3, null);
     const aOtabek = assign(mentor, otabek, 'completed', 120, 100);
-    const aKamola = assign(mentor, kamola, 'cancelled', 80, 30);
+    assign(mentor, kamola, 'cancelled', 80, 30);
     const aOther = assign(other, studentOnly, 'active', 20, 50);
 
     // Chat rooms: Nilufar and Jahongir have none yet.

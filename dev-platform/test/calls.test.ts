@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { OTHER, emitAck, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
+import type { IncomingCallEvent } from './wire.ts';
+import type { CallWire, MediaWire } from './wire.ts';
 
 // REST cases run on a fresh in-memory app per test; socket cases on a fresh listening platform.
 let p: TestApi;
@@ -33,7 +35,7 @@ const onPlatform = () => {
 };
 
 const startCall = async (assignmentId: string = active) => {
-  const r = await p.call('POST', '/calls', { token: mentor, json: { assignmentId } });
+  const r = await p.call<CallWire>('POST', '/calls', { token: mentor, json: { assignmentId } });
   assert.equal(r.status, 201);
   return r.body;
 };
@@ -48,10 +50,10 @@ describe('REST', () => {
     assert.equal(call.callerId, st.userId);
     assert.equal(call.assignmentId, active);
     for (const k of ['id', 'callerId', 'calleeId', 'status', 'acceptedAt', 'endedAt', 'createdAt']) assert.ok(k in call, k);
-    const history = (await p.call('GET', '/calls', { token: mentor })).body as any[];
-    assert.equal(history[0].id, call.id);
+    const history = (await p.call<CallWire[]>('GET', '/calls', { token: mentor })).body;
+    assert.equal(history[0]?.id, call.id);
     assert.deepEqual(new Set(history.map((c) => c.status)), new Set(['ringing', 'in_call', 'ended', 'missed', 'declined']));
-    await p.call('POST', `/dev/calls/${call.id}/end`);
+    await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`);
   });
 
   test('refused creations: other mentor, unknown assignment, wrong types, student account', async () => {
@@ -75,7 +77,7 @@ describe('REST', () => {
 
   test('media token: the three keys, and a closed loopback port without a media server', async () => {
     const call = await startCall();
-    const r = await p.call('POST', `/calls/${call.id}/livekit-token`, { token: mentor });
+    const r = await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: mentor });
     assert.equal(r.status, 200);
     assert.equal(typeof r.body.token, 'string');
     assert.equal(r.body.token.split('.').length, 3);
@@ -89,10 +91,10 @@ describe('REST', () => {
       }),
       /ECONNREFUSED/,
     );
-    assert.equal((await p.call('POST', `/calls/${call.id}/livekit-token`, { token: other })).status, 403);
+    assert.equal((await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: other })).status, 403);
     assert.equal((await p.call('POST', '/calls/nope/livekit-token', { token: mentor })).status, 404);
-    await p.call('POST', `/dev/calls/${call.id}/decline`);
-    assert.equal((await p.call('POST', `/calls/${call.id}/livekit-token`, { token: mentor })).status, 409);
+    await p.call<CallWire>('POST', `/dev/calls/${call.id}/decline`);
+    assert.equal((await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: mentor })).status, 409);
   });
 });
 
@@ -104,26 +106,26 @@ describe('signalling on /call', () => {
     const seen = record(s, ['incoming-call', 'call-accepted', 'call-declined', 'call-ended']);
     const call = await startCall();
     const accepted = next(s, 'call-accepted');
-    assert.equal((await p.call('POST', `/dev/calls/${call.id}/accept`)).body.status, 'in_call');
+    assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`)).body.status, 'in_call');
     await accepted;
     const ended = next(s, 'call-ended');
-    assert.equal((await p.call('POST', `/dev/calls/${call.id}/end`)).body.status, 'ended');
+    assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`)).body.status, 'ended');
     await ended;
     assert.deepEqual(seen, [
       { name: 'call-accepted', payload: { callId: call.id } },
       { name: 'call-ended', payload: { callId: call.id, reason: 'ended' } },
     ]);
-    const stored = (await p.call('GET', '/calls', { token: mentor })).body.find((c: any) => c.id === call.id);
-    assert.ok(stored.acceptedAt && stored.endedAt);
+    const stored = (await p.call<CallWire[]>('GET', '/calls', { token: mentor })).body.find((c) => c.id === call.id);
+    assert.ok(stored?.acceptedAt && stored.endedAt);
     // Over: further transitions are refused.
-    for (const action of ['accept', 'decline', 'end']) assert.equal((await p.call('POST', `/dev/calls/${call.id}/${action}`)).status, 409);
+    for (const action of ['accept', 'decline', 'end']) assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/${action}`)).status, 409);
   });
 
   test('a student declining sends "call-declined" and marks the call', async () => {
     const s = await live.socket('/call', mentor);
     const call = await startCall();
     const got = next(s, 'call-declined');
-    await p.call('POST', `/dev/calls/${call.id}/decline`);
+    await p.call<CallWire>('POST', `/dev/calls/${call.id}/decline`);
     assert.deepEqual(await got, { callId: call.id });
     assert.equal(await statusOf(call.id), 'declined');
   });
@@ -133,10 +135,10 @@ describe('signalling on /call', () => {
     const studentPhone = '+998931000001';
     const studentSocket = await live.socket('/call', (await p.signIn(studentPhone)).accessToken);
     const madina = st.assignments.find((a) => a.mentorId === st.userId && a.chatRoomId && a.status === 'active')!;
-    const incoming = next(studentSocket, 'incoming-call');
+    const incoming = next<IncomingCallEvent>(studentSocket, 'incoming-call');
     const call = await startCall(madina.id);
     assert.equal((await incoming).callId, call.id);
-    await p.call('POST', `/dev/calls/${call.id}/accept`);
+    await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`);
     const endedForStudent = next(studentSocket, 'call-ended');
     assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), { ok: true });
     assert.deepEqual(await endedForStudent, { callId: call.id, reason: 'hangup' });
@@ -153,8 +155,8 @@ describe('signalling on /call', () => {
 
   test('an incoming call from a student rings the mentor, whose "decline" is acknowledged', async () => {
     const s = await live.socket('/call', mentor);
-    const incoming = next(s, 'incoming-call');
-    const r = await p.call('POST', '/dev/calls/incoming', { json: { assignmentId: active } });
+    const incoming = next<IncomingCallEvent>(s, 'incoming-call');
+    const r = await p.call<CallWire>('POST', '/dev/calls/incoming', { json: { assignmentId: active } });
     assert.equal(r.status, 201);
     const event = await incoming;
     assert.equal(event.callId, r.body.id);
@@ -162,7 +164,7 @@ describe('signalling on /call', () => {
     assert.equal(event.callerId, r.body.callerId);
     assert.notEqual(event.callerId, st.userId);
     // The student placed it: only the mentor answers it.
-    assert.equal((await p.call('POST', `/dev/calls/${r.body.id}/accept`)).status, 409);
+    assert.equal((await p.call<CallWire>('POST', `/dev/calls/${r.body.id}/accept`)).status, 409);
     assert.deepEqual(await emitAck(s, 'decline', { callId: r.body.id }), { ok: true });
     assert.equal(await statusOf(r.body.id), 'declined');
     assert.deepEqual(await emitAck(s, 'decline', { callId: r.body.id }), { error: 'call_not_ringing' });
@@ -197,8 +199,8 @@ describe('signalling on /call', () => {
     const stranger = await live.socket('/call', other);
     const seen = record(stranger, ['incoming-call', 'call-accepted', 'call-declined', 'call-ended']);
     const call = await startCall();
-    await p.call('POST', `/dev/calls/${call.id}/accept`);
-    await p.call('POST', `/dev/calls/${call.id}/end`);
+    await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`);
+    await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`);
     await sleep(200);
     assert.deepEqual(seen, []);
   });

@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, OTHER, fileForm, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
+import { OTHER, fileForm, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
+import type { AssignmentWire, MessageWire, RoomWire } from './wire.ts';
 
 // REST cases run on a fresh in-memory app per test; socket cases on a fresh listening platform.
 let p: TestApi;
@@ -18,8 +19,8 @@ async function setUp(make: () => Promise<TestApi>): Promise<void> {
   mentor = (await p.signIn()).accessToken;
   other = (await p.signIn(OTHER)).accessToken;
   demoState = await p.state();
-  const students = (await p.call('GET', '/assignments/my-students', { token: mentor })).body as any[];
-  room = students.find((s) => s.student.firstName === 'Madina').chatRoomId;
+  const students = (await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: mentor })).body;
+  room = students.find((s) => s.student.firstName === 'Madina')?.chatRoomId ?? '';
   otherRoom = (await p.state(OTHER)).rooms[0]!.id;
 }
 const onApp = () => {
@@ -48,38 +49,38 @@ describe('messages over REST', () => {
   onApp();
 
   test('history comes newest first, at most "limit", with the wire keys', async () => {
-    const all = await p.call('GET', `/chat/rooms/${room}/messages?limit=50`, { token: mentor });
+    const all = await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=50`, { token: mentor });
     assert.equal(all.status, 200);
     assert.ok(all.body.length >= 8);
-    const times = all.body.map((m: any) => m.sentAt);
+    const times = all.body.map((m) => m.sentAt);
     assert.deepEqual([...times].sort().reverse(), times);
-    assert.deepEqual(Object.keys(all.body[0]).sort(), ['authorUserId', 'chatRoomId', 'fileName', 'fileType', 'fileUrl', 'id', 'sentAt', 'text', 'type']);
-    assert.ok(all.body.some((m: any) => m.type === 'comment'));
-    assert.ok(all.body.some((m: any) => m.fileType === 'image/png' && m.text === null));
-    const two = await p.call('GET', `/chat/rooms/${room}/messages?limit=2`, { token: mentor });
-    assert.deepEqual(two.body.map((m: any) => m.id), all.body.slice(0, 2).map((m: any) => m.id));
+    assert.deepEqual(Object.keys(all.body[0] ?? {}).sort(), ['authorUserId', 'chatRoomId', 'fileName', 'fileType', 'fileUrl', 'id', 'sentAt', 'text', 'type']);
+    assert.ok(all.body.some((m) => m.type === 'comment'));
+    assert.ok(all.body.some((m) => m.fileType === 'image/png' && m.text === null));
+    const two = await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=2`, { token: mentor });
+    assert.deepEqual(two.body.map((m) => m.id), all.body.slice(0, 2).map((m) => m.id));
   });
 
   test('a posted text is stored and answered with the stored message', async () => {
-    const r = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Salom, Madina!') });
+    const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Salom, Madina!') });
     assert.equal(r.status, 201);
     assert.equal(r.body.text, 'Salom, Madina!');
     assert.equal(r.body.type, 'message');
     assert.equal(r.body.chatRoomId, room);
     assert.equal(r.body.authorUserId, demoState.userId);
-    const latest = await p.call('GET', `/chat/rooms/${room}/messages?limit=1`, { token: mentor });
-    assert.equal(latest.body[0].id, r.body.id);
+    const latest = await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=1`, { token: mentor });
+    assert.equal(latest.body[0]?.id, r.body.id);
   });
 
   test('a file is stored under a generated name and served below /public/', async () => {
     const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const r = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', png, 'rasm.png', undefined, { type: 'message' }) });
+    const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', png, 'rasm.png', undefined, { type: 'message' }) });
     assert.equal(r.status, 201);
     assert.equal(r.body.text, null);
     assert.equal(r.body.fileName, 'rasm.png');
     assert.equal(r.body.fileType, 'image/png');
-    assert.match(r.body.fileUrl, /^uploads\/[0-9a-f-]{36}\.png$/);
-    const served = await p.root(`/public/${r.body.fileUrl}`);
+    assert.match(r.body.fileUrl ?? '', /^uploads\/[0-9a-f-]{36}\.png$/);
+    const served = await p.root(`/public/${r.body.fileUrl ?? ''}`);
     assert.equal(served.status, 200);
     assert.deepEqual(served.body, png);
     assert.equal(served.headers['x-content-type-options'], 'nosniff');
@@ -87,10 +88,11 @@ describe('messages over REST', () => {
 
   test('path-like file names never become paths', async () => {
     for (const name of ['../../evil.sh', '..\\..\\win.ini', '/etc/passwd', '....//x.txt']) {
-      const r = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', 'x', name, 'text/plain') });
+      const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', 'x', name, 'text/plain') });
       assert.equal(r.status, 201, name);
-      assert.match(r.body.fileUrl, /^uploads\/[0-9a-f-]{36}\.[a-z0-9]+$/);
-      assert.ok(!r.body.fileName.includes('/') && !r.body.fileName.includes('\\'), r.body.fileName);
+      assert.match(r.body.fileUrl ?? '', /^uploads\/[0-9a-f-]{36}\.[a-z0-9]+$/);
+      const shown = r.body.fileName ?? '';
+      assert.ok(shown !== '' && !shown.includes('/') && !shown.includes('\\'), shown);
     }
     for (const path of ['/public/../platform.db', '/public/%2e%2e/platform.db', '/public/..%2fjwt.secret', '/public/../private/documents']) {
       const r = await p.root(path);
@@ -139,13 +141,13 @@ describe('rooms', () => {
 
   test('get-or-create gives the same room twice and shows up in the student list', async () => {
     const a = demoState.assignments.find((x) => x.chatRoomId === null && x.mentorId === demoState.userId)!;
-    const first = await p.call('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
+    const first = await p.call<RoomWire>('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
     assert.equal(first.status, 200);
     assert.equal(first.body.studentId, a.studentId);
-    const second = await p.call('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
+    const second = await p.call<RoomWire>('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
     assert.equal(second.body.id, first.body.id);
-    const list = (await p.call('GET', '/assignments/my-students', { token: mentor })).body as any[];
-    assert.equal(list.find((s) => s.student.id === a.studentId).chatRoomId, first.body.id);
+    const list = (await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: mentor })).body;
+    assert.equal(list.find((s) => s.student.id === a.studentId)?.chatRoomId, first.body.id);
   });
 
   test("another mentor's student is 403, an unknown one 404", async () => {
@@ -165,8 +167,8 @@ describe('live delivery on /chat', () => {
     const second = await live.socket('/chat', mentor);
     const stranger = await live.socket('/chat', other);
     const strangerSeen = record(stranger, ['message']);
-    const toSender = next(sender, 'message');
-    const toSecond = next(second, 'message');
+    const toSender = next<MessageWire>(sender, 'message');
+    const toSecond = next<MessageWire>(second, 'message');
     const posted = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Jonli xabar') });
     const [a, b] = await Promise.all([toSender, toSecond]);
     assert.deepEqual(a, posted.body);
@@ -177,7 +179,7 @@ describe('live delivery on /chat', () => {
 
   test("a student's message (development endpoint) is pushed to the mentor", async () => {
     const s = await live.socket('/chat', mentor);
-    const got = next(s, 'message');
+    const got = next<MessageWire>(s, 'message');
     const r = await p.call('POST', '/dev/chat/send', { json: { roomId: room, text: 'Ustoz, savolim bor' } });
     assert.equal(r.status, 201);
     const m = await got;
@@ -193,12 +195,12 @@ describe('live delivery on /chat', () => {
     const studentSocket = await live.socket('/chat', student);
     const studentSeen = record(studentSocket, ['message']);
     const mentorSocket = await live.socket('/chat', mentor);
-    const got = next(mentorSocket, 'message');
-    const c = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Faqat men uchun', 'comment') });
+    const got = next<MessageWire>(mentorSocket, 'message');
+    const c = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Faqat men uchun', 'comment') });
     assert.equal((await got).id, c.body.id);
     await sleep(200);
     assert.deepEqual(studentSeen, []);
-    const history = (await p.call('GET', `/chat/rooms/${room}/messages?limit=200`, { token: student })).body as any[];
+    const history = (await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=200`, { token: student })).body;
     assert.ok(history.length > 0);
     assert.ok(history.every((m) => m.type !== 'comment'));
     assert.equal((await p.call('POST', `/chat/rooms/${room}/messages`, { token: student, form: textForm('x', 'comment') })).status, 403);

@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO, fileForm, testApp, type TestApp } from './helpers.ts';
+import type { MentorProfileWire, SlotWire, UserWire } from './wire.ts';
 
 // What is on disk follows the records: a refused request stores nothing, a replaced or
 // deleted record takes its file with it.
@@ -52,7 +53,7 @@ describe('refused requests leave nothing behind', () => {
   });
 
   test('a real date on the calendar is still accepted', async () => {
-    const r = await p.call('POST', '/timetable/slots', { token: mentor, json: { startsAt: '2032-02-29T10:00:00+05:00', durationMin: 30 } });
+    const r = await p.call<SlotWire>('POST', '/timetable/slots', { token: mentor, json: { startsAt: '2032-02-29T10:00:00+05:00', durationMin: 30 } });
     assert.equal(r.status, 201);
     assert.equal(r.body.startsAt, '2032-02-29T05:00:00.000Z');
   });
@@ -60,30 +61,30 @@ describe('refused requests leave nothing behind', () => {
 
 describe('replaced and deleted records take their files with them', () => {
   test('a replaced avatar and a replaced document are removed from disk', async () => {
-    const first = await p.call('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'one.png') });
-    const second = await p.call('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'two.png') });
+    const first = await p.call<UserWire>('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'one.png') });
+    const second = await p.call<UserWire>('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'two.png') });
     assert.equal(second.status, 200);
     assert.ok(!files().includes(`public/${first.body.avatar}`));
     assert.ok(files().includes(`public/${second.body.avatar}`));
 
-    const oldDoc = (await p.call('GET', '/mentor', { token: mentor })).body.passportFrontUrl as string;
+    const oldDoc = (await p.call<MentorProfileWire>('GET', '/mentor', { token: mentor })).body.passportFrontUrl ?? '';
     assert.ok(files().includes(`private/${oldDoc}`));
-    const r = await p.call('PATCH', '/mentor/documents/passport-front', { token: mentor, form: fileForm('file', png, 'p.png') });
+    const r = await p.call<MentorProfileWire>('PATCH', '/mentor/documents/passport-front', { token: mentor, form: fileForm('file', png, 'p.png') });
     assert.equal(r.status, 200);
     assert.deepEqual(
       files().filter((f) => f.startsWith('private/')),
-      [`private/${r.body.passportFrontUrl}`],
+      [`private/${r.body.passportFrontUrl ?? ''}`],
     );
   });
 
   test('an approved selfie replacing the avatar removes the old avatar', async () => {
-    const before = await p.call('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'one.png') });
-    await p.call('PATCH', '/mentor/documents/avatar', { token: mentor, form: fileForm('file', png, 'selfie.png') });
-    await p.call('POST', '/dev/mentor/verification', { json: { phone: DEMO, status: 'verified' } });
-    const me = (await p.call('GET', '/users/me', { token: mentor })).body;
+    const before = await p.call<UserWire>('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'one.png') });
+    await p.call<MentorProfileWire>('PATCH', '/mentor/documents/avatar', { token: mentor, form: fileForm('file', png, 'selfie.png') });
+    await p.call<MentorProfileWire>('POST', '/dev/mentor/verification', { json: { phone: DEMO, status: 'verified' } });
+    const me = (await p.call<UserWire>('GET', '/users/me', { token: mentor })).body;
     assert.notEqual(me.avatar, before.body.avatar);
-    assert.ok(!files().includes(`public/${before.body.avatar}`));
-    assert.ok(files().includes(`public/${me.avatar}`));
+    assert.ok(!files().includes(`public/${before.body.avatar ?? ''}`));
+    assert.ok(files().includes(`public/${me.avatar ?? ''}`));
   });
 
   test('a deleted account leaves no file: avatar, identity documents, chat attachments', async () => {
@@ -95,7 +96,7 @@ describe('replaced and deleted records take their files with them', () => {
     assert.equal((await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', png, 'c.png') })).status, 201);
     // The other mentor's files are not the deleted account's.
     const other = (await p.signIn('+998907654321')).accessToken;
-    const kept = (await p.call('PATCH', '/users/me/avatar', { token: other, form: fileForm('image', png, 'x.png') })).body.avatar as string;
+    const kept = (await p.call<UserWire>('PATCH', '/users/me/avatar', { token: other, form: fileForm('image', png, 'x.png') })).body.avatar as string;
 
     assert.equal((await p.call('DELETE', '/users/me', { token: mentor })).status, 200);
     assert.deepEqual(files(), [`public/${kept}`]);

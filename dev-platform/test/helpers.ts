@@ -6,13 +6,14 @@ import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 import { createPlatform, startPlatform, type Platform, type PlatformOptions, type RunningPlatform } from '../src/index.ts';
 import type { DB } from '../src/db.ts';
+import type { ErrorWire, TokensWire } from './wire.ts';
 
 export const DEMO = '+998901234567';
 export const OTHER = '+998907654321';
 export const STUDENT_ONLY = '+998911112233';
 export const PASSWORD = 'mentor123';
 
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   status: number;
   body: T;
   headers: Record<string, string | undefined>;
@@ -30,8 +31,8 @@ export interface CallInit {
 export interface TestApi {
   dataDir: string;
   lines: string[];
-  call<T = any>(method: string, path: string, init?: CallInit): Promise<Answer<T>>;
-  signIn(phone?: string, password?: string): Promise<{ accessToken: string; refreshToken: string; roles: string[] }>;
+  call<T = ErrorWire>(method: string, path: string, init?: CallInit): Promise<Answer<T>>;
+  signIn(phone?: string, password?: string): Promise<TokensWire>;
   state(phone?: string): Promise<DevState>;
   /** A GET on the server root (stored files below /public/). */
   root(path: string): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>;
@@ -64,6 +65,9 @@ export interface DevState {
 
 type Send = (method: string, path: string, headers: Record<string, string>, body: string | Buffer | undefined) => Promise<Answer>;
 
+/** The parsed body, as the type the test expects (the tests' own check of the wire). */
+const as = <T>(a: Answer): Answer<T> => a as Answer<T>;
+
 async function encode(init: CallInit): Promise<{ headers: Record<string, string>; body: string | Buffer | undefined }> {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token) headers['authorization'] = `Bearer ${init.token}`;
@@ -87,9 +91,9 @@ async function encode(init: CallInit): Promise<{ headers: Record<string, string>
 const flat = (headers: Record<string, string | string[] | number | undefined>) =>
   Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === undefined ? undefined : String(v)]));
 
-const parse = (text: string): any => {
+const parse = (text: string): unknown => {
   try {
-    return text === '' ? null : JSON.parse(text);
+    return text === '' ? null : (JSON.parse(text) as unknown);
   } catch {
     return text;
   }
@@ -103,7 +107,7 @@ function snapshotOf(db: DB): string {
 function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: string[], snapshot: () => string, stop: () => Promise<void>): TestApi {
   const call: TestApi['call'] = async (method, path, init = {}) => {
     const { headers, body } = await encode(init);
-    return send(method, path, headers, body);
+    return as(await send(method, path, headers, body));
   };
   return {
     dataDir,
@@ -111,7 +115,7 @@ function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: stri
     call,
     root,
     async signIn(phone = DEMO, password = PASSWORD) {
-      const r = await call('POST', '/auth/sign-in', { json: { phoneNumber: phone, password } });
+      const r = await call<TokensWire>('POST', '/auth/sign-in', { json: { phoneNumber: phone, password } });
       if (r.status !== 200) throw new Error(`sign-in ${phone} answered ${r.status}`);
       return r.body;
     },
@@ -187,7 +191,7 @@ export async function platform(opts: Partial<PlatformOptions> = {}): Promise<Tes
 }
 
 /** Resolves with the payload of the next `event` on the socket, or fails after `ms`. */
-export function next<T = any>(socket: Socket, event: string, ms = 3000): Promise<T> {
+export function next<T>(socket: Socket, event: string, ms = 3000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.off(event, on);
@@ -202,16 +206,16 @@ export function next<T = any>(socket: Socket, event: string, ms = 3000): Promise
 }
 
 /** Collects every event of the given names, in arrival order. */
-export function record(socket: Socket, events: string[]): { name: string; payload: any }[] {
-  const seen: { name: string; payload: any }[] = [];
+export function record(socket: Socket, events: string[]): { name: string; payload: unknown }[] {
+  const seen: { name: string; payload: unknown }[] = [];
   for (const e of events) socket.on(e, (payload: unknown) => seen.push({ name: e, payload }));
   return seen;
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function emitAck(socket: Socket, event: string, payload: unknown): Promise<any> {
-  return socket.timeout(3000).emitWithAck(event, payload);
+export function emitAck(socket: Socket, event: string, payload: unknown): Promise<unknown> {
+  return socket.timeout(3000).emitWithAck(event, payload) as Promise<unknown>;
 }
 
 export function fileForm(field: string, content: Buffer | string, name: string, type?: string, extra: Record<string, string> = {}): FormData {

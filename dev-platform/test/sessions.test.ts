@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Socket } from 'socket.io-client';
 import { DEMO, OTHER, PASSWORD, platform, type TestPlatform } from './helpers.ts';
+import type { TokensWire } from './wire.ts';
 
 // A socket lives no longer than the session and the token it was opened with.
 
@@ -17,8 +18,8 @@ const claims = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base
 
 async function resetPassword(phone: string, newPassword: string): Promise<number> {
   assert.equal((await p.call('POST', '/auth/password-reset/request', { json: { phoneNumber: phone } })).status, 200);
-  const code = (await p.call('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`)).body.code as string;
-  const v = await p.call('POST', '/auth/password-reset/verify', { json: { phoneNumber: phone, code } });
+  const code = (await p.call<{ code: string }>('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`)).body.code as string;
+  const v = await p.call<{ resetToken: string }>('POST', '/auth/password-reset/verify', { json: { phoneNumber: phone, code } });
   const r = await p.call('POST', '/auth/password-reset/confirm', { json: { phoneNumber: phone, resetToken: v.body.resetToken, newPassword } });
   assert.equal(r.status, 200);
   return Date.now();
@@ -82,7 +83,7 @@ describe('sessions that end take their sockets with them', () => {
     assert.equal((await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${theirs.refreshToken}` } })).status, 401);
     // The device that changed it: same tokens, same socket, and its refresh still rotates.
     assert.equal((await p.call('GET', '/users/me', { token: mine.accessToken })).status, 200);
-    const renewed = await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${mine.refreshToken}` } });
+    const renewed = await p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${mine.refreshToken}` } });
     assert.equal(renewed.status, 200);
     assert.equal(claims(renewed.body.accessToken).sid, claims(mine.accessToken).sid);
     assert.equal(mineDropped, false);
@@ -95,7 +96,7 @@ describe('sessions that end take their sockets with them', () => {
     const leakedSocket = await p.socket('/chat', leaked.accessToken);
     const otherSocket = await p.socket('/chat', other.accessToken);
     const gone = dropped(leakedSocket);
-    const refresh = (t: string) => p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t}` } });
+    const refresh = (t: string) => p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t}` } });
     assert.equal((await refresh(leaked.refreshToken)).status, 200);
     assert.equal((await refresh(leaked.refreshToken)).status, 401);
     await gone;
@@ -121,7 +122,7 @@ describe('a socket lives no longer than its token', () => {
       assert.ok(c.at >= exp - 50 && c.at - exp < 1000, `${c.at - exp} ms after the expiry`);
     }
     await assert.rejects(p.socket('/chat', t.accessToken), /unauthorized/);
-    const fresh = await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t.refreshToken}` } });
+    const fresh = await p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t.refreshToken}` } });
     const again = await p.socket('/chat', fresh.body.accessToken);
     assert.ok(again.connected);
   });

@@ -418,7 +418,7 @@ export class Container {
 
   /** Resolves when the load state holder's build in flight has finished. */
   async settle(entry: AnyEntry): Promise<void> {
-    const notifier = this.read(entry.notifier);
+    const notifier: unknown = this.read(entry.notifier);
     if (notifier instanceof AsyncNotifier) await notifier.settled();
   }
 
