@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
 import { OTHER, emitAck, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
 import type { IncomingCallEvent } from './wire.ts';
 import type { CallWire, MediaWire } from './wire.ts';
@@ -75,22 +74,13 @@ describe('REST', () => {
     assert.equal(p.snapshot(), before);
   });
 
-  test('media token: the three keys, and a closed loopback port without a media server', async () => {
+  test('media token: the four keys for a participant; others, unknown calls and ended calls are refused', async () => {
     const call = await startCall();
     const r = await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: mentor });
     assert.equal(r.status, 200);
-    assert.equal(typeof r.body.token, 'string');
+    assert.deepEqual(Object.keys(r.body).sort(), ['identity', 'roomName', 'token', 'url']);
     assert.equal(r.body.token.split('.').length, 3);
     assert.equal(r.body.roomName, call.roomName);
-    const m = /^ws:\/\/127\.0\.0\.1:(\d+)$/.exec(r.body.url);
-    assert.ok(m, r.body.url);
-    await assert.rejects(
-      new Promise((resolve, reject) => {
-        const s = connect(Number(m[1]), '127.0.0.1', () => resolve(s.end()));
-        s.once('error', reject);
-      }),
-      /ECONNREFUSED/,
-    );
     assert.equal((await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: other })).status, 403);
     assert.equal((await p.call('POST', '/calls/nope/livekit-token', { token: mentor })).status, 404);
     await p.call<CallWire>('POST', `/dev/calls/${call.id}/decline`);

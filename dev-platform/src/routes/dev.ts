@@ -19,6 +19,7 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/calls/incoming', '{"assignmentId"} → the student calls the mentor: "incoming-call" on /call'],
   ['POST', '/api/dev/calls/:callId/accept', 'the student answers: status in_call, "call-accepted" to the mentor'],
   ['POST', '/api/dev/calls/:callId/decline', 'the student refuses: status declined, "call-declined" to the mentor'],
+  ['POST', '/api/dev/calls/:callId/student-token', "the student's media access to the call's LiveKit room → {url, token, roomName, identity}, to join it from any LiveKit client"],
   ['POST', '/api/dev/calls/:callId/end', '{"reason"?} the student hangs up: ended when answered, else declined (mentor called) or missed (student called); "call-ended" to the mentor'],
   ['POST', '/api/dev/slots/:slotId/book', '{"studentId"} → the student books an open slot (status booked)'],
   ['POST', '/api/dev/slots/:slotId/free', 'the booking is dropped (status open)'],
@@ -125,6 +126,13 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     const call = callOf(req.params.callId);
     if (call.callee_id !== studentOf(call)) throw conflict('The student placed this call; only the mentor can decline it');
     return callView(ctx.calls.decline(call));
+  });
+
+  app.post('/dev/calls/:callId/student-token', { schema: { params: CallParams } }, async (req) => {
+    const call = callOf(req.params.callId);
+    if (call.status !== 'ringing' && call.status !== 'in_call') throw conflict('Call is over');
+    const student = reread(ctx.q.userById.get(studentOf(call)), 'student');
+    return ctx.media.access(call.room_name, student.id, `${student.first_name} ${student.last_name}`.trim());
   });
 
   app.post(
