@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, fileForm, testApp, type TestApp } from './helpers.ts';
+import { DEMO, fileForm, testApp, type TestApp, PNG } from './helpers.ts';
 import type { MentorProfileWire, SlotWire, UserWire } from './wire.ts';
 
 // What is on disk follows the records: a refused request stores nothing, a replaced or
@@ -16,7 +16,7 @@ beforeEach(async () => {
 });
 afterEach(() => p.stopAll());
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const png = PNG;
 /** Every stored file, public and private. */
 const files = () =>
   [join('public', 'uploads'), join('private', 'documents')].flatMap((d) => readdirSync(join(p.dataDir, d)).map((f) => `${d}/${f}`)).sort();

@@ -12,6 +12,8 @@ export const DEMO = '+998901234567';
 export const OTHER = '+998907654321';
 export const STUDENT_ONLY = '+998911112233';
 export const PASSWORD = 'mentor123';
+/** The start of a PNG file: enough for the upload checks, which go by name and type. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 export interface Answer<T = unknown> {
   status: number;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER, PASSWORD, STUDENT_ONLY, fileForm, testApp, type TestApp } from './helpers.ts';
+import { OTHER, PASSWORD, STUDENT_ONLY, fileForm, testApp, type TestApp, PNG } from './helpers.ts';
 import type { MentorProfileWire, UserWire } from './wire.ts';
 
 let p: TestApp;
@@ -14,7 +14,7 @@ beforeEach(async () => {
 });
 afterEach(() => p.stopAll());
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const png = PNG;
 
 describe('/users/me', () => {
   test('reads the signed-in user with the wire keys', async () => {
