@@ -54,7 +54,7 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'jest/**', 'dev-platform/**', '*.config.ts'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'jest/**', 'dev-platform/**', '*.config.ts', '.dependency-cruiser.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,
