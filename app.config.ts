@@ -8,7 +8,9 @@ import {
 
 // Deployment settings, fixed at build time. Each can be set by an environment variable when
 // building; the defaults point at the local platform on this machine.
-const env = (name: string, fallback: string) => process.env[name] || fallback;
+// Expo's global types give process.env an `any` index; read it through Node's own type.
+const envVars: NodeJS.Dict<string> = process.env;
+const env = (name: string, fallback: string) => envVars[name] || fallback;
 
 const apiBaseUrl = env('KELVORA_API_URL', 'http://127.0.0.1:4000/api');
 

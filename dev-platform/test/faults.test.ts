@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { io, type Socket } from 'socket.io-client';
 import { OTHER, platform, sleep, type TestPlatform } from './helpers.ts';
+import type { TokensWire } from './wire.ts';
 
 let p: TestPlatform;
 const made: Socket[] = [];
@@ -39,7 +40,7 @@ describe('socket faults', () => {
     const reasons = [once<string>(chat, 'disconnect'), once<string>(call, 'disconnect')];
     const errors: string[] = [];
     chat.on('connect_error', (e) => errors.push(e.message));
-    const cut = await p.call('POST', '/dev/sockets/cut', { json: { seconds: 1 } });
+    const cut = await p.call<{ dropped: number }>('POST', '/dev/sockets/cut', { json: { seconds: 1 } });
     assert.equal(cut.status, 200);
     assert.equal(cut.body.dropped, 2);
     // The client's view of a lost network: the transport closed, so it keeps retrying.
@@ -61,7 +62,7 @@ describe('socket faults', () => {
     const chat = reconnecting('/chat', accessToken);
     await once(chat, 'connect');
     const reason = once<string>(chat, 'disconnect');
-    const r = await p.call('POST', '/dev/sockets/disconnect');
+    const r = await p.call<{ disconnected: number }>('POST', '/dev/sockets/disconnect');
     assert.ok(r.body.disconnected >= 1);
     assert.equal(await reason, 'io server disconnect');
     assert.equal(chat.active, false);
@@ -77,7 +78,7 @@ describe('socket faults', () => {
     const refused = io(`${p.rootUrl}/chat`, { transports: ['websocket'], auth: { token: demo.accessToken }, forceNew: true, reconnection: false });
     made.push(refused);
     assert.equal((await once<Error>(refused, 'connect_error')).message, 'unauthorized');
-    const renewed = await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${demo.refreshToken}` } });
+    const renewed = await p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${demo.refreshToken}` } });
     assert.equal(renewed.status, 200);
     assert.equal((await p.call('GET', '/users/me', { token: renewed.body.accessToken })).status, 200);
   });

@@ -9,8 +9,12 @@ jest.mock('react-native-webview', () => {
 });
 
 // The bottom sheets' animation runtime is native; its own mocks.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () =>
+  jest.requireActual<object>('react-native-worklets/src/mock'),
+);
+jest.mock('react-native-reanimated', () =>
+  jest.requireActual<object>('react-native-reanimated/mock'),
+);
 
 // Safe-area insets come from the native side; the library's own mock reports fixed ones.
 jest.mock(

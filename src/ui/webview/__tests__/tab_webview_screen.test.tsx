@@ -28,7 +28,9 @@ import {
   resetFakeWebView,
 } from './fake_platform_web_view';
 
-jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
+jest.mock('../../../platform/web_view', () =>
+  jest.requireActual<object>('./fake_platform_web_view'),
+);
 
 const HOSTS = {
   home: 'https://home.kelvora.test',
