@@ -201,8 +201,9 @@ describe('the debug log of a whole tab load', () => {
       v().onLoadStop(url);
     });
 
-    // The sign-in script did go to the page, with the password in it.
-    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(1);
+    // The sign-in script did go to the page, with the password in it, and again after the
+    // retry of the load that failed.
+    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(2);
     expect(startCall).toHaveBeenCalledTimes(1);
     expect(lines.length).toBeGreaterThan(5);
     for (const secret of [

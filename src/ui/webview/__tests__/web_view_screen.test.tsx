@@ -89,7 +89,7 @@ describe('WebViewScreen', () => {
     expect(progressNow()).toBe(15);
   });
 
-  it('covers the page with the error view; retry reloads, and the next load start clears it', async () => {
+  it('covers the page with the error view; retry loads the tab address again, and the next load start clears it', async () => {
     await show(screenWith());
     await event(() => view().onProgress(0.7));
     await event(() => view().onMainFrameError());
@@ -99,7 +99,10 @@ describe('WebViewScreen', () => {
     ).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Qayta urinish'));
-    expect(fakeWebView.controller.reload).toHaveBeenCalledTimes(1);
+    // A new web view on the tab's address, not a reload of whatever failed (a form's POST).
+    expect(fakeWebView.mounts).toBe(2);
+    expect(view().url).toBe(ARGS.url);
+    expect(fakeWebView.controller.reload).not.toHaveBeenCalled();
     expect(screen.queryByTestId('webview-load-error')).toBeNull();
     expect(progressNow()).toBe(0);
 
@@ -177,14 +180,43 @@ describe('automatic sign-in', () => {
     expect(fakeWebView.scripts().filter(isSignInScript)).toEqual([]);
   });
 
-  it('is kept for the retry when the page failed to load', async () => {
+  // Each row is what a web view reports for a load that fails; the last column is how many
+  // sign-in scripts went out before the retry.
+  it.each([
+    ['the error comes before the finish (web)', ['start', 'error', 'stop'], 0],
+    ['the finish comes before the error (Android)', ['start', 'stop', 'error', 'stop'], 1],
+    ["the form's submission fails", ['start', 'stop', 'start', 'stop', 'error', 'stop'], 1],
+    ["the form's submission answers 500", ['start', 'stop', 'start', 500, 'stop'], 1],
+  ] as const)('survives a failed load when %s', async (_what, steps, sentBefore) => {
     await show(screenWith());
-    await event(() => view().onMainFrameError());
-    await event(() => view().onLoadStop(ARGS.url));
-    expect(fakeWebView.scripts()).toEqual([]);
+    for (const step of steps) {
+      await event(() => {
+        if (step === 'start') view().onLoadStart(ARGS.url);
+        else if (step === 'stop') view().onLoadStop(ARGS.url);
+        else if (step === 'error') view().onMainFrameError();
+        else view().onMainFrameError(step);
+      });
+    }
+    expect(screen.getByTestId('webview-load-error')).toBeTruthy();
+    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(sentBefore);
 
     await fireEvent.press(screen.getByText('Qayta urinish'));
     await event(() => view().onLoadStart(ARGS.url));
+    await event(() => view().onLoadStop(ARGS.url));
+    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(sentBefore + 1);
+  });
+
+  it('a refused sign-in (401 on the POST) leaves the page and its form, and is not repeated', async () => {
+    await show(screenWith());
+    await event(() => view().onLoadStart(ARGS.url));
+    await event(() => view().onLoadStop(ARGS.url));
+    await event(() => view().onLoadStart(`${HOME}/login`));
+    await event(() => view().onMainFrameError(401));
+    await event(() => view().onLoadStop(`${HOME}/login`));
+
+    expect(screen.queryByTestId('webview-load-error')).toBeNull();
+    expect(screen.getByTestId('platform-webview')).toBeTruthy();
+    expect(lines).toContain('[webview] the page answered 401; its own sign-in form is shown');
     await event(() => view().onLoadStop(ARGS.url));
     expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(1);
   });
