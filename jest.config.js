@@ -21,7 +21,17 @@ const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
 const androidTransform = Object.fromEntries(
   Object.entries(require('jest-expo/android/jest-preset').transform).map(([pattern, entry]) =>
     Array.isArray(entry) && entry[0] === 'babel-jest'
-      ? [pattern, ['babel-jest', { ...resolveBabelOptions(__dirname), caller: entry[1].caller }]]
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            {
+              ...resolveBabelOptions(__dirname),
+              caller: entry[1].caller,
+              plugins: [require.resolve('./jest/dynamic_import_as_require')],
+            },
+          ],
+        ]
       : [pattern, entry],
   ),
 );
