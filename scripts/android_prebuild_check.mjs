@@ -2,7 +2,15 @@
 // it generates: the permissions the app will hold, plain HTTP off, the LiveKit audio set-up,
 // the package name and version, and the light system UI. Exits 1 when a check fails.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -205,6 +213,12 @@ try {
 }
 
 console.log(`android prebuild: ${passed} passed, ${failures.length} failed`);
+if (existsSync(join(root, 'test-results'))) {
+  writeFileSync(
+    join(root, 'test-results/android_prebuild.json'),
+    JSON.stringify({ passed, failed: failures.length, failures }),
+  );
+}
 process.exit(failures.length > 0 ? 1 : 0);
 
 /** `.../node_modules/@scope/name/android` → `@scope/name`. */
