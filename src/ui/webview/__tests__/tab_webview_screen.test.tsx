@@ -27,6 +27,7 @@ import {
   isSignInScript,
   resetFakeWebView,
 } from './fake_platform_web_view';
+import { METRICS } from './fixtures';
 
 jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
 
@@ -46,11 +47,6 @@ const STUDENTS = [
   new MyStudent('a2', AssignmentStatus.active, profile('s2', 'Dilnoza', 'Karimova'), ''),
   new MyStudent('a3', AssignmentStatus.completed, profile('s3', 'Bobur', 'Rahimov'), 'r3'),
 ];
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let lines: string[] = [];
 beforeEach(() => {

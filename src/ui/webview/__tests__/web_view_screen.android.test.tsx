@@ -7,9 +7,10 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Container, GraphScope } from '../../../app/graph';
 import { PAGE_CONTRACT } from '../../../core/webview/domain/page_scripts';
 import { platformWebOriginsProvider } from '../../../core/webview/presentation/web_hosts_provider';
-import { WebViewScreen, type WebViewScreenArgs } from '../web_view_screen';
+import { WebViewScreen } from '../web_view_screen';
 
 import { isSignInScript } from './fake_platform_web_view';
+import { ARGS, HOME, METRICS } from './fixtures';
 
 // Commands to a native view (inject a script, reload) go through the renderer to the native
 // side; this records them.
@@ -17,20 +18,6 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual<object>('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
-
-const HOME = 'http://127.0.0.1:4001';
-const ARGS: WebViewScreenArgs = {
-  title: '',
-  url: `${HOME}/login.html`,
-  login: '901234567',
-  password: 'parol123',
-  loginFieldId: 'login',
-  passwordFieldId: 'parol',
-};
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const { dispatchCommand } = jest.requireMock<{
   dispatchCommand: jest.Mock<void, [unknown, string, unknown[]]>;

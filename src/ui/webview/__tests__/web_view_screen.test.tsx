@@ -17,25 +17,9 @@ import {
   isSignInScript,
   resetFakeWebView,
 } from './fake_platform_web_view';
+import { ARGS, HOME, LESSONS, METRICS } from './fixtures';
 
 jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
-
-const HOME = 'http://127.0.0.1:4001';
-const LESSONS = 'http://127.0.0.1:4002';
-
-const ARGS: WebViewScreenArgs = {
-  title: '',
-  url: `${HOME}/login.html`,
-  login: '901234567',
-  password: 'p"ss\\word',
-  loginFieldId: 'login',
-  passwordFieldId: 'parol',
-};
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let lines: string[] = [];
 beforeEach(() => {
