@@ -8,6 +8,8 @@ import { createServer } from 'node:net';
 import { API_URL_OF, E2E, WEB_OF } from './ports';
 
 const root = resolve(__dirname, '..');
+// Expo's global types give process.env an `any` index; read it through Node's own type.
+const env: NodeJS.Dict<string> = process.env;
 
 function waitForLine(child: ChildProcess, marker: string, what: string): Promise<void> {
   return new Promise((resolveReady, reject) => {
@@ -68,13 +70,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await waitForLine(platform, 'READY', 'the local platform');
 
   // Each run builds into its own folder: the build bakes in this run's ports.
-  const dist = process.env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
+  const dist = env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
   // Metro's transform cache lives in the temporary folder and its keys leave out the app
   // config, whose addresses are inlined into the bundle: a build of another checkout or of
   // other ports running at the same time could hand this one its addresses. This build keeps
   // a cache of its own.
   const metroTmp = mkdtempSync(join(tmpdir(), 'kelvora-e2e-metro-'));
-  if (!process.env.E2E_SKIP_EXPORT) {
+  if (!env.E2E_SKIP_EXPORT) {
     const built = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
@@ -105,6 +107,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     platform.kill();
     web.kill();
-    if (!process.env.E2E_WEB_DIST) rmSync(dist, { recursive: true, force: true });
+    if (!env.E2E_WEB_DIST) rmSync(dist, { recursive: true, force: true });
   };
 }

@@ -142,7 +142,7 @@ function safeHref(win: FrameWindow): string | undefined {
 /** Runs the script in the frame's own realm, as the page's own code would run. */
 function runIn(win: FrameWindow, script: string): void {
   try {
-    new win.Function(script)();
+    Reflect.apply(new win.Function(script), undefined, []);
   } catch {
     // A script that fails inside the page is the page's concern, as on Android.
   }

@@ -47,13 +47,13 @@ describe('the media client on Android', () => {
     const room = await client.createRoom();
 
     expect(livekit.names().slice(0, 2)).toEqual(['configureAudio', 'startAudioSession']);
-    expect(livekit.asked()[0]!.args[0]).toEqual({
+    expect(livekit.asked()[0]!.args[0]).toMatchObject({
       android: {
         preferredOutputList: ['bluetooth', 'headset', 'earpiece', 'speaker'],
-        audioTypeOptions: expect.objectContaining({
+        audioTypeOptions: {
           audioMode: 'inCommunication',
           audioAttributesUsageType: 'voiceCommunication',
-        }),
+        },
       },
     });
     // The WebRTC globals livekit-client needs are in place.

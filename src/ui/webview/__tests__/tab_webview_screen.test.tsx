@@ -29,7 +29,9 @@ import {
 } from './fake_platform_web_view';
 import { METRICS } from './fixtures';
 
-jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
+jest.mock('../../../platform/web_view', () =>
+  jest.requireActual<object>('./fake_platform_web_view'),
+);
 
 const HOSTS = {
   home: 'https://home.kelvora.test',

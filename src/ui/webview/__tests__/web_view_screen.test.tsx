@@ -18,8 +18,11 @@ import {
   resetFakeWebView,
 } from './fake_platform_web_view';
 import { ARGS, HOME, LESSONS, METRICS } from './fixtures';
+import { hostProps } from '../../../test_support/host_props';
 
-jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
+jest.mock('../../../platform/web_view', () =>
+  jest.requireActual<object>('./fake_platform_web_view'),
+);
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -56,7 +59,9 @@ const screenWith = (overrides: Partial<WebViewScreenArgs> = {}, onNativeAction?:
 const view = () => fakeWebView.props!;
 const event = (fn: () => void) => act(async () => fn());
 const progressNow = () =>
-  screen.queryByTestId('webview-progress')?.props.accessibilityValue?.now as number | undefined;
+  ((n) => (n ? hostProps(n).accessibilityValue?.now : undefined))(
+    screen.queryByTestId('webview-progress'),
+  );
 
 describe('WebViewScreen', () => {
   it('shows the progress line while a page loads and hides it at 100 %', async () => {
