@@ -71,6 +71,11 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   // Each run builds into its own folder: the build bakes in this run's ports.
   const dist = env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
+  // Metro's transform cache lives in the temporary folder and its keys leave out the app
+  // config, whose addresses are inlined into the bundle: a build of another checkout or of
+  // other ports running at the same time could hand this one its addresses. This build keeps
+  // a cache of its own.
+  const metroTmp = mkdtempSync(join(tmpdir(), 'kelvora-e2e-metro-'));
   if (!env.E2E_SKIP_EXPORT) {
     const built = spawnSync(
       'npx',
@@ -80,6 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         encoding: 'utf8',
         env: {
           ...process.env,
+          TMPDIR: metroTmp,
           EXPO_NO_TELEMETRY: '1',
           EXPO_OFFLINE: '1',
           KELVORA_API_URL: API_URL,
@@ -92,6 +98,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     );
     if (built.status !== 0) throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
   }
+  rmSync(metroTmp, { recursive: true, force: true });
   const web = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(E2E.appPort)], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -2,11 +2,7 @@
 // stand at that boundary only. Import this first, before anything that loads the screens.
 import 'react-native-gesture-handler/jestSetup';
 
-// The web view is a native view; the pages it would load are not these tests' concern.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, WebView: View, default: View };
-});
+// The web view runs its own JavaScript down to its native view and module (jest/native_modules).
 
 // The bottom sheets' animation runtime is native; its own mocks.
 jest.mock('react-native-worklets', () =>

@@ -72,7 +72,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     installBridge(win, (text) => latest.current.onMessage(text, safeHref(win)), props.bridgeScript);
     watchHistory(win, () => latest.current.onHistoryChanged(safeHref(win)));
     latest.current.onProgress(1);
-    if (httpStatusOf(win) >= 400) latest.current.onMainFrameError();
+    const status = httpStatusOf(win);
+    if (status >= 400) latest.current.onMainFrameError(status);
     latest.current.onLoadStop(href);
   };
 
