@@ -1,11 +1,14 @@
-// Benchmarks run on demand (npm run bench), never in the test suite.
+// Benchmarks run on demand (npm run bench), never in the test suite: in the integration tests'
+// project (plain Node).
 const base = require('./jest.config.js');
+
+const node = base.projects.find((p) => p.displayName === 'node');
 
 module.exports = {
   testTimeout: 600000,
   projects: [
     {
-      ...base.projects[1],
+      ...node,
       displayName: 'bench',
       testMatch: ['<rootDir>/bench/**/*.bench.ts'],
     },

@@ -160,6 +160,7 @@ import { ImageManipulator } from 'expo-image-manipulator';
 import * as ImagePicker from 'expo-image-picker';
 import * as Linking from 'expo-linking';
 import * as SecureStore from 'expo-secure-store';
+import * as SystemUI from 'expo-system-ui';
 import * as WebBrowser from 'expo-web-browser';
 import { Room } from 'livekit-client';
 import Animated from 'react-native-reanimated';
@@ -179,6 +180,7 @@ export const libraries: readonly unknown[] = [
   ImagePicker.launchImageLibraryAsync,
   Linking.createURL,
   SecureStore.getItemAsync,
+  SystemUI.setBackgroundColorAsync,
   WebBrowser.openBrowserAsync,
   Room,
   Animated.View,
@@ -226,6 +228,7 @@ const USED_BY_LIBRARY_SET = [
   'expo-image-picker',
   'expo-linking',
   'expo-secure-store',
+  'expo-system-ui',
   'expo-web-browser',
   'livekit-client',
   'react-native-reanimated',

@@ -16,6 +16,7 @@ import { chatWindowProvider } from '../src/core/chat/presentation/chat_window_no
 import {
   FakeChatRemote,
   fakeSocketFactory,
+  flush,
   wireMessage,
 } from '../src/core/chat/__tests__/chat_fakes';
 import { MemoryPreferencesStore } from '../src/platform/secure_storage/preferences_store';
@@ -50,7 +51,7 @@ async function openRoom() {
   let renders = 0;
   container.listen(chatWindowProvider('r1'), () => renders++);
   remote.gets[0]!.answer.resolve([]);
-  await container.settle(chatWindowProvider('r1'));
+  await flush();
   return { container, socket: sockets[0]!, renders: () => renders };
 }
 
@@ -79,7 +80,13 @@ export async function measureChatMerge(n: number): Promise<ChatMerge> {
   const historyText = JSON.stringify([...payloads].reverse());
 
   // Live: each payload as socket.io hands it over (already decoded), into a watched room.
-  const liveJsonMs = best(5, () => time(() => texts.forEach((t) => JSON.parse(t))));
+  const liveJsonMs = best(5, () =>
+    time(() =>
+      texts.forEach((t) => {
+        JSON.parse(t);
+      }),
+    ),
+  );
   let liveMs = Infinity;
   let echoMs = Infinity;
   let held = 0;
@@ -101,7 +108,11 @@ export async function measureChatMerge(n: number): Promise<ChatMerge> {
   }
 
   // History: the whole body as one JSON text, parsed to records.
-  const historyJsonMs = best(5, () => time(() => JSON.parse(historyText)));
+  const historyJsonMs = best(5, () =>
+    time(() => {
+      JSON.parse(historyText);
+    }),
+  );
   let parsed = 0;
   const historyMs = best(5, () =>
     time(() => {

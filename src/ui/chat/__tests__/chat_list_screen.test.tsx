@@ -10,6 +10,7 @@ import { ChatRoom } from '../../../core/chat/domain/chat_message';
 import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { ChatListScreen } from '../chat_list_screen';
 import { initialsOf } from '../controls/student_chat_tile';
+import { hostProps } from '../../../test_support/host_props';
 
 const student = (id: string, names: Record<string, unknown>, chatRoomId?: string) => ({
   assignmentId: `a-${id}`,
@@ -70,7 +71,7 @@ describe('ChatListScreen', () => {
     expect(screen.getByText('Xabarlar')).toBeTruthy();
     expect(screen.getByText('3 ta suhbat')).toBeTruthy();
     const titles = ['s1', 's2', 's3'].map((id) => screen.getByTestId(`chat-student-${id}`));
-    expect(titles.map((t) => t.props.accessibilityLabel)).toEqual([
+    expect(titles.map((t) => hostProps(t).accessibilityLabel)).toEqual([
       'Ali Valiyev',
       'Dilnoza Karimova',
       "O'quvchi",
@@ -184,7 +185,11 @@ describe('ChatListScreen', () => {
     await fireEvent.press(screen.getByText('Fikr-mulohaza'));
     await fireEvent.press(screen.getByText('Tizim'));
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props.accessibilityState.selected)).toEqual([true, false, false]);
+    expect(tabs.map((tab) => hostProps(tab).accessibilityState?.selected)).toEqual([
+      true,
+      false,
+      false,
+    ]);
     expect(screen.getByText('1 ta suhbat')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
 import { Deferred, dragSheetAway, FakePlatform, settle, showScreen, TestClock } from './harness';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { hostProps } from '../../../test_support/host_props';
 
 // Friday 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);
@@ -65,13 +66,13 @@ async function open(p: FakePlatform, clock = new TestClock(NOW), id = 's1') {
 }
 
 const isEnabled = (id: string) =>
-  screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+  hostProps(screen.getByTestId(id)).accessibilityState?.disabled !== true;
 
 /** The mentor pulls the page down. */
 async function pull() {
   const scroll = screen.getByTestId('student-detail-scroll');
   await act(async () => {
-    await scroll.props.refreshControl.props.onRefresh();
+    await hostProps(scroll).refreshControl?.props.onRefresh?.();
   });
 }
 
@@ -214,7 +215,7 @@ describe('StudentDetailScreen: the calls', () => {
     await open(platform({ calls }));
     const rows = [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`call-row-${i}`));
     expect(screen.queryByTestId('call-row-6')).toBeNull();
-    expect(rows.map((r) => r.props.children && textOf(r))).toEqual([
+    expect(rows.map((r) => hostProps(r).children && textOf(r))).toEqual([
       "08:00Qo'ng'iroq tugadi75:03",
       "07.03 18:40Ko'tarmadi",
       "07.03 12:05Rad etilgan qo'ng'iroq",
@@ -351,7 +352,9 @@ describe('StudentActionsScreen: the activity sheet', () => {
     expect(screen.getByText("Hozircha faollik yo'q")).toBeTruthy();
 
     answer = () => [action('lesson', at(8, 9, 0), at(8, 9, 0, 42))];
-    await act(async () => screen.getByTestId('activity-empty').props.onRefresh());
+    await act(async () => {
+      await hostProps(screen.getByTestId('activity-empty')).onRefresh?.();
+    });
     await settle();
     const sheet = within(screen.getByTestId('activity-sheet'));
     expect(sheet.getAllByTestId('activity-tile').map(textOf)).toEqual(['Dars09:00 → 09:000:42']);
@@ -394,7 +397,8 @@ function textOf(node: Node): string {
 }
 
 function flat(node: Node): { backgroundColor?: string; color?: string } {
-  const style = node.props.style as unknown;
-  const list = Array.isArray(style) ? style.flat(Infinity) : [style];
-  return Object.assign({}, ...list.filter(Boolean));
+  const style: unknown = hostProps(node).style;
+  const list: unknown[] = Array.isArray(style) ? (style as unknown[]).flat(Infinity) : [style];
+  const merged: unknown = Object.assign({}, ...list.filter(Boolean));
+  return merged as { backgroundColor?: string; color?: string };
 }

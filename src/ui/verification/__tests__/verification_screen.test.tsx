@@ -23,7 +23,7 @@ jest.mock('../../load_on_demand', () => ({
 
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }));
 
 const PROFILE = {
