@@ -12,7 +12,9 @@ import { chromium, type BrowserContext, type CDPSession, type Page } from 'playw
 
 import { chromiumPath } from '../e2e/chromium';
 
-export const CPU_THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+import { env } from './web_app';
+
+export const CPU_THROTTLE = Number(env.BENCH_CPU_THROTTLE ?? 4);
 export const VIEWPORT = { width: 412, height: 915 };
 
 export interface Throttled {
@@ -226,7 +228,7 @@ export const MAIN = '[data-testid="tab-page-dashboard"]';
 export const DEMO = {
   phone: '+998901234567',
   national: '901234567',
-  password: process.env.KELVORA_DEMO_PASSWORD ?? 'mentor123',
+  password: env.KELVORA_DEMO_PASSWORD ?? 'mentor123',
 };
 
 /** Signs the demo mentor in through the UI once; the profile then holds the encrypted session. */

@@ -4,7 +4,9 @@
  */
 import { measureChatMerge } from './chat_merge';
 
-const N = Number(process.env.BENCH_MESSAGES ?? 10_000);
+import { env } from './web_app';
+
+const N = Number(env.BENCH_MESSAGES ?? 10_000);
 
 test(`chat: ${N} live messages merged, ${N}-message history parsed`, async () => {
   const m = await measureChatMerge(N);

@@ -37,21 +37,22 @@ import {
 import {
   appEnv,
   checkBuiltFor,
+  env,
   median,
+  type Platform,
   root,
   serve,
+  type Served,
   startPlatform,
   tempDir,
-  type Platform,
-  type Served,
 } from './web_app';
 
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const CHAT_RUNS = Number(process.env.BENCH_CHAT_RUNS ?? 3);
-const BURST = Number(process.env.BENCH_BURST ?? 1000);
+const RUNS = Number(env.BENCH_RUNS ?? 7);
+const CHAT_RUNS = Number(env.BENCH_CHAT_RUNS ?? 3);
+const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
 const MERGE_MESSAGES = 10_000;
-const APP = process.env.BENCH_APP_DIR ?? root;
+const APP = env.BENCH_APP_DIR ?? root;
 
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
@@ -147,7 +148,7 @@ const profiles: string[] = [];
 afterAll(async () => {
   for (const r of running.reverse()) await r.stop();
   for (const p of profiles) rmSync(p, { recursive: true, force: true });
-  if (work && !process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true });
+  if (work && !env.BENCH_KEEP) rmSync(work, { recursive: true, force: true });
 });
 
 test(
@@ -162,7 +163,7 @@ test(
     running.push(platform);
 
     // The installs (mostly waiting for npm) beside the app's exports.
-    const reuse = process.env.BENCH_BASELINES;
+    const reuse = env.BENCH_BASELINES;
     const baselinesReady = reuse
       ? Promise.resolve({
           blank: {
@@ -416,7 +417,7 @@ test(
 
     const table = markdown(rows);
     const notes = [
-      `Headless Chromium 412 × 915, CPU throttled ${process.env.BENCH_CPU_THROTTLE ?? 4}×, ${RUNS} interleaved cold starts per case (medians, range in brackets); ` +
+      `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×, ${RUNS} interleaved cold starts per case (medians, range in brackets); ` +
         `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
       `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → after cold starts → end).`,
       `Baselines: ${blank.packages || '(reused)'} / ${libraries.packages || '(reused)'} packages, every version from package-lock.json.`,

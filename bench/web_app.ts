@@ -11,6 +11,9 @@ import { join, resolve } from 'node:path';
 
 export const root = resolve(__dirname, '..');
 
+/** The environment, typed (Expo's global types make its entries `any`). */
+export const env: NodeJS.Dict<string> = process.env;
+
 export interface Platform {
   readonly apiOrigin: string;
   readonly apiUrl: string;
@@ -71,7 +74,7 @@ function portFree(port: number): Promise<boolean> {
 
 /** The first of `count` consecutive free ports. */
 async function freePorts(count: number): Promise<number> {
-  if (process.env.BENCH_PORT_BASE) return Number(process.env.BENCH_PORT_BASE);
+  if (env.BENCH_PORT_BASE) return Number(env.BENCH_PORT_BASE);
   for (let attempt = 0; attempt < 50; attempt++) {
     const base = 30000 + Math.floor(Math.random() * 300) * 100;
     const ports = Array.from({ length: count }, (_, i) => base + i);

@@ -14,8 +14,10 @@ import { routerProvider } from '../router/router_provider';
 const mockLoads: { families: string[]; done: Deferred<void> }[] = [];
 jest.mock('expo-font', () => ({
   loadAsync: (files: Record<string, unknown>) => {
-    const { Deferred: Later } = jest.requireActual('../../test_support/deferred');
-    const done = new Later();
+    const { Deferred: Later } = jest.requireActual<typeof import('../../test_support/deferred')>(
+      '../../test_support/deferred',
+    );
+    const done = new Later<void>();
     mockLoads.push({ families: Object.keys(files), done });
     return done.promise;
   },
