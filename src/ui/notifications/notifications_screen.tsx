@@ -31,7 +31,9 @@ export function NotificationsScreen() {
     [notifier],
   );
   const markAllRead = () => void notifier.markAllRead().catch(() => undefined);
-  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(
+    useCallback(() => notifier.refresh(), [notifier]),
+  );
 
   let body;
   if (state.status === 'loading') {
@@ -60,7 +62,7 @@ export function NotificationsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackHeader>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Bildirishnomalar
         </Text>
         {anyUnread ? (
@@ -75,6 +77,8 @@ export function NotificationsScreen() {
             </Text>
           </Pressable>
         ) : null}
+        {/* Wherever a phone could pull the list: not on the empty or failed views. */}
+        {(state.status === 'data' && state.value.length > 0) || pulling ? headerControl : null}
       </BackHeader>
       {body}
     </SafeAreaView>

@@ -74,7 +74,7 @@ export function StudentDetailScreen() {
     nextLesson !== undefined &&
     isWithinCallWindow(nextLesson, now);
 
-  const { refreshControl } = usePullToRefresh(
+  const { refreshControl, headerControl } = usePullToRefresh(
     useCallback(() => historyNotifier.refresh(), [historyNotifier]),
   );
 
@@ -90,6 +90,7 @@ export function StudentDetailScreen() {
         <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
           {name}
         </Text>
+        {headerControl}
       </BackHeader>
       <ScrollView
         contentContainerStyle={styles.content}

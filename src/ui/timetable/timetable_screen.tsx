@@ -50,7 +50,7 @@ export function TimetableScreen() {
     };
   }, []);
 
-  const { refreshControl } = usePullToRefresh(
+  const { refreshControl, headerControl } = usePullToRefresh(
     useCallback(
       () => Promise.all([timetable.refresh(), upcoming.refresh()]),
       [timetable, upcoming],
@@ -106,6 +106,7 @@ export function TimetableScreen() {
         <Text style={styles.headerTitle} accessibilityRole="header">
           Mening jadvalim
         </Text>
+        {headerControl}
       </BackHeader>
       <ScrollView
         contentContainerStyle={styles.content}

@@ -23,7 +23,7 @@ export function VerificationScreen() {
   const state = useWatch(mentorProfileProvider);
   const notifier = useRead(mentorProfileProvider.notifier);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
 
   let body;
   if (state.status === 'loading') {
@@ -54,7 +54,11 @@ export function VerificationScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackHeader>
-        <Text style={styles.title}>ID tasdiq</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          ID tasdiq
+        </Text>
+        {/* Wherever a phone could pull the page: while the profile is shown. */}
+        {state.status === 'data' || pulling ? headerControl : null}
       </BackHeader>
       {body}
       {sheetOpen ? <VerificationUploadSheet onClose={() => setSheetOpen(false)} /> : null}
@@ -134,7 +138,7 @@ function _StartButton({ enabled, onPress }: { enabled: boolean; onPress: () => v
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  title: text({ color: Palette.ink, fontSize: 20, fontWeight: 800 }),
+  title: { ...text({ color: Palette.ink, fontSize: 20, fontWeight: 800 }), flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
   hero: { borderRadius: 22, padding: 20, gap: 8 },
   caption: text({
