@@ -183,6 +183,29 @@ describe('steps 0 and 1', () => {
     expect([0, 1, 2, 3].map(busy)).toEqual([false, false, false, false]);
   });
 
+  it.each([
+    ['accepted', () => Promise.resolve('verification-1')],
+    ['refused', () => Promise.reject(httpFailure(400))],
+  ])(
+    'a code %s after the mentor went back leaves the flow on the page gone back to',
+    async (_, outcome) => {
+      const { auth } = await showSignUp();
+      const answer = deferred<void>();
+      auth.verifyOtpAnswer = () => answer.promise.then(outcome);
+      await toPage(1);
+      await next(1);
+      await fireEvent.press(backOn(1));
+      await settledOn(0);
+      await act(async () => answer.resolve());
+      await act(async () => {});
+      expect(currentPage()).toBe(0);
+      expect(screen.queryByTestId('snackbar-error')).toBeNull();
+      // The flow goes on from there as usual.
+      await next(0);
+      await settledOn(1);
+    },
+  );
+
   it('shows the number the code was sent to', async () => {
     await showSignUp();
     await toPage(1);
