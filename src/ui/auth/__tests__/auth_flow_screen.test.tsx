@@ -206,6 +206,12 @@ describe('steps 0 and 1', () => {
     },
   );
 
+  it('"Kirish" under the phone goes to sign-in', async () => {
+    const { current } = await showSignUp();
+    await fireEvent.press(screen.getByTestId('signup-sign-in'));
+    await waitFor(() => expect(current()).toBe('login'));
+  });
+
   it('shows the number the code was sent to', async () => {
     await showSignUp();
     await toPage(1);

@@ -105,6 +105,22 @@ describe('links', () => {
     expect(depth()).toBe(1);
   });
 
+  it.each([
+    ['Parolni unutdingizmi?', 'login-forgot'],
+    ["Ro'yxatdan o'tish", 'login-sign-up'],
+  ])('%s is disabled while sign-in runs, so it ends on the main screen', async (_, link) => {
+    const { auth, current } = await showLogin();
+    const answer = deferred<AuthTokens>();
+    auth.signInAnswer = () => answer.promise;
+    await fireEvent.changeText(phoneInput(), '901234567');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId(link).props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(screen.getByTestId(link));
+    expect(current()).toBe('login');
+    await act(async () => answer.resolve(new AuthTokens('a', 'r', ['mentor'])));
+    await waitFor(() => expect(current()).toBe('main'));
+  });
+
   it('the password is hidden until the eye is tapped', async () => {
     await showLogin();
     const field = screen.getByTestId('login-password');
