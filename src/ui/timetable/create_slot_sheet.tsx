@@ -8,7 +8,7 @@ import { useRead } from '../../app/graph';
 import { argb, Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { timetableProvider } from '../../core/timetable/presentation/timetable_providers';
-import { useSnackbar } from '../../shared/controls/snackbar';
+import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 import { sameDay } from '../students/student_formats';
 import { ModalSheet, useSheet, type SheetProps } from '../../shared/controls/modal_sheet';
@@ -85,7 +85,7 @@ function CreateSlotSheetBody() {
   const count = chosen.length;
   return (
     <BottomSheetView>
-      <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]} testID="create-slot-sheet">
+      <View style={styles.body} testID="create-slot-sheet">
         <Text style={styles.title} accessibilityRole="header">
           Bo&apos;sh vaqt qo&apos;shish
         </Text>
@@ -120,22 +120,29 @@ function CreateSlotSheetBody() {
             );
           })}
         </View>
-        <Pressable
-          onPress={submitting || count === 0 ? undefined : () => void _submit()}
-          disabled={submitting || count === 0}
-          accessibilityRole="button"
-          accessibilityState={{ busy: submitting, disabled: submitting || count === 0 }}
-          style={[styles.submit, count === 0 && !submitting && styles.submitIdle]}
-          testID="create-slot-submit"
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={Palette.white} testID="create-slot-submitting" />
-          ) : (
-            <Text style={styles.submitText}>
-              {count === 0 ? "Qo'shish" : `${count} ta vaqtni qo'shish`}
-            </Text>
-          )}
-        </Pressable>
+        {/* A failure's snackbar stays above the button, for the retry. */}
+        <PinnedBottom reachesScreenBottom style={{ paddingBottom: 16 + insets.bottom }}>
+          <Pressable
+            onPress={submitting || count === 0 ? undefined : () => void _submit()}
+            disabled={submitting || count === 0}
+            accessibilityRole="button"
+            accessibilityState={{ busy: submitting, disabled: submitting || count === 0 }}
+            style={[styles.submit, count === 0 && !submitting && styles.submitIdle]}
+            testID="create-slot-submit"
+          >
+            {submitting ? (
+              <ActivityIndicator
+                size="small"
+                color={Palette.white}
+                testID="create-slot-submitting"
+              />
+            ) : (
+              <Text style={styles.submitText}>
+                {count === 0 ? "Qo'shish" : `${count} ta vaqtni qo'shish`}
+              </Text>
+            )}
+          </Pressable>
+        </PinnedBottom>
       </View>
     </BottomSheetView>
   );

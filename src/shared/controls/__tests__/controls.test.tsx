@@ -9,6 +9,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GraphScope } from '../../../app/graph';
 import { AppNavigator } from '../../../app/router/app_navigator';
@@ -20,7 +21,13 @@ import { Palette } from '../../../app/theme/palette';
 import { testContainer } from '../../../test_support/test_container';
 import { HeroIcon } from '../hero_icon';
 import { PrimaryCtaButton } from '../primary_cta_button';
-import { SnackbarHost, useSnackbar, SNACKBAR_DURATION_MS, type Snackbar } from '../snackbar';
+import {
+  PinnedBottom,
+  SnackbarHost,
+  useSnackbar,
+  SNACKBAR_DURATION_MS,
+  type Snackbar,
+} from '../snackbar';
 import { StepBackButton } from '../step_back_button';
 import { StepDots } from '../step_dots';
 import { TextInputField } from '../text_input_field';
@@ -209,5 +216,46 @@ describe('HeroIcon', () => {
   it('defaults to the user glyph', async () => {
     await render(<HeroIcon />);
     expect(screen.getByTestId('lucide-user', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('snackbars and pinned bottom controls', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, left: 0, right: 0, bottom: 24 },
+  };
+
+  it.each([
+    ['nothing pinned', null, 24 + 16],
+    ['a button standing on the inset', { height: 76 }, 76 + 24 + 8],
+    ['a bar that covers the inset', { height: 86, reachesScreenBottom: true }, 86 + 8],
+    ['a button of a page off screen', { height: 76, shown: false }, 24 + 16],
+  ] as const)('%s: the snackbar floats %i above the bottom', async (_, pinned, bottom) => {
+    let snackbar: Snackbar | undefined;
+    function Grab() {
+      snackbar = useSnackbar();
+      return null;
+    }
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SnackbarHost>
+          <Grab />
+          {pinned ? (
+            <PinnedBottom
+              testID="pinned"
+              shown={'shown' in pinned ? pinned.shown : true}
+              reachesScreenBottom={'reachesScreenBottom' in pinned}
+            />
+          ) : null}
+        </SnackbarHost>
+      </SafeAreaProvider>,
+    );
+    if (pinned) {
+      await fireEvent(screen.getByTestId('pinned'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: pinned.height } },
+      });
+    }
+    await act(() => snackbar!.show('Saqlab bo‘lmadi', 'error'));
+    expect(styleOf(screen.getByTestId('snackbar-layer')).bottom).toBe(bottom);
   });
 });

@@ -87,6 +87,7 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
     onNext: next,
     onBack: back,
     loading: busy && step === index,
+    current: step === index,
     testID: `${testPrefix}-step-${index}`,
   });
 

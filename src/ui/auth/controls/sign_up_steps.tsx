@@ -30,7 +30,10 @@ export function HaveAccountLine({ disabled }: { readonly disabled: boolean }) {
   );
 }
 
-type StepProps = Pick<FlowPageProps, 'onNext' | 'onBack' | 'loading' | 'testID' | 'dots'>;
+type StepProps = Pick<
+  FlowPageProps,
+  'onNext' | 'onBack' | 'loading' | 'current' | 'testID' | 'dots'
+>;
 
 /** The last sign-up step: the names students see, and a short biography. */
 export function StepName({

@@ -6,6 +6,7 @@ import { useRead } from '../../../app/graph';
 import { routerProvider } from '../../../app/router';
 import { Palette } from '../../../app/theme/palette';
 import { PrimaryCtaButton } from '../../../shared/controls/primary_cta_button';
+import { PinnedBottom } from '../../../shared/controls/snackbar';
 import { StepHeader } from '../../../shared/controls/step_header';
 
 /**
@@ -43,13 +44,14 @@ export function ProfileFormPage({
           />
           <View style={styles.fields}>{children}</View>
         </ScrollView>
-        <View style={styles.bottom}>
+        <PinnedBottom style={styles.bottom} testID="pinned-save">
           <PrimaryCtaButton
             label="Saqlash"
             loading={saving}
             onPressed={saving ? undefined : onSave}
+            testID="profile-save"
           />
-        </View>
+        </PinnedBottom>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );
