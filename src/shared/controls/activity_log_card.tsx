@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { argb, Palette } from '../../app/theme/palette';
 import { mono, text } from '../../app/theme/text';
@@ -52,7 +52,12 @@ export function ActivityLogCard({
   );
 }
 
+const TIME_COLUMN = 50;
+
 function Row({ entry }: { entry: ActivityLogEntry }) {
+  // A date and a time ("07.03 09:05") break into two lines that fit the column; a larger system
+  // font widens it rather than cutting the digits.
+  const { fontScale } = useWindowDimensions();
   const end =
     entry.trailing ??
     (entry.trailingText !== undefined ? (
@@ -70,7 +75,9 @@ function Row({ entry }: { entry: ActivityLogEntry }) {
         style={[styles.dot, { backgroundColor: entry.dotColor }]}
         testID={entry.testID ? `${entry.testID}-dot` : undefined}
       />
-      <Text style={styles.time}>{entry.time}</Text>
+      <Text style={[styles.time, { width: TIME_COLUMN * Math.max(1, fontScale) }]}>
+        {entry.time}
+      </Text>
       <Text
         style={[styles.label, { color: entry.labelColor ?? Palette.bodyText }]}
         numberOfLines={1}
@@ -107,7 +114,7 @@ const styles = StyleSheet.create({
     minHeight: 48,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  time: { ...mono({ color: Palette.faintText, fontSize: 12 }), width: 50 },
+  time: mono({ color: Palette.faintText, fontSize: 12 }),
   label: { ...text({ fontSize: 14, fontWeight: 600 }), flex: 1 },
   trailingText: mono({ color: Palette.mutedText, fontSize: 12 }),
 });

@@ -75,21 +75,26 @@ describe('TimetableScreen: upcoming lessons', () => {
         { fullName: 'No Assignment' },
       ),
       booked(minutes(25), { meetLink: 'https://meet.example.com/z' }, { fullName: 'Later' }),
-      wireSlot(minutes(40), { status: 'booked', meetLink: '' }),
+      wireSlot(minutes(40), { status: 'booked', meetLink: 'https://meet.example.com/w' }),
+      booked(at(9, 9, 30), { meetLink: '' }, { fullName: 'Tomorrow Empty Link' }),
+      booked(at(11, 16, 0), { meetLink: 'javascript:alert(1)' }, { fullName: 'Monday Script' }),
     ];
     const t = await open(platform({ lessons: { slots: lessons } }));
     const card = screen.getByTestId('upcoming-lessons');
     expect(within(card).getByText('Kelgusi darslar')).toBeTruthy();
-    const rows = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`lesson-${i}`));
+    const rows = [0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`lesson-${i}`));
+    // Lessons of another day carry their date; a link that opens nothing gives no Meet button.
     expect(rows.map(textOf)).toEqual([
       '09:57No Assignment',
       "10:05SoonQo'shilish",
       '10:20Late Link',
       '10:25LaterMeet',
       "10:40O'quvchiMeet",
+      '09.03 09:30Tomorrow Empty Link',
+      '11.03 16:00Monday Script',
     ]);
     expect(rows.map((_, i) => flat(screen.getByTestId(`lesson-${i}-dot`)).backgroundColor)).toEqual(
-      ['#22C55E', '#22C55E', '#94A3B8', '#94A3B8', '#94A3B8'],
+      ['#22C55E', '#22C55E', '#94A3B8', '#94A3B8', '#94A3B8', '#94A3B8', '#94A3B8'],
     );
 
     await fireEvent.press(rows[2]!);
@@ -118,19 +123,28 @@ describe('TimetableScreen: upcoming lessons', () => {
     expect(t.push.mock.calls).toEqual([['call']]);
   });
 
-  it.each([
-    ['a web address', 'https://meet.example.com/abc', ['https://meet.example.com/abc']],
-    ['an empty link', '', []],
-    ['a script', 'javascript:alert(1)', []],
-    ['a local file', 'file:///data/x', []],
-  ])('the Meet button opens %s outside the app only if it is one', async (_, meetLink, opened) => {
+  it('the Meet button opens its web address outside the app', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const t = await open(platform({ lessons: { slots: [booked(minutes(30), { meetLink })] } }));
+    const link = 'https://meet.example.com/abc';
+    const t = await open(
+      platform({ lessons: { slots: [booked(minutes(30), { meetLink: link })] } }),
+    );
     await fireEvent.press(screen.getByText('Meet'));
     await settle();
-    expect(openURL.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([link]);
     expect(t.push).not.toHaveBeenCalled();
     openURL.mockRestore();
+  });
+
+  it.each([
+    ['an empty link', ''],
+    ['blanks', '   '],
+    ['a script', 'javascript:alert(1)'],
+    ['a local file', 'file:///data/x'],
+  ])('a lesson with %s as its link has no Meet button, which would do nothing', async (_, link) => {
+    await open(platform({ lessons: { slots: [booked(minutes(30), { meetLink: link })] } }));
+    expect(screen.getByTestId('lesson-0')).toBeTruthy();
+    expect(screen.queryByText('Meet')).toBeNull();
   });
 
   it.each([

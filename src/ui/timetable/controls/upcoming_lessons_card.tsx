@@ -8,9 +8,9 @@ import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_
 import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
 import { isWithinCallWindow } from '../../../core/timetable/domain/call_window';
 import type { TimetableSlot } from '../../../core/timetable/domain/timetable_slot';
-import { externalLauncherProvider } from '../../../platform/launcher/external';
+import { externalLauncherProvider, openableUrl } from '../../../platform/launcher/external';
 import { ActivityLogCard, type ActivityLogEntry } from '../../../shared/controls/activity_log_card';
-import { clockTime } from '../../students/student_formats';
+import { shortDateTime } from '../../students/student_formats';
 
 import { slotStudentName } from './timetable_slot_card';
 
@@ -18,8 +18,9 @@ const GREEN = argb(0xff22c55e);
 const GREY = argb(0xff94a3b8);
 
 /**
- * The booked lessons, earliest first. The dot is green while the lesson's call window is open
- * (as of this build: nothing refreshes it on a timer); a row with a student opens that student.
+ * The booked lessons, earliest first, each at its clock time, with its date when it is not
+ * today. The dot is green while the lesson's call window is open (as of this build: nothing
+ * refreshes it on a timer); a row with a student opens that student.
  */
 export const _UpcomingLessonsCard = function UpcomingLessonsCard({
   lessons,
@@ -33,13 +34,15 @@ export const _UpcomingLessonsCard = function UpcomingLessonsCard({
   const entries = sorted.map((lesson, i): ActivityLogEntry => {
     const open = isWithinCallWindow(lesson, now);
     const student = lesson.student;
+    // A link that is empty or not a web address would give a Meet button that does nothing.
+    const meetLink = lesson.meetLink !== undefined ? openableUrl(lesson.meetLink) : undefined;
     return {
-      time: clockTime(lesson.startsAt),
+      time: shortDateTime(lesson.startsAt, now),
       label: slotStudentName(lesson),
       dotColor: open ? GREEN : GREY,
       trailing:
-        open || lesson.meetLink !== undefined ? (
-          <_TrailingActions lesson={lesson} open={open} />
+        open || meetLink !== undefined ? (
+          <_TrailingActions lesson={lesson} open={open} meetLink={meetLink} />
         ) : undefined,
       onTap: student ? () => router.push('student-detail', { id: student.id }) : undefined,
       testID: `lesson-${i}`,
@@ -48,9 +51,17 @@ export const _UpcomingLessonsCard = function UpcomingLessonsCard({
   return <ActivityLogCard title="Kelgusi darslar" entries={entries} testID="upcoming-lessons" />;
 };
 
-function _TrailingActions({ lesson, open }: { lesson: TimetableSlot; open: boolean }) {
+function _TrailingActions({
+  lesson,
+  open,
+  meetLink,
+}: {
+  lesson: TimetableSlot;
+  open: boolean;
+  meetLink: string | undefined;
+}) {
   if (open) return <_JoinButton lesson={lesson} />;
-  if (lesson.meetLink !== undefined) return <_MeetButton link={lesson.meetLink} />;
+  if (meetLink !== undefined) return <_MeetButton link={meetLink} />;
   return null;
 }
 
