@@ -8,18 +8,17 @@ import { routerProvider } from '../../app/router/router_provider';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
-import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
 import { callHistoryProvider } from '../../core/call/presentation/call_history_notifier';
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
-import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
 import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
 import { QuickActionButton } from '../../shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
 import { clockProvider } from '../../utils/clock';
 
+import { callBlockedReason, NO_STUDENT } from './call_blocked_reason';
 import { _CallsSection } from './controls/calls_section';
 import { useModalSheet } from '../../shared/controls/modal_sheet';
 import { StudentDetailHero } from './controls/student_detail_hero';
@@ -68,11 +67,7 @@ export function StudentDetailScreen() {
   const found = findStudentById(valueOf(students), id);
   const name = studentDisplayName(found);
   // Evaluated at every build; nothing re-evaluates it on a timer.
-  const callAllowed =
-    found !== undefined &&
-    found.status === AssignmentStatus.active &&
-    nextLesson !== undefined &&
-    isWithinCallWindow(nextLesson, now);
+  const callBlocked = callBlockedReason(found, nextLesson, now);
 
   const { refreshControl, headerControl } = usePullToRefresh(
     useCallback(() => historyNotifier.refresh(), [historyNotifier]),
@@ -108,13 +103,15 @@ export function StudentDetailScreen() {
           <QuickActionButton
             icon={0xf440}
             label="Qo'ng'iroq"
-            onPress={callAllowed ? startCall : undefined}
+            onPress={callBlocked === undefined ? startCall : undefined}
+            disabledReason={callBlocked}
             testID="action-call"
           />
           <QuickActionButton
             icon={0xf3ce}
             label="Chat"
             onPress={found ? () => void openChat(found.chatRoomId, found.student.id) : undefined}
+            disabledReason={NO_STUDENT}
             testID="action-chat"
           />
           <QuickActionButton

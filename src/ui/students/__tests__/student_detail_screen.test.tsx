@@ -2,6 +2,11 @@ import { Deferred, dragSheetAway, FakePlatform, settle, showScreen, TestClock } 
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../../../app/theme/palette';
+import { NO_LESSON, NO_STUDENT, NOT_ACTIVE } from '../call_blocked_reason';
+
 // Friday 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);
 const at = (day: number, h: number, m: number, s = 0) => new Date(2024, 2, day, h, m, s);
@@ -137,6 +142,31 @@ describe('StudentDetailScreen: the student and the actions', () => {
     await open(platform({ lessons }));
     expect(isEnabled('action-call')).toBe(false);
     expect(isEnabled('action-chat')).toBe(true);
+  });
+
+  it.each([
+    ['completed', { students: [assignment({ status: 'completed' })] }, NOT_ACTIVE],
+    ['no lesson', { lessons: { slots: [] } }, NO_LESSON],
+    [
+      'a lesson in 11 minutes',
+      { lessons: { slots: [lesson(minutes(11))] } },
+      "Qo'ng'iroq darsdan 10 daqiqa oldin ochiladi: 10:01",
+    ],
+    [
+      'a lesson on Monday',
+      { lessons: { slots: [lesson(at(11, 15, 0))] } },
+      "Qo'ng'iroq darsdan 10 daqiqa oldin ochiladi: 11.03 14:50",
+    ],
+    ['no student', { students: [] }, NO_STUDENT],
+  ])('a disabled call (%s) looks disabled and says why on a tap', async (_, given, reason) => {
+    const t = await open(platform(given));
+    const button = screen.getByTestId('action-call');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button.props.accessibilityHint).toBe(reason);
+    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(Palette.pageBackground);
+    await fireEvent.press(button);
+    expect(within(screen.getByTestId('snackbar-error')).getByText(reason)).toBeTruthy();
+    expect(t.startCall).not.toHaveBeenCalled();
   });
 
   it('opens the chat of a student with a room directly', async () => {
