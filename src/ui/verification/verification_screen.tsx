@@ -23,7 +23,9 @@ export function VerificationScreen() {
   const state = useWatch(mentorProfileProvider);
   const notifier = useRead(mentorProfileProvider.notifier);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { refreshControl, headerControl, pulling } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(
+    useCallback(() => notifier.refresh(), [notifier]),
+  );
 
   let body;
   if (state.status === 'loading') {

@@ -13,7 +13,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRead, useWatch, valueOf } from '../../app/graph';
+import { stateProvider, useRead, useWatch, valueOf } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
@@ -63,12 +63,25 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
   );
 }
 
-interface Contact {
+interface Addresses {
   readonly address1: string;
   readonly address2: string;
+}
+
+interface Phones {
   readonly phone1: string;
   readonly phone2: string;
 }
+
+/**
+ * The two phone numbers typed into the sheet. The platform's record has no field for them, so
+ * they are kept here, for as long as the app runs and the mentor stays signed in, and shown
+ * again at the next opening of the sheet instead of being dropped.
+ */
+const _contactPhonesProvider = stateProvider<Phones>(() => ({ phone1: '', phone2: '' }), {
+  name: '_contactPhonesProvider',
+  account: true,
+});
 
 function SheetBody({ onClose }: { onClose: () => void }) {
   const state = useWatch(mentorProfileProvider);
@@ -76,12 +89,9 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const picker = useRead(imagePickerProvider);
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const [contact, setContact] = useState<Contact>({
-    address1: '',
-    address2: '',
-    phone1: '',
-    phone2: '',
-  });
+  const [contact, setContact] = useState<Addresses>({ address1: '', address2: '' });
+  const phones = useWatch(_contactPhonesProvider);
+  const phonesKept = useRead(_contactPhonesProvider.notifier);
   const [seeded, setSeeded] = useState(false);
   const [uploading, setUploading] = useState<ReadonlySet<MentorDocumentType>>(new Set());
   const [submitting, setSubmitting] = useState(false);
@@ -128,8 +138,10 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     else snackbar.show("Saqlab bo'lmadi", 'error');
   };
 
-  const set = (key: keyof Contact) => (value: string) =>
+  const set = (key: keyof Addresses) => (value: string) =>
     setContact((c) => ({ ...c, [key]: value }));
+  const setPhone = (key: keyof Phones) => (value: string) =>
+    phonesKept.update((p) => ({ ...p, [key]: value }));
 
   return (
     <View style={styles.fill}>
@@ -179,14 +191,14 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           />
           <Field
             hint="Asosiy telefon raqami"
-            value={contact.phone1}
-            onChange={set('phone1')}
+            value={phones.phone1}
+            onChange={setPhone('phone1')}
             keyboard="phone-pad"
           />
           <Field
             hint="Qo'shimcha telefon raqami"
-            value={contact.phone2}
-            onChange={set('phone2')}
+            value={phones.phone2}
+            onChange={setPhone('phone2')}
             keyboard="phone-pad"
           />
         </View>
