@@ -35,7 +35,9 @@ test('sign-up with the SMS code: success screen with the first name, then the ma
   const who = newPhone();
   await signUp(page, who, 'birinchi1', 'Laylo');
   await expect(page.getByText('Tabriklaymiz,', { exact: true })).toBeVisible();
-  await expect(page.getByText('Laylo! 🎉', { exact: true })).toBeVisible();
+  const nameLine = page.getByTestId('onboarding-name');
+  await expect(nameLine.getByText('Laylo!', { exact: true })).toBeVisible();
+  await expect(nameLine.getByTestId('glyph-party')).toBeVisible();
   await snap(page, 'onboarding-success');
   await page.getByTestId('onboarding-continue').click();
   await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
@@ -69,7 +71,7 @@ test('a password reset, then sign-in with the new password', async ({ page, brow
   const other = await browser.newContext();
   const otherPage = await other.newPage();
   await signUp(otherPage, who, 'eskiparol1', 'Bobur');
-  await expect(otherPage.getByText('Bobur! 🎉', { exact: true })).toBeVisible();
+  await expect(otherPage.getByTestId('onboarding-name').getByText('Bobur!')).toBeVisible();
   await other.close();
 
   await openApp(page, '/login');

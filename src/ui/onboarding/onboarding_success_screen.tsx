@@ -6,6 +6,7 @@ import { useRead, useWatch } from '../../app/graph';
 import { routerProvider } from '../../app/router/router_provider';
 import { text } from '../../app/theme/text';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
+import { PartyPopper } from '../../shared/controls/glyphs';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 
 const GREEN = '#047857';
@@ -30,7 +31,12 @@ export function OnboardingSuccessScreen() {
             <LucideIcon code={0xf1ee} size={48} color="#FFFFFF" strokeWidth={2.5} />
           </View>
           <Text style={styles.title}>Tabriklaymiz,</Text>
-          {firstName !== '' ? <Text style={styles.title}>{`${firstName}! 🎉`}</Text> : null}
+          {firstName !== '' ? (
+            <View style={styles.nameLine} testID="onboarding-name">
+              <Text style={styles.title}>{`${firstName}!`}</Text>
+              <PartyPopper size={30} />
+            </View>
+          ) : null}
           <Text style={styles.body}>
             Akkauntingiz muvaffaqiyatli yaratildi. Endi o'quvchilaringizni qabul qilishga tayyorsiz!
           </Text>
@@ -68,6 +74,13 @@ const styles = StyleSheet.create({
   title: {
     ...text({ color: '#FFFFFF', fontSize: 28, fontWeight: 800, letterSpacing: -1 }),
     textAlign: 'center',
+  },
+  nameLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
   },
   body: {
     ...text({ color: white(0.7), fontSize: 15, fontWeight: 500, height: 1.55 }),

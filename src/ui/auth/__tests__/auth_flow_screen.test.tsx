@@ -84,7 +84,10 @@ it('signs up through the four steps and greets the mentor by first name', async 
       },
     },
   ]);
-  expect(await screen.findByText('Dilnoza! 🎉')).toBeTruthy();
+  // The name, then the party popper drawn (no emoji font needed).
+  const nameLine = await screen.findByTestId('onboarding-name');
+  expect(within(nameLine).getByText('Dilnoza!')).toBeTruthy();
+  expect(within(nameLine).getByTestId('glyph-party', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Tabriklaymiz,')).toBeTruthy();
 });
 
@@ -96,7 +99,7 @@ it('after a sign-up whose profile request failed, greets without a name line', a
   await next(3);
   await waitFor(() => expect(current()).toBe('ob-success'));
   expect(screen.getByText('Tabriklaymiz,')).toBeTruthy();
-  expect(screen.queryByText(/🎉/)).toBeNull();
+  expect(screen.queryByTestId('onboarding-name')).toBeNull();
   await fireEvent.press(screen.getByText("Boshlanish sahifasiga o'tish"));
   expect(current()).toBe('main');
 });

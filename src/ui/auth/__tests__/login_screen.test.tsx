@@ -41,6 +41,12 @@ describe('phone field', () => {
     await fireEvent.changeText(phoneInput(), typed);
     expect(phoneInput().props.value).toBe(shown);
   });
+
+  it('draws the flag of the "+998" box instead of an emoji that needs a font', async () => {
+    await showLogin();
+    expect(screen.getByTestId('glyph-uz-flag', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/\u{1F1FA}/u)).toBeNull();
+  });
 });
 
 describe('sign-in', () => {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
+import { UzbekFlag } from '../../../shared/controls/glyphs';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
 import { formatPhoneInput } from '../../../utils/phone';
 
@@ -31,7 +32,7 @@ export function PhoneField({ value, onChangeText, testID }: PhoneFieldProps) {
   return (
     <View style={styles.row}>
       <View style={styles.prefix}>
-        <Text style={styles.flag}>🇺🇿</Text>
+        <UzbekFlag width={22} />
         <Text style={styles.code}>+998</Text>
         <LucideIcon code={0xf1f5} size={12} color={Palette.faintText} />
       </View>
@@ -71,7 +72,6 @@ const styles = StyleSheet.create({
     borderWidth: 1.5,
     borderColor: Palette.fieldBorder,
   },
-  flag: { fontSize: 18 },
   code: text({ color: Palette.ink, fontSize: 15, fontWeight: 700 }),
   input: { flex: 1 },
   text: {
