@@ -19,6 +19,7 @@ import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
@@ -269,7 +270,7 @@ function Field({
       keyboardType={keyboard}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.field, focused && styles.fieldFocused]}
+      style={[styles.field, fieldFocus.noBrowserRing, focused && styles.fieldFocused]}
     />
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
+import { fieldFocus } from '../../../shared/controls/focus_look';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
 
 import { fieldFrame } from './field_frame';
@@ -37,7 +38,7 @@ export function PasswordField({ hint, value, onChangeText, testID }: PasswordFie
         textContentType="password"
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.text}
+        style={[styles.text, fieldFocus.noBrowserRing]}
       />
       <Pressable
         accessibilityRole="button"

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
+import { fieldFocus } from '../../../shared/controls/focus_look';
 import { UzbekFlag } from '../../../shared/controls/glyphs';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
 import { formatPhoneInput } from '../../../utils/phone';
@@ -52,7 +53,7 @@ export function PhoneField({ value, onChangeText, testID }: PhoneFieldProps) {
           multiline={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.text}
+          style={[styles.text, fieldFocus.noBrowserRing]}
         />
       </View>
     </View>
