@@ -59,9 +59,7 @@ export function PrimaryCtaButton({
           <ActivityIndicator testID="primary-cta-spinner" color={Palette.white} size={22} />
         ) : (
           <View style={styles.row}>
-            <Text style={styles.label} numberOfLines={1}>
-              {label}
-            </Text>
+            <Text style={styles.label}>{label}</Text>
             <LucideIcon code={0xf1fb} size={18} color={Palette.white} />
           </View>
         )}
@@ -72,14 +70,20 @@ export function PrimaryCtaButton({
 
 const styles = StyleSheet.create({
   pressable: { alignSelf: 'stretch' },
+  // At least 52 high; a larger system font makes it taller instead of cutting the label.
   button: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
   shadow: { boxShadow: '0px 6px 20px rgba(37, 99, 235, 0.3)' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: text({ color: Palette.white, fontSize: 15, fontWeight: 800, letterSpacing: -0.15 }),
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  label: {
+    ...text({ color: Palette.white, fontSize: 15, fontWeight: 800, letterSpacing: -0.15 }),
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });

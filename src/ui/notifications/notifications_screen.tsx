@@ -66,12 +66,7 @@ export function NotificationsScreen() {
           Bildirishnomalar
         </Text>
         {anyUnread ? (
-          <Pressable
-            onPress={markAllRead}
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.markAll}
-          >
+          <Pressable onPress={markAllRead} accessibilityRole="button" style={styles.markAll}>
             <Text style={styles.markAllText} numberOfLines={2}>
               Hammasini o&apos;qildi deb belgilash
             </Text>
@@ -117,7 +112,7 @@ function _NotificationTile({ notification: n, now, onPress }: TileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   title: { flex: 1, ...text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }) },
-  markAll: { maxWidth: 130 },
+  markAll: { maxWidth: 130, minHeight: 48, justifyContent: 'center' },
   markAllText: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
   listContent: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 8 },

@@ -89,7 +89,9 @@ const styles = StyleSheet.create({
   },
   footer: { paddingHorizontal: 28, paddingBottom: 20 },
   button: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
@@ -98,6 +100,6 @@ const styles = StyleSheet.create({
     gap: 8,
     boxShadow: '0px 6px 18px rgba(4, 120, 87, 0.3)',
   },
-  buttonLabel: text({ color: GREEN, fontSize: 15, fontWeight: 800 }),
+  buttonLabel: { ...text({ color: GREEN, fontSize: 15, fontWeight: 800 }), flexShrink: 1 },
   pressed: { opacity: 0.9 },
 });

@@ -218,7 +218,8 @@ const styles = StyleSheet.create({
   label: { ...text({ color: Palette.bodyText, fontSize: 13, fontWeight: 700 }), marginTop: 4 },
   days: { gap: 8, paddingRight: 4 },
   day: {
-    width: 52,
+    minWidth: 52,
+    minHeight: 48,
     paddingVertical: 10,
     borderRadius: 14,
     alignItems: 'center',
@@ -232,7 +233,10 @@ const styles = StyleSheet.create({
   onBlue: { color: Palette.white },
   times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   time: {
-    width: 72,
+    minWidth: 72,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
     paddingVertical: 9,
     borderRadius: 12,
     alignItems: 'center',
@@ -244,7 +248,8 @@ const styles = StyleSheet.create({
   timeText: text({ fontSize: 13, fontWeight: 700 }),
   submit: {
     marginTop: 8,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

@@ -122,7 +122,6 @@ export function TimetableScreen() {
             onPress={() => void createSheet.show({})}
             accessibilityRole="button"
             style={styles.add}
-            hitSlop={6}
             testID="add-slots"
           >
             <LucideIcon code={0xf45e} size={16} color={Palette.primaryBlue} />
@@ -176,7 +175,7 @@ const styles = StyleSheet.create({
   sectionTitle: text({ color: Palette.ink, fontSize: 16, fontWeight: 800 }),
   sectionSubtitle: text({ color: Palette.mutedText, fontSize: 12 }),
   sectionRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingHorizontal: 4 },
   addText: text({ color: Palette.primaryBlue, fontSize: 14, fontWeight: 700 }),
   slots: { gap: 8 },
   emptyHint: {

@@ -190,13 +190,23 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   warningText: text({ color: AMBER.text, fontSize: 12, height: 1.5 }),
-  start: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  start: {
+    minHeight: 52,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   startEnabled: {
     backgroundColor: Palette.primaryBlue,
     boxShadow: '0px 6px 20px rgba(37, 99, 235, 0.3)',
   },
   startDisabled: { backgroundColor: Palette.placeholder },
-  startText: text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
+  startText: {
+    ...text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
+    textAlign: 'center',
+  },
   footnote: {
     ...text({ color: Palette.mutedText, fontSize: 12, height: 1.5 }),
     textAlign: 'center',

@@ -157,10 +157,11 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Yopish"
-          style={styles.closeButton}
-          hitSlop={6}
+          style={styles.closeTarget}
         >
-          <LucideIcon code={0xf59e} size={16} color={Palette.ink} />
+          <View style={styles.closeButton}>
+            <LucideIcon code={0xf59e} size={16} color={Palette.ink} />
+          </View>
         </Pressable>
       </View>
       <BottomSheetScrollView
@@ -288,6 +289,14 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   title: text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }),
   subtitle: { ...text({ color: Palette.mutedText, fontSize: 12, height: 1.45 }), marginTop: 4 },
+  // The 32 × 32 circle within a 48 × 48 touch target that takes no room of its own.
+  closeTarget: {
+    width: 48,
+    height: 48,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeButton: {
     width: 32,
     height: 32,
@@ -328,6 +337,12 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   noteText: text({ color: AMBER.text, fontSize: 12, height: 1.5 }),
-  submit: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  submit: {
+    minHeight: 52,
+    paddingVertical: 12,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submitText: text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
 });

@@ -98,7 +98,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, alignSelf: 'stretch' },
   cell: {
     width: 50,
-    height: 60,
+    minHeight: 60,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: Palette.fieldBorder,

@@ -43,8 +43,8 @@ export function PasswordField({ hint, value, onChangeText, testID }: PasswordFie
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={hidden ? "Parolni ko'rsatish" : 'Parolni yashirish'}
-        hitSlop={8}
         onPress={() => setHidden((h) => !h)}
+        style={styles.eye}
       >
         <LucideIcon code={hidden ? 0xf29c : 0xf29d} size={18} color={Palette.faintText} />
       </Pressable>
@@ -53,6 +53,14 @@ export function PasswordField({ hint, value, onChangeText, testID }: PasswordFie
 }
 
 const styles = StyleSheet.create({
+  // A 48 × 48 touch target around the icon, reaching into the field's padding.
+  eye: {
+    width: 48,
+    height: 48,
+    marginHorizontal: -15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: {
     ...text({ color: Palette.ink, fontSize: 15, fontWeight: 600 }),
     flex: 1,

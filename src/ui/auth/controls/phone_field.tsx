@@ -66,7 +66,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 12,
     backgroundColor: Palette.white,
     borderRadius: 14,

@@ -58,7 +58,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.04)',
   },
-  item: { flex: 1, alignItems: 'center', gap: 4 },
+  item: { flex: 1, alignItems: 'center', gap: 4, minHeight: 48 },
   label: text({ fontSize: 10, fontWeight: 600 }),
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: Palette.primaryBlue, marginTop: 0 },
   noDot: { height: 4 },

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRead } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
@@ -78,10 +78,11 @@ const _JoinButton = function JoinButton({ lesson }: { lesson: TimetableSlot }) {
         router.push('call');
       }}
       accessibilityRole="button"
-      style={[styles.pill, { backgroundColor: GREEN }]}
-      hitSlop={4}
+      style={styles.target}
     >
-      <Text style={[styles.pillText, { color: Palette.white }]}>Qo&apos;shilish</Text>
+      <View style={[styles.pill, { backgroundColor: GREEN }]}>
+        <Text style={[styles.pillText, { color: Palette.white }]}>Qo&apos;shilish</Text>
+      </View>
     </Pressable>
   );
 };
@@ -93,15 +94,18 @@ const _MeetButton = function MeetButton({ link }: { link: string }) {
     <Pressable
       onPress={() => void launcher.open(link)}
       accessibilityRole="link"
-      style={[styles.pill, { backgroundColor: Palette.blueTint }]}
-      hitSlop={4}
+      style={styles.target}
     >
-      <Text style={[styles.pillText, { color: Palette.primaryBlue }]}>Meet</Text>
+      <View style={[styles.pill, { backgroundColor: Palette.blueTint }]}>
+        <Text style={[styles.pillText, { color: Palette.primaryBlue }]}>Meet</Text>
+      </View>
     </Pressable>
   );
 };
 
 const styles = StyleSheet.create({
+  // The pill within a touch target 48 high that takes no more room than the pill.
+  target: { minHeight: 48, marginVertical: -12, justifyContent: 'center' },
   pill: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
   pillText: text({ fontSize: 12, fontWeight: 700 }),
 });
