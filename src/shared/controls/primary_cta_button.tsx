@@ -69,7 +69,8 @@ export function PrimaryCtaButton({
 }
 
 const styles = StyleSheet.create({
-  pressable: { alignSelf: 'stretch' },
+  // Rounded like the button, so the keyboard's focus ring follows its shape.
+  pressable: { alignSelf: 'stretch', borderRadius: 16 },
   // At least 52 high; a larger system font makes it taller instead of cutting the label.
   button: {
     minHeight: 52,

@@ -4,7 +4,9 @@ import { TOUCH_TARGET } from './square_icon_button';
 
 /**
  * A link in a line of text: its words in the caller's style, a touch target 48 high that takes
- * no more room than the words, and a faded look while it is disabled.
+ * no more room than the words, and a faded look while it is disabled. It moves within the app
+ * and has no address, so it is a button to assistive technology; and the web build runs a
+ * "link" only through a real address, which left Enter on it doing nothing.
  */
 export function TextLink({
   label,
@@ -23,7 +25,7 @@ export function TextLink({
   const overhang = Math.max(0, (TOUCH_TARGET - lineHeight) / 2);
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

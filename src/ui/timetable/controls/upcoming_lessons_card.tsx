@@ -93,7 +93,9 @@ const _MeetButton = function MeetButton({ link }: { link: string }) {
   return (
     <Pressable
       onPress={() => void launcher.open(link)}
-      accessibilityRole="link"
+      // A button, not a link: the web build runs a "link" only through an address of its own,
+      // so Enter on it would do nothing.
+      accessibilityRole="button"
       style={styles.target}
     >
       <View style={[styles.pill, { backgroundColor: Palette.blueTint }]}>
