@@ -38,7 +38,7 @@ export function QuickActionButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityHint={explain ? disabledReason : undefined}
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.tile, !enabled && styles.tileDisabled]}
       testID={testID}
     >

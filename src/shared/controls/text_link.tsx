@@ -26,7 +26,7 @@ export function TextLink({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled }}
+      aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
       style={[styles.target, { marginVertical: -overhang }]}
@@ -38,6 +38,12 @@ export function TextLink({
 }
 
 const styles = StyleSheet.create({
-  target: { minHeight: TOUCH_TARGET, justifyContent: 'center', paddingHorizontal: 2 },
+  target: {
+    minHeight: TOUCH_TARGET,
+    minWidth: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
   disabled: { opacity: 0.45 },
 });

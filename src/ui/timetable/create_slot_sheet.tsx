@@ -126,7 +126,8 @@ function CreateSlotSheetBody() {
             onPress={submitting || count === 0 ? undefined : () => void _submit()}
             disabled={submitting || count === 0}
             accessibilityRole="button"
-            accessibilityState={{ busy: submitting, disabled: submitting || count === 0 }}
+            aria-busy={submitting}
+            aria-disabled={submitting || count === 0}
             style={[styles.submit, count === 0 && !submitting && styles.submitIdle]}
             testID="create-slot-submit"
           >

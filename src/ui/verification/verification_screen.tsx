@@ -129,7 +129,7 @@ function _StartButton({ enabled, onPress }: { enabled: boolean; onPress: () => v
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.start, enabled ? styles.startEnabled : styles.startDisabled]}
       testID="verification-start"
     >

@@ -1,4 +1,8 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, {
+  BottomSheetHandle,
+  BottomSheetScrollView,
+  type BottomSheetHandleProps,
+} from '@gorhom/bottom-sheet';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -49,6 +53,10 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
             snapPoints={SHEET_SNAP_POINTS}
             enableDynamicSizing={false}
             enablePanDownToClose
+            // The sheet is no single control to screen readers: they reach what is in it, and
+            // close it with its close button.
+            accessible={false}
+            handleComponent={SheetHandle}
             topInset={insets.top}
             bottomInset={insets.bottom}
             onClose={onClose}
@@ -62,6 +70,11 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
       </GestureHandlerRootView>
     </Modal>
   );
+}
+
+/** The grab handle, for fingers only (the close button closes the sheet for screen readers). */
+function SheetHandle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessible={false} />;
 }
 
 interface Addresses {
@@ -215,7 +228,8 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           disabled={submitting}
           accessibilityRole="button"
           accessibilityLabel="Yuborish"
-          accessibilityState={{ busy: submitting, disabled: submitting }}
+          aria-busy={submitting}
+          aria-disabled={submitting}
           style={[
             styles.submit,
             { backgroundColor: submitting ? Palette.placeholder : Palette.primaryBlue },
@@ -327,6 +341,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.hairline,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
   },
   fieldFocused: { borderColor: Palette.primaryBlue },
   note: {

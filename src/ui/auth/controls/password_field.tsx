@@ -12,11 +12,19 @@ export interface PasswordFieldProps {
   readonly hint: string;
   readonly value: string;
   readonly onChangeText: (value: string) => void;
+  /** A password to sign in with (the default), or a new one being chosen. */
+  readonly autoComplete?: 'current-password' | 'new-password';
   readonly testID?: string;
 }
 
 /** A password input, hidden until the eye is tapped. */
-export function PasswordField({ hint, value, onChangeText, testID }: PasswordFieldProps) {
+export function PasswordField({
+  hint,
+  value,
+  onChangeText,
+  autoComplete = 'current-password',
+  testID,
+}: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   return (
@@ -34,8 +42,8 @@ export function PasswordField({ hint, value, onChangeText, testID }: PasswordFie
         autoCapitalize="none"
         spellCheck={false}
         smartInsertDelete={!hidden}
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={autoComplete}
+        textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={[styles.text, fieldFocus.noBrowserRing]}
@@ -64,6 +72,9 @@ const styles = StyleSheet.create({
   text: {
     ...text({ color: Palette.ink, fontSize: 15, fontWeight: 600 }),
     flex: 1,
+    // The whole height of the frame takes the tap, not only the line of text.
+    alignSelf: 'stretch',
+    minHeight: 48,
     paddingVertical: 12,
   },
 });

@@ -78,6 +78,9 @@ const styles = StyleSheet.create({
   text: {
     ...text({ color: Palette.ink, fontSize: 15, fontWeight: 600 }),
     flex: 1,
+    // The whole height of the frame takes the tap, not only the line of text.
+    alignSelf: 'stretch',
+    minHeight: 48,
     paddingVertical: 12,
   },
 });

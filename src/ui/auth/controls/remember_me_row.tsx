@@ -11,7 +11,7 @@ export function RememberMeRow({ initial }: { readonly initial: boolean }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => setChecked((c) => !c)}
       style={styles.row}
     >

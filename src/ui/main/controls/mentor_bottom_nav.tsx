@@ -32,7 +32,7 @@ export function MentorBottomNav({ current, onSelect }: MentorBottomNavProps) {
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onSelect(tab)}
             style={styles.item}

@@ -97,10 +97,10 @@ describe('TimetableScreen: upcoming lessons', () => {
       ['#22C55E', '#22C55E', '#94A3B8', '#94A3B8', '#94A3B8', '#94A3B8', '#94A3B8'],
     );
 
-    await fireEvent.press(rows[2]!);
+    await fireEvent.press(screen.getByTestId('lesson-2-tap'));
     expect(t.push).toHaveBeenLastCalledWith('student-detail', { id: 's1' });
     t.push.mockClear();
-    await fireEvent.press(rows[4]!);
+    await fireEvent.press(screen.getByTestId('lesson-4-tap'));
     expect(t.push).not.toHaveBeenCalled();
   });
 

@@ -64,7 +64,8 @@ export function TimetableSlotCard({
           disabled={cancelling}
           accessibilityRole="button"
           accessibilityLabel="Bekor qilish"
-          accessibilityState={{ busy: cancelling, disabled: cancelling }}
+          aria-busy={cancelling}
+          aria-disabled={cancelling}
           style={styles.deleteTarget}
           testID={`slot-${slot.id}-cancel`}
         >
