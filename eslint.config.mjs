@@ -24,7 +24,7 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'jest/**', 'dev-platform/client/**', '*.config.ts'],
+    files: ['scripts/**', 'e2e/**', 'bench/**', 'jest/**', 'dev-platform/client/**', '*.config.ts', '.dependency-cruiser.cjs'],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,

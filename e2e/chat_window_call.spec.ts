@@ -154,5 +154,8 @@ test('a call from the chat header: ringing, accepted, connecting, and no media s
 
   await page.getByRole('button', { name: 'Yopish' }).click();
   await expect(page.getByPlaceholder('Xabar yozing…')).toBeVisible();
-  await dev('POST', `/calls/${callId}/end`);
+  // The app ended it on the platform too: the student does not see it still going on.
+  await expect
+    .poll(async () => (await state()).calls.find((c) => c.id === callId)?.status)
+    .toBe('ended');
 });

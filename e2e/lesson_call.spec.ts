@@ -42,7 +42,10 @@ test('a call joined from a lesson inside its window: the student accepts, then e
     .toBeTruthy();
 
   await dev('POST', `/calls/${callId}/accept`);
-  await dev('POST', `/calls/${callId}/end`);
+  // The student ends it, unless the app, finding no media server, has ended it already.
+  await dev('POST', `/calls/${callId}/end`).catch((error: unknown) => {
+    if (!String(error).includes(': 409 ')) throw error;
+  });
   await expect(page.getByText("Qo'ng'iroq tugadi")).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(async () => (await mentorState()).calls.find((c) => c.id === callId)?.status)

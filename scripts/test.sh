@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
-# Installs everything and runs the whole suite: typecheck, lint, unit/component and integration
-# tests, the local platform's contract tests, both bundle exports, and the end-to-end tests in
-# Chromium. Prints one closing line "tests: N passed, M failed".
+# Installs everything and runs the whole suite: typecheck, lint, layer rules, unit/component and
+# integration tests, the local platform's contract tests, both bundle exports, and the end-to-end
+# tests in Chromium. Prints one closing line "tests: N passed, M failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI="${CI:-true}"
@@ -42,6 +42,7 @@ fi
 
 step typecheck npx tsc --noEmit -p .
 step lint npx eslint . --max-warnings=0
+step layers bash scripts/check_layers.sh
 step jest npx jest --ci --json --outputFile=test-results/jest.json
 step platform-tests bash -c 'npm --prefix dev-platform test 2>&1 | tee test-results/platform.log'
 step export-web npx expo export --platform web --output-dir dist-web-ci

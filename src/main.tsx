@@ -2,9 +2,9 @@ import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
 import { App } from './app/App';
-import { sharedPreferencesProvider } from './app/data/cache_service';
+import { createAppContainer } from './app/composition_root';
 import { debugLog } from './app/data/logger';
-import { Container } from './app/graph';
+import type { Container } from './app/graph';
 import { openSettingsStore } from './platform/secure_storage';
 
 /** Holds the graph once start-up has made it; the root component renders nothing before. */
@@ -25,8 +25,8 @@ class Boot {
 }
 
 /**
- * The process entry: opens the encrypted settings store, builds the graph with the store as
- * its one replaced entry, and starts the root component on it.
+ * The process entry: opens the encrypted settings store, builds the app's graph on it (the
+ * composition root) and starts the root component on it.
  */
 export async function main(): Promise<void> {
   const boot = new Boot();
@@ -41,8 +41,5 @@ export async function main(): Promise<void> {
   const store = await openSettingsStore((key) => {
     debugLog(`[settings] dropped the session: "${key}" could not be decrypted`);
   });
-  const container = new Container({
-    overrides: [sharedPreferencesProvider.overrideWithValue(store)],
-  });
-  boot.start(container);
+  boot.start(createAppContainer(store));
 }

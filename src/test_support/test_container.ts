@@ -1,5 +1,5 @@
-import { Container, type Override } from '../app/graph';
-import { sharedPreferencesProvider } from '../app/data/cache_service';
+import { createAppContainer } from '../app/composition_root';
+import type { Container, Override } from '../app/graph';
 import { overrideDeployment } from '../app/data/deployment';
 import { MemoryPreferencesStore } from '../platform/secure_storage/preferences_store';
 
@@ -21,9 +21,5 @@ export function testContainer(options: TestContainerOptions = {}): {
 } {
   if (options.apiBaseUrl) overrideDeployment({ apiBaseUrl: options.apiBaseUrl });
   const store = new MemoryPreferencesStore(options.stored ?? {});
-  const overrides: Override[] = [
-    sharedPreferencesProvider.overrideWithValue(store),
-    ...(options.overrides ?? []),
-  ];
-  return { container: new Container({ overrides }), store };
+  return { container: createAppContainer(store, options.overrides), store };
 }

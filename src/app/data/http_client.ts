@@ -7,12 +7,11 @@ import axios, {
 } from 'axios';
 
 import { provider, type Ref } from '../graph';
-import { routerProvider } from '../router/router_provider';
 
 import { cacheServiceProvider } from './cache_service';
 import { debugLog, describeBody, maskSecrets } from './logger';
 import { NetworkConfig } from './network_config';
-import { endSession } from './session';
+import { sessionExpiredProvider, type SessionExpired } from './session_expiry';
 import { SettingsKeys } from './settings_keys';
 
 declare module 'axios' {
@@ -145,7 +144,11 @@ function pathOf(config: InternalAxiosRequestConfig): string {
 export class AuthInterceptor {
   pendingRefresh: Promise<string | null> | null = null;
 
-  constructor(private readonly ref: Ref) {}
+  /** `sessionExpired` runs when the server refuses the refresh token; the transport never navigates. */
+  constructor(
+    private readonly ref: Ref,
+    private readonly sessionExpired: SessionExpired,
+  ) {}
 
   install(client: AxiosInstance): void {
     client.interceptors.request.use((config) => this.onRequest(config));
@@ -199,12 +202,7 @@ export class AuthInterceptor {
         });
       } catch (error) {
         if (error instanceof AxiosError && error.response?.status === 401) {
-          await endSession(this.ref.container);
-          try {
-            this.ref.read(routerProvider).go('login');
-          } catch {
-            // The sign-in screen is shown at the next move anyway.
-          }
+          await this.sessionExpired();
           return null;
         }
         if (error instanceof AxiosError) return null;
@@ -244,7 +242,7 @@ export const _refreshHttpClientProvider = provider(
 export const httpClientProvider = provider(
   (ref) => {
     const client = createBaseClient({ baseURL: NetworkConfig.apiBaseUrl });
-    new AuthInterceptor(ref).install(client);
+    new AuthInterceptor(ref, ref.watch(sessionExpiredProvider)).install(client);
     installLogger(client);
     return client;
   },

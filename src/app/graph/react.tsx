@@ -7,7 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 
-import type { Container, Readable } from './graph';
+import type { Container } from './container';
+import type { Readable } from './entry';
 
 const ContainerContext = createContext<Container | null>(null);
 

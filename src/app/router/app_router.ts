@@ -7,9 +7,6 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
-import { authRepositoryProvider } from '../../core/auth/data/auth_repository';
-import type { Ref } from '../graph';
-
 import { locationOf, PUBLIC_LOCATIONS, Routes, type RouteName, type RouteParams } from './routes';
 
 /** The screen shown for a location that matches no route; not a route of the table. */
@@ -52,7 +49,8 @@ export class AppRouter {
   readonly linking: LinkingOptions<StackParamList>;
   private readonly queued: Move[] = [];
 
-  constructor(private readonly ref: Ref) {
+  /** `isSignedIn`: whether a non-empty access token is stored; a synchronous read, no server call. */
+  constructor(private readonly isSignedIn: () => boolean) {
     const screens = Object.fromEntries(
       ROUTE_NAMES.map((name) => [name, Routes[name].slice(1)]),
     ) as Record<RouteName, string>;
@@ -70,18 +68,13 @@ export class AppRouter {
     };
   }
 
-  /** Whether a non-empty access token is stored; a synchronous read, no server call. */
-  get signedIn(): boolean {
-    return this.ref.read(authRepositoryProvider).isLoggedIn;
-  }
-
   /**
    * Where a move to `location` ends: "/app" for a signed-in mentor on a public location, "/"
    * for a signed-out one anywhere else, else `location` itself.
    */
   redirect(location: string): string {
     const isPublic = PUBLIC_LOCATIONS.includes(location);
-    const signedIn = this.signedIn;
+    const signedIn = this.isSignedIn();
     if (signedIn && isPublic) return Routes.main;
     if (!signedIn && !isPublic) return Routes.splash;
     return location;

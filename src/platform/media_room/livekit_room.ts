@@ -43,6 +43,10 @@ export class LiveKitMediaRoom implements MediaRoom {
 
   async disconnect(): Promise<void> {
     try {
+      // The microphone goes quiet at once, not after the goodbye to a slow media server.
+      for (const publication of this.room.localParticipant.audioTrackPublications.values()) {
+        publication.track?.stop();
+      }
       await this.room.disconnect();
     } finally {
       this.onDisconnected?.();

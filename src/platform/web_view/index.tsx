@@ -3,11 +3,9 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
 
-import { navigationDecision } from '../../core/webview/domain/navigation';
-
 import type { PlatformWebViewProps, WebViewController } from './types';
 
-export type { PlatformWebViewProps, WebViewController } from './types';
+export type { NavigationDecision, PlatformWebViewProps, WebViewController } from './types';
 
 const noErrorView = () => <View />;
 
@@ -19,7 +17,7 @@ const noErrorView = () => <View />;
  * no longer a separate setting there; "UTF-8" is its default text encoding.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { onCreated, trustedOrigins } = props;
+  const { onCreated, decideNavigation } = props;
   const view = useRef<WebView>(null);
   const canGoBack = useRef(false);
   const latest = useRef(props);
@@ -39,7 +37,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   useEffect(() => onCreated(controller), [controller, onCreated]);
 
   const onShouldStartLoadWithRequest = (request: ShouldStartLoadRequest): boolean => {
-    const decision = navigationDecision(request.url, trustedOrigins);
+    const decision = decideNavigation(request.url);
     if (decision === 'open-outside') Linking.openURL(request.url).catch(() => undefined);
     return decision === 'load';
   };

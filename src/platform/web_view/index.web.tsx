@@ -1,10 +1,8 @@
 import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
-import { isTrustedAddress } from '../../core/webview/domain/origins';
-
 import type { PlatformWebViewProps, WebViewController } from './types';
 
-export type { PlatformWebViewProps, WebViewController } from './types';
+export type { NavigationDecision, PlatformWebViewProps, WebViewController } from './types';
 
 /**
  * The web build shows the pages in an iframe. A browser lets the app reach into a frame only
@@ -19,7 +17,7 @@ export type { PlatformWebViewProps, WebViewController } from './types';
  * address is on one of the platform's origins; the browser asks the user itself.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { url, trustedOrigins, onCreated } = props;
+  const { url, urlTrusted, onCreated } = props;
   const frame = useRef<HTMLIFrameElement>(null);
   const latest = useRef(props);
   useEffect(() => {
@@ -84,7 +82,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       src={url}
       title="web"
       style={frameStyle}
-      allow={isTrustedAddress(url, trustedOrigins) ? 'camera; microphone; autoplay' : 'autoplay'}
+      allow={urlTrusted ? 'camera; microphone; autoplay' : 'autoplay'}
       onLoad={onLoad}
     />
   );

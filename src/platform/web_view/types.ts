@@ -7,10 +7,15 @@ export interface WebViewController {
   canGoBack(): boolean;
 }
 
+/** What the web view does with a navigation: show it, hand it to the phone, or drop it. */
+export type NavigationDecision = 'load' | 'open-outside' | 'block';
+
 export interface PlatformWebViewProps {
   readonly url: string;
-  /** The platform's web origins: only their pages may use the camera and microphone. */
-  readonly trustedOrigins: readonly string[];
+  /** Whether `url` is on one of the platform's origins: only their pages may use the camera and microphone. */
+  readonly urlTrusted: boolean;
+  /** Asked for every navigation of the main frame, where the platform lets the app decide. */
+  readonly decideNavigation: (address: string) => NavigationDecision;
   /**
    * Installed in every page before its own scripts run, where the platform can: the page-side
    * bridge object that posts envelopes through `window.ReactNativeWebView.postMessage`.

@@ -4,7 +4,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useContainer, useRead, useWatch } from '../../app/graph';
+import { useRead, useWatch } from '../../app/graph';
 import { routerProvider } from '../../app/router/router_provider';
 import { argb, withOpacity } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
@@ -30,20 +30,17 @@ export function CallScreen() {
   const notifier = useRead(callSessionProvider.notifier);
   const router = useRead(routerProvider);
   const clock = useRead(clockProvider);
-  const container = useContainer();
   const insets = useContext(SafeAreaInsetsContext);
   const navigation = useNavigation();
-  const [elapsedMs, setElapsedMs] = useState(0);
-
+  // The ticker only moves "now" on; the duration is always that of the call shown, so a new
+  // call never starts with the last one's.
+  const [now, setNow] = useState(() => clock());
   useEffect(() => {
-    const tick = () => {
-      const acceptedAt = container.read(callSessionProvider).acceptedAt;
-      if (acceptedAt) setElapsedMs(clock().getTime() - acceptedAt.getTime());
-    };
-    tick();
-    const ticker = setInterval(tick, 1000);
+    setNow(clock());
+    const ticker = setInterval(() => setNow(clock()), 1000);
     return () => clearInterval(ticker);
-  }, [container, clock]);
+  }, [clock, session.acceptedAt]);
+  const elapsedMs = session.acceptedAt ? now.getTime() - session.acceptedAt.getTime() : 0;
 
   const leavable = canLeave(session.phase);
   // A running call can only be left through its controls.
@@ -52,14 +49,15 @@ export function CallScreen() {
     navigation.setOptions({ gestureEnabled: leavable });
   }, [navigation, leavable]);
 
-  const previous = useRef(session.phase);
+  // Closes when the call is gone. A new call waiting for the microphone is idle too, but it
+  // has its student: the screen then follows the new call.
+  const gone = session.phase === CallUiPhase.idle && session.peer === undefined;
+  const previous = useRef(gone);
   useEffect(() => {
     const was = previous.current;
-    previous.current = session.phase;
-    if (session.phase === CallUiPhase.idle && was !== CallUiPhase.idle && router.canPop()) {
-      router.pop();
-    }
-  }, [session.phase, router]);
+    previous.current = gone;
+    if (gone && !was && router.canPop()) router.pop();
+  }, [gone, router]);
 
   const elapsed = formatElapsed(elapsedMs);
   return (

@@ -11,6 +11,7 @@ import {
   NATIVE_ACTION_HANDLER,
   nativeActionOf,
 } from '../../core/webview/domain/bridge_messages';
+import { navigationDecision } from '../../core/webview/domain/navigation';
 import { isTrustedAddress, originOf, sameOrigin } from '../../core/webview/domain/origins';
 import {
   actionBridgeScript,
@@ -174,7 +175,8 @@ export function WebViewScreen(props: WebViewScreenProps) {
           <>
             <PlatformWebView
               url={args.url}
-              trustedOrigins={trustedOrigins}
+              urlTrusted={isTrustedAddress(args.url, trustedOrigins)}
+              decideNavigation={(address) => navigationDecision(address, trustedOrigins)}
               bridgeScript={BRIDGE_SCRIPT}
               onCreated={onCreated}
               onLoadStart={() => {

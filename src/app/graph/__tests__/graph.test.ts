@@ -271,3 +271,146 @@ describe('resetWhere', () => {
     expect(c.read(unrelated)).toBe(keep);
   });
 });
+
+describe('cycles', () => {
+  it('an entry that watches itself throws with its name', () => {
+    const self: ReturnType<typeof provider<number>> = provider((ref) => ref.watch(self) + 1, {
+      name: 'selfProvider',
+    });
+    expect(() => new Container().read(self)).toThrow(
+      'dependency cycle: selfProvider → selfProvider',
+    );
+  });
+
+  it('two entries that watch each other throw with both names, from either end', () => {
+    const a: ReturnType<typeof provider<number>> = provider((ref) => ref.watch(b) + 1, {
+      name: 'aProvider',
+    });
+    const b: ReturnType<typeof provider<number>> = provider((ref) => ref.watch(a) + 1, {
+      name: 'bProvider',
+    });
+    const c = new Container();
+    expect(() => c.read(a)).toThrow('dependency cycle: aProvider → bProvider → aProvider');
+    expect(() => c.read(b)).toThrow('dependency cycle: bProvider → aProvider → bProvider');
+    // Nothing half-built is left behind: a state holder reached through a cycle fails too.
+    const holder: ReturnType<typeof notifierProvider<Counter>> = notifierProvider(
+      (ref) => {
+        ref.watch(holder.notifier);
+        return new Counter();
+      },
+      { name: 'counterProvider' },
+    );
+    expect(() => c.read(holder)).toThrow('dependency cycle: counterProvider → counterProvider');
+  });
+});
+
+describe('family records', () => {
+  it('10,000 auto-disposed members created and dropped leave no record', () => {
+    const room = notifierProvider.family(() => new Counter(), { autoDispose: true });
+    const c = new Container();
+    for (let i = 0; i < 10_000; i++) {
+      const stop = c.listen(room(`room-${i}`), () => {});
+      c.read(room(`room-${i}`).notifier).increment();
+      stop();
+    }
+    expect(room.size).toBe(10_000);
+    c.disposeUnused();
+    expect(room.size).toBe(0);
+  });
+
+  it('members are released at sign-out and at teardown, and start afresh when used again', () => {
+    const log: string[] = [];
+    const pending = stateProvider.family(
+      (ref, id: string) => {
+        ref.onDispose(() => log.push(`release ${id}`));
+        return `none:${id}`;
+      },
+      { account: true },
+    );
+    const c = new Container();
+    for (let i = 0; i < 10_000; i++) c.read(pending(String(i)));
+    c.read(pending('7').notifier).state = 'file.pdf';
+    expect(pending.size).toBe(10_000);
+    c.resetWhere((e) => e.options.account === true);
+    expect(pending.size).toBe(0);
+    expect(log).toHaveLength(10_000);
+    expect(c.read(pending('7'))).toBe('none:7');
+
+    const watched = c.listen(pending('w'), () => {});
+    const other = new Container();
+    other.read(pending('w'));
+    c.dispose();
+    expect(pending.size).toBe(1); // still held by the other container
+    other.dispose();
+    expect(pending.size).toBe(0);
+    watched();
+  });
+
+  it('an entry object kept past its release still reaches the one record of its key', () => {
+    const room = notifierProvider.family(() => new Counter(), { autoDispose: true });
+    const c = new Container();
+    const kept = room('r1');
+    c.read(kept.notifier).increment();
+    c.disposeUnused();
+    expect(room.size).toBe(0);
+    const stop = c.listen(kept, () => {});
+    c.read(room('r1').notifier).increment();
+    expect(c.read(kept)).toBe(1);
+    expect(room.size).toBe(1);
+    stop();
+    c.disposeUnused();
+    expect(room.size).toBe(0);
+  });
+});
+
+describe('state holders get their services from the factory', () => {
+  class Greeter extends Notifier<string> {
+    constructor(readonly greeting: string) {
+      super();
+    }
+    protected build() {
+      return `${this.greeting}!`;
+    }
+  }
+
+  it('the factory watches a service; a change of it makes a new holder with the new one', () => {
+    const log: string[] = [];
+    const greeting = stateProvider(() => 'salom');
+    const greeter = notifierProvider((ref) => {
+      ref.onDispose(() => log.push('holder released'));
+      return new Greeter(ref.watch(greeting));
+    });
+    const c = new Container();
+    const seen: string[] = [];
+    c.listen(greeter, () => seen.push(c.read(greeter)));
+    const first = c.read(greeter.notifier);
+    expect(first.greeting).toBe('salom');
+    c.read(greeting.notifier).state = 'assalomu alaykum';
+    const second = c.read(greeter.notifier);
+    expect(second).not.toBe(first);
+    expect(second.greeting).toBe('assalomu alaykum');
+    expect(first.mounted).toBe(false);
+    expect(seen).toEqual(['assalomu alaykum!']);
+    expect(log).toEqual(['holder released']);
+  });
+
+  it('a load state holder made anew keeps showing the previous value while it loads', async () => {
+    const source = stateProvider(() => 'a');
+    class Loader extends AsyncNotifier<string> {
+      constructor(private readonly from: string) {
+        super();
+      }
+      protected build() {
+        return Promise.resolve(`loaded ${this.from}`);
+      }
+    }
+    const loader = notifierProvider((ref) => new Loader(ref.watch(source)));
+    const c = new Container();
+    c.listen(loader, () => {});
+    await c.settle(loader);
+    c.read(source.notifier).state = 'b';
+    expect(c.read(loader)).toEqual({ status: 'loading', hasValue: true, value: 'loaded a' });
+    await c.settle(loader);
+    expect(valueOf(c.read(loader))).toBe('loaded b');
+  });
+});

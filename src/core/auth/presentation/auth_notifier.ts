@@ -1,5 +1,5 @@
 import { Notifier, notifierProvider } from '../../../app/graph';
-import { profileProvider } from '../../users/presentation/profile_notifier';
+import { profileProvider, type ProfileNotifier } from '../../users/presentation/profile_notifier';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
 import { authMessageOf, NOT_VERIFIED_MESSAGE } from './auth_messages';
@@ -10,12 +10,21 @@ import { AuthIdle, AuthLoading, AuthSuccess, authError, type AuthState } from '.
  * reason of a no is the message of the `AuthError` state.
  */
 export class AuthNotifier extends Notifier<AuthState> {
-  private repository!: AuthRepository;
   /** Set by an accepted code, used by one sign-up. */
   verificationToken?: string;
 
+  /**
+   * `profile` is asked for only after a sign-in: making the profile's holder loads it, and
+   * before a sign-in that request would be refused.
+   */
+  constructor(
+    private readonly repository: AuthRepository,
+    private readonly profile: () => ProfileNotifier,
+  ) {
+    super();
+  }
+
   protected build(): AuthState {
-    this.repository = this.ref.watch(authRepositoryProvider);
     return AuthIdle;
   }
 
@@ -80,7 +89,7 @@ export class AuthNotifier extends Notifier<AuthState> {
    */
   private async refreshProfile(): Promise<void> {
     try {
-      const profile = this.ref.read(profileProvider.notifier);
+      const profile = this.profile();
       const s = profile.state;
       if (s.status === 'loading' && !s.hasValue) await profile.settled();
       else await profile.refresh();
@@ -91,7 +100,11 @@ export class AuthNotifier extends Notifier<AuthState> {
 }
 
 /** Auto-disposed: leaving the auth screens drops the state and the verification token. */
-export const authNotifierProvider = notifierProvider(() => new AuthNotifier(), {
-  name: 'authNotifierProvider',
-  autoDispose: true,
-});
+export const authNotifierProvider = notifierProvider(
+  (ref) =>
+    new AuthNotifier(ref.watch(authRepositoryProvider), () => ref.read(profileProvider.notifier)),
+  {
+    name: 'authNotifierProvider',
+    autoDispose: true,
+  },
+);

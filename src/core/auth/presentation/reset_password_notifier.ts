@@ -37,11 +37,13 @@ export function resetMessageOf(failure: unknown): string {
 
 /** The three steps of a password reset; every operation answers yes/no and never fails. */
 export class ResetPasswordNotifier extends Notifier<ResetPasswordState> {
-  private repository!: AuthRepository;
   private resetToken?: string;
 
+  constructor(private readonly repository: AuthRepository) {
+    super();
+  }
+
   protected build(): ResetPasswordState {
-    this.repository = this.ref.watch(authRepositoryProvider);
     return ResetPasswordIdle;
   }
 
@@ -86,7 +88,10 @@ export class ResetPasswordNotifier extends Notifier<ResetPasswordState> {
 }
 
 /** Auto-disposed: leaving the reset flow drops the state and the reset token. */
-export const resetPasswordNotifierProvider = notifierProvider(() => new ResetPasswordNotifier(), {
-  name: 'resetPasswordNotifierProvider',
-  autoDispose: true,
-});
+export const resetPasswordNotifierProvider = notifierProvider(
+  (ref) => new ResetPasswordNotifier(ref.watch(authRepositoryProvider)),
+  {
+    name: 'resetPasswordNotifierProvider',
+    autoDispose: true,
+  },
+);

@@ -21,6 +21,8 @@ import { callSocketServiceProvider } from '../data/call_socket_service';
 import { CallUiPhase, type CallSession } from '../domain/call_session';
 import { callSessionProvider } from '../presentation/call_notifier';
 
+import { untilSession } from './session_waits';
+
 interface CallsState extends DevState {
   calls: { id: string; status: string; assignmentId: string; callerId: string; calleeId: string }[];
 }
@@ -81,22 +83,8 @@ const dev = <T>(method: 'get' | 'post', path: string, body?: unknown) =>
 const devState = () => env.devState<CallsState>();
 const serverCall = async (id: string) => (await devState()).calls.find((c) => c.id === id);
 
-/** Waits for the call session to satisfy `test`, following its changes. */
-function until(test: (s: CallSession) => boolean, what: string): Promise<CallSession> {
-  return new Promise((resolve, reject) => {
-    if (test(session())) return resolve(session());
-    const timer = setTimeout(() => {
-      stop();
-      reject(new Error(`timed out waiting for ${what}; last ${JSON.stringify(session())}`));
-    }, 15_000);
-    const stop = container.listen(callSessionProvider, () => {
-      if (!test(session())) return;
-      clearTimeout(timer);
-      stop();
-      resolve(session());
-    });
-  });
-}
+const until = (test: (s: CallSession) => boolean, what: string) =>
+  untilSession(container, test, what);
 
 /** Waits for the platform to record `status` for the call. */
 async function serverStatus(id: string, status: string): Promise<void> {
@@ -144,8 +132,9 @@ test('a call the student accepts fetches the media token and, with no media serv
   expect(log.some((l) => l.startsWith('livekit connect failed: '))).toBe(true);
   expect(room.tokens).toHaveLength(1);
   for (const line of log) expect(line).not.toContain(room.tokens[0]);
+  // The platform is told as well: the student does not see the call going on.
+  await serverStatus(placed.callId!, 'ended');
   notifier().dismissEnded();
-  await dev('post', `/calls/${placed.callId}/end`);
 });
 
 test('an incoming call is declined with an acknowledged "decline", and the app stays idle', async () => {

@@ -148,6 +148,36 @@ describe('startCall', () => {
     expect(s.state().errorMessage).toBe("Qo'ng'iroqni boshlab bo'lmadi");
   });
 
+  it('creates the call only once the call socket is connected, so no answer is missed', async () => {
+    const s = setup();
+    s.sockets.connectsAtOnce = false;
+    const running = s.notifier.startCall('a1', peer);
+    await flush();
+    expect(s.state().phase).toBe(CallUiPhase.outgoing);
+    expect(s.repo.starts).toEqual([]);
+    s.sockets.last.accept();
+    await running;
+    expect(s.repo.starts).toEqual(['a1']);
+    expect(s.state().callId).toBe('c1');
+  });
+
+  it('fails with the start text when the call socket does not connect in time', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    try {
+      const s = setup();
+      s.sockets.connectsAtOnce = false;
+      const running = s.notifier.startCall('a1', peer);
+      await jest.advanceTimersByTimeAsync(10_000);
+      await running;
+      expect(s.state().phase).toBe(CallUiPhase.failed);
+      expect(s.state().errorMessage).toBe("Qo'ng'iroqni boshlab bo'lmadi");
+      expect(s.log).toContain('call socket connect failed: CallSocketException(connect_timeout)');
+      expect(s.repo.starts).toEqual([]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('changes nothing while a call is running', async () => {
     const s = setup();
     await s.activeCall();
@@ -280,6 +310,10 @@ describe('the media room', () => {
       expect(s.state().endReason).toBe('connection_lost');
       expect(s.log.filter((l) => l.startsWith('livekit connect failed: '))).toHaveLength(1);
       for (const room of s.media.rooms) expect(room.live).toBe(false);
+      // The platform ends the call too, or the student would see it still going on.
+      expect(s.sockets.last.emitsOf('hangup')).toEqual([
+        { callId: 'c1', reason: 'connection_lost' },
+      ]);
     },
   );
 
@@ -323,6 +357,10 @@ describe('the media room', () => {
       expect(s.state().phase).toBe(CallUiPhase.ended);
       expect(s.state().endReason).toBe('connection_lost');
       expect(s.log).toContain('livekit room disconnected: SIGNAL_CLOSE');
+      await flush();
+      expect(s.sockets.last.emitsOf('hangup')).toEqual([
+        { callId: 'c1', reason: 'connection_lost' },
+      ]);
     },
   );
 
@@ -362,18 +400,29 @@ describe('hangup', () => {
     expect(s.log).toContain('hangup failed: CallSocketException(call_not_found)');
   });
 
-  it('ends the call when the acknowledgement is lost, once the time limit passes', async () => {
+  it('ends the call at once and lets the room go before "hangup" is sent', async () => {
     const s = setup();
     await s.activeCall();
-    s.sockets.last.autoAck = false;
+    const room = s.media.room;
+    const socket = s.sockets.last;
+    socket.autoAck = false;
+    const order: string[] = [];
+    const disconnect = room.disconnect.bind(room);
+    room.disconnect = () => {
+      order.push(`room closed, ${socket.emitsOf('hangup').length} hangup sent`);
+      return disconnect();
+    };
     const ending = s.notifier.hangup();
-    await flush();
-    expect(s.state().phase).toBe(CallUiPhase.active);
-    s.sockets.last.emitted.at(-1)!.ack(new Error('operation has timed out'), undefined);
-    await ending;
     expect(s.state().phase).toBe(CallUiPhase.ended);
+    await flush();
+    expect(order).toEqual(['room closed, 0 hangup sent']);
+    expect(room.live).toBe(false);
+    expect(socket.emitsOf('hangup')).toEqual([{ callId: 'c1', reason: 'hangup' }]);
+    // A lost acknowledgement: the emit's time limit passes.
+    socket.emitted.at(-1)!.ack(new Error('operation has timed out'), undefined);
+    await ending;
     expect(s.log).toContain('hangup failed: CallSocketException(ack_timeout)');
-    expect(s.media.room.live).toBe(false);
+    expect(s.state().endReason).toBe('hangup');
   });
 
   it('cancelling before the start request returned hangs the call up once it has an id', async () => {
@@ -393,6 +442,69 @@ describe('hangup', () => {
     await s.server('call-accepted', { callId: 'c1' });
     expect(s.state().phase).toBe(CallUiPhase.ended);
     expect(s.repo.tokenRequests).toEqual([]);
+  });
+});
+
+describe('races between calls', () => {
+  it('a late acknowledgement of the first hang-up leaves the next call alone', async () => {
+    const s = setup();
+    await s.activeCall();
+    const socket = s.sockets.last;
+    socket.autoAck = false;
+    const ending = s.notifier.hangup();
+    await flush();
+    const lateAck = socket.emitted.at(-1)!.ack;
+    s.notifier.dismissEnded();
+    socket.autoAck = true;
+    s.repo.nextStart = () => Promise.resolve(call('c2'));
+    await s.notifier.startCall('a2', peer);
+    lateAck(null, { ok: true });
+    await ending;
+    expect(s.state().phase).toBe(CallUiPhase.outgoing);
+    expect(s.state().callId).toBe('c2');
+    expect(socket.emitsOf('hangup')).toEqual([{ callId: 'c1', reason: 'hangup' }]);
+    await s.server('call-accepted', { callId: 'c2' });
+    expect(s.state().phase).toBe(CallUiPhase.active);
+    expect(s.repo.tokenRequests).toEqual(['c1', 'c2']);
+  });
+
+  it('of two starts whose microphone answers come far apart, only the second is placed', async () => {
+    const s = setup();
+    const first = new Deferred<boolean>();
+    const second = new Deferred<boolean>();
+    const answers = [first, second];
+    s.permissions.microphone = () => answers.shift()!.promise;
+    const other = new AssignmentPeerUser('Vali', 'Aliyev');
+    const one = s.notifier.startCall('a1', peer);
+    const two = s.notifier.startCall('a2', other);
+    second.resolve(true);
+    await two;
+    first.resolve(true);
+    await one;
+    expect(s.repo.starts).toEqual(['a2']);
+    expect(s.state().peer).toBe(other);
+    expect(s.state().callId).toBe('c1');
+    expect(s.sockets.last.emitsOf('hangup')).toEqual([]);
+  });
+
+  it('a new call starts clean: nothing of the last one shows while the microphone is asked', async () => {
+    const s = setup();
+    await s.activeCall();
+    await s.server('call-ended', { callId: 'c1' });
+    const answer = new Deferred<boolean>();
+    s.permissions.microphone = () => answer.promise;
+    const other = new AssignmentPeerUser('Vali', 'Aliyev');
+    const running = s.notifier.startCall('a2', other);
+    expect(s.state()).toEqual(new CallSession({ peer: other }));
+    answer.resolve(false);
+    await running;
+    expect(s.state()).toEqual(
+      new CallSession({
+        phase: CallUiPhase.failed,
+        peer: other,
+        errorMessage: 'Mikrofonga ruxsat berilmadi',
+      }),
+    );
   });
 });
 

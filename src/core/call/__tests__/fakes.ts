@@ -35,14 +35,32 @@ export class FakeSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
-  off() {
-    this.handlers.clear();
+  once(event: string, handler: (payload: unknown) => void) {
+    const once = (payload: unknown) => {
+      this.off(event, once);
+      handler(payload);
+    };
+    return this.on(event, once);
+  }
+  off(event?: string, handler?: (payload: unknown) => void) {
+    if (event === undefined) this.handlers.clear();
+    else if (handler === undefined) this.handlers.delete(event);
+    else
+      this.handlers.set(
+        event,
+        (this.handlers.get(event) ?? []).filter((h) => h !== handler),
+      );
     return this;
   }
   connect() {
     this.connectCalls++;
     if (this.connectsAtOnce) this.connected = true;
     return this;
+  }
+  /** The server lets the connection in. */
+  accept(): void {
+    this.connected = true;
+    this.serverSends('connect', undefined);
   }
   disconnect() {
     this.connected = false;
@@ -130,6 +148,7 @@ export class FakeRoom implements MediaRoom {
   hasLocalParticipant = true;
   connectAnswer: () => Promise<void> = () => Promise.resolve();
   microphoneAnswer: (enabled: boolean) => Promise<void> = () => Promise.resolve();
+  disconnectAnswer: () => Promise<void> = () => Promise.resolve();
   private listeners = new Set<(event: MediaRoomEvent) => void>();
 
   on(listener: (event: MediaRoomEvent) => void): () => void {
@@ -146,7 +165,7 @@ export class FakeRoom implements MediaRoom {
   }
   disconnect(): Promise<void> {
     this.disconnects++;
-    return Promise.resolve();
+    return this.disconnectAnswer();
   }
   /** The room reports `event`. */
   emit(event: MediaRoomEvent): void {

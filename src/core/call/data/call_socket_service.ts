@@ -42,7 +42,10 @@ export class CallSocketException extends Error {
 export const CALL_ACK_TIMEOUT_MS = 5_000;
 
 /** The part of a Socket.IO client socket the service uses. */
-export type CallSocket = Pick<Socket, 'connected' | 'on' | 'connect' | 'disconnect' | 'off'> & {
+export type CallSocket = Pick<
+  Socket,
+  'connected' | 'on' | 'once' | 'connect' | 'disconnect' | 'off'
+> & {
   timeout(ms: number): {
     emit(event: string, payload: unknown, ack: (err: unknown, data: unknown) => void): unknown;
   };
@@ -110,6 +113,27 @@ export class CallSocketService {
     );
     socket.connect();
     this.socket = socket;
+  }
+
+  /**
+   * Resolves once the socket is connected: an answer sent before that would be lost. Fails
+   * with "connect_timeout" after `limitMs`, and with "not_connected" when there is no socket.
+   */
+  whenConnected(limitMs: number): Promise<void> {
+    const socket = this.socket;
+    if (!socket) return Promise.reject(new CallSocketException('not_connected'));
+    if (socket.connected) return Promise.resolve();
+    return new Promise((resolve, reject) => {
+      const connected = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      const timer = setTimeout(() => {
+        socket.off('connect', connected);
+        reject(new CallSocketException('connect_timeout'));
+      }, limitMs);
+      socket.once('connect', connected);
+    });
   }
 
   decline(callId: string): Promise<void> {

@@ -1,11 +1,15 @@
 import { AsyncNotifier, asyncNotifierProvider } from '../../../app/graph';
 import type { Call } from '../data/call_models';
-import { callRepositoryProvider } from '../data/call_repository';
+import { callRepositoryProvider, type CallRepository } from '../data/call_repository';
 
 /** Every call of the mentor, in the server's order; fetched once, again on a refresh. */
 export class CallHistoryNotifier extends AsyncNotifier<Call[]> {
+  constructor(private readonly repository: CallRepository) {
+    super();
+  }
+
   protected build(): Promise<Call[]> {
-    return this.ref.read(callRepositoryProvider).history();
+    return this.repository.history();
   }
 
   /** Loading with the previous list kept, then data or error; never fails. */
@@ -15,10 +19,13 @@ export class CallHistoryNotifier extends AsyncNotifier<Call[]> {
 }
 
 /** Account data: the next mentor on this phone never sees these calls. */
-export const callHistoryProvider = asyncNotifierProvider(() => new CallHistoryNotifier(), {
-  name: 'callHistoryProvider',
-  account: true,
-});
+export const callHistoryProvider = asyncNotifierProvider(
+  (ref) => new CallHistoryNotifier(ref.watch(callRepositoryProvider)),
+  {
+    name: 'callHistoryProvider',
+    account: true,
+  },
+);
 
 /** The calls in which the student is the callee or the caller, in list order. */
 export function callsWithStudent(calls: readonly Call[], studentId: string): Call[] {

@@ -1,11 +1,18 @@
 import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
-import { mentorProfileRepositoryProvider } from '../data/mentor_profile_repository';
+import {
+  mentorProfileRepositoryProvider,
+  type MentorProfileRepository,
+} from '../data/mentor_profile_repository';
 import type { MentorDocumentType, MentorProfile } from '../domain/mentor_profile';
 
 /** The mentor's verification status, addresses and documents. */
 export class MentorProfileNotifier extends AsyncNotifier<MentorProfile> {
+  constructor(private readonly repository: MentorProfileRepository) {
+    super();
+  }
+
   protected build(): Promise<MentorProfile> {
-    return this.ref.read(mentorProfileRepositoryProvider).getOwn();
+    return this.repository.getOwn();
   }
 
   /** Loading with the previous record kept, then data or error. Never throws. */
@@ -15,16 +22,12 @@ export class MentorProfileNotifier extends AsyncNotifier<MentorProfile> {
 
   /** Yes/no; a failure leaves the state alone. */
   updateAddresses(address1?: string | null, address2?: string | null): Promise<boolean> {
-    return this.replaceWith(() =>
-      this.ref.read(mentorProfileRepositoryProvider).updateProfile(address1, address2),
-    );
+    return this.replaceWith(() => this.repository.updateProfile(address1, address2));
   }
 
   /** Yes/no; uploads of different documents may run at the same time. */
   uploadDocument(type: MentorDocumentType, path: string): Promise<boolean> {
-    return this.replaceWith(() =>
-      this.ref.read(mentorProfileRepositoryProvider).uploadDocument(type, path),
-    );
+    return this.replaceWith(() => this.repository.uploadDocument(type, path));
   }
 
   private async replaceWith(op: () => Promise<MentorProfile>): Promise<boolean> {
@@ -39,7 +42,10 @@ export class MentorProfileNotifier extends AsyncNotifier<MentorProfile> {
 }
 
 /** Account data: dropped at sign-out. */
-export const mentorProfileProvider = asyncNotifierProvider(() => new MentorProfileNotifier(), {
-  name: 'mentorProfileProvider',
-  account: true,
-});
+export const mentorProfileProvider = asyncNotifierProvider(
+  (ref) => new MentorProfileNotifier(ref.watch(mentorProfileRepositoryProvider)),
+  {
+    name: 'mentorProfileProvider',
+    account: true,
+  },
+);

@@ -10,7 +10,7 @@ import {
   rawNumber,
   rawText,
 } from '../../../app/data/wire';
-import { studentWireSchema } from '../../assignments/data/wire_fields';
+import { studentWireSchema } from '../../../app/data/wire_fields';
 import { parseMyStudentStatus } from '../../assignments/domain/assignment_status';
 import { studentDisplayName } from '../../assignments/domain/student_name';
 import { MyStudent, MyStudentProfile } from '../domain/my_student';

@@ -16,8 +16,12 @@ export const myStudentsRepositoryProvider = provider(
 
 /** The mentor's assignments: loaded once, shared by every screen that needs a student. */
 export class MyStudentsNotifier extends AsyncNotifier<MyStudent[]> {
+  constructor(private readonly repository: MyStudentsRepository) {
+    super();
+  }
+
   protected build(): Promise<MyStudent[]> {
-    return this.ref.read(myStudentsRepositoryProvider).list();
+    return this.repository.list();
   }
 
   /** Loading with the previous list kept, then data or error; never fails. */
@@ -26,10 +30,13 @@ export class MyStudentsNotifier extends AsyncNotifier<MyStudent[]> {
   }
 }
 
-export const myStudentsProvider = asyncNotifierProvider(() => new MyStudentsNotifier(), {
-  name: 'myStudentsProvider',
-  account: true,
-});
+export const myStudentsProvider = asyncNotifierProvider(
+  (ref) => new MyStudentsNotifier(ref.watch(myStudentsRepositoryProvider)),
+  {
+    name: 'myStudentsProvider',
+    account: true,
+  },
+);
 
 /** The student with this user id; none while the first load runs or when not assigned. */
 export const myStudentByIdProvider = provider.family(

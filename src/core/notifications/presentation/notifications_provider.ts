@@ -30,8 +30,16 @@ export const unreadNotificationCountProvider = futureProvider(
 
 /** The newest notifications, marked read optimistically; a failed mark is not rolled back. */
 export class NotificationsNotifier extends AsyncNotifier<AppNotification[]> {
+  /** `countChanged` makes the unread badge fetch its count again. */
+  constructor(
+    private readonly repository: NotificationRepository,
+    private readonly countChanged: () => void,
+  ) {
+    super();
+  }
+
   protected build(): Promise<AppNotification[]> {
-    return this.ref.read(notificationRepositoryProvider).list();
+    return this.repository.list();
   }
 
   async refresh(): Promise<void> {
@@ -57,7 +65,7 @@ export class NotificationsNotifier extends AsyncNotifier<AppNotification[]> {
 
   private async send(request: (repo: NotificationRepository) => Promise<void>): Promise<void> {
     try {
-      await request(this.ref.read(notificationRepositoryProvider));
+      await request(this.repository);
     } finally {
       this.invalidateCount();
     }
@@ -65,11 +73,17 @@ export class NotificationsNotifier extends AsyncNotifier<AppNotification[]> {
 
   private invalidateCount(): void {
     // After a sign-out dropped this list, a late answer of the old account fetches nothing.
-    if (this.mounted) this.ref.invalidate(unreadNotificationCountProvider);
+    if (this.mounted) this.countChanged();
   }
 }
 
-export const notificationsProvider = asyncNotifierProvider(() => new NotificationsNotifier(), {
-  name: 'notificationsProvider',
-  account: true,
-});
+export const notificationsProvider = asyncNotifierProvider(
+  (ref) =>
+    new NotificationsNotifier(ref.watch(notificationRepositoryProvider), () =>
+      ref.invalidate(unreadNotificationCountProvider),
+    ),
+  {
+    name: 'notificationsProvider',
+    account: true,
+  },
+);

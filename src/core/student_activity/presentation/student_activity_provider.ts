@@ -18,13 +18,15 @@ export const studentActivityRepositoryProvider = provider(
 
 /** One student's activity log, newest first; dropped when its sheet closes. */
 export class StudentActivityNotifier extends AsyncNotifier<StudentAction[]> {
-  constructor(readonly studentId: string) {
+  constructor(
+    readonly studentId: string,
+    private readonly repository: StudentActivityRepository,
+  ) {
     super();
   }
 
   protected async build(): Promise<StudentAction[]> {
-    const repository = this.ref.read(studentActivityRepositoryProvider);
-    return newestFirst(await repository.listForStudent(this.studentId));
+    return newestFirst(await this.repository.listForStudent(this.studentId));
   }
 
   /** Loading with the previous log kept, then data or error; never fails. */
@@ -34,6 +36,7 @@ export class StudentActivityNotifier extends AsyncNotifier<StudentAction[]> {
 }
 
 export const studentActivityProvider = asyncNotifierProvider.family(
-  (studentId: string) => new StudentActivityNotifier(studentId),
+  (studentId: string, ref) =>
+    new StudentActivityNotifier(studentId, ref.watch(studentActivityRepositoryProvider)),
   { name: 'studentActivityProvider', autoDispose: true, account: true },
 );

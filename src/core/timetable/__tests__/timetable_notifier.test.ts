@@ -258,3 +258,39 @@ describe('nextLessonForAssignmentProvider', () => {
     expect(t.container.read(upcomingLessonsProvider)).toBe(before);
   });
 });
+
+describe('TimetableNotifier: the server list and the edits laid over it', () => {
+  it('a load that lands mid-edit replaces the server list; the refused cancel drops only its edit', async () => {
+    const t = await loaded([slot('a'), slot('b'), slot('c')]);
+    const cancelB = t.notifier().cancelSlot('b');
+    const cancelC = t.notifier().cancelSlot('c');
+    const refreshing = t.notifier().refresh();
+    // Meanwhile "b" went on the server (booked and removed elsewhere) and "n" came.
+    answer(t.repo.lists, [slot('a'), slot('c'), slot('n')]);
+    await refreshing;
+    expect(t.ids()).toEqual(['a', 'n']);
+    answer(t.repo.cancels, refused());
+    await cancelB;
+    // The newest server list has no "b": it is not brought back from an older one.
+    expect(t.ids()).toEqual(['a', 'n']);
+    answer(t.repo.cancels, refused());
+    await cancelC;
+    expect(t.ids()).toEqual(['a', 'c', 'n']);
+  });
+
+  it('an edit the server confirmed before a load started is not laid over that load', async () => {
+    const t = await loaded([slot('a')]);
+    const creating = t.notifier().createSlot(new Date());
+    answer(t.repo.creates, slot('new'));
+    await creating;
+    const cancelling = t.notifier().cancelSlot('a');
+    answer(t.repo.cancels, undefined);
+    await cancelling;
+    expect(t.ids()).toEqual(['new']);
+    // The server's word after both: "a" is back (someone opened it again), "new" is gone.
+    const refreshing = t.notifier().refresh();
+    answer(t.repo.lists, [slot('a')]);
+    await refreshing;
+    expect(t.ids()).toEqual(['a']);
+  });
+});

@@ -10,7 +10,7 @@ import {
   rawScalar,
   rawText,
 } from '../../../app/data/wire';
-import { instantField, studentWireSchema } from '../../assignments/data/wire_fields';
+import { instantField, studentWireSchema } from '../../../app/data/wire_fields';
 import { studentDisplayName } from '../../assignments/domain/student_name';
 import {
   parseTimetableSlotStatus,

@@ -2,8 +2,6 @@ import { httpClientProvider } from '../../../app/data/http_client';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
-  data,
-  failure,
   provider,
   valueOf,
   type LoadState,
@@ -13,7 +11,18 @@ import { TimetableRemoteDatasource } from '../data/timetable_remote_datasource';
 import { TimetableRepository } from '../data/timetable_repository';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
-import { PendingEdits, restoreSlot } from './timetable_edits';
+import {
+  cancelConfirmed,
+  cancelRefused,
+  cancelStarted,
+  loadFailed,
+  loadStarted,
+  loadSucceeded,
+  noSlots,
+  shownSlots,
+  slotCreated,
+  type OwnSlots,
+} from './own_slots';
 
 export const timetableRemoteDatasourceProvider = provider(
   (ref) => new TimetableRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
@@ -25,64 +34,34 @@ export const timetableRepositoryProvider = provider(
   { name: 'timetableRepositoryProvider' },
 );
 
-/** The list with a new value; a refresh in flight keeps its spinner, an error view gives way. */
-function withValue<T>(state: LoadState<T>, value: T): LoadState<T> {
-  return state.status === 'loading' ? { status: 'loading', hasValue: true, value } : data(value);
-}
-
 /**
  * The mentor's own slots in server order, slots created here appended. Create and cancel
  * answer true or false and never fail; cancel removes the slot at once and puts it back if
- * the server refuses.
+ * the server refuses. The server's list and the edits are kept apart (`OwnSlots`); the state
+ * is derived from both after every change.
  */
 export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
-  /** Edits made during the load in flight (only the latest load's result is ever taken). */
-  private edits?: PendingEdits;
-  /** Which delivered list belongs to which load's edits. */
-  private readonly loaded = new WeakMap<TimetableSlot[], PendingEdits>();
-  private readonly cancelsInFlight = new Map<string, number>();
-  /** A loaded list that held a slot being cancelled: where to put it back if the cancel fails. */
-  private readonly withheldFrom = new Map<string, readonly TimetableSlot[]>();
+  private slots: OwnSlots = noSlots;
 
-  protected async build(): Promise<TimetableSlot[]> {
-    const repository = this.ref.read(timetableRepositoryProvider);
-    const edits = new PendingEdits(this.cancelsInFlight.keys());
-    this.edits = edits;
-    try {
-      const list = await repository.listMine();
-      this.loaded.set(list, edits);
-      return list;
-    } catch (error) {
-      if (this.edits === edits) this.edits = undefined;
-      throw error;
-    }
+  constructor(private readonly repository: TimetableRepository) {
+    super();
   }
 
-  override get state(): LoadState<TimetableSlot[]> {
-    return super.state;
-  }
-  /** Every load's result passes here, so the edits made while it ran are laid over it. */
-  override set state(next: LoadState<TimetableSlot[]>) {
-    super.state = this.overlay(next);
+  protected build(): Promise<TimetableSlot[]> {
+    return this.repository.listMine();
   }
 
-  private overlay(next: LoadState<TimetableSlot[]>): LoadState<TimetableSlot[]> {
-    if (next.status === 'data') {
-      const edits = this.loaded.get(next.value);
-      if (!edits) return next;
-      this.loaded.delete(next.value);
-      if (this.edits === edits) this.edits = undefined;
-      for (const slot of next.value) {
-        if (edits.isCancelled(slot.id)) this.withheldFrom.set(slot.id, next.value);
-      }
-      return data(edits.apply(next.value));
-    }
-    if (next.status === 'error') {
-      // A failed load keeps what is shown, including slots created while it ran.
-      const current = super.state;
-      return current.hasValue ? failure(next.error, current) : next;
-    }
-    return next;
+  /** Every step of a load lands in the model rather than in the state directly. */
+  protected override onLoad(next: LoadState<TimetableSlot[]>): LoadState<TimetableSlot[]> {
+    if (next.status === 'loading') this.slots = loadStarted(this.slots);
+    else if (next.status === 'data') this.slots = loadSucceeded(this.slots, next.value);
+    else this.slots = loadFailed(this.slots, next.error);
+    return shownSlots(this.slots);
+  }
+
+  private apply(change: (s: OwnSlots) => OwnSlots): void {
+    this.slots = change(this.slots);
+    if (this.mounted) this.state = shownSlots(this.slots);
   }
 
   /** Loading with the previous list kept, then data or error; never fails. */
@@ -94,61 +73,42 @@ export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
   async createSlot(startsAt: Date): Promise<boolean> {
     let created: TimetableSlot;
     try {
-      created = await this.ref.read(timetableRepositoryProvider).create(startsAt);
+      created = await this.repository.create(startsAt);
     } catch {
       return false;
     }
-    this.edits?.recordCreated(created);
-    if (this.mounted) this.state = withValue(this.state, [...(this.value ?? []), created]);
+    this.apply((s) => slotCreated(s, created));
     return true;
   }
 
   /** Removes the slot at once; true when the server cancelled it, else it is shown again. */
   async cancelSlot(id: string): Promise<boolean> {
-    const snapshot = this.value ?? [];
-    const repository = this.ref.read(timetableRepositoryProvider);
-    this.cancelsInFlight.set(id, (this.cancelsInFlight.get(id) ?? 0) + 1);
-    this.edits?.recordCancel(id);
-    // With no list shown yet there is nothing to take away; the load in flight leaves it out.
-    if (this.state.hasValue) {
-      this.state = withValue(
-        this.state,
-        snapshot.filter((s) => s.id !== id),
-      );
-    }
+    const edit = this.slots.clock;
+    this.apply((s) => cancelStarted(s, id));
     try {
-      await repository.cancel(id);
-      return true;
+      await this.repository.cancel(id);
     } catch {
-      this.edits?.forgetCancel(id);
-      const reference = snapshot.some((s) => s.id === id)
-        ? snapshot
-        : (this.withheldFrom.get(id) ?? snapshot);
-      if (this.mounted && this.state.hasValue) {
-        this.state = withValue(this.state, restoreSlot(this.state.value, reference, id));
-      }
+      this.apply((s) => cancelRefused(s, edit));
       return false;
-    } finally {
-      const left = (this.cancelsInFlight.get(id) ?? 1) - 1;
-      if (left > 0) {
-        this.cancelsInFlight.set(id, left);
-      } else {
-        this.cancelsInFlight.delete(id);
-        this.withheldFrom.delete(id);
-      }
     }
+    this.apply((s) => cancelConfirmed(s, edit));
+    return true;
   }
 }
 
-export const timetableProvider = asyncNotifierProvider(() => new TimetableNotifier(), {
-  name: 'timetableProvider',
-  account: true,
-});
+export const timetableProvider = asyncNotifierProvider(
+  (ref) => new TimetableNotifier(ref.watch(timetableRepositoryProvider)),
+  { name: 'timetableProvider', account: true },
+);
 
 /** Booked lessons still to come, in server order; only a refresh changes them. */
 export class UpcomingLessonsNotifier extends AsyncNotifier<TimetableSlot[]> {
+  constructor(private readonly repository: TimetableRepository) {
+    super();
+  }
+
   protected build(): Promise<TimetableSlot[]> {
-    return this.ref.read(timetableRepositoryProvider).upcomingLessons();
+    return this.repository.upcomingLessons();
   }
 
   async refresh(): Promise<void> {
@@ -156,10 +116,10 @@ export class UpcomingLessonsNotifier extends AsyncNotifier<TimetableSlot[]> {
   }
 }
 
-export const upcomingLessonsProvider = asyncNotifierProvider(() => new UpcomingLessonsNotifier(), {
-  name: 'upcomingLessonsProvider',
-  account: true,
-});
+export const upcomingLessonsProvider = asyncNotifierProvider(
+  (ref) => new UpcomingLessonsNotifier(ref.watch(timetableRepositoryProvider)),
+  { name: 'upcomingLessonsProvider', account: true },
+);
 
 /** The earliest lesson of the assignment; ended lessons and any status count. */
 export function nextLessonOf(

@@ -1,11 +1,15 @@
 import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
 import type { UserEntity } from '../../auth/domain/user_entity';
-import { usersRepositoryProvider } from '../data/users_repository';
+import { usersRepositoryProvider, type UsersRepository } from '../data/users_repository';
 
 /** The app-wide record of the signed-in user. */
 export class ProfileNotifier extends AsyncNotifier<UserEntity> {
+  constructor(private readonly repository: UsersRepository) {
+    super();
+  }
+
   protected build(): Promise<UserEntity> {
-    return this.ref.watch(usersRepositoryProvider).getMe();
+    return this.repository.getMe();
   }
 
   /** Loading with the previous record kept, then data or error. Never throws. */
@@ -15,16 +19,14 @@ export class ProfileNotifier extends AsyncNotifier<UserEntity> {
 
   /** A failure reaches the caller and leaves the state as it was. */
   async updateProfile(firstName: string, lastName: string, bio: string): Promise<void> {
-    const user = await this.ref
-      .read(usersRepositoryProvider)
-      .updateProfile(firstName, lastName, bio);
+    const user = await this.repository.updateProfile(firstName, lastName, bio);
     if (this.mounted) this.state = data(user);
   }
 
   /** Yes/no; a failure leaves the shown record as it was. */
   async uploadAvatar(path: string): Promise<boolean> {
     try {
-      const user = await this.ref.read(usersRepositoryProvider).uploadAvatar(path);
+      const user = await this.repository.uploadAvatar(path);
       if (this.mounted) this.state = data(user);
       return true;
     } catch {
@@ -34,7 +36,10 @@ export class ProfileNotifier extends AsyncNotifier<UserEntity> {
 }
 
 /** Account data: dropped at sign-out so the next mentor never sees this one's record. */
-export const profileProvider = asyncNotifierProvider(() => new ProfileNotifier(), {
-  name: 'profileProvider',
-  account: true,
-});
+export const profileProvider = asyncNotifierProvider(
+  (ref) => new ProfileNotifier(ref.watch(usersRepositoryProvider)),
+  {
+    name: 'profileProvider',
+    account: true,
+  },
+);

@@ -1,6 +1,8 @@
+import type { NavigationDecision } from '../../../platform/web_view/types';
+
 import { isTrustedAddress } from './origins';
 
-export type NavigationDecision = 'load' | 'open-outside' | 'block';
+export type { NavigationDecision };
 
 const INLINE = /^about:(blank|srcdoc)$/i;
 const EXTERNAL_SCHEMES = /^(https?|tel|mailto|sms|geo|intent|market):/i;

@@ -10,6 +10,7 @@ import {
   httpClientProvider,
   installLogger,
 } from '../../../app/data/http_client';
+import { sessionExpiredProvider } from '../../../app/data/session_expiry';
 import { GraphScope, type Override } from '../../../app/graph';
 import { AppNavigator } from '../../../app/router/app_navigator';
 import type { AppRouter } from '../../../app/router/app_router';
@@ -61,7 +62,7 @@ const scriptedTransport: AxiosAdapter = async (config) => {
 const scriptedHttpClient = httpClientProvider.overrideWith((ref) => {
   const client = createBaseClient({ baseURL: API });
   client.defaults.adapter = scriptedTransport;
-  new AuthInterceptor(ref).install(client);
+  new AuthInterceptor(ref, ref.watch(sessionExpiredProvider)).install(client);
   installLogger(client);
   return client;
 });

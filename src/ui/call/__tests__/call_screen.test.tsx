@@ -11,7 +11,9 @@ import { routerProvider } from '../../../app/router/router_provider';
 import { callSocketFactoryProvider } from '../../../core/call/data/call_socket_service';
 import { CallSession, CallUiPhase } from '../../../core/call/domain/call_session';
 import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
-import { FakeSocketFactory } from '../../../core/call/__tests__/fakes';
+import { FakePermissions, FakeSocketFactory } from '../../../core/call/__tests__/fakes';
+import { permissionServiceProvider } from '../../../platform/permissions';
+import { Deferred } from '../../../test_support/deferred';
 import { testContainer } from '../../../test_support/test_container';
 import { clockProvider } from '../../../utils/clock';
 import { CallScreen } from '../call_screen';
@@ -28,11 +30,13 @@ function Home() {
 
 async function mount(session?: CallSession) {
   const clock = { now: NOW };
+  const permissions = new FakePermissions();
   const { container } = testContainer({
     stored: { [SettingsKeys.accessToken]: 'access' },
     overrides: [
       clockProvider.overrideWithValue(() => clock.now),
       callSocketFactoryProvider.overrideWithValue(new FakeSocketFactory().create),
+      permissionServiceProvider.overrideWithValue(permissions),
     ],
   });
   const router: AppRouter = container.read(routerProvider);
@@ -52,7 +56,7 @@ async function mount(session?: CallSession) {
   await waitFor(() => expect(router.navigationRef.getCurrentRoute()?.name).toBe('call'));
   const route = () => router.navigationRef.getCurrentRoute()?.name;
   const setSession = (next: CallSession) => act(() => void (notifier.state = next));
-  return { container, router, notifier, clock, route, setSession };
+  return { container, router, notifier, clock, permissions, route, setSession };
 }
 
 const buttons = () =>
@@ -181,6 +185,20 @@ describe('CallScreen timing', () => {
     expect(screen.getByText('Davomiyligi · 05:08')).toBeTruthy();
   });
 
+  it("a new call on the open screen never shows the last one's duration", async () => {
+    jest.useFakeTimers();
+    const s = await mount(
+      new CallSession({ phase: CallUiPhase.ended, peer, endReason: 'hangup', acceptedAt: ago(65) }),
+    );
+    expect(screen.getByText('Davomiyligi · 01:05')).toBeTruthy();
+    await s.setSession(new CallSession({ phase: CallUiPhase.outgoing, peer }));
+    await act(async () => void jest.advanceTimersByTime(1000));
+    await s.setSession(
+      new CallSession({ phase: CallUiPhase.active, peer, callId: 'c2', acceptedAt: s.clock.now }),
+    );
+    expect(screen.getByText('Ulandi · 00:00')).toBeTruthy();
+  });
+
   it.each([
     [0, '00:00'],
     [59_999, '00:59'],
@@ -239,6 +257,24 @@ describe('CallScreen controls', () => {
     expect(s.route()).toBe('call');
     await s.setSession(new CallSession({ phase: CallUiPhase.outgoing, peer }));
     expect(screen.getByText("Qo'ng'iroq qilinmoqda")).toBeTruthy();
+  });
+});
+
+describe('CallScreen for a new call', () => {
+  it('shows the new student, and nothing of the ended call, while the microphone is asked', async () => {
+    const s = await mount(
+      new CallSession({ phase: CallUiPhase.ended, peer, endReason: 'hangup', acceptedAt: ago(65) }),
+    );
+    const answer = new Deferred<boolean>();
+    s.permissions.microphone = () => answer.promise;
+    await act(
+      async () => void s.notifier.startCall('a2', new AssignmentPeerUser('Vali', 'Aliyev')),
+    );
+    expect(screen.getByText('Vali Aliyev')).toBeTruthy();
+    expect(screen.queryByText("Qo'ng'iroq tugadi")).toBeNull();
+    expect(screen.queryByTestId('call-status-chip')).toBeNull();
+    expect(buttons()).toEqual([]);
+    expect(s.route()).toBe('call');
   });
 });
 

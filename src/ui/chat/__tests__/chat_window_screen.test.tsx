@@ -25,16 +25,19 @@ import {
   fakeSocketFactory,
   wireMessage,
 } from '../../../core/chat/__tests__/chat_fakes';
+import type { MyStudentsRepository } from '../../../core/my_students/data/my_students_repository';
 import { MyStudent, MyStudentProfile } from '../../../core/my_students/domain/my_student';
 import {
   MyStudentsNotifier,
   myStudentsProvider,
 } from '../../../core/my_students/presentation/my_students_provider';
+import type { TimetableRepository } from '../../../core/timetable/data/timetable_repository';
 import { TimetableSlot, TimetableSlotStatus } from '../../../core/timetable/domain/timetable_slot';
 import {
   UpcomingLessonsNotifier,
   upcomingLessonsProvider,
 } from '../../../core/timetable/presentation/timetable_providers';
+import type { UsersRepository } from '../../../core/users/data/users_repository';
 import {
   ProfileNotifier,
   profileProvider,
@@ -74,25 +77,22 @@ const lesson = (startsInMinutes: number, lengthMinutes = 30) =>
     'a1',
   );
 
+// The real holders over repositories that answer at once with fixed records.
+const answering = <R,>(methods: Partial<R>) => methods as R;
 class Students extends MyStudentsNotifier {
-  constructor(private readonly list: MyStudent[]) {
-    super();
-  }
-  protected override build() {
-    return Promise.resolve(this.list);
+  constructor(list: MyStudent[]) {
+    super(answering<MyStudentsRepository>({ list: () => Promise.resolve(list) }));
   }
 }
 class Lessons extends UpcomingLessonsNotifier {
-  constructor(private readonly list: TimetableSlot[]) {
-    super();
-  }
-  protected override build() {
-    return Promise.resolve(this.list);
+  constructor(list: TimetableSlot[]) {
+    super(answering<TimetableRepository>({ upcomingLessons: () => Promise.resolve(list) }));
   }
 }
 class Profile extends ProfileNotifier {
-  protected override build() {
-    return Promise.resolve(new UserEntity(MENTOR, '+998901234567', 'Mentor', 'Aka'));
+  constructor() {
+    const me = new UserEntity(MENTOR, '+998901234567', 'Mentor', 'Aka');
+    super(answering<UsersRepository>({ getMe: () => Promise.resolve(me) }));
   }
 }
 

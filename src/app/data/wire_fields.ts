@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { dateWith, idText, optionalText, rawText, text } from '../../../app/data/wire';
-import { parseLenientInstant } from '../domain/lenient_instant';
+import { parseLenientInstant } from './lenient_instant';
+import { dateWith, idText, optionalText, rawText, text } from './wire';
 
 /**
  * A date-time of the assignment, activity and timetable records: ISO-8601 only, read by our own
@@ -9,7 +9,7 @@ import { parseLenientInstant } from '../domain/lenient_instant';
  */
 export const instantField = dateWith(parseLenientInstant);
 
-/** The student as the assignment and timetable records carry it. */
+/** The student as the assignment and timetable records carry it (students, lessons). */
 export const studentWireSchema = z.object({
   id: idText,
   firstName: text,

@@ -1,0 +1,93 @@
+// The layer rules of the app, checked by dependency-cruiser in `npm run lint` and `npm test`
+// (`npm run lint:deps`). The README's "Layout" section describes the same layers.
+//
+// Modules are resolved as the Android bundle resolves them (`.android` / `.native` variants
+// first); `npm run lint:deps` runs the rules a second time with `KELVORA_VARIANTS=.web`, as the
+// web build resolves them.
+// Type-only imports count: a cycle of types is still a cycle a reader has to untangle.
+
+// The layer rules hold for the app's code; a test may reach across layers to set up a case.
+const TESTS = '/__tests__/';
+
+/** @param {string[]} variants suffixes tried before the plain file, e.g. ['.web'] */
+function extensionsFor(variants) {
+  const exts = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
+  return [...variants.flatMap((v) => exts.map((e) => v + e)), ...exts, '.json', '.d.ts'];
+}
+
+/** @type {import('dependency-cruiser').IConfiguration} */
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-cycles',
+      severity: 'error',
+      comment:
+        'No import cycle anywhere: a cycle works only while every use sits inside a function, ' +
+        'and the first top-level use breaks start-up.',
+      from: {},
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'no-type-cycles-in-the-app',
+      severity: 'error',
+      comment:
+        'In the app not even through type-only imports: layers that know each other are one layer.',
+      from: { path: '^src/' },
+      to: { circular: true },
+    },
+    {
+      name: 'transport-never-navigates',
+      severity: 'error',
+      comment:
+        'app/data reports "session expired" through a callback; the composition root ' +
+        '(src/app/composition_root.ts) wires it to the router.',
+      from: { path: '^src/app/data/', pathNot: TESTS },
+      to: { path: '^src/app/router/' },
+    },
+    {
+      name: 'platform-knows-no-app-code',
+      severity: 'error',
+      comment:
+        'platform/* wraps device capabilities behind small interfaces; what to decide comes in as props or arguments.',
+      from: { path: '^src/platform/', pathNot: TESTS },
+      to: { path: '^src/(core|ui)/' },
+    },
+    {
+      name: 'core-knows-no-screens',
+      severity: 'error',
+      comment:
+        'core/* (data, domain, state holders) is used by screens, never the other way round.',
+      from: { path: '^src/core/', pathNot: TESTS },
+      to: { path: '^src/ui/' },
+    },
+    {
+      name: 'data-knows-no-state-holders',
+      severity: 'error',
+      comment:
+        "A feature's data layer (wire records, data sources, repositories) is below every state holder.",
+      from: { path: '^src/core/[^/]+/data/', pathNot: TESTS },
+      to: { path: '^src/core/[^/]+/presentation/' },
+    },
+    {
+      name: 'platform-stand-in-is-separate',
+      severity: 'error',
+      comment:
+        'dev-platform/ is its own package; it talks to the app only over HTTP and Socket.IO.',
+      from: { path: '^dev-platform/' },
+      to: { path: '^src/' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '(^|/)node_modules/' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['react-native', 'import', 'require', 'node', 'default', 'types'],
+      mainFields: ['react-native', 'module', 'main', 'types', 'typings'],
+      extensions: extensionsFor((process.env.KELVORA_VARIANTS ?? '.android,.native').split(',')),
+    },
+    reporterOptions: { text: { highlightFocused: true } },
+  },
+};

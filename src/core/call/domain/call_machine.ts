@@ -1,0 +1,520 @@
+import type { MediaRoom, MediaRoomEvent } from '../../../platform/media_room';
+
+import { CallSession, CallUiPhase, type AssignmentPeerUser } from './call_session';
+
+// The mentor's one call as a state machine: `step` is pure and returns what to do as data;
+// `CallRunner` does it and feeds each result back as an event tagged with the attempt (one per
+// `startCall`), the call id or the room it belongs to. A result that no longer matches the
+// state changes nothing, so a late answer can never touch a newer call.
+
+export const CallTexts = {
+  microphoneDenied: 'Mikrofonga ruxsat berilmadi',
+  startFailed: "Qo'ng'iroqni boshlab bo'lmadi",
+} as const;
+
+export const EndReasons = {
+  hangup: 'hangup',
+  declined: 'declined',
+  connectionLost: 'connection_lost',
+  ended: 'ended',
+} as const;
+
+/** Address and token of one call's media room; passed through, never kept in the state. */
+export interface MediaAccess {
+  readonly url: string;
+  readonly token: string;
+}
+
+interface Base {
+  /** The `startCall` this state belongs to; moves on with every new one. */
+  readonly attempt: number;
+  readonly speakerOn: boolean;
+}
+
+interface InCall extends Base {
+  readonly peer: AssignmentPeerUser;
+  readonly callId: string;
+  readonly muted: boolean;
+}
+
+export type CallState =
+  /** No call. */
+  | (Base & { readonly tag: 'idle' })
+  /** The microphone question is open; shown as idle with the student's name. */
+  | (Base & {
+      readonly tag: 'asking';
+      readonly assignmentId: string;
+      readonly peer: AssignmentPeerUser;
+    })
+  /** Connecting the call socket, then creating the call; no id yet. */
+  | (Base & {
+      readonly tag: 'placing';
+      readonly assignmentId: string;
+      readonly peer: AssignmentPeerUser;
+    })
+  /** Created and ringing at the student; only now is "call-accepted" acted on. */
+  | (Base & { readonly tag: 'ringing'; readonly peer: AssignmentPeerUser; readonly callId: string })
+  /** Accepted; the token is fetched and the room joined (`room` once it exists). */
+  | (InCall & { readonly tag: 'connecting'; readonly room?: MediaRoom })
+  | (InCall & { readonly tag: 'active'; readonly room: MediaRoom; readonly acceptedAt: Date })
+  /** The room is restoring its connection; no `acceptedAt` while the join has not finished. */
+  | (InCall & {
+      readonly tag: 'reconnecting';
+      readonly room: MediaRoom;
+      readonly acceptedAt?: Date;
+    })
+  | (Base & {
+      readonly tag: 'ended';
+      readonly peer?: AssignmentPeerUser;
+      readonly callId?: string;
+      readonly endReason: string;
+      readonly acceptedAt?: Date;
+      readonly muted: boolean;
+    })
+  | (Base & {
+      readonly tag: 'failed';
+      readonly peer?: AssignmentPeerUser;
+      readonly errorMessage: string;
+    });
+
+export type CallTag = CallState['tag'];
+
+/** A signalling event of the call socket. */
+export type Signal =
+  | { readonly kind: 'incoming'; readonly callId: string }
+  | { readonly kind: 'accepted'; readonly callId: string }
+  | { readonly kind: 'declined'; readonly callId: string }
+  | { readonly kind: 'ended'; readonly callId: string; readonly reason?: string };
+
+export type CallInput =
+  // What the mentor does.
+  | { readonly type: 'start'; readonly assignmentId: string; readonly peer: AssignmentPeerUser }
+  | { readonly type: 'hangup'; readonly reason: string }
+  | { readonly type: 'toggleMute' }
+  | { readonly type: 'toggleSpeaker' }
+  | { readonly type: 'dismiss' }
+  | { readonly type: 'dispose' }
+  // What the world answers.
+  | { readonly type: 'signal'; readonly signal: Signal }
+  | { readonly type: 'permission'; readonly attempt: number; readonly granted: boolean }
+  | { readonly type: 'socketReady'; readonly attempt: number }
+  | { readonly type: 'socketFailed'; readonly attempt: number; readonly error: unknown }
+  | { readonly type: 'callCreated'; readonly attempt: number; readonly callId: string }
+  | { readonly type: 'callFailed'; readonly attempt: number; readonly error: unknown }
+  | {
+      readonly type: 'tokenFetched';
+      readonly attempt: number;
+      readonly callId: string;
+      readonly access: MediaAccess;
+    }
+  | {
+      readonly type: 'roomCreated';
+      readonly attempt: number;
+      readonly callId: string;
+      readonly room: MediaRoom;
+      readonly access: MediaAccess;
+    }
+  | { readonly type: 'roomConnected'; readonly room: MediaRoom; readonly at: Date }
+  | { readonly type: 'microphoneOn'; readonly room: MediaRoom; readonly at: Date }
+  /** The token request or the room's creation failed. */
+  | {
+      readonly type: 'mediaFailed';
+      readonly attempt: number;
+      readonly callId: string;
+      readonly error: unknown;
+    }
+  /** The room's connection or its microphone failed. */
+  | { readonly type: 'roomFailed'; readonly room: MediaRoom; readonly error: unknown }
+  | { readonly type: 'room'; readonly room: MediaRoom; readonly event: MediaRoomEvent }
+  | { readonly type: 'hangupSent'; readonly callId: string; readonly error?: unknown };
+
+export type CallEffect =
+  | { readonly type: 'askPermission'; readonly attempt: number }
+  | { readonly type: 'connectSocket'; readonly attempt: number }
+  | { readonly type: 'createCall'; readonly attempt: number; readonly assignmentId: string }
+  | { readonly type: 'fetchToken'; readonly attempt: number; readonly callId: string }
+  | {
+      readonly type: 'createRoom';
+      readonly attempt: number;
+      readonly callId: string;
+      readonly access: MediaAccess;
+    }
+  | { readonly type: 'connectRoom'; readonly room: MediaRoom; readonly access: MediaAccess }
+  | { readonly type: 'enableMicrophone'; readonly room: MediaRoom; readonly enabled: boolean }
+  /** A mute switch: nothing comes back. */
+  | { readonly type: 'setMicrophone'; readonly room: MediaRoom; readonly enabled: boolean }
+  | { readonly type: 'setSpeaker'; readonly on: boolean }
+  /** Stops listening to the room, then disconnects it (its microphone track stops). */
+  | { readonly type: 'closeRoom'; readonly room: MediaRoom }
+  | { readonly type: 'sendHangup'; readonly callId: string; readonly reason: string }
+  | { readonly type: 'sendDecline'; readonly callId: string }
+  | { readonly type: 'log'; readonly line: string };
+
+/** The effects of one step run in this order, each once the one before has finished. */
+export interface Step {
+  readonly next: CallState;
+  readonly effects: readonly CallEffect[];
+}
+
+export const initialCallState: CallState = { tag: 'idle', attempt: 0, speakerOn: false };
+
+const stay = (state: CallState, ...effects: CallEffect[]): Step => ({ next: state, effects });
+const go = (next: CallState, ...effects: CallEffect[]): Step => ({ next, effects });
+
+const log = (line: string): CallEffect => ({ type: 'log', line });
+const closeRoom = (room: MediaRoom | undefined): CallEffect[] =>
+  room ? [{ type: 'closeRoom', room }] : [];
+
+type Live = Extract<CallState, { tag: 'ringing' | 'connecting' | 'active' | 'reconnecting' }>;
+type InRoom = Extract<CallState, { tag: 'connecting' | 'active' | 'reconnecting' }>;
+
+const isLive = (s: CallState): s is Live =>
+  s.tag === 'ringing' || s.tag === 'connecting' || s.tag === 'active' || s.tag === 'reconnecting';
+
+const roomOf = (s: CallState): MediaRoom | undefined =>
+  s.tag === 'connecting' || s.tag === 'active' || s.tag === 'reconnecting' ? s.room : undefined;
+
+/** The state is still joining this very room (connecting, or reconnecting before the join ended). */
+const joining = (s: CallState, room: MediaRoom): s is InRoom =>
+  (s.tag === 'connecting' || (s.tag === 'reconnecting' && s.acceptedAt === undefined)) &&
+  s.room === room;
+
+function ended(s: CallState, endReason: string): CallState {
+  const acceptedAt = s.tag === 'active' || s.tag === 'reconnecting' ? s.acceptedAt : undefined;
+  return {
+    tag: 'ended',
+    attempt: s.attempt,
+    speakerOn: s.speakerOn,
+    peer: 'peer' in s ? s.peer : undefined,
+    callId: 'callId' in s ? s.callId : undefined,
+    endReason,
+    acceptedAt,
+    muted: 'muted' in s ? s.muted : false,
+  };
+}
+
+/** Ends a live call from this side: the room is closed first, then the server is told. */
+function endHere(s: Live, reason: string, ...first: CallEffect[]): Step {
+  return go(ended(s, reason), ...first, ...closeRoom(roomOf(s)), {
+    type: 'sendHangup',
+    callId: s.callId,
+    reason,
+  });
+}
+
+/** Whatever was joined for a call that is no longer being joined is let go at once. */
+const abandon = (state: CallState, room: MediaRoom | undefined): Step =>
+  stay(state, ...closeRoom(room));
+
+export function step(state: CallState, input: CallInput): Step {
+  switch (input.type) {
+    case 'start': {
+      // A second start while the microphone question is open takes the first one's place:
+      // the first answer then belongs to nothing, and its call is never created.
+      if (isLive(state) || state.tag === 'placing') return stay(state);
+      const attempt = state.attempt + 1;
+      return go(
+        {
+          tag: 'asking',
+          attempt,
+          speakerOn: false,
+          assignmentId: input.assignmentId,
+          peer: input.peer,
+        },
+        { type: 'askPermission', attempt },
+      );
+    }
+
+    case 'permission': {
+      if (state.tag !== 'asking' || state.attempt !== input.attempt) return stay(state);
+      if (!input.granted) {
+        return go({
+          tag: 'failed',
+          attempt: state.attempt,
+          speakerOn: state.speakerOn,
+          peer: state.peer,
+          errorMessage: CallTexts.microphoneDenied,
+        });
+      }
+      return go({ ...state, tag: 'placing' }, { type: 'connectSocket', attempt: state.attempt });
+    }
+
+    case 'socketReady':
+      if (state.tag !== 'placing' || state.attempt !== input.attempt) return stay(state);
+      return stay(state, {
+        type: 'createCall',
+        attempt: state.attempt,
+        assignmentId: state.assignmentId,
+      });
+
+    case 'socketFailed':
+    case 'callFailed': {
+      const line =
+        input.type === 'socketFailed'
+          ? [log(`call socket connect failed: ${String(input.error)}`)]
+          : [];
+      if (state.tag !== 'placing' || state.attempt !== input.attempt) return stay(state, ...line);
+      return go(
+        {
+          tag: 'failed',
+          attempt: state.attempt,
+          speakerOn: state.speakerOn,
+          peer: state.peer,
+          errorMessage: CallTexts.startFailed,
+        },
+        ...line,
+      );
+    }
+
+    case 'callCreated': {
+      const { callId } = input;
+      if (state.attempt === input.attempt) {
+        if (state.tag === 'placing') {
+          return go({
+            tag: 'ringing',
+            attempt: state.attempt,
+            speakerOn: state.speakerOn,
+            peer: state.peer,
+            callId,
+          });
+        }
+        // Cancelled while the request was on its way: keep the id, and end it on the server.
+        if (state.tag === 'ended' && state.callId === undefined) {
+          return go({ ...state, callId }, { type: 'sendHangup', callId, reason: state.endReason });
+        }
+      }
+      // Another call took this one's place: the student must not keep ringing for nothing.
+      return stay(state, { type: 'sendHangup', callId, reason: EndReasons.hangup });
+    }
+
+    case 'signal':
+      return onSignal(state, input.signal);
+
+    case 'tokenFetched':
+      if (
+        state.tag !== 'connecting' ||
+        state.room !== undefined ||
+        state.attempt !== input.attempt ||
+        state.callId !== input.callId
+      ) {
+        return stay(state);
+      }
+      return stay(state, {
+        type: 'createRoom',
+        attempt: state.attempt,
+        callId: state.callId,
+        access: input.access,
+      });
+
+    case 'roomCreated':
+      if (
+        state.tag !== 'connecting' ||
+        state.room !== undefined ||
+        state.attempt !== input.attempt ||
+        state.callId !== input.callId
+      ) {
+        return abandon(state, input.room);
+      }
+      return go(
+        { ...state, room: input.room },
+        { type: 'connectRoom', room: input.room, access: input.access },
+      );
+
+    case 'roomConnected':
+      if (!joining(state, input.room)) return abandon(state, input.room);
+      // A mute chosen while the room was connecting is kept.
+      if (input.room.hasLocalParticipant) {
+        return stay(state, { type: 'enableMicrophone', room: input.room, enabled: !state.muted });
+      }
+      return joined(state, input.room, input.at);
+
+    case 'microphoneOn':
+      if (!joining(state, input.room)) return abandon(state, input.room);
+      return joined(state, input.room, input.at);
+
+    case 'mediaFailed':
+    case 'roomFailed': {
+      const current =
+        input.type === 'roomFailed'
+          ? joining(state, input.room)
+          : state.tag === 'connecting' &&
+            state.room === undefined &&
+            state.attempt === input.attempt &&
+            state.callId === input.callId;
+      const room = input.type === 'roomFailed' ? input.room : undefined;
+      if (!current || !isLive(state)) return abandon(state, room);
+      // The platform is told, or the call would stay "in_call" for the student.
+      return endHere(
+        state,
+        EndReasons.connectionLost,
+        log(`livekit connect failed: ${String(input.error)}`),
+      );
+    }
+
+    case 'room':
+      return onRoomEvent(state, input.room, input.event);
+
+    case 'hangup':
+      if (state.tag === 'asking' || state.tag === 'placing') {
+        // Nothing to tell the server yet; a call created meanwhile is ended when it returns.
+        return go(ended(state, input.reason));
+      }
+      if (!isLive(state)) return stay(state);
+      return endHere(state, input.reason);
+
+    case 'hangupSent':
+      // The answer of an earlier hang-up changes no call: the call ended when it was sent.
+      return input.error === undefined
+        ? stay(state)
+        : stay(state, log(`hangup failed: ${String(input.error)}`));
+
+    case 'toggleMute': {
+      if (state.tag !== 'connecting' && state.tag !== 'active' && state.tag !== 'reconnecting') {
+        return stay(state);
+      }
+      const room = state.room;
+      if (!room || !room.hasLocalParticipant) return stay(state);
+      const muted = !state.muted;
+      return go({ ...state, muted }, { type: 'setMicrophone', room, enabled: !muted });
+    }
+
+    case 'toggleSpeaker': {
+      const on = !state.speakerOn;
+      return go({ ...state, speakerOn: on }, { type: 'setSpeaker', on });
+    }
+
+    case 'dismiss':
+      if (state.tag !== 'ended' && state.tag !== 'failed') return stay(state);
+      return go({ tag: 'idle', attempt: state.attempt, speakerOn: false });
+
+    case 'dispose':
+      // Every answer still on its way now belongs to no call.
+      return go(
+        { tag: 'idle', attempt: state.attempt + 1, speakerOn: false },
+        ...closeRoom(roomOf(state)),
+      );
+  }
+}
+
+/** The room is joined with the microphone on: the call's duration starts now. */
+function joined(state: InRoom, room: MediaRoom, at: Date): Step {
+  if (state.tag === 'reconnecting') return go({ ...state, acceptedAt: state.acceptedAt ?? at });
+  return go({
+    tag: 'active',
+    attempt: state.attempt,
+    speakerOn: state.speakerOn,
+    peer: state.peer,
+    callId: state.callId,
+    muted: state.muted,
+    room,
+    acceptedAt: state.tag === 'active' ? state.acceptedAt : at,
+  });
+}
+
+function onSignal(state: CallState, signal: Signal): Step {
+  if (signal.kind === 'incoming') {
+    // The app only places calls: every incoming one is declined and nothing changes.
+    return stay(state, { type: 'sendDecline', callId: signal.callId });
+  }
+  if (!isLive(state) || state.callId !== signal.callId) return stay(state);
+  switch (signal.kind) {
+    case 'accepted':
+      if (state.tag !== 'ringing') return stay(state); // repeated: one room only
+      return go(
+        {
+          tag: 'connecting',
+          attempt: state.attempt,
+          speakerOn: state.speakerOn,
+          peer: state.peer,
+          callId: state.callId,
+          muted: false,
+        },
+        { type: 'fetchToken', attempt: state.attempt, callId: state.callId },
+      );
+    case 'declined':
+      return go(ended(state, EndReasons.declined), ...closeRoom(roomOf(state)));
+    case 'ended':
+      return go(ended(state, signal.reason ?? EndReasons.ended), ...closeRoom(roomOf(state)));
+  }
+}
+
+function onRoomEvent(state: CallState, room: MediaRoom, event: MediaRoomEvent): Step {
+  const current = roomOf(state) === room;
+  switch (event.type) {
+    case 'disconnected': {
+      const line = log(`livekit room disconnected: ${event.reason ?? 'unknown'}`);
+      if (!current || !isLive(state)) return stay(state, line);
+      // Dropped for good: release it and end the call on the server too.
+      return endHere(state, EndReasons.connectionLost, line);
+    }
+    case 'reconnecting':
+      if (!current || (state.tag !== 'active' && state.tag !== 'connecting')) return stay(state);
+      if (state.room === undefined) return stay(state);
+      return go({
+        tag: 'reconnecting',
+        attempt: state.attempt,
+        speakerOn: state.speakerOn,
+        peer: state.peer,
+        callId: state.callId,
+        muted: state.muted,
+        room: state.room,
+        acceptedAt: state.tag === 'active' ? state.acceptedAt : undefined,
+      });
+    case 'reconnected': {
+      if (!current || state.tag !== 'reconnecting') return stay(state);
+      const { acceptedAt, tag: _tag, ...rest } = state;
+      // Back to where the call was: joined, or still joining.
+      return go(
+        acceptedAt ? { ...rest, tag: 'active', acceptedAt } : { ...rest, tag: 'connecting' },
+      );
+    }
+  }
+}
+
+/** What the screens read of a state. */
+export function sessionOf(state: CallState): CallSession {
+  const speakerOn = state.speakerOn;
+  switch (state.tag) {
+    case 'idle':
+      return new CallSession({ speakerOn });
+    case 'asking':
+      return new CallSession({ peer: state.peer, speakerOn });
+    case 'placing':
+      return new CallSession({ phase: CallUiPhase.outgoing, peer: state.peer, speakerOn });
+    case 'ringing':
+      return new CallSession({
+        phase: CallUiPhase.outgoing,
+        peer: state.peer,
+        callId: state.callId,
+        speakerOn,
+      });
+    case 'connecting':
+    case 'active':
+    case 'reconnecting':
+      return new CallSession({
+        phase: CallUiPhase[state.tag],
+        peer: state.peer,
+        callId: state.callId,
+        acceptedAt: state.tag === 'connecting' ? undefined : state.acceptedAt,
+        muted: state.muted,
+        speakerOn,
+      });
+    case 'ended':
+      return new CallSession({
+        phase: CallUiPhase.ended,
+        peer: state.peer,
+        callId: state.callId,
+        endReason: state.endReason,
+        acceptedAt: state.acceptedAt,
+        muted: state.muted,
+        speakerOn,
+      });
+    case 'failed':
+      return new CallSession({
+        phase: CallUiPhase.failed,
+        peer: state.peer,
+        errorMessage: state.errorMessage,
+        speakerOn,
+      });
+  }
+}
