@@ -1,8 +1,4 @@
-import BottomSheet, {
-  BottomSheetHandle,
-  BottomSheetScrollView,
-  type BottomSheetHandleProps,
-} from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -26,6 +22,11 @@ import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
+import {
+  PlainSheetBackground,
+  PlainSheetHandle,
+  plainSheet,
+} from '../../shared/controls/sheet_accessibility';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
 import { useMounted } from '../../shared/use_mounted';
 
@@ -53,10 +54,9 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
             snapPoints={SHEET_SNAP_POINTS}
             enableDynamicSizing={false}
             enablePanDownToClose
-            // The sheet is no single control to screen readers: they reach what is in it, and
-            // close it with its close button.
-            accessible={false}
-            handleComponent={SheetHandle}
+            {...plainSheet}
+            handleComponent={PlainSheetHandle}
+            backgroundComponent={PlainSheetBackground}
             topInset={insets.top}
             bottomInset={insets.bottom}
             onClose={onClose}
@@ -70,11 +70,6 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
       </GestureHandlerRootView>
     </Modal>
   );
-}
-
-/** The grab handle, for fingers only (the close button closes the sheet for screen readers). */
-function SheetHandle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessible={false} />;
 }
 
 interface Addresses {
