@@ -1,8 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { provider, useRead, useWatch, valueOf } from '../../app/graph';
+import { provider, useContainer, useRead, useWatch, valueOf } from '../../app/graph';
 import { useRouteParams } from '../../app/router/app_router';
 import { routerProvider } from '../../app/router/router_provider';
 import { Palette } from '../../app/theme/palette';
@@ -12,7 +12,11 @@ import { callHistoryProvider } from '../../core/call/presentation/call_history_n
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
-import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
+import {
+  callWindowNowProvider,
+  nextLessonForAssignmentProvider,
+  upcomingLessonsProvider,
+} from '../../core/timetable/presentation/timetable_providers';
 import { QuickActionButton } from '../../shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
@@ -62,15 +66,28 @@ export function StudentDetailScreen() {
   const router = useRead(routerProvider);
   const openChat = useOpenChatWithStudent();
   const activity = useModalSheet(StudentActionsScreen);
+  const lessons = useRead(upcomingLessonsProvider.notifier);
+  const container = useContainer();
+  // A rebuild when a call window opens or closes; the rule reads the clock itself.
+  useWatch(callWindowNowProvider);
   const now = useRead(clockProvider)();
+
+  // The lessons were loaded once, maybe long ago: a lesson booked since counts from here on.
+  // Not while their first load still runs.
+  useEffect(() => {
+    if (container.read(upcomingLessonsProvider).status !== 'loading') void lessons.refresh();
+  }, [container, lessons]);
 
   const found = findStudentById(valueOf(students), id);
   const name = studentDisplayName(found);
-  // Evaluated at every build; nothing re-evaluates it on a timer.
   const callBlocked = callBlockedReason(found, nextLesson, now);
 
+  // The calls, and the lessons that decide whether a call may start.
   const { refreshControl, headerControl } = usePullToRefresh(
-    useCallback(() => historyNotifier.refresh(), [historyNotifier]),
+    useCallback(
+      () => Promise.all([historyNotifier.refresh(), lessons.refresh()]),
+      [historyNotifier, lessons],
+    ),
   );
 
   const startCall = () => {

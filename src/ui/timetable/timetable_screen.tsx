@@ -7,6 +7,7 @@ import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { TimetableSlotStatus } from '../../core/timetable/domain/timetable_slot';
 import {
+  callWindowNowProvider,
   timetableProvider,
   upcomingLessonsProvider,
 } from '../../core/timetable/presentation/timetable_providers';
@@ -39,6 +40,8 @@ export function TimetableScreen() {
   const timetable = useRead(timetableProvider.notifier);
   const upcoming = useRead(upcomingLessonsProvider.notifier);
   const cancellingIds = useRead(_cancellingSlotIdsProvider.notifier);
+  // A rebuild when a call window opens or closes (the dots and "Qo'shilish" follow).
+  useWatch(callWindowNowProvider);
   const now = useRead(clockProvider)();
   const snackbar = useSnackbar();
   const createSheet = useModalSheet(CreateSlotSheet);

@@ -101,7 +101,7 @@ export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0))
  */
 export async function showScreen(
   platform: FakePlatform,
-  clock: TestClock,
+  clock: { readonly read: () => Date },
   route: 'student-detail' | 'timetable' | 'notifications' | 'verification',
   params?: { id: string },
   overrides: readonly Override[] = [],

@@ -64,7 +64,7 @@ function platform({
     .on('GET /calls', calls);
 }
 
-async function open(p: FakePlatform, clock = new TestClock(NOW), id = 's1') {
+async function open(p: FakePlatform, clock: { read: () => Date } = new TestClock(NOW), id = 's1') {
   const shown = await showScreen(p, clock, 'student-detail', { id });
   return { ...shown, clock };
 }
@@ -106,22 +106,17 @@ describe('StudentDetailScreen: the student and the actions', () => {
     expect(t.push).not.toHaveBeenCalled();
   });
 
-  it('allows the call 9 minutes before the start, not 11, once the screen is rebuilt', async () => {
-    const t = await open(platform({ lessons: { slots: [lesson(minutes(11))] } }));
+  it('fetches the lessons again when it opens, so a lesson booked since counts', async () => {
+    let lessons: unknown = { slots: [] };
+    const p = platform({ lessons: () => lessons });
+    const t = await open(p);
     expect(isEnabled('action-call')).toBe(false);
-
-    t.clock.now = minutes(2);
-    // No timer re-evaluates the rule; a rebuild (here, after a pull) does.
-    expect(isEnabled('action-call')).toBe(false);
-    await pull();
+    lessons = { slots: [lesson(minutes(5))] };
+    await act(async () => t.router.go('timetable'));
+    await act(async () => t.router.go('student-detail', { id: 's1' }));
+    await settle();
+    expect(p.count('GET /timetable/my-lessons')).toBe(2);
     expect(isEnabled('action-call')).toBe(true);
-
-    await fireEvent.press(screen.getByTestId('action-call'));
-    expect(t.startCall).toHaveBeenCalledTimes(1);
-    const [assignmentId, peer] = t.startCall.mock.calls[0]!;
-    expect(assignmentId).toBe('a1');
-    expect({ ...peer }).toEqual({ firstName: 'Madina', lastName: 'Yusupova' });
-    expect(t.push).toHaveBeenCalledWith('call');
   });
 
   it('pushes the call screen at once, without waiting for the call to be placed', async () => {
@@ -295,7 +290,7 @@ describe('StudentDetailScreen: the calls', () => {
     expect(screen.getByTestId('calls-card')).toBeTruthy();
   });
 
-  it('a pull reloads only the call history; a failed reload shows the error text', async () => {
+  it('a pull reloads the call history and the lessons, not the students; a failed reload shows the error text', async () => {
     let answer: unknown = [call('c1', 'missed', at(8, 9, 0))];
     const p = platform({ calls: () => answer });
     await open(p);
@@ -310,7 +305,7 @@ describe('StudentDetailScreen: the calls', () => {
     expect(screen.getByText("Tarixni yuklab bo'lmadi")).toBeTruthy();
     expect(p.count('GET /calls')).toBe(3);
     expect(p.count('GET /assignments/my-students')).toBe(1);
-    expect(p.count('GET /timetable/my-lessons')).toBe(1);
+    expect(p.count('GET /timetable/my-lessons')).toBe(3);
   });
 });
 
