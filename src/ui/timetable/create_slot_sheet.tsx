@@ -1,5 +1,5 @@
 import { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -48,13 +48,31 @@ function CreateSlotSheetBody() {
   const snackbar = useSnackbar();
   const sheet = useSheet();
   const insets = useSafeAreaInsets();
-  const [today] = useState(() => startOfDay(clock()));
+  // "Today" as of the opening, and again at each midnight while the sheet stays open.
+  const [today, setToday] = useState(() => startOfDay(clock()));
   const [selectedDay, setSelectedDay] = useState(today);
   const [chosen, setChosen] = useState<readonly number[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
   const now = clock();
   const days = slotDays(today);
+
+  useEffect(() => {
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const timer = setTimeout(
+      () => {
+        const newToday = startOfDay(clock());
+        setToday(newToday);
+        // A day gone by is no longer offered: its choice goes with it.
+        if (selectedDay.getTime() < newToday.getTime()) {
+          setSelectedDay(newToday);
+          setChosen([]);
+        }
+      },
+      Math.max(0, midnight.getTime() - clock().getTime()),
+    );
+    return () => clearTimeout(timer);
+  }, [today, selectedDay, clock]);
 
   const selectDay = (day: Date) => {
     setSelectedDay(day);
@@ -68,16 +86,21 @@ function CreateSlotSheetBody() {
     running.current = true;
     setSubmitting(true);
     const day = selectedDay;
+    const created = new Set<number>();
     let failures = 0;
     // One at a time, in the order chosen, so the slots are appended in that order; once the
     // sheet closes, the rest are not sent.
     for (const minutes of chosen) {
       if (!sheet.isOpen()) return;
-      if (!(await notifier.createSlot(slotStart(day, minutes)))) failures++;
+      if (await notifier.createSlot(slotStart(day, minutes))) created.add(minutes);
+      else failures++;
     }
     if (!sheet.isOpen()) return;
     running.current = false;
     setSubmitting(false);
+    // What was created leaves the choice, so a retry sends only the times that failed (sending
+    // the others again would be refused as overlaps).
+    setChosen((c) => c.filter((m) => !created.has(m)));
     if (failures === 0) sheet.dismiss();
     else snackbar.show(partialFailureText(failures), 'error');
   };

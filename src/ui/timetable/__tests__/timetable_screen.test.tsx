@@ -399,7 +399,7 @@ describe('CreateSlotSheet', () => {
     expect(t.p.count('POST /timetable/slots')).toBe(3);
   });
 
-  it('three chosen with one refused: says so, stays open with all three chosen, two slots added', async () => {
+  it('three chosen with one refused: says so, stays open with only that one chosen; a retry sends only it', async () => {
     const c = creations();
     await openSheet(new TestClock(NOW), platform().on('POST /timetable/slots', c.handler));
     await fireEvent.press(screen.getByTestId('day-chip-1'));
@@ -419,13 +419,22 @@ describe('CreateSlotSheet', () => {
       "1 ta vaqtni qo'shib bo'lmadi, qolganlari qo'shildi",
     );
     expect(['08:00', '08:30', '09:00'].map((l) => stateOf(chip(l)).checked)).toEqual([
+      false,
       true,
-      true,
-      true,
+      false,
     ]);
     expect(stateOf('day-chip-1').checked).toBe(true);
-    expect(submitText()).toBe("3 ta vaqtni qo'shish");
+    expect(submitText()).toBe("1 ta vaqtni qo'shish");
     expect(within(screen.getByTestId('own-slots')).getAllByText(/^09\.03/)).toHaveLength(2);
+
+    // The retry sends the refused time alone, and closes the sheet once it is created.
+    await fireEvent.press(screen.getByTestId('create-slot-submit'));
+    await settle();
+    expect(c.sent.map((s) => s.startsAt).slice(3)).toEqual([iso(at(9, 8, 30))]);
+    await act(async () => c.created(3));
+    await settle();
+    expect(screen.queryByTestId('create-slot-sheet')).toBeNull();
+    expect(within(screen.getByTestId('own-slots')).getAllByText(/^09\.03/)).toHaveLength(3);
   });
 
   it('every time refused gives the same text with the count', async () => {
