@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SettingsKeys } from '../../../app/data/settings_keys';
 import { GraphScope } from '../../../app/graph';
 import { AppNavigator } from '../../../app/router/app_navigator';
 import type { AppRouter } from '../../../app/router/app_router';
@@ -79,8 +80,10 @@ describe('StepDots', () => {
 describe('StepBackButton', () => {
   withPlaceholderScreens();
 
-  async function mountOnLogin(onBack?: () => void) {
-    const { container } = testContainer();
+  async function mountOnLogin(onBack?: () => void, signedIn = false) {
+    const { container } = testContainer({
+      stored: signedIn ? { [SettingsKeys.accessToken]: 'access-1' } : {},
+    });
     const router = container.read(routerProvider);
     const page = (title: string) =>
       function Page() {
@@ -93,7 +96,8 @@ describe('StepBackButton', () => {
       };
     screens.login = page('login page');
     screens['auth-flow'] = page('auth page');
-    router.go('login');
+    screens.timetable = page('timetable page');
+    router.go(signedIn ? 'timetable' : 'login');
     await render(
       <GraphScope container={container}>
         <AppNavigator router={router} />
@@ -105,11 +109,14 @@ describe('StepBackButton', () => {
 
   const current = (router: AppRouter) => router.navigationRef.getCurrentRoute()?.name;
 
-  it('without onBack on the first route does nothing', async () => {
-    const router = await mountOnLogin();
+  it.each([
+    ['signed out, on sign-in reached by a "go"', false, 'splash'],
+    ['signed in, on the timetable opened by its address', true, 'main'],
+  ])('without onBack and nothing below (%s) goes home: %s', async (_, signedIn, home) => {
+    const router = await mountOnLogin(undefined, signedIn);
     await fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
-    expect(current(router)).toBe('login');
-    expect(screen.getByText('login page')).toBeTruthy();
+    await waitFor(() => expect(current(router)).toBe(home));
+    expect(router.navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
   it('without onBack pops a pushed route', async () => {

@@ -2,8 +2,6 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '../../../app/graph';
-import { routerProvider } from '../../../app/router';
 import { Palette } from '../../../app/theme/palette';
 import { PrimaryCtaButton } from '../../../shared/controls/primary_cta_button';
 import { PinnedBottom } from '../../../shared/controls/snackbar';
@@ -28,7 +26,6 @@ export function ProfileFormPage({
   readonly onSave: () => void;
   readonly children: ReactNode;
 }) {
-  const router = useRead(routerProvider);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
@@ -36,12 +33,8 @@ export function ProfileFormPage({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <StepHeader
-            eyebrow={eyebrow}
-            title={title}
-            subtitle={subtitle}
-            onBack={() => router.pop()}
-          />
+          {/* Back pops to the profile, or goes home when the form was opened by address. */}
+          <StepHeader eyebrow={eyebrow} title={title} subtitle={subtitle} />
           <View style={styles.fields}>{children}</View>
         </ScrollView>
         <PinnedBottom style={styles.bottom} testID="pinned-save">
