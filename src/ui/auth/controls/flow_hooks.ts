@@ -7,6 +7,8 @@ import { routerProvider } from '../../../app/router/router_provider';
 import type { RouteName, RouteWithId } from '../../../app/router/routes';
 import { useMounted } from '../../../shared/use_mounted';
 
+import { useStepHistory } from './step_history';
+
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
@@ -62,6 +64,8 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
   };
 
   useInterceptedBack(step > 0, back);
+  // In a browser, Back goes one page back as well (and Forward does not skip a step).
+  useStepHistory(target, setTarget);
 
   const next = () => {
     Keyboard.dismiss();
