@@ -1,20 +1,48 @@
-// Two projects: the app's code under the Expo preset, and integration tests in plain Node
-// (real HTTP and Socket.IO against the local platform).
+// Three projects: the app's code under the Expo preset; the screens, the platform wrappers and
+// the calls again under the Android preset (`.android`/`.native` files, Platform.OS "android",
+// the libraries' own Android code down to their native modules); and integration tests in
+// plain Node (real HTTP and Socket.IO against the local platform).
 
 // Tests run on the mentors' clock (Tashkent, UTC+5), so a time read in UTC instead of the
 // phone's local time shows; workers inherit it.
 process.env.TZ = 'Asia/Tashkent';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@livekit/.*|livekit-client|lucide-react-native|@gorhom/.*|react-native-svg|@react-native-cookies/.*|socket\\.io-client|engine\\.io-client|axios))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@livekit/.*|livekit-client|lucide-react-native|@gorhom/.*|react-native-svg|@react-native-cookies/.*|socket\\.io-client|engine\\.io-client|axios|well-known-symbols|web-streams-polyfill))',
 ];
 
 // The icon package's ESM builds are .mjs files, which the preset does not transform; its CJS
 // builds are the same icons.
 const moduleNameMapper = {
-  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
-  '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  '^lucide-react-native/icons/(.*)$':
+    '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
+  '^lucide-react-native$':
+    '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
 };
+
+// jest-expo's platform presets keep only the `caller` of their Babel options, so a project
+// without a Babel config file would be compiled without Expo's Babel preset there.
+const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const androidTransform = Object.fromEntries(
+  Object.entries(require('jest-expo/android/jest-preset').transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [
+          pattern,
+          [
+            'babel-jest',
+            {
+              ...resolveBabelOptions(__dirname),
+              caller: entry[1].caller,
+              plugins: [require.resolve('./jest/dynamic_import_as_require')],
+            },
+          ],
+        ]
+      : [pattern, entry],
+  ),
+);
+
+const ANDROID_ONLY = '\\.android\\.test\\.tsx?$';
+const INTEGRATION = '\\.int\\.test\\.tsx?$';
 
 module.exports = {
   testTimeout: 60000,
@@ -23,9 +51,26 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/__tests__/**/*.test.{ts,tsx}'],
-      testPathIgnorePatterns: ['\\.int\\.test\\.tsx?$'],
+      testPathIgnorePatterns: [INTEGRATION, ANDROID_ONLY],
       setupFiles: ['<rootDir>/jest/setup.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest/setup_app.ts'],
+      transformIgnorePatterns,
+      moduleNameMapper,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      testMatch: [
+        '<rootDir>/src/ui/**/__tests__/**/*.test.{ts,tsx}',
+        '<rootDir>/src/shared/**/__tests__/**/*.test.{ts,tsx}',
+        '<rootDir>/src/platform/**/__tests__/**/*.test.{ts,tsx}',
+        '<rootDir>/src/core/call/**/__tests__/**/*.test.{ts,tsx}',
+        '<rootDir>/src/**/__tests__/**/*.android.test.{ts,tsx}',
+      ],
+      testPathIgnorePatterns: [INTEGRATION, '/node_modules/'],
+      setupFiles: ['<rootDir>/jest/setup_android.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup_app.ts'],
+      transform: androidTransform,
       transformIgnorePatterns,
       moduleNameMapper,
     },

@@ -50,7 +50,8 @@ const sdk = (project: string) => expoVersion(project).split('.')[0];
 
 /** The blank TypeScript app of create-expo-app, with what `expo export --platform web` needs. */
 function blankApp(): string {
-  const dir = process.env.BENCH_BLANK_APP ?? join(tmpdir(), 'kelvora-bench-blank-app');
+  const env: NodeJS.Dict<string> = process.env; // Expo's global types make its entries `any`
+  const dir = env.BENCH_BLANK_APP ?? join(tmpdir(), 'kelvora-bench-blank-app');
   if (existsSync(join(dir, 'node_modules/react-native-web/package.json'))) return dir;
   rmSync(dir, { recursive: true, force: true });
   const cache = tempDir('kelvora-bench-metro-');

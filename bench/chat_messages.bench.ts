@@ -70,7 +70,13 @@ test(`chat: ${N} live messages merged, ${N}-message history parsed`, async () =>
   const lines: string[] = [];
 
   // Live: each payload as socket.io hands it over (already decoded), into a watched room.
-  const jsonLive = best(5, () => time(() => texts.forEach((t) => JSON.parse(t))));
+  const jsonLive = best(5, () =>
+    time(() =>
+      texts.forEach((t) => {
+        JSON.parse(t);
+      }),
+    ),
+  );
   let liveNew = Infinity;
   let liveDup = Infinity;
   let held = 0;
@@ -98,7 +104,11 @@ test(`chat: ${N} live messages merged, ${N}-message history parsed`, async () =>
   );
 
   // History: the whole body as one JSON text, parsed to records.
-  const jsonHistory = best(5, () => time(() => JSON.parse(historyText)));
+  const jsonHistory = best(5, () =>
+    time(() => {
+      JSON.parse(historyText);
+    }),
+  );
   let parsed = 0;
   const history = best(5, () =>
     time(() => {

@@ -22,7 +22,8 @@ const SETTLE_MS = 2500;
 
 const SPLASH = '[data-testid="splash-sign-in"]';
 const MAIN = '[data-testid="tab-page-dashboard"]';
-const DEMO = { national: '901234567', password: process.env.KELVORA_DEMO_PASSWORD ?? 'mentor123' };
+const env: NodeJS.Dict<string> = process.env; // Expo's global types make its entries `any`
+const DEMO = { national: '901234567', password: env.KELVORA_DEMO_PASSWORD ?? 'mentor123' };
 
 // Plain strings, not functions: the test transform must not rewrite code that runs in the page.
 // In the top frame only: notes when each first screen enters the page and its next frame, the

@@ -94,7 +94,8 @@ export async function startWebApp(): Promise<RunningWebApp> {
   try {
     await waitForLine(platform, 'READY', 'the local platform');
 
-    let dist = process.env.BENCH_WEB_DIST;
+    const env: NodeJS.Dict<string> = process.env; // Expo's global types make its entries `any`
+    let dist = env.BENCH_WEB_DIST;
     if (!dist) {
       dist = mkdtempSync(join(tmpdir(), 'kelvora-bench-web-'));
       // Metro's transform cache (in the temp folder) keeps the app config inlined by an earlier

@@ -2,7 +2,8 @@ import { execFileSync } from 'node:child_process';
 
 /** Debian's Chromium from PATH, or the one named by CHROMIUM_PATH. */
 export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  const env: NodeJS.Dict<string> = process.env; // Expo's global types make its entries `any`
+  if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   try {
     return execFileSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
       encoding: 'utf8',

@@ -8,6 +8,8 @@ import { createServer } from 'node:net';
 import { API_URL_OF, E2E, WEB_OF } from './ports';
 
 const root = resolve(__dirname, '..');
+// Expo's global types give process.env an `any` index; read it through Node's own type.
+const env: NodeJS.Dict<string> = process.env;
 
 function waitForLine(child: ChildProcess, marker: string, what: string): Promise<void> {
   return new Promise((resolveReady, reject) => {
@@ -68,8 +70,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   await waitForLine(platform, 'READY', 'the local platform');
 
   // Each run builds into its own folder: the build bakes in this run's ports.
-  const dist = process.env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
-  if (!process.env.E2E_SKIP_EXPORT) {
+  const dist = env.E2E_WEB_DIST ?? join(tmpdir(), `kelvora-e2e-web-${E2E.apiPort}`);
+  // Metro's transform cache lives in the temporary folder and its keys leave out the app
+  // config, whose addresses are inlined into the bundle: a build of another checkout or of
+  // other ports running at the same time could hand this one its addresses. This build keeps
+  // a cache of its own.
+  const metroTmp = mkdtempSync(join(tmpdir(), 'kelvora-e2e-metro-'));
+  if (!env.E2E_SKIP_EXPORT) {
     const built = spawnSync(
       'npx',
       ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dist],
@@ -78,6 +85,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
         encoding: 'utf8',
         env: {
           ...process.env,
+          TMPDIR: metroTmp,
           EXPO_NO_TELEMETRY: '1',
           EXPO_OFFLINE: '1',
           KELVORA_API_URL: API_URL,
@@ -90,6 +98,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     );
     if (built.status !== 0) throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
   }
+  rmSync(metroTmp, { recursive: true, force: true });
   const web = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(E2E.appPort)], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -98,6 +107,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   return async () => {
     platform.kill();
     web.kill();
-    if (!process.env.E2E_WEB_DIST) rmSync(dist, { recursive: true, force: true });
+    if (!env.E2E_WEB_DIST) rmSync(dist, { recursive: true, force: true });
   };
 }

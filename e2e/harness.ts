@@ -4,10 +4,13 @@ import { API_URL, APP_URL, WEB } from './ports';
 
 export { API_URL, APP_URL, WEB };
 
+// Expo's global types give process.env an `any` index; read it through Node's own type.
+const env: NodeJS.Dict<string> = process.env;
+
 export const DEMO = {
   phone: '+998901234567',
   national: '901234567',
-  password: process.env.KELVORA_DEMO_PASSWORD ?? 'mentor123',
+  password: env.KELVORA_DEMO_PASSWORD ?? 'mentor123',
 };
 
 /** Calls a development endpoint of the local platform. */

@@ -17,6 +17,11 @@ if (existsSync('test-results/platform.log')) {
   if (p) passed += Number(p[1]);
   if (f) failed += Number(f[1]);
 }
+if (existsSync('test-results/android_prebuild.json')) {
+  const a = JSON.parse(readFileSync('test-results/android_prebuild.json', 'utf8'));
+  passed += a.passed;
+  failed += a.failed;
+}
 if (existsSync('test-results/e2e.json')) {
   const e = JSON.parse(readFileSync('test-results/e2e.json', 'utf8'));
   passed += e.stats?.expected ?? 0;

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Installs everything and runs the whole suite: typecheck, lint, layer rules, unit/component and
-# integration tests, the local platform's contract tests, both bundle exports, and the end-to-end
-# tests in Chromium. Prints one closing line "tests: N passed, M failed".
+# Installs everything and runs the whole suite: the native module versions, a typecheck per
+# platform, lint, layer rules, unit/component tests (also under the Android preset) and
+# integration tests, the local platform's contract tests, both bundle exports, the Android
+# prebuild checks, and the end-to-end tests in Chromium. Prints one closing line
+# "tests: N passed, M failed".
 set -uo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1 CI="${CI:-true}"
@@ -40,13 +42,16 @@ if [ ${#failed_steps[@]} -gt 0 ]; then
   exit 1
 fi
 
-step typecheck npx tsc --noEmit -p .
+step native-versions npx expo install --check
+step typecheck-android node scripts/typecheck.mjs android
+step typecheck-web node scripts/typecheck.mjs web
 step lint npx eslint . --max-warnings=0
 step layers bash scripts/check_layers.sh
 step jest npx jest --ci --json --outputFile=test-results/jest.json
 step platform-tests bash -c 'npm --prefix dev-platform test 2>&1 | tee test-results/platform.log'
 step export-web npx expo export --platform web --output-dir dist-web-ci
 step export-android npx expo export --platform android --output-dir dist-android-ci
+step android-prebuild node scripts/android_prebuild_check.mjs
 step e2e npx playwright test
 
 node scripts/summary.mjs "${#failed_steps[@]}"

@@ -1,15 +1,11 @@
 import type { Ctx } from './context.ts';
-import type { AssignmentRow, RoomRow, SlotRow, UserRow } from './db.ts';
+import { iso, newId, type AssignmentRow, type MentorProfileRow, type RoomRow, type SlotRow, type UserRow } from './db.ts';
 import { forbidden, notFound } from './errors.ts';
 
 // Lookups that tell an unknown id (404) from someone else's record (403).
 
-export function userById(ctx: Ctx, id: string): UserRow | undefined {
-  return ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}
-
 export function ownAssignment(ctx: Ctx, mentorId: string, assignmentId: string): AssignmentRow {
-  const a = ctx.db.prepare('SELECT * FROM assignments WHERE id = ?').get(assignmentId) as AssignmentRow | undefined;
+  const a = ctx.q.assignmentById.get(assignmentId);
   if (!a) throw notFound('Assignment not found');
   if (a.mentor_id !== mentorId) throw forbidden('Not your assignment');
   return a;
@@ -17,25 +13,40 @@ export function ownAssignment(ctx: Ctx, mentorId: string, assignmentId: string):
 
 /** The mentor's assignment of that student (the most recent one), or 404 / 403. */
 export function assignedStudent(ctx: Ctx, mentorId: string, studentId: string): { student: UserRow; assignment: AssignmentRow } {
-  const student = userById(ctx, studentId);
+  const student = ctx.q.userById.get(studentId);
   if (!student) throw notFound('Student not found');
-  const assignment = ctx.db
-    .prepare('SELECT * FROM assignments WHERE mentor_id = ? AND student_id = ? ORDER BY created_at DESC LIMIT 1')
-    .get(mentorId, studentId) as AssignmentRow | undefined;
+  const assignment = ctx.q.latestAssignment.get(mentorId, studentId);
   if (!assignment) throw forbidden('Student is not assigned to you');
   return { student, assignment };
 }
 
 export function memberRoom(ctx: Ctx, userId: string, roomId: string): RoomRow {
-  const room = ctx.db.prepare('SELECT * FROM chat_rooms WHERE id = ?').get(roomId) as RoomRow | undefined;
+  const room = ctx.q.roomById.get(roomId);
   if (!room) throw notFound('Chat room not found');
   if (room.mentor_id !== userId && room.student_id !== userId) throw forbidden('Not your chat room');
   return room;
 }
 
 export function ownSlot(ctx: Ctx, mentorId: string, slotId: string): SlotRow {
-  const slot = ctx.db.prepare('SELECT * FROM slots WHERE id = ?').get(slotId) as SlotRow | undefined;
+  const slot = ctx.q.slotById.get(slotId);
   if (!slot) throw notFound('Slot not found');
   if (slot.mentor_id !== mentorId) throw forbidden('Not your slot');
   return slot;
+}
+
+/** The user's mentor profile, created empty on first use. */
+export function profileOf(ctx: Ctx, userId: string): MentorProfileRow {
+  const found = ctx.q.profileOfUser.get(userId);
+  if (found) return found;
+  const now = iso();
+  ctx.q.insertProfile.run(newId(), userId, now, now);
+  const created = ctx.q.profileOfUser.get(userId);
+  if (!created) throw new Error('mentor profile not created');
+  return created;
+}
+
+/** A row just written, read back; its absence is a fault of the server, not of the request. */
+export function reread<T>(row: T | undefined, what: string): T {
+  if (row === undefined) throw new Error(`${what} vanished after it was written`);
+  return row;
 }

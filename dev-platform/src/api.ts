@@ -1,11 +1,14 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { Ajv } from 'ajv';
-import type { Ctx } from './context.ts';
-import { HttpError } from './errors.ts';
+import { bearer, type Api, type Ctx } from './context.ts';
+import { isMentor } from './db.ts';
+import { HttpError, forbidden, notFoundBody, unauthorized } from './errors.ts';
 import { MAX_UPLOAD_BYTES } from './files.ts';
+import type { Access } from './tokens.ts';
 import { ALLOWED_HEADERS, isLoopbackOrigin } from './origins.ts';
 import { authRoutes } from './routes/auth.ts';
 import { callRoutes } from './routes/calls.ts';
@@ -27,18 +30,23 @@ const REASONS: Record<number, string> = {
 const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false });
 const lenient = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false });
 
-export async function buildApi(ctx: Ctx): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } });
+// Fastify's and its plugins' failures carry their status (413 from the form parser, 415, …).
+const isFastifyError = (e: unknown): e is FastifyError => e instanceof Error && 'statusCode' in e && typeof e.statusCode === 'number';
 
-  app.setValidatorCompiler(({ schema, httpPart }) =>
-    httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema),
-  );
+/** The API server: REST below /api, stored files below /public/; not listening yet. */
+export async function buildApi(ctx: Ctx): Promise<Api> {
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema)));
 
   // JSON bodies: an empty body is no body (several endpoints take none);
   // anything else must parse.
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
-    if (raw.trim() === '') return done(null, undefined);
+    if (raw.trim() === '') {
+      done(null, undefined);
+      return;
+    }
     try {
       done(null, JSON.parse(raw));
     } catch {
@@ -75,29 +83,54 @@ export async function buildApi(ctx: Ctx): Promise<FastifyInstance> {
     },
   });
 
-  app.setErrorHandler((err: FastifyError | HttpError, _req, reply) => {
-    let status = err instanceof HttpError ? err.statusCode : (err as FastifyError).statusCode ?? 500;
-    if ((err as FastifyError).validation) status = 400;
+  app.setErrorHandler((err: unknown, _req, reply) => {
+    let status = err instanceof HttpError ? err.statusCode : isFastifyError(err) ? (err.statusCode ?? 500) : 500;
+    if (isFastifyError(err) && err.validation) status = 400;
     if (status < 400 || status > 599) status = 500;
-    if (status >= 500) ctx.opts.print(`error: ${err.name}: ${err.message}`);
-    const message = status >= 500 ? 'Internal error' : err.message;
+    const error = err instanceof Error ? err : new Error(String(err));
+    if (status >= 500) ctx.opts.print(`error: ${error.name}: ${error.message}`);
+    const message = status >= 500 ? 'Internal error' : error.message;
+    if (err instanceof HttpError) for (const [k, v] of Object.entries(err.headers)) void reply.header(k, v);
     return reply.code(status).send({ statusCode: status, error: REASONS[status] ?? 'Error', message });
   });
-  app.setNotFoundHandler((req, reply) =>
-    reply.code(404).send({ statusCode: 404, error: 'Not Found', message: `No route ${req.method} ${req.url.split('?')[0]}` }),
-  );
+  app.setNotFoundHandler((req, reply) => reply.code(404).send(notFoundBody(req.method, req.url)));
+
+  const accessOf = (req: FastifyRequest): Access => {
+    if (!req.auth) throw unauthorized('Missing access token');
+    return req.auth;
+  };
+  app.decorateRequest('auth', null);
+  app.decorateRequest('access', {
+    getter(this: FastifyRequest) {
+      return accessOf(this);
+    },
+  });
+  app.decorateRequest('user', {
+    getter(this: FastifyRequest) {
+      return accessOf(this).user;
+    },
+  });
 
   await app.register(
-    async (api) => {
+    async (api: Api) => {
       authRoutes(api, ctx);
-      userRoutes(api, ctx);
-      mentorRoutes(api, ctx);
-      studentRoutes(api, ctx);
-      timetableRoutes(api, ctx);
-      chatRoutes(api, ctx);
-      callRoutes(api, ctx);
-      notificationRoutes(api, ctx);
-      if (ctx.opts.dev) devRoutes(api, ctx);
+      // Everything else needs a signed-in user: the token is checked once, here, before the
+      // body is even read; routes marked mentorOnly also need the mentor role.
+      await api.register(async (signedIn: Api) => {
+        signedIn.addHook('onRequest', async (req) => {
+          req.auth = ctx.tokens.verifyAccess(bearer(req.headers.authorization));
+          if (req.routeOptions.config.mentorOnly && !isMentor(req.auth.user)) throw forbidden('Mentor role required');
+        });
+        userRoutes(signedIn, ctx);
+        mentorRoutes(signedIn, ctx);
+        studentRoutes(signedIn, ctx);
+        timetableRoutes(signedIn, ctx);
+        chatRoutes(signedIn, ctx);
+        callRoutes(signedIn, ctx);
+        notificationRoutes(signedIn, ctx);
+      });
+      // In a scope of their own: their loopback-only hook must not reach the other routes.
+      if (ctx.opts.dev) await api.register(async (dev: Api) => devRoutes(dev, ctx));
     },
     { prefix: '/api' },
   );

@@ -1,6 +1,7 @@
 import type { Ctx } from './context.ts';
 import { iso, newId, type AssignmentRow, type CallRow } from './db.ts';
 import { conflict, forbidden, notFound } from './errors.ts';
+import { reread } from './access.ts';
 
 const ACTIVE = new Set(['ringing', 'in_call']);
 
@@ -11,7 +12,7 @@ export class Calls {
   constructor(private readonly ctx: Omit<Ctx, 'calls'>) {}
 
   get(callId: string): CallRow | undefined {
-    return this.ctx.db.prepare('SELECT * FROM calls WHERE id = ?').get(callId) as CallRow | undefined;
+    return this.ctx.q.callById.get(callId);
   }
 
   /** The call, or 404; 403 when the user takes no part in it. */
@@ -25,16 +26,16 @@ export class Calls {
   create(assignment: AssignmentRow, callerId: string): CallRow {
     const calleeId = callerId === assignment.mentor_id ? assignment.student_id : assignment.mentor_id;
     const id = newId();
-    this.ctx.db
-      .prepare(
-        'INSERT INTO calls (id, assignment_id, caller_id, callee_id, status, room_name, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(id, assignment.id, callerId, calleeId, 'ringing', `call-${id}`, iso());
+    this.ctx.q.insertCall.run(id, assignment.id, callerId, calleeId, `call-${id}`, iso());
     this.ctx.hub.emit('/call', [calleeId], 'incoming-call', { callId: id, assignmentId: assignment.id, callerId });
     const timer = setTimeout(() => this.ringTimeout(id), this.ctx.opts.ringTimeoutMs);
     timer.unref();
     this.timers.set(id, timer);
-    return this.get(id)!;
+    return this.reload(id);
+  }
+
+  private reload(callId: string): CallRow {
+    return reread(this.get(callId), 'call');
   }
 
   private ringTimeout(callId: string): void {
@@ -49,9 +50,7 @@ export class Calls {
     const timer = this.timers.get(call.id);
     if (timer) clearTimeout(timer);
     this.timers.delete(call.id);
-    this.ctx.db
-      .prepare('UPDATE calls SET status = ?, end_reason = ?, ended_at = ? WHERE id = ?')
-      .run(status, reason, iso(), call.id);
+    this.ctx.q.finishCall.run(status, reason, iso(), call.id);
   }
 
   /** The callee answers. */
@@ -60,9 +59,9 @@ export class Calls {
     const timer = this.timers.get(call.id);
     if (timer) clearTimeout(timer);
     this.timers.delete(call.id);
-    this.ctx.db.prepare("UPDATE calls SET status = 'in_call', accepted_at = ? WHERE id = ?").run(iso(), call.id);
+    this.ctx.q.acceptCall.run(iso(), call.id);
     this.ctx.hub.emit('/call', [call.caller_id], 'call-accepted', { callId: call.id });
-    return this.get(call.id)!;
+    return this.reload(call.id);
   }
 
   /** The callee refuses a ringing call. */
@@ -70,7 +69,7 @@ export class Calls {
     if (call.status !== 'ringing') throw conflict('Call is not ringing');
     this.finish(call, 'declined', 'declined');
     this.ctx.hub.emit('/call', [call.caller_id], 'call-declined', { callId: call.id });
-    return this.get(call.id)!;
+    return this.reload(call.id);
   }
 
   /**
@@ -83,7 +82,7 @@ export class Calls {
     this.finish(call, status, reason);
     const other = byUserId === call.caller_id ? call.callee_id : call.caller_id;
     this.ctx.hub.emit('/call', [other], 'call-ended', { callId: call.id, reason });
-    return this.get(call.id)!;
+    return this.reload(call.id);
   }
 
   close(): void {
@@ -96,7 +95,7 @@ export class Calls {
 export function bindCallSocket(ctx: Pick<Ctx, 'hub'>, calls: Calls): void {
   const lookup = (userId: string, payload: unknown): CallRow | { error: string } => {
     if (!payload || typeof payload !== 'object') return { error: 'invalid_payload' };
-    const callId = (payload as Record<string, unknown>)['callId'];
+    const callId = 'callId' in payload ? payload.callId : undefined;
     if (typeof callId !== 'string' || callId === '') return { error: 'invalid_call_id' };
     const call = calls.get(callId);
     if (!call) return { error: 'call_not_found' };
@@ -114,7 +113,7 @@ export function bindCallSocket(ctx: Pick<Ctx, 'hub'>, calls: Calls): void {
   ctx.hub.onCallEmit('hangup', (userId, payload) => {
     const call = lookup(userId, payload);
     if ('error' in call) return call;
-    const raw = (payload as Record<string, unknown>)['reason'];
+    const raw = payload && typeof payload === 'object' && 'reason' in payload ? payload.reason : undefined;
     if (raw !== undefined && raw !== null && typeof raw !== 'string') return { error: 'invalid_reason' };
     if (!ACTIVE.has(call.status)) return { error: 'call_already_ended' };
     calls.end(call, userId, typeof raw === 'string' && raw.trim() !== '' ? raw.trim().slice(0, 64) : 'hangup');

@@ -1,18 +1,23 @@
-import type { FastifyRequest } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { FastifyBaseLogger, FastifyInstance, RawServerDefault } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Type from 'typebox';
 import type { DB, UserRow } from './db.ts';
-import { isMentor } from './db.ts';
-import { forbidden } from './errors.ts';
 import type { Calls } from './calls.ts';
 import type { Files } from './files.ts';
 import type { Hub } from './hub.ts';
-import type { Media } from './media.ts';
+import type { Media, MediaSettings } from './media.ts';
 import type { SmsCodes } from './sms.ts';
-import type { Tokens } from './tokens.ts';
+import type { Statements } from './store.ts';
+import type { SignInLimits, SignInThrottle } from './throttle.ts';
+import type { Access, Tokens } from './tokens.ts';
 
 export interface PlatformOptions {
   port: number;
   host: string;
   dataDir: string;
+  /** The database file; ":memory:" keeps it in memory (tests). Default: platform.db in the data folder. */
+  dbFile?: string;
   fresh: boolean;
   dev: boolean;
   accessTtl: number;
@@ -22,21 +27,43 @@ export interface PlatformOptions {
   print: (line: string) => void;
   /** Ringing calls nobody answers become "missed" after this many ms. */
   ringTimeoutMs: number;
+  /** Failed sign-ins allowed per phone number and per address, and their window. */
+  signInLimits: SignInLimits;
+  /** The LiveKit server that call tokens are minted for. */
+  media: MediaSettings;
 }
 
 export interface Ctx {
   db: DB;
+  q: Statements;
   opts: PlatformOptions;
   tokens: Tokens;
   sms: SmsCodes;
+  throttle: SignInThrottle;
   files: Files;
   hub: Hub;
   media: Media;
   calls: Calls;
   /** Slot creations still to be refused on purpose (development endpoint). */
   refuseSlots: { count: number };
-  userOf(req: FastifyRequest): Promise<UserRow>;
-  mentorOf(req: FastifyRequest): Promise<UserRow>;
+}
+
+/** The API server with its schemas' types: a route's body, params and query are typed from its schema. */
+export type Api = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The access token's proof, set by the API's authentication hook; null outside the signed-in scope. */
+    auth: Access | null;
+    /** The access token's proof; only inside the signed-in scope (a 401 elsewhere). */
+    readonly access: Access;
+    /** The signed-in user; only inside the signed-in scope (a 401 elsewhere). */
+    readonly user: UserRow;
+  }
+  interface FastifyContextConfig {
+    /** The route is for mentors only: other signed-in users get 403. */
+    mentorOnly?: boolean;
+  }
 }
 
 export function bearer(header: string | undefined): string | undefined {
@@ -45,17 +72,7 @@ export function bearer(header: string | undefined): string | undefined {
   return m ? m[1] : undefined;
 }
 
-export function makeAuth(tokens: Tokens): Pick<Ctx, 'userOf' | 'mentorOf'> {
-  const userOf = (req: FastifyRequest) => tokens.verifyAccess(bearer(req.headers.authorization));
-  return {
-    userOf,
-    async mentorOf(req) {
-      const user = await userOf(req);
-      if (!isMentor(user)) throw forbidden('Mentor role required');
-      return user;
-    },
-  };
-}
-
 export const PHONE_RE = '^\\+998[0-9]{9}$';
-export const phoneSchema = { type: 'string', pattern: PHONE_RE } as const;
+export const Phone = Type.String({ pattern: PHONE_RE });
+/** A record id in a path or a body: a short non-empty text. */
+export const Id = Type.String({ minLength: 1, maxLength: 100 });

@@ -44,6 +44,14 @@ CREATE TABLE IF NOT EXISTS mentor_profiles (
   updated_at TEXT NOT NULL
 );
 
+-- One sign-in and the refreshes that follow it (one device); its refresh tokens share its id as family.
+CREATE TABLE IF NOT EXISTS sessions (
+  id TEXT PRIMARY KEY,
+  user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  ended_at TEXT
+);
+
 CREATE TABLE IF NOT EXISTS refresh_tokens (
   hash TEXT PRIMARY KEY,
   user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,

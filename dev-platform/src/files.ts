@@ -1,9 +1,10 @@
 import { createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import type { FastifyRequest } from 'fastify';
 import type { MultipartFile } from '@fastify/multipart';
 import { randomUUID } from 'node:crypto';
-import { badRequest } from './errors.ts';
+import { HttpError, badRequest } from './errors.ts';
 
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
@@ -70,21 +71,33 @@ export class Files {
     }
     const file = `${randomUUID()}.${extensionOf(name, mime)}`;
     const path = join(this.dirs[folder], file);
+    const out = createWriteStream(path, { flags: 'wx' });
     try {
-      await pipeline(part.file, createWriteStream(path, { flags: 'wx' }));
+      await pipeline(part.file, out);
     } catch (e) {
+      // A body cut short can fail the pipeline before the file is even open: wait for the
+      // stream to close, or the file would appear after it was removed.
+      if (!out.closed) await new Promise<void>((closed) => out.once('close', () => closed()));
       rmSync(path, { force: true });
       throw e;
     }
     if (part.file.truncated) {
       rmSync(path, { force: true });
-      throw Object.assign(new Error('File too large'), { statusCode: 413 });
+      throw new HttpError(413, 'File too large');
     }
     return { ref: `${folder}/${file}`, name, mime, size: statSync(path).size, path };
   }
 
   remove(stored: StoredFile | undefined): void {
     if (stored) rmSync(stored.path, { force: true });
+  }
+
+  /** Deletes the stored files of these references (records' "uploads/…" and "documents/…"); others are ignored. */
+  removeRefs(refs: Iterable<string | null | undefined>): void {
+    for (const ref of refs) {
+      const path = ref ? this.pathOf(ref) : undefined;
+      if (path) rmSync(path, { force: true });
+    }
   }
 
   pathOf(ref: string): string | undefined {
@@ -95,3 +108,47 @@ export class Files {
 
 export const isImage = (mime: string) => mime.startsWith('image/');
 export const isDocument = (mime: string) => mime.startsWith('image/') || mime === 'application/pdf';
+
+/** Reads a multipart body holding at most one file part named `field`; other fields are returned as texts. */
+export async function singleFile(
+  req: FastifyRequest,
+  field: string,
+  store: (part: MultipartFile) => Promise<StoredFile>,
+): Promise<{ file: StoredFile | undefined; fields: Map<string, string> }> {
+  if (!req.isMultipart()) throw badRequest('Expected multipart/form-data');
+  let file: StoredFile | undefined;
+  const fields = new Map<string, string>();
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname !== field || file) {
+          part.file.resume();
+          throw badRequest(`Unexpected file part "${part.fieldname.slice(0, 40)}"`);
+        }
+        file = await store(part);
+      } else {
+        if (part.valueTruncated) throw badRequest('Field too long');
+        if (fields.has(part.fieldname)) throw badRequest('Repeated field');
+        fields.set(part.fieldname, String(part.value));
+      }
+    }
+  } catch (e) {
+    // Nothing of a refused request stays on disk.
+    if (file) rmSync(file.path, { force: true });
+    // The form parser's own failures (a body cut short, a broken part header) carry no
+    // status: they are the client's malformed input.
+    if (e instanceof Error && !('statusCode' in e)) throw badRequest('Malformed multipart body');
+    throw e;
+  }
+  return { file, fields };
+}
+
+/** Runs `record` with a freshly stored file; if it fails, the file is removed before the failure goes on. */
+export function keepIfStored<T>(files: Files, file: StoredFile, record: () => T): T {
+  try {
+    return record();
+  } catch (e) {
+    files.remove(file);
+    throw e;
+  }
+}

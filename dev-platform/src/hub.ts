@@ -3,16 +3,37 @@ import { Server, type Socket } from 'socket.io';
 import type { Tokens } from './tokens.ts';
 import { ALLOWED_HEADERS, isLoopbackOrigin } from './origins.ts';
 
-export type Ack = (answer: unknown) => void;
 export type CallEmitHandler = (userId: string, payload: unknown) => { error: string } | { ok: true };
+export type Namespace = '/chat' | '/call';
+
+const NAMESPACES: readonly Namespace[] = ['/chat', '/call'];
+// setTimeout's longest delay; a later expiry is waited for in steps.
+const MAX_DELAY_MS = 2 ** 31 - 1;
+
+type Ack = (answer: unknown) => void;
+/** What clients may emit: only the call namespace listens, for these two. */
+interface ClientEvents {
+  decline: (payload: unknown, ack?: Ack) => void;
+  hangup: (payload: unknown, ack?: Ack) => void;
+}
+type Events = Record<string, never>;
+type HubSocket = Socket<ClientEvents, Events, Events, SocketData>;
+
+interface SocketData {
+  userId: string;
+  sessionId: string;
+  expiresAt: number;
+}
 
 /**
  * The two Socket.IO namespaces on the server root. Every connection proves
  * itself with the access token of its auth payload and joins its user's room,
  * so events are addressed to users, whatever number of devices they have.
+ * A socket lives no longer than its token: it is disconnected when the token
+ * expires and when its session ends (password reset or change, account deletion).
  */
 export class Hub {
-  readonly io: Server;
+  readonly io: Server<ClientEvents, Events, Events, SocketData>;
   private readonly connected = new Map<string, number>();
   private callHandlers: { decline?: CallEmitHandler; hangup?: CallEmitHandler } = {};
 
@@ -25,36 +46,56 @@ export class Hub {
       serveClient: false,
     });
     this.io.of('/').use((_socket, next) => next(new Error('unknown namespace')));
-    for (const name of ['/chat', '/call'] as const) {
+    for (const name of NAMESPACES) {
       const ns = this.io.of(name);
       ns.use((socket, next) => {
         const auth: unknown = socket.handshake.auth;
-        const token = auth && typeof auth === 'object' ? (auth as Record<string, unknown>)['token'] : undefined;
-        tokens
-          .verifyAccess(typeof token === 'string' ? token : undefined)
-          .then((user) => {
-            socket.data.userId = user.id;
-            next();
-          })
-          .catch(() => next(new Error('unauthorized')));
+        const token = auth && typeof auth === 'object' && 'token' in auth ? auth.token : undefined;
+        try {
+          const access = tokens.verifyAccess(typeof token === 'string' ? token : undefined);
+          socket.data = { userId: access.user.id, sessionId: access.sessionId, expiresAt: access.expiresAt };
+          next();
+        } catch {
+          next(new Error('unauthorized'));
+        }
       });
       ns.on('connection', (socket) => this.onConnection(name, socket));
     }
+    tokens.onSessionsEnded((userId, ended) => {
+      for (const socket of this.sockets()) {
+        if (socket.data.userId === userId && ended(socket.data.sessionId)) socket.disconnect();
+      }
+    });
   }
 
-  private onConnection(name: '/chat' | '/call', socket: Socket): void {
-    const userId = socket.data.userId as string;
+  private *sockets(): Iterable<HubSocket> {
+    for (const name of NAMESPACES) yield* this.io.of(name).sockets.values();
+  }
+
+  private onConnection(name: Namespace, socket: HubSocket): void {
+    const { userId, expiresAt } = socket.data;
     void socket.join(`user:${userId}`);
     this.connected.set(userId, (this.connected.get(userId) ?? 0) + 1);
+    // Disconnected (not closed: the other namespace may share the connection) when the
+    // token stops counting; the client comes back with a fresh one.
+    let timer: NodeJS.Timeout | undefined;
+    const arm = () => {
+      const left = expiresAt - Date.now();
+      if (left <= 0) socket.disconnect();
+      else timer = setTimeout(arm, Math.min(left, MAX_DELAY_MS));
+    };
+    arm();
     socket.on('disconnect', () => {
+      clearTimeout(timer);
       const n = (this.connected.get(userId) ?? 1) - 1;
       if (n <= 0) this.connected.delete(userId);
       else this.connected.set(userId, n);
     });
     if (name !== '/call') return;
     for (const event of ['decline', 'hangup'] as const) {
-      socket.on(event, (payload: unknown, ack?: unknown) => {
-        const reply: Ack = typeof ack === 'function' ? (ack as Ack) : () => {};
+      socket.on(event, (payload, ack) => {
+        // A client may emit without asking for an acknowledgement.
+        const reply: Ack = typeof ack === 'function' ? ack : () => {};
         const handler = this.callHandlers[event];
         try {
           reply(handler ? handler(userId, payload) : { error: 'unavailable' });
@@ -69,7 +110,7 @@ export class Hub {
     this.callHandlers[event] = handler;
   }
 
-  emit(ns: '/chat' | '/call', userIds: string[], event: string, payload: unknown): void {
+  emit(ns: Namespace, userIds: string[], event: string, payload: unknown): void {
     if (userIds.length === 0) return;
     this.io.of(ns).to(userIds.map((id) => `user:${id}`)).emit(event, payload);
   }
@@ -80,7 +121,7 @@ export class Hub {
 
   /** Drops every socket; the HTTP server itself is closed by its owner. */
   close(): void {
-    for (const ns of ['/chat', '/call']) this.io.of(ns).disconnectSockets(true);
+    for (const ns of NAMESPACES) this.io.of(ns).disconnectSockets(true);
     this.io.engine.close();
   }
 }

@@ -1,19 +1,20 @@
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
-import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { buildApi } from './api.ts';
 import { bindCallSocket, Calls } from './calls.ts';
-import { makeAuth, type Ctx, type PlatformOptions } from './context.ts';
+import type { Api, Ctx, PlatformOptions } from './context.ts';
 import { openDatabase } from './db.ts';
 import { Files } from './files.ts';
 import { Hub } from './hub.ts';
-import { Media } from './media.ts';
+import { LIVEKIT_DEV, Media } from './media.ts';
 import { DEMO_PHONE, seed } from './seed.ts';
 import { SmsCodes } from './sms.ts';
+import { prepareStatements } from './store.ts';
+import { SIGN_IN_LIMITS, SignInThrottle } from './throttle.ts';
 import { Tokens } from './tokens.ts';
-import { startPublicSite, startWebHost } from './web/pages.ts';
+import { buildPublicSite, buildWebHost, type WebKind } from './web/pages.ts';
 
 export type { PlatformOptions } from './context.ts';
 
@@ -22,6 +23,17 @@ export interface RunningPlatform {
   rootUrl: string;
   web: { home: string; lessons: string; career: string; public: string };
   demo: { phone: string; password: string };
+  /** The API server itself, for `inject` in tests. */
+  api: Api;
+  close(): Promise<void>;
+}
+
+/** The platform built but not listening: the API, the three web hosts and the public site. */
+export interface Platform {
+  ctx: Ctx;
+  api: Api;
+  web: Record<WebKind, FastifyInstance>;
+  site: FastifyInstance;
   close(): Promise<void>;
 }
 
@@ -36,6 +48,8 @@ export const DEFAULTS: PlatformOptions = {
   demoPassword: 'mentor123',
   print: (line) => console.log(line),
   ringTimeoutMs: 60_000,
+  signInLimits: SIGN_IN_LIMITS,
+  media: LIVEKIT_DEV,
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
@@ -52,9 +66,8 @@ function tokenSecret(dataDir: string): Buffer {
   return secret;
 }
 
-const urlOf = (app: FastifyInstance, host: string) => `http://${host}:${(app.server.address() as AddressInfo).port}`;
-
-export async function startPlatform(options: Partial<PlatformOptions> = {}): Promise<RunningPlatform> {
+/** Builds the platform on its data folder (seeding a new database), without listening. */
+export async function createPlatform(options: Partial<PlatformOptions> = {}): Promise<Platform> {
   const opts: PlatformOptions = { ...DEFAULTS, ...options };
   const dataDir = resolve(opts.dataDir);
   if (opts.fresh) {
@@ -63,53 +76,85 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
     }
   }
   mkdirSync(dataDir, { recursive: true });
-  const { db, created } = openDatabase(join(dataDir, 'platform.db'));
+  const { db, created } = openDatabase(opts.dbFile ?? join(dataDir, 'platform.db'));
   const closers: (() => Promise<void> | void)[] = [() => void db.close()];
+  const closeAll = async () => {
+    for (const c of closers.splice(0)) await c();
+  };
   try {
     if (created) await seed(db, opts.demoPassword, dataDir);
-    const tokens = new Tokens(db, tokenSecret(dataDir), opts.accessTtl);
-    const files = new Files(dataDir);
-    const partial = {
-      db, opts, tokens, files,
+    const q = prepareStatements(db);
+    const tokens = new Tokens(db, q, tokenSecret(dataDir), opts.accessTtl);
+    const base = {
+      db, q, opts, tokens,
+      files: new Files(dataDir),
       sms: new SmsCodes(opts.print),
-      media: await Media.create(process.env),
+      throttle: new SignInThrottle(opts.signInLimits),
+      media: new Media(opts.media),
       refuseSlots: { count: 0 },
-      ...makeAuth(tokens),
     };
-    // The API and the sockets share one HTTP server; the hub needs it before listening.
-    const ctx = partial as Ctx;
-    const api = await buildApi(ctx);
-    ctx.hub = new Hub(api.server, tokens);
-    ctx.calls = new Calls(ctx);
-    bindCallSocket(ctx, ctx.calls);
-    closers.unshift(() => ctx.calls.close(), () => ctx.hub.close(), () => api.close());
-    await api.listen({ port: opts.port, host: opts.host });
-
-    const [homePort, lessonsPort, careerPort, publicPort] = opts.webPorts;
-    const hosts: FastifyInstance[] = [];
-    for (const [kind, port] of [['home', homePort], ['lessons', lessonsPort], ['career', careerPort]] as const) {
-      const app = await startWebHost(kind, ctx, port, opts.host);
-      hosts.push(app);
-      closers.unshift(() => app.close());
-    }
-    const site = await startPublicSite(publicPort, opts.host);
-    closers.unshift(() => site.close());
-
-    const rootUrl = urlOf(api, opts.host);
-    let closed = false;
-    return {
-      rootUrl,
-      apiUrl: `${rootUrl}/api`,
-      web: { home: urlOf(hosts[0]!, opts.host), lessons: urlOf(hosts[1]!, opts.host), career: urlOf(hosts[2]!, opts.host), public: urlOf(site, opts.host) },
-      demo: { phone: DEMO_PHONE, password: opts.demoPassword },
-      async close() {
-        if (closed) return;
-        closed = true;
-        for (const c of closers) await c();
+    // The API and the sockets share one HTTP server: the hub is made on it, then the calls on the hub.
+    const holder: { hub?: Hub; calls?: Calls } = {};
+    const ctx: Ctx = {
+      ...base,
+      get hub(): Hub {
+        if (!holder.hub) throw new Error('socket hub not ready');
+        return holder.hub;
+      },
+      get calls(): Calls {
+        if (!holder.calls) throw new Error('calls not ready');
+        return holder.calls;
       },
     };
+    const api = await buildApi(ctx);
+    closers.unshift(() => api.close());
+    holder.hub = new Hub(api.server, tokens);
+    closers.unshift(() => holder.hub?.close());
+    holder.calls = new Calls(ctx);
+    closers.unshift(() => holder.calls?.close());
+    bindCallSocket(ctx, holder.calls);
+    const web: Record<WebKind, FastifyInstance> = {
+      home: await buildWebHost('home', ctx),
+      lessons: await buildWebHost('lessons', ctx),
+      career: await buildWebHost('career', ctx),
+    };
+    for (const host of Object.values(web)) closers.unshift(() => host.close());
+    const site = buildPublicSite();
+    closers.unshift(() => site.close());
+    return { ctx, api, web, site, close: closeAll };
   } catch (e) {
-    for (const c of closers) await Promise.resolve(c()).catch(() => {});
+    await closeAll().catch(() => {});
     throw e;
   }
+}
+
+function urlOf(app: FastifyInstance, host: string): string {
+  const address = app.server.address();
+  if (!address || typeof address === 'string') throw new Error('server is not listening on a port');
+  return `http://${host}:${address.port}`;
+}
+
+export async function startPlatform(options: Partial<PlatformOptions> = {}): Promise<RunningPlatform> {
+  const p = await createPlatform(options);
+  const { opts } = p.ctx;
+  try {
+    await p.api.listen({ port: opts.port, host: opts.host });
+    const [homePort, lessonsPort, careerPort, publicPort] = opts.webPorts;
+    await p.web.home.listen({ port: homePort, host: opts.host });
+    await p.web.lessons.listen({ port: lessonsPort, host: opts.host });
+    await p.web.career.listen({ port: careerPort, host: opts.host });
+    await p.site.listen({ port: publicPort, host: opts.host });
+  } catch (e) {
+    await p.close();
+    throw e;
+  }
+  const rootUrl = urlOf(p.api, opts.host);
+  return {
+    rootUrl,
+    apiUrl: `${rootUrl}/api`,
+    web: { home: urlOf(p.web.home, opts.host), lessons: urlOf(p.web.lessons, opts.host), career: urlOf(p.web.career, opts.host), public: urlOf(p.site, opts.host) },
+    demo: { phone: DEMO_PHONE, password: opts.demoPassword },
+    api: p.api,
+    close: p.close,
+  };
 }

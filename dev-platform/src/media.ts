@@ -1,5 +1,3 @@
-import { createServer } from 'node:net';
-import { randomBytes } from 'node:crypto';
 import { AccessToken } from 'livekit-server-sdk';
 
 export interface MediaAccess {
@@ -9,37 +7,27 @@ export interface MediaAccess {
   identity: string;
 }
 
-/** A loopback port that nothing listens on, so a media connection to it fails at once. */
-async function closedPort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const addr = s.address();
-      const port = typeof addr === 'object' && addr ? addr.port : 9;
-      s.close(() => resolve(port));
-    });
-  });
+/** The LiveKit server that calls use: its address as the app reaches it, and its API key pair. */
+export interface MediaSettings {
+  url: string;
+  apiKey: string;
+  apiSecret: string;
 }
 
-/**
- * Media room access for calls. With LIVEKIT_URL, LIVEKIT_API_KEY and
- * LIVEKIT_API_SECRET set it mints real tokens for that server; otherwise it
- * signs tokens with a throw-away key and points at a closed port, so the app's
- * media connection fails cleanly instead of hanging.
- */
-export class Media {
-  private constructor(private readonly url: string, private readonly key: string, private readonly secret: string, readonly real: boolean) {}
+/** What `livekit-server --dev` listens on and accepts. */
+export const LIVEKIT_DEV: MediaSettings = { url: 'ws://127.0.0.1:7880', apiKey: 'devkey', apiSecret: 'secret' };
 
-  static async create(env: NodeJS.ProcessEnv): Promise<Media> {
-    const { LIVEKIT_URL: url, LIVEKIT_API_KEY: key, LIVEKIT_API_SECRET: secret } = env;
-    if (url && key && secret) return new Media(url, key, secret, true);
-    return new Media(`ws://127.0.0.1:${await closedPort()}`, 'devkey', randomBytes(32).toString('hex'), false);
+/** Media room access for calls: tokens for one call's room, minted with the LiveKit server SDK. */
+export class Media {
+  constructor(private readonly settings: MediaSettings) {}
+
+  get url(): string {
+    return this.settings.url;
   }
 
   async access(roomName: string, identity: string, name: string): Promise<MediaAccess> {
-    const at = new AccessToken(this.key, this.secret, { identity, name, ttl: '15m' });
+    const at = new AccessToken(this.settings.apiKey, this.settings.apiSecret, { identity, name, ttl: '15m' });
     at.addGrant({ roomJoin: true, room: roomName, canPublish: true, canSubscribe: true });
-    return { url: this.url, token: await at.toJwt(), roomName, identity };
+    return { url: this.settings.url, token: await at.toJwt(), roomName, identity };
   }
 }

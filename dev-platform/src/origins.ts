@@ -4,3 +4,7 @@ const LOOPBACK = /^https?:\/\/(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])
 export const isLoopbackOrigin = (origin: string | undefined): boolean => !!origin && LOOPBACK.test(origin);
 
 export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'ngrok-skip-browser-warning'];
+
+/** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
+export const isLoopbackAddress = (address: string | undefined): boolean =>
+  !!address && (/^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address) || address === '::1');

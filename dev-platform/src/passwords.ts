@@ -4,10 +4,24 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 // they can be raised later without breaking old hashes.
 const N = 16384, R = 8, P = 1, KEYLEN = 32;
 
-function derive(password: string, salt: Buffer, n: number, r: number, p: number, keylen: number): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
-  });
+// scrypt runs in libuv's thread pool, which file reads and writes share: at most this many
+// hashes at once, so a burst of sign-ins leaves threads for everything else.
+const POOL_SIZE = Number(process.env['UV_THREADPOOL_SIZE']) || 4;
+const MAX_PARALLEL = Math.max(1, POOL_SIZE - 2);
+let running = 0;
+const waiting: (() => void)[] = [];
+
+async function derive(password: string, salt: Buffer, n: number, r: number, p: number, keylen: number): Promise<Buffer> {
+  if (running >= MAX_PARALLEL) await new Promise<void>((go) => waiting.push(go));
+  running++;
+  try {
+    return await new Promise((resolve, reject) => {
+      scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+    });
+  } finally {
+    running--;
+    waiting.shift()?.();
+  }
 }
 
 export async function hashPassword(password: string): Promise<string> {

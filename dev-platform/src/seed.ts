@@ -30,8 +30,14 @@ function dayAt(now: number, days: number, hours: number, minutes = 0): number {
  * minutes, so its call window is open at start), free slots, calls of every
  * status, activity of every type, notifications read and unread.
  */
+// One hash per demo password and process (every seeded account shares it anyway), so tests
+// that seed a fresh database each do not pay for scrypt each time.
+const demoHashes = new Map<string, Promise<string>>();
+
 export async function seed(db: DB, password: string, dataDir: string, now = Date.now()): Promise<void> {
-  const hash = await hashPassword(password);
+  let pending = demoHashes.get(password);
+  if (!pending) demoHashes.set(password, (pending = hashPassword(password)));
+  const hash = await pending;
   const at = (offset: number) => iso(now + offset);
 
   const user = (phone: string, first: string, last: string, roles: string, extra: { bio?: string; email?: string; online?: boolean } = {}) => {
@@ -122,7 +128,7 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     const aNilufar = assign(mentor, nilufar, 'active', 10, 12);
     const aJahongir = assign(mentor, jahongir, 'active', 3, null);
     const aOtabek = assign(mentor, otabek, 'completed', 120, 100);
-    const aKamola = assign(mentor, kamola, 'cancelled', 80, 30);
+    assign(mentor, kamola, 'cancelled', 80, 30);
     const aOther = assign(other, studentOnly, 'active', 20, 50);
 
     // Chat rooms: Nilufar and Jahongir have none yet.

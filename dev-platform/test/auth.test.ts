@@ -1,15 +1,16 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, OTHER, PASSWORD, STUDENT_ONLY, platform, sleep, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, PASSWORD, STUDENT_ONLY, testApp, sleep, type TestApp } from './helpers.ts';
+import type { MentorProfileWire, TokensWire, UserWire } from './wire.ts';
 
-let p: TestPlatform;
-before(async () => {
-  p = await platform({ accessTtl: 2 });
+let p: TestApp;
+beforeEach(async () => {
+  p = await testApp({ accessTtl: 2 });
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 const code = async (phone: string): Promise<string> => {
-  const r = await p.call('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
+  const r = await p.call<{ code: string }>('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`);
   assert.equal(r.status, 200);
   assert.match(r.body.code, /^\d{5}$/);
   return r.body.code;
@@ -19,12 +20,12 @@ const wrongCode = (right: string) => (right === '00000' ? '11111' : '00000');
 describe('sign-in', () => {
   test('answers tokens and roles for the seeded accounts', async () => {
     for (const [phone, roles] of [[DEMO, ['mentor']], [OTHER, ['mentor']], [STUDENT_ONLY, ['student']]] as const) {
-      const r = await p.call('POST', '/auth/sign-in', { json: { phoneNumber: phone, password: PASSWORD } });
+      const r = await p.call<TokensWire>('POST', '/auth/sign-in', { json: { phoneNumber: phone, password: PASSWORD } });
       assert.equal(r.status, 200, phone);
       assert.equal(typeof r.body.accessToken, 'string');
       assert.equal(typeof r.body.refreshToken, 'string');
       assert.deepEqual(r.body.roles, roles);
-      const me = await p.call('GET', '/users/me', { token: r.body.accessToken });
+      const me = await p.call<UserWire>('GET', '/users/me', { token: r.body.accessToken });
       assert.equal(me.body.phoneNumber, phone);
     }
   });
@@ -39,7 +40,7 @@ describe('sign-in', () => {
       [[DEMO, PASSWORD], 400],
     ];
     for (const [json, status] of cases) {
-      const r = await p.call('POST', '/auth/sign-in', { json });
+      const r = await p.call<TokensWire>('POST', '/auth/sign-in', { json });
       assert.equal(r.status, status, JSON.stringify(json));
       assert.equal(r.body.accessToken, undefined);
     }
@@ -62,21 +63,21 @@ describe('sign-up with an SMS code', () => {
     const c = await code(phone);
     assert.ok(p.lines.some((l) => l.includes(phone) && l.includes(c)), 'code written to the console');
     assert.equal((await p.call('POST', '/auth/otp/verify', { json: { phoneNumber: phone, code: wrongCode(c) } })).status, 400);
-    const v = await p.call('POST', '/auth/otp/verify', { json: { phoneNumber: phone, code: c } });
+    const v = await p.call<{ verificationToken: string }>('POST', '/auth/otp/verify', { json: { phoneNumber: phone, code: c } });
     assert.equal(v.status, 200);
     assert.equal(typeof v.body.verificationToken, 'string');
     // The code is used up.
-    assert.equal((await p.call('POST', '/auth/otp/verify', { json: { phoneNumber: phone, code: c } })).status, 400);
+    assert.equal((await p.call<{ verificationToken: string }>('POST', '/auth/otp/verify', { json: { phoneNumber: phone, code: c } })).status, 400);
 
     const signUp = { phoneNumber: phone, password: 'secret1', firstName: 'Laylo', lastName: 'Karimova', verificationToken: v.body.verificationToken, bio: 'CEFR' };
     assert.equal((await p.call('POST', '/auth/sign-up/mentor', { json: { ...signUp, verificationToken: 'forged' } })).status, 400);
-    const r = await p.call('POST', '/auth/sign-up/mentor', { json: signUp });
+    const r = await p.call<TokensWire>('POST', '/auth/sign-up/mentor', { json: signUp });
     assert.equal(r.status, 200);
     assert.deepEqual(r.body.roles, ['mentor']);
-    const me = await p.call('GET', '/users/me', { token: r.body.accessToken });
+    const me = await p.call<UserWire>('GET', '/users/me', { token: r.body.accessToken });
     assert.equal(me.body.firstName, 'Laylo');
     assert.equal(me.body.bio, 'CEFR');
-    assert.equal((await p.call('GET', '/mentor', { token: r.body.accessToken })).body.verificationStatus, 'pending');
+    assert.equal((await p.call<MentorProfileWire>('GET', '/mentor', { token: r.body.accessToken })).body.verificationStatus, 'pending');
     assert.equal((await p.call('POST', '/auth/sign-in', { json: { phoneNumber: phone, password: 'secret1' } })).status, 200);
     // The verification token worked once.
     assert.equal((await p.call('POST', '/auth/sign-up/mentor', { json: signUp })).status, 409);
@@ -126,7 +127,7 @@ describe('password reset', () => {
     assert.equal((await p.call('POST', '/auth/password-reset/request', { json: { phoneNumber: phone } })).status, 200);
     const c = await code(phone);
     assert.equal((await p.call('POST', '/auth/password-reset/verify', { json: { phoneNumber: phone, code: wrongCode(c) } })).status, 400);
-    const v = await p.call('POST', '/auth/password-reset/verify', { json: { phoneNumber: phone, code: c } });
+    const v = await p.call<{ resetToken: string }>('POST', '/auth/password-reset/verify', { json: { phoneNumber: phone, code: c } });
     assert.equal(v.status, 200);
     const confirm = (json: unknown) => p.call('POST', '/auth/password-reset/confirm', { json });
     assert.equal((await confirm({ phoneNumber: phone, resetToken: 'forged', newPassword: 'brand-new' })).status, 400);
@@ -159,14 +160,14 @@ describe('password reset', () => {
 
 describe('tokens', () => {
   const refresh = (token: string | undefined) =>
-    p.call('POST', '/auth/refresh', { headers: token === undefined ? {} : { authorization: `Bearer ${token}` } });
+    p.call<TokensWire>('POST', '/auth/refresh', { headers: token === undefined ? {} : { authorization: `Bearer ${token}` } });
 
   test('refresh rotates: the new pair works, the old refresh token does not', async () => {
     const t = await p.signIn();
     const r = await refresh(t.refreshToken);
     assert.equal(r.status, 200);
     assert.notEqual(r.body.refreshToken, t.refreshToken);
-    assert.equal((await p.call('GET', '/users/me', { token: r.body.accessToken })).status, 200);
+    assert.equal((await p.call<UserWire>('GET', '/users/me', { token: r.body.accessToken })).status, 200);
     assert.equal((await refresh(t.refreshToken)).status, 401);
     // Showing a rotated token again ends the chain it belongs to.
     assert.equal((await refresh(r.body.refreshToken)).status, 401);
@@ -183,7 +184,7 @@ describe('tokens', () => {
     await sleep(3100);
     assert.equal((await p.call('GET', '/users/me', { token: t.accessToken })).status, 401);
     const r = await refresh(t.refreshToken);
-    assert.equal((await p.call('GET', '/users/me', { token: r.body.accessToken })).status, 200);
+    assert.equal((await p.call<UserWire>('GET', '/users/me', { token: r.body.accessToken })).status, 200);
   });
 
   test('development switches expire access tokens and revoke refresh tokens', async () => {
@@ -192,7 +193,7 @@ describe('tokens', () => {
     assert.equal((await p.call('GET', '/users/me', { token: t.accessToken })).status, 401);
     const r = await refresh(t.refreshToken);
     assert.equal(r.status, 200);
-    assert.equal((await p.call('GET', '/users/me', { token: r.body.accessToken })).status, 200);
+    assert.equal((await p.call<UserWire>('GET', '/users/me', { token: r.body.accessToken })).status, 200);
     assert.equal((await p.call('POST', '/dev/tokens/revoke-refresh', { json: { phone: OTHER } })).status, 200);
     assert.equal((await refresh(r.body.refreshToken)).status, 401);
     assert.equal((await p.call('POST', '/dev/tokens/revoke-refresh', { json: { phone: '+998900000009' } })).status, 404);

@@ -1,23 +1,23 @@
-import { after, before, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, OTHER, fileForm, platform, type DevState, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, fileForm, testApp, type DevState, type TestApp } from './helpers.ts';
 
 // Every refused request answers a clear 4xx and leaves the database as it was.
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 let mine: DevState;
 let theirs: DevState;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
   mine = await p.state(DEMO);
   theirs = await p.state(OTHER);
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
-type Case = [label: string, method: string, path: () => string, init: () => Parameters<TestPlatform['call']>[2], status: number];
+type Case = [label: string, method: string, path: () => string, init: () => Parameters<TestApp['call']>[2], status: number];
 
 const malformed = '{"phoneNumber": "+998901234567", ';
 const auth = () => ({ token: mentor });

@@ -1,26 +1,41 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { DEMO, OTHER, fileForm, next, platform, record, sleep, type DevState, type TestPlatform } from './helpers.ts';
+import { OTHER, fileForm, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
+import type { AssignmentWire, MessageWire, RoomWire } from './wire.ts';
 
-let p: TestPlatform;
+// REST cases run on a fresh in-memory app per test; socket cases on a fresh listening platform.
+let p: TestApi;
+let live: TestPlatform;
 let mentor: string;
 let other: string;
 let demoState: DevState;
 let room: string;
 let otherRoom: string;
 
-before(async () => {
-  p = await platform();
+async function setUp(make: () => Promise<TestApi>): Promise<void> {
+  p = await make();
   mentor = (await p.signIn()).accessToken;
   other = (await p.signIn(OTHER)).accessToken;
   demoState = await p.state();
-  const students = (await p.call('GET', '/assignments/my-students', { token: mentor })).body as any[];
-  room = students.find((s) => s.student.firstName === 'Madina').chatRoomId;
+  const students = (await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: mentor })).body;
+  room = students.find((s) => s.student.firstName === 'Madina')?.chatRoomId ?? '';
   otherRoom = (await p.state(OTHER)).rooms[0]!.id;
-});
-after(() => p.stopAll());
+}
+const onApp = () => {
+  beforeEach(() => setUp(() => testApp()));
+  afterEach(() => p.stopAll());
+};
+const onPlatform = () => {
+  beforeEach(() =>
+    setUp(async () => {
+      live = await platform();
+      return live;
+    }),
+  );
+  afterEach(() => p.stopAll());
+};
 
 const textForm = (text: string, type = 'message') => {
   const f = new FormData();
@@ -31,53 +46,58 @@ const textForm = (text: string, type = 'message') => {
 const uploads = () => readdirSync(join(p.dataDir, 'public', 'uploads')).length;
 
 describe('messages over REST', () => {
+  onApp();
+
   test('history comes newest first, at most "limit", with the wire keys', async () => {
-    const all = await p.call('GET', `/chat/rooms/${room}/messages?limit=50`, { token: mentor });
+    const all = await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=50`, { token: mentor });
     assert.equal(all.status, 200);
     assert.ok(all.body.length >= 8);
-    const times = all.body.map((m: any) => m.sentAt);
+    const times = all.body.map((m) => m.sentAt);
     assert.deepEqual([...times].sort().reverse(), times);
-    assert.deepEqual(Object.keys(all.body[0]).sort(), ['authorUserId', 'chatRoomId', 'fileName', 'fileType', 'fileUrl', 'id', 'sentAt', 'text', 'type']);
-    assert.ok(all.body.some((m: any) => m.type === 'comment'));
-    assert.ok(all.body.some((m: any) => m.fileType === 'image/png' && m.text === null));
-    const two = await p.call('GET', `/chat/rooms/${room}/messages?limit=2`, { token: mentor });
-    assert.deepEqual(two.body.map((m: any) => m.id), all.body.slice(0, 2).map((m: any) => m.id));
+    assert.deepEqual(Object.keys(all.body[0] ?? {}).sort(), ['authorUserId', 'chatRoomId', 'fileName', 'fileType', 'fileUrl', 'id', 'sentAt', 'text', 'type']);
+    assert.ok(all.body.some((m) => m.type === 'comment'));
+    assert.ok(all.body.some((m) => m.fileType === 'image/png' && m.text === null));
+    const two = await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=2`, { token: mentor });
+    assert.deepEqual(two.body.map((m) => m.id), all.body.slice(0, 2).map((m) => m.id));
   });
 
   test('a posted text is stored and answered with the stored message', async () => {
-    const r = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Salom, Madina!') });
+    const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Salom, Madina!') });
     assert.equal(r.status, 201);
     assert.equal(r.body.text, 'Salom, Madina!');
     assert.equal(r.body.type, 'message');
     assert.equal(r.body.chatRoomId, room);
     assert.equal(r.body.authorUserId, demoState.userId);
-    const latest = await p.call('GET', `/chat/rooms/${room}/messages?limit=1`, { token: mentor });
-    assert.equal(latest.body[0].id, r.body.id);
+    const latest = await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=1`, { token: mentor });
+    assert.equal(latest.body[0]?.id, r.body.id);
   });
 
   test('a file is stored under a generated name and served below /public/', async () => {
     const png = Buffer.from('89504e470d0a1a0a', 'hex');
-    const r = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', png, 'rasm.png', undefined, { type: 'message' }) });
+    const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', png, 'rasm.png', undefined, { type: 'message' }) });
     assert.equal(r.status, 201);
     assert.equal(r.body.text, null);
     assert.equal(r.body.fileName, 'rasm.png');
     assert.equal(r.body.fileType, 'image/png');
-    assert.match(r.body.fileUrl, /^uploads\/[0-9a-f-]{36}\.png$/);
-    const served = await fetch(`${p.rootUrl}/public/${r.body.fileUrl}`);
+    assert.match(r.body.fileUrl ?? '', /^uploads\/[0-9a-f-]{36}\.png$/);
+    const served = await p.root(`/public/${r.body.fileUrl ?? ''}`);
     assert.equal(served.status, 200);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), png);
-    assert.equal(served.headers.get('x-content-type-options'), 'nosniff');
+    assert.deepEqual(served.body, png);
+    assert.equal(served.headers['x-content-type-options'], 'nosniff');
   });
 
   test('path-like file names never become paths', async () => {
     for (const name of ['../../evil.sh', '..\\..\\win.ini', '/etc/passwd', '....//x.txt']) {
-      const r = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', 'x', name, 'text/plain') });
+      const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', 'x', name, 'text/plain') });
       assert.equal(r.status, 201, name);
-      assert.match(r.body.fileUrl, /^uploads\/[0-9a-f-]{36}\.[a-z0-9]+$/);
-      assert.ok(!r.body.fileName.includes('/') && !r.body.fileName.includes('\\'), r.body.fileName);
+      assert.match(r.body.fileUrl ?? '', /^uploads\/[0-9a-f-]{36}\.[a-z0-9]+$/);
+      const shown = r.body.fileName ?? '';
+      assert.ok(shown !== '' && !shown.includes('/') && !shown.includes('\\'), shown);
     }
-    assert.equal((await fetch(`${p.rootUrl}/public/../platform.db`)).status, 404);
-    assert.equal((await fetch(`${p.rootUrl}/public/%2e%2e/platform.db`)).status, 404);
+    for (const path of ['/public/../platform.db', '/public/%2e%2e/platform.db', '/public/..%2fjwt.secret', '/public/../private/documents']) {
+      const r = await p.root(path);
+      assert.ok(r.status === 404 || r.status === 403, `${path}: ${r.status}`);
+    }
   });
 
   test('an upload above 20 MiB is refused with 413 and leaves nothing behind', async () => {
@@ -117,15 +137,17 @@ describe('messages over REST', () => {
 });
 
 describe('rooms', () => {
+  onApp();
+
   test('get-or-create gives the same room twice and shows up in the student list', async () => {
     const a = demoState.assignments.find((x) => x.chatRoomId === null && x.mentorId === demoState.userId)!;
-    const first = await p.call('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
+    const first = await p.call<RoomWire>('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
     assert.equal(first.status, 200);
     assert.equal(first.body.studentId, a.studentId);
-    const second = await p.call('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
+    const second = await p.call<RoomWire>('GET', `/chat/rooms/student/${a.studentId}`, { token: mentor });
     assert.equal(second.body.id, first.body.id);
-    const list = (await p.call('GET', '/assignments/my-students', { token: mentor })).body as any[];
-    assert.equal(list.find((s) => s.student.id === a.studentId).chatRoomId, first.body.id);
+    const list = (await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: mentor })).body;
+    assert.equal(list.find((s) => s.student.id === a.studentId)?.chatRoomId, first.body.id);
   });
 
   test("another mentor's student is 403, an unknown one 404", async () => {
@@ -138,13 +160,15 @@ describe('rooms', () => {
 });
 
 describe('live delivery on /chat', () => {
+  onPlatform();
+
   test('a message posted over REST reaches every client of the room, not another mentor', async () => {
-    const sender = await p.socket('/chat', mentor);
-    const second = await p.socket('/chat', mentor);
-    const stranger = await p.socket('/chat', other);
+    const sender = await live.socket('/chat', mentor);
+    const second = await live.socket('/chat', mentor);
+    const stranger = await live.socket('/chat', other);
     const strangerSeen = record(stranger, ['message']);
-    const toSender = next(sender, 'message');
-    const toSecond = next(second, 'message');
+    const toSender = next<MessageWire>(sender, 'message');
+    const toSecond = next<MessageWire>(second, 'message');
     const posted = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Jonli xabar') });
     const [a, b] = await Promise.all([toSender, toSecond]);
     assert.deepEqual(a, posted.body);
@@ -154,8 +178,8 @@ describe('live delivery on /chat', () => {
   });
 
   test("a student's message (development endpoint) is pushed to the mentor", async () => {
-    const s = await p.socket('/chat', mentor);
-    const got = next(s, 'message');
+    const s = await live.socket('/chat', mentor);
+    const got = next<MessageWire>(s, 'message');
     const r = await p.call('POST', '/dev/chat/send', { json: { roomId: room, text: 'Ustoz, savolim bor' } });
     assert.equal(r.status, 201);
     const m = await got;
@@ -168,15 +192,15 @@ describe('live delivery on /chat', () => {
   test('comments reach the mentor only, and the student never reads them', async () => {
     const studentPhone = '+998931000001';
     const student = (await p.signIn(studentPhone)).accessToken;
-    const studentSocket = await p.socket('/chat', student);
+    const studentSocket = await live.socket('/chat', student);
     const studentSeen = record(studentSocket, ['message']);
-    const mentorSocket = await p.socket('/chat', mentor);
-    const got = next(mentorSocket, 'message');
-    const c = await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Faqat men uchun', 'comment') });
+    const mentorSocket = await live.socket('/chat', mentor);
+    const got = next<MessageWire>(mentorSocket, 'message');
+    const c = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm('Faqat men uchun', 'comment') });
     assert.equal((await got).id, c.body.id);
     await sleep(200);
     assert.deepEqual(studentSeen, []);
-    const history = (await p.call('GET', `/chat/rooms/${room}/messages?limit=200`, { token: student })).body as any[];
+    const history = (await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=200`, { token: student })).body;
     assert.ok(history.length > 0);
     assert.ok(history.every((m) => m.type !== 'comment'));
     assert.equal((await p.call('POST', `/chat/rooms/${room}/messages`, { token: student, form: textForm('x', 'comment') })).status, 403);
@@ -184,9 +208,9 @@ describe('live delivery on /chat', () => {
 
   test('a connection without a valid token is refused', async () => {
     for (const token of ['', 'garbage']) {
-      await assert.rejects(p.socket('/chat', token), /unauthorized/);
+      await assert.rejects(live.socket('/chat', token), /unauthorized/);
     }
     await p.call('POST', '/dev/tokens/expire-access', { json: { phone: OTHER } });
-    await assert.rejects(p.socket('/chat', other), /unauthorized/);
+    await assert.rejects(live.socket('/chat', other), /unauthorized/);
   });
 });

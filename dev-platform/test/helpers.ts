@@ -1,31 +1,58 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
-import { startPlatform, type PlatformOptions, type RunningPlatform } from '../src/index.ts';
+import { createPlatform, startPlatform, type Platform, type PlatformOptions, type RunningPlatform } from '../src/index.ts';
+import type { DB } from '../src/db.ts';
+import type { ErrorWire, TokensWire } from './wire.ts';
 
 export const DEMO = '+998901234567';
 export const OTHER = '+998907654321';
 export const STUDENT_ONLY = '+998911112233';
 export const PASSWORD = 'mentor123';
+/** The start of a PNG file: enough for the upload checks, which go by name and type. */
+export const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
-export interface Answer<T = any> {
+export interface Answer<T = unknown> {
   status: number;
   body: T;
-  headers: Headers;
+  headers: Record<string, string | undefined>;
 }
 
-export interface TestPlatform extends RunningPlatform {
+export interface CallInit {
+  token?: string;
+  json?: unknown;
+  raw?: string;
+  form?: FormData;
+  headers?: Record<string, string>;
+}
+
+/** What every test platform offers, whether it listens (sockets) or only answers `inject`. */
+export interface TestApi {
   dataDir: string;
   lines: string[];
-  call<T = any>(method: string, path: string, init?: { token?: string; json?: unknown; raw?: string; form?: FormData; headers?: Record<string, string> }): Promise<Answer<T>>;
-  signIn(phone?: string, password?: string): Promise<{ accessToken: string; refreshToken: string; roles: string[] }>;
+  call<T = ErrorWire>(method: string, path: string, init?: CallInit): Promise<Answer<T>>;
+  signIn(phone?: string, password?: string): Promise<TokensWire>;
   state(phone?: string): Promise<DevState>;
-  socket(ns: '/chat' | '/call', token: string): Promise<Socket>;
+  /** A GET on the server root (stored files below /public/). */
+  root(path: string): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>;
   /** Every table's rows, to show that a refused request changed nothing. */
   snapshot(): string;
   stopAll(): Promise<void>;
+}
+
+/** A platform built for one test: in-memory database, answered through `inject`, nothing listening. */
+export interface TestApp extends TestApi {
+  platform: Platform;
+  /** A request to one of the web hosts. */
+  page(kind: 'home' | 'lessons' | 'career', options: InjectOptions): Promise<Awaited<ReturnType<FastifyInstance['inject']>>>;
+}
+
+/** A listening platform on loopback ports, for tests that need sockets or real HTTP. */
+export interface TestPlatform extends TestApi, RunningPlatform {
+  socket(ns: '/chat' | '/call', token: string): Promise<Socket>;
 }
 
 export interface DevState {
@@ -38,45 +65,59 @@ export interface DevState {
   notifications: { id: string; isRead: boolean }[];
 }
 
-export async function platform(opts: Partial<PlatformOptions> = {}): Promise<TestPlatform> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
-  const lines: string[] = [];
-  const p = await startPlatform({
-    port: 0, webPorts: [0, 0, 0, 0], fresh: true, dev: true, dataDir, print: (l) => lines.push(l), ...opts,
-  });
-  const sockets: Socket[] = [];
+type Send = (method: string, path: string, headers: Record<string, string>, body: string | Buffer | undefined) => Promise<Answer>;
 
-  const call: TestPlatform['call'] = async (method, path, init = {}) => {
-    const headers: Record<string, string> = { ...init.headers };
-    if (init.token) headers['authorization'] = `Bearer ${init.token}`;
-    let body: BodyInit | undefined;
-    if (init.json !== undefined) {
-      headers['content-type'] = 'application/json';
-      body = JSON.stringify(init.json);
-    } else if (init.raw !== undefined) {
-      headers['content-type'] ??= 'application/json';
-      body = init.raw;
-    } else if (init.form) body = init.form;
-    const res = await fetch(`${p.apiUrl}${path}`, { method, headers, body });
-    const text = await res.text();
-    let parsed: unknown = text;
-    try {
-      parsed = text === '' ? null : JSON.parse(text);
-    } catch {
-      /* not JSON: keep the text */
-    }
-    return { status: res.status, body: parsed as any, headers: res.headers };
+/** The parsed body, as the type the test expects (the tests' own check of the wire). */
+const as = <T>(a: Answer): Answer<T> => a as Answer<T>;
+
+async function encode(init: CallInit): Promise<{ headers: Record<string, string>; body: string | Buffer | undefined }> {
+  const headers: Record<string, string> = { ...init.headers };
+  if (init.token) headers['authorization'] = `Bearer ${init.token}`;
+  if (init.json !== undefined) {
+    headers['content-type'] = 'application/json';
+    return { headers, body: JSON.stringify(init.json) };
+  }
+  if (init.raw !== undefined) {
+    headers['content-type'] ??= 'application/json';
+    return { headers, body: init.raw };
+  }
+  if (init.form) {
+    // The multipart encoding of fetch itself, boundary included.
+    const encoded = new Response(init.form);
+    headers['content-type'] = encoded.headers.get('content-type') ?? '';
+    return { headers, body: Buffer.from(await encoded.arrayBuffer()) };
+  }
+  return { headers, body: undefined };
+}
+
+const flat = (headers: Record<string, string | string[] | number | undefined>) =>
+  Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === undefined ? undefined : String(v)]));
+
+const parse = (text: string): unknown => {
+  try {
+    return text === '' ? null : (JSON.parse(text) as unknown);
+  } catch {
+    return text;
+  }
+};
+
+function snapshotOf(db: DB): string {
+  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all();
+  return JSON.stringify(tables.map((t) => [t.name, db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]));
+}
+
+function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: string[], snapshot: () => string, stop: () => Promise<void>): TestApi {
+  const call: TestApi['call'] = async (method, path, init = {}) => {
+    const { headers, body } = await encode(init);
+    return as(await send(method, path, headers, body));
   };
-
-  const db = () => new Database(join(dataDir, 'platform.db'), { readonly: true, fileMustExist: true });
-
   return {
-    ...p,
     dataDir,
     lines,
     call,
+    root,
     async signIn(phone = DEMO, password = PASSWORD) {
-      const r = await call('POST', '/auth/sign-in', { json: { phoneNumber: phone, password } });
+      const r = await call<TokensWire>('POST', '/auth/sign-in', { json: { phoneNumber: phone, password } });
       if (r.status !== 200) throw new Error(`sign-in ${phone} answered ${r.status}`);
       return r.body;
     },
@@ -85,6 +126,61 @@ export async function platform(opts: Partial<PlatformOptions> = {}): Promise<Tes
       if (r.status !== 200) throw new Error(`dev state answered ${r.status}`);
       return r.body;
     },
+    snapshot,
+    async stopAll() {
+      await stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function testApp(opts: Partial<PlatformOptions> = {}): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
+  const lines: string[] = [];
+  const p = await createPlatform({ dataDir, dbFile: ':memory:', fresh: true, dev: true, print: (l) => lines.push(l), ...opts });
+  const send: Send = async (method, path, headers, body) => {
+    const r = await p.api.inject({ method: method as InjectOptions['method'], url: `/api${path}`, headers, remoteAddress: '127.0.0.1', ...(body === undefined ? {} : { payload: body }) });
+    return { status: r.statusCode, body: parse(r.body), headers: flat(r.headers) };
+  };
+  const root: TestApi['root'] = async (path) => {
+    const r = await p.api.inject({ method: 'GET', url: path, remoteAddress: '127.0.0.1' });
+    return { status: r.statusCode, headers: flat(r.headers), body: r.rawPayload };
+  };
+  return {
+    ...testApi(send, root, dataDir, lines, () => snapshotOf(p.ctx.db), () => p.close()),
+    platform: p,
+    page: async (kind, options) => p.web[kind].inject({ remoteAddress: '127.0.0.1', ...options }),
+  };
+}
+
+export async function platform(opts: Partial<PlatformOptions> = {}): Promise<TestPlatform> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
+  const lines: string[] = [];
+  const p = await startPlatform({ port: 0, webPorts: [0, 0, 0, 0], fresh: true, dev: true, dataDir, print: (l) => lines.push(l), ...opts });
+  const sockets: Socket[] = [];
+  const send: Send = async (method, path, headers, body) => {
+    const res = await fetch(`${p.apiUrl}${path}`, { method, headers, ...(body === undefined ? {} : { body: typeof body === 'string' ? body : new Uint8Array(body) }) });
+    return { status: res.status, body: parse(await res.text()), headers: Object.fromEntries(res.headers) };
+  };
+  const snapshot = () => {
+    const d = new Database(join(dataDir, 'platform.db'), { readonly: true, fileMustExist: true });
+    try {
+      return snapshotOf(d);
+    } finally {
+      d.close();
+    }
+  };
+  const stop = async () => {
+    for (const s of sockets) s.disconnect();
+    await p.close();
+  };
+  const root: TestApi['root'] = async (path) => {
+    const res = await fetch(`${p.rootUrl}${path}`);
+    return { status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) };
+  };
+  return {
+    ...p,
+    ...testApi(send, root, dataDir, lines, snapshot, stop),
     socket(ns, token) {
       const s = io(`${p.rootUrl}${ns}`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
       sockets.push(s);
@@ -93,25 +189,11 @@ export async function platform(opts: Partial<PlatformOptions> = {}): Promise<Tes
         s.once('connect_error', (e) => reject(e));
       });
     },
-    snapshot() {
-      const d = db();
-      try {
-        const tables = (d.prepare("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all() as { name: string }[]).map((t) => t.name);
-        return JSON.stringify(tables.map((t) => [t, d.prepare(`SELECT * FROM ${t} ORDER BY rowid`).all()]));
-      } finally {
-        d.close();
-      }
-    },
-    async stopAll() {
-      for (const s of sockets) s.disconnect();
-      await p.close();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
   };
 }
 
 /** Resolves with the payload of the next `event` on the socket, or fails after `ms`. */
-export function next<T = any>(socket: Socket, event: string, ms = 3000): Promise<T> {
+export function next<T>(socket: Socket, event: string, ms = 3000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
       socket.off(event, on);
@@ -126,16 +208,16 @@ export function next<T = any>(socket: Socket, event: string, ms = 3000): Promise
 }
 
 /** Collects every event of the given names, in arrival order. */
-export function record(socket: Socket, events: string[]): { name: string; payload: any }[] {
-  const seen: { name: string; payload: any }[] = [];
+export function record(socket: Socket, events: string[]): { name: string; payload: unknown }[] {
+  const seen: { name: string; payload: unknown }[] = [];
   for (const e of events) socket.on(e, (payload: unknown) => seen.push({ name: e, payload }));
   return seen;
 }
 
 export const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-export function emitAck(socket: Socket, event: string, payload: unknown): Promise<any> {
-  return socket.timeout(3000).emitWithAck(event, payload);
+export function emitAck(socket: Socket, event: string, payload: unknown): Promise<unknown> {
+  return socket.timeout(3000).emitWithAck(event, payload) as Promise<unknown>;
 }
 
 export function fileForm(field: string, content: Buffer | string, name: string, type?: string, extra: Record<string, string> = {}): FormData {

@@ -1,42 +1,44 @@
-import { after, before, test } from 'node:test';
+import { afterEach, beforeEach, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { DEMO, OTHER, platform, type TestPlatform } from './helpers.ts';
+import { DEMO, OTHER, testApp, type TestApp } from './helpers.ts';
+import type { NotificationWire } from './wire.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
-const unread = async () => (await p.call('GET', '/notifications/unread-count', { token: mentor })).body.count;
+const unread = async () => (await p.call<{ count: number }>('GET', '/notifications/unread-count', { token: mentor })).body.count;
 
 test('the list is newest first, read and unread, limited by "limit"', async () => {
-  const r = await p.call('GET', '/notifications?limit=20', { token: mentor });
+  const r = await p.call<NotificationWire[]>('GET', '/notifications?limit=20', { token: mentor });
   assert.equal(r.status, 200);
-  assert.ok(r.body.some((n: any) => n.isRead) && r.body.some((n: any) => !n.isRead));
-  const times = r.body.map((n: any) => n.createdAt);
+  assert.ok(r.body.some((n) => n.isRead) && r.body.some((n) => !n.isRead));
+  const times = r.body.map((n) => n.createdAt);
   assert.deepEqual([...times].sort().reverse(), times);
-  assert.deepEqual(Object.keys(r.body[0]).sort(), ['body', 'createdAt', 'id', 'isRead', 'title']);
-  assert.equal((await p.call('GET', '/notifications?limit=2', { token: mentor })).body.length, 2);
-  assert.equal(await unread(), r.body.filter((n: any) => !n.isRead).length);
+  assert.deepEqual(Object.keys(r.body[0] ?? {}).sort(), ['body', 'createdAt', 'id', 'isRead', 'title']);
+  assert.equal((await p.call<NotificationWire[]>('GET', '/notifications?limit=2', { token: mentor })).body.length, 2);
+  assert.equal(await unread(), r.body.filter((n) => !n.isRead).length);
 });
 
 test('a new notification shows first and counts as unread', async () => {
   const before = await unread();
-  const r = await p.call('POST', '/dev/notifications', { json: { phone: DEMO, title: 'Sinov', body: 'Matn' } });
+  const r = await p.call<NotificationWire>('POST', '/dev/notifications', { json: { phone: DEMO, title: 'Sinov', body: 'Matn' } });
   assert.equal(r.status, 201);
   assert.equal(await unread(), before + 1);
-  assert.equal((await p.call('GET', '/notifications', { token: mentor })).body[0].id, r.body.id);
+  assert.equal((await p.call<NotificationWire[]>('GET', '/notifications', { token: mentor })).body[0]?.id, r.body.id);
 });
 
 test('read one, then read all', async () => {
-  const list = (await p.call('GET', '/notifications', { token: mentor })).body as any[];
+  const list = (await p.call<NotificationWire[]>('GET', '/notifications', { token: mentor })).body;
   const target = list.find((n) => !n.isRead);
+  assert.ok(target);
   const before = await unread();
-  const r = await p.call('PATCH', `/notifications/${target.id}/read`, { token: mentor });
+  const r = await p.call<NotificationWire>('PATCH', `/notifications/${target.id}/read`, { token: mentor });
   assert.equal(r.status, 200);
   assert.equal(r.body.isRead, true);
   assert.equal(await unread(), before - 1);

@@ -1,36 +1,37 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { OTHER, PASSWORD, STUDENT_ONLY, fileForm, platform, type TestPlatform } from './helpers.ts';
+import { OTHER, PASSWORD, STUDENT_ONLY, fileForm, testApp, type TestApp, PNG } from './helpers.ts';
+import type { MentorProfileWire, UserWire } from './wire.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
-const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+const png = PNG;
 
 describe('/users/me', () => {
   test('reads the signed-in user with the wire keys', async () => {
-    const r = await p.call('GET', '/users/me', { token: mentor });
+    const r = await p.call<UserWire>('GET', '/users/me', { token: mentor });
     assert.equal(r.status, 200);
     assert.equal(r.body.phoneNumber, '+998901234567');
     assert.equal(r.body.firstName, 'Aziza');
     for (const k of ['id', 'lastName', 'email', 'bio', 'avatar']) assert.ok(k in r.body, k);
-    assert.equal(r.body.password_hash, undefined);
+    assert.ok(!('password_hash' in r.body));
   });
 
   test('PATCH changes names and bio; an empty bio is kept as ""', async () => {
-    const r = await p.call('PATCH', '/users/me', { token: mentor, json: { firstName: ' Aziza ', lastName: 'Karimova', bio: '' } });
+    const r = await p.call<UserWire>('PATCH', '/users/me', { token: mentor, json: { firstName: ' Aziza ', lastName: 'Karimova', bio: '' } });
     assert.equal(r.status, 200);
     assert.equal(r.body.firstName, 'Aziza');
     assert.equal(r.body.bio, '');
-    assert.equal((await p.call('GET', '/users/me', { token: mentor })).body.bio, '');
+    assert.equal((await p.call<UserWire>('GET', '/users/me', { token: mentor })).body.bio, '');
   });
 
   test('PATCH refuses wrong types and an empty first name, changing nothing', async () => {
@@ -43,10 +44,10 @@ describe('/users/me', () => {
   });
 
   test('avatar: an image part "image" is stored and served; other parts and types are refused', async () => {
-    const r = await p.call('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'IMG_1.png') });
+    const r = await p.call<UserWire>('PATCH', '/users/me/avatar', { token: mentor, form: fileForm('image', png, 'IMG_1.png') });
     assert.equal(r.status, 200);
-    assert.match(r.body.avatar, /^uploads\/[0-9a-f-]{36}\.png$/);
-    assert.equal((await fetch(`${p.rootUrl}/public/${r.body.avatar}`)).status, 200);
+    assert.match(r.body.avatar ?? '', /^uploads\/[0-9a-f-]{36}\.png$/);
+    assert.equal((await p.root(`/public/${r.body.avatar ?? ''}`)).status, 200);
     const before = p.snapshot();
     const cases: [FormData | undefined, number][] = [
       [fileForm('file', png, 'a.png'), 400],
@@ -74,8 +75,7 @@ describe('/users/me', () => {
   });
 
   test('a mentor with rooms, calls and slots can delete the account too', async () => {
-    // The password was changed by the test above.
-    const t = await p.signIn(OTHER, 'newpass1');
+    const t = await p.signIn(OTHER);
     const before = await p.state(OTHER);
     assert.ok(before.rooms.length > 0 && before.calls.length > 0 && before.slots.length > 0);
     assert.equal((await p.call('DELETE', '/users/me', { token: t.accessToken })).status, 200);
@@ -94,36 +94,37 @@ describe('/mentor', () => {
   const docs = () => readdirSync(join(p.dataDir, 'private', 'documents')).length;
 
   test('reads the profile with status, addresses and document fields', async () => {
-    const r = await p.call('GET', '/mentor', { token: mentor });
+    const r = await p.call<MentorProfileWire>('GET', '/mentor', { token: mentor });
     assert.equal(r.status, 200);
     assert.equal(r.body.verificationStatus, 'pending');
     assert.equal(r.body.isVerified, false);
-    assert.match(r.body.passportFrontUrl, /^documents\//);
+    assert.match(r.body.passportFrontUrl ?? '', /^documents\//);
     for (const k of ['address1', 'address2', 'avatarUrl', 'passportBackUrl', 'certificateUrl', 'employmentDocumentUrl', 'educationUrl']) assert.ok(k in r.body, k);
   });
 
   test('PATCH sets the addresses that are given and keeps the others', async () => {
-    let r = await p.call('PATCH', '/mentor', { token: mentor, json: { address1: 'Toshkent', address2: 'Samarqand' } });
+    let r = await p.call<MentorProfileWire>('PATCH', '/mentor', { token: mentor, json: { address1: 'Toshkent', address2: 'Samarqand' } });
     assert.equal(r.status, 200);
     assert.deepEqual([r.body.address1, r.body.address2], ['Toshkent', 'Samarqand']);
-    r = await p.call('PATCH', '/mentor', { token: mentor, json: {} });
+    r = await p.call<MentorProfileWire>('PATCH', '/mentor', { token: mentor, json: {} });
     assert.deepEqual([r.body.address1, r.body.address2], ['Toshkent', 'Samarqand']);
-    r = await p.call('PATCH', '/mentor', { token: mentor, json: { address1: '', address2: '' } });
+    r = await p.call<MentorProfileWire>('PATCH', '/mentor', { token: mentor, json: { address1: '', address2: '' } });
     assert.deepEqual([r.body.address1, r.body.address2], ['', '']);
     assert.equal((await p.call('PATCH', '/mentor', { token: mentor, json: { address1: 5 } })).status, 400);
   });
 
   test('each document segment stores its file privately; unknown segments are 404', async () => {
-    const fields: Record<string, string> = {
+    const fields: Record<string, keyof MentorProfileWire> = {
       avatar: 'avatarUrl', 'passport-front': 'passportFrontUrl', 'passport-back': 'passportBackUrl',
       certificate: 'certificateUrl', 'employment-document': 'employmentDocumentUrl', education: 'educationUrl',
     };
     for (const [segment, key] of Object.entries(fields)) {
-      const r = await p.call('PATCH', `/mentor/documents/${segment}`, { token: mentor, form: fileForm('file', png, 'IMG_1.jpg') });
+      const r = await p.call<MentorProfileWire>('PATCH', `/mentor/documents/${segment}`, { token: mentor, form: fileForm('file', png, 'IMG_1.jpg') });
       assert.equal(r.status, 200, segment);
-      assert.match(r.body[key], /^documents\/[0-9a-f-]{36}\.jpg$/);
+      const ref = String(r.body[key]);
+      assert.match(ref, /^documents\/[0-9a-f-]{36}\.jpg$/);
       // Identity documents are not world-readable.
-      assert.equal((await fetch(`${p.rootUrl}/public/${r.body[key]}`)).status, 404);
+      assert.equal((await p.root(`/public/${ref}`)).status, 404);
     }
     const before = p.snapshot();
     const count = docs();
@@ -135,16 +136,17 @@ describe('/mentor', () => {
   });
 
   test('a review decision shows in the profile; new documents after a refusal put it back to pending', async () => {
-    let r = await p.call('POST', '/dev/mentor/verification', { json: { phone: '+998901234567', status: 'reported', reason: 'Rasm xira' } });
+    assert.equal((await p.call('PATCH', '/mentor/documents/avatar', { token: mentor, form: fileForm('file', png, 'selfie.png') })).status, 200);
+    let r = await p.call<MentorProfileWire>('POST', '/dev/mentor/verification', { json: { phone: '+998901234567', status: 'reported', reason: 'Rasm xira' } });
     assert.equal(r.body.verificationStatus, 'reported');
-    r = await p.call('PATCH', '/mentor/documents/passport-back', { token: mentor, form: fileForm('file', png, 'b.png') });
+    r = await p.call<MentorProfileWire>('PATCH', '/mentor/documents/passport-back', { token: mentor, form: fileForm('file', png, 'b.png') });
     assert.equal(r.body.verificationStatus, 'pending');
-    r = await p.call('POST', '/dev/mentor/verification', { json: { phone: '+998901234567', status: 'verified' } });
+    r = await p.call<MentorProfileWire>('POST', '/dev/mentor/verification', { json: { phone: '+998901234567', status: 'verified' } });
     assert.equal(r.body.isVerified, true);
     // The approved selfie becomes the public avatar.
-    const me = (await p.call('GET', '/users/me', { token: mentor })).body;
-    assert.match(me.avatar, /^uploads\//);
-    assert.equal((await fetch(`${p.rootUrl}/public/${me.avatar}`)).status, 200);
+    const me = (await p.call<UserWire>('GET', '/users/me', { token: mentor })).body;
+    assert.match(me.avatar ?? '', /^uploads\//);
+    assert.equal((await p.root(`/public/${me.avatar ?? ''}`)).status, 200);
   });
 
   test('a student account is refused with 403', async () => {

@@ -1,4 +1,4 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -23,6 +23,8 @@ describe('started as a process', () => {
       assert.equal(signIn.status, 200);
       assert.equal((await fetch(`${s.apiUrl}/dev`)).status, 200);
       for (const url of Object.values(s.web)) assert.match(url, /^http:\/\/127\.0\.0\.1:\d+$/);
+      // Three web hosts and the public site, each its own origin.
+      assert.equal(new Set(Object.values(s.web)).size, 4);
       assert.equal((await fetch(`${s.web.public}/docs/privacy_policy.html`)).status, 200);
     } finally {
       await s.stop();
@@ -75,8 +77,30 @@ describe('started as a process', () => {
     }
   });
 
+  test('the LiveKit settings are printed without the secret, with whether a server answers', async () => {
+    const out = await new Promise<string>((resolve, reject) => {
+      const data = mkdtempSync(join(tmpdir(), 'kelvora-cli-'));
+      const child = spawn('node_modules/.bin/tsx', ['src/main.ts', '--port', '0', '--web-ports', '0,0,0,0', '--fresh', '--data', data, '--livekit-url', 'ws://127.0.0.1:9', '--livekit-key', 'flagkey'], {
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, LIVEKIT_API_SECRET: 'never-printed-secret-1' },
+      });
+      let text = '';
+      child.stdout.on('data', (c: Buffer) => {
+        text += c.toString();
+        if (text.includes('READY\n')) child.kill('SIGTERM');
+      });
+      child.once('exit', () => {
+        rmSync(data, { recursive: true, force: true });
+        if (text.includes('READY')) resolve(text);
+        else reject(new Error(text));
+      });
+    });
+    assert.match(out, /^LiveKit: ws:\/\/127\.0\.0\.1:9 \(API key flagkey\) — nothing answers there/m);
+    assert.ok(!out.includes('never-printed-secret-1'));
+  });
+
   test('bad command lines are refused with a usage text', async () => {
-    for (const args of [['--port', 'abc'], ['--web-ports', '1,2'], ['--access-ttl', '0'], ['--bogus']]) {
+    for (const args of [['--port', 'abc'], ['--web-ports', '1,2'], ['--access-ttl', '0'], ['--bogus'], ['--livekit-url', 'http://x'], ['--livekit-secret']]) {
       const { code, err } = await new Promise<{ code: number | null; err: string }>((resolve) => {
         const child = spawn('node_modules/.bin/tsx', ['src/main.ts', ...args], { stdio: ['ignore', 'ignore', 'pipe'] });
         let err = '';
@@ -91,10 +115,10 @@ describe('started as a process', () => {
 
 describe('cross-origin access', () => {
   let p: TestPlatform;
-  before(async () => {
+  beforeEach(async () => {
     p = await platform();
   });
-  after(() => p.stopAll());
+  afterEach(() => p.stopAll());
 
   test('loopback origins may call the API with the app headers; others may not', async () => {
     const preflight = (origin: string) =>

@@ -1,17 +1,18 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { OTHER, STUDENT_ONLY, platform, type TestPlatform } from './helpers.ts';
+import { OTHER, STUDENT_ONLY, testApp, type TestApp } from './helpers.ts';
+import type { ActivityWire, AssignmentWire } from './wire.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
-let list: any[];
+let list: AssignmentWire[];
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
-  list = (await p.call('GET', '/assignments/my-students', { token: mentor })).body;
+  list = (await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: mentor })).body;
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 describe('/assignments/my-students', () => {
   test('the seed gives the demo mentor assignments in every status, with and without rooms', () => {
@@ -26,17 +27,17 @@ describe('/assignments/my-students', () => {
     for (const a of list) {
       for (const k of ['assignmentId', 'chatRoomId', 'status', 'startDate', 'endDate', 'progress', 'student', 'isOnline']) assert.ok(k in a, k);
       for (const k of ['id', 'firstName', 'lastName', 'fullName', 'phoneNumber', 'email', 'avatar']) assert.ok(k in a.student, k);
-      assert.equal(a.student.password_hash, undefined);
+      assert.ok(!('password_hash' in a.student));
       assert.ok(!Number.isNaN(Date.parse(a.startDate)));
     }
   });
 
   test('another mentor sees only their own students; a student account is refused', async () => {
-    const other = (await p.call('GET', '/assignments/my-students', { token: (await p.signIn(OTHER)).accessToken })).body as any[];
+    const other = (await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: (await p.signIn(OTHER)).accessToken })).body;
     assert.ok(other.length > 0);
     const mine = new Set(list.map((a) => a.assignmentId));
     assert.ok(other.every((a) => !mine.has(a.assignmentId)));
-    assert.equal((await p.call('GET', '/assignments/my-students', { token: (await p.signIn(STUDENT_ONLY)).accessToken })).status, 403);
+    assert.equal((await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: (await p.signIn(STUDENT_ONLY)).accessToken })).status, 403);
     assert.equal((await p.call('GET', '/assignments/my-students')).status, 401);
   });
 });
@@ -45,14 +46,14 @@ describe('/student-activity/students/:id/logs', () => {
   const TYPES = ['course', 'lesson', 'battle-game', 'reading', 'writing', 'speaking', 'chat', 'listening', 'vocabulary', 'assessment'];
 
   test('the logs of an assigned student, newest first, with every activity type', async () => {
-    const madina = list.find((a) => a.student.firstName === 'Madina').student.id;
-    const r = await p.call('GET', `/student-activity/students/${madina}/logs`, { token: mentor });
+    const madina = list.find((a) => a.student.firstName === 'Madina')?.student.id ?? '';
+    const r = await p.call<ActivityWire[]>('GET', `/student-activity/students/${madina}/logs`, { token: mentor });
     assert.equal(r.status, 200);
-    const starts = r.body.map((x: any) => x.startDate);
+    const starts = r.body.map((x) => x.startDate);
     assert.deepEqual([...starts].sort().reverse(), starts);
-    for (const t of TYPES) assert.ok(r.body.some((x: any) => x.actionType === t), t);
-    assert.ok(r.body.some((x: any) => x.endDate === null), 'one still running');
-    assert.ok(r.body.every((x: any) => x.userId === madina && 'id' in x));
+    for (const t of TYPES) assert.ok(r.body.some((x) => x.actionType === t), t);
+    assert.ok(r.body.some((x) => x.endDate === null), 'one still running');
+    assert.ok(r.body.every((x) => x.userId === madina && 'id' in x));
   });
 
   test("another mentor's student is 403, an unknown id 404", async () => {

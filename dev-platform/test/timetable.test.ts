@@ -1,17 +1,18 @@
-import { after, before, describe, test } from 'node:test';
+import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { OTHER, platform, type DevState, type TestPlatform } from './helpers.ts';
+import { OTHER, testApp, type DevState, type TestApp } from './helpers.ts';
+import type { SlotWire, SlotsWire } from './wire.ts';
 
-let p: TestPlatform;
+let p: TestApp;
 let mentor: string;
 let st: DevState;
 
-before(async () => {
-  p = await platform();
+beforeEach(async () => {
+  p = await testApp();
   mentor = (await p.signIn()).accessToken;
   st = await p.state();
 });
-after(() => p.stopAll());
+afterEach(() => p.stopAll());
 
 const DAY = 24 * 3600 * 1000;
 /** A half-hour boundary `days` ahead, at 20:00 UTC plus `halfHours` × 30 min (the seed keeps that time free). */
@@ -21,33 +22,33 @@ const at = (days: number, halfHours = 0) => {
   return new Date(d.getTime() + halfHours * 30 * 60_000).toISOString();
 };
 const create = (startsAt: unknown, durationMin: unknown = 30, token = mentor) =>
-  p.call('POST', '/timetable/slots', { token, json: { startsAt, durationMin } });
+  p.call<SlotWire>('POST', '/timetable/slots', { token, json: { startsAt, durationMin } });
 
 describe('lists', () => {
   test('own slots come under "slots" with every status', async () => {
-    const r = await p.call('GET', '/timetable/slots', { token: mentor });
+    const r = await p.call<SlotsWire>('GET', '/timetable/slots', { token: mentor });
     assert.equal(r.status, 200);
-    assert.deepEqual(new Set(r.body.slots.map((s: any) => s.status)), new Set(['open', 'booked', 'cancelled']));
+    assert.deepEqual(new Set(r.body.slots.map((s) => s.status)), new Set(['open', 'booked', 'cancelled']));
     for (const k of ['id', 'mentorId', 'startsAt', 'durationMin', 'endsAt', 'status', 'student', 'assignmentId', 'meetLink']) {
-      assert.ok(k in r.body.slots[0], k);
+      assert.ok(k in (r.body.slots[0] ?? {}), k);
     }
   });
 
   test('upcoming lessons: booked, not over, one of them inside its call window now', async () => {
-    const r = await p.call('GET', '/timetable/my-lessons?scope=upcoming', { token: mentor });
+    const r = await p.call<SlotsWire>('GET', '/timetable/my-lessons?scope=upcoming', { token: mentor });
     assert.equal(r.status, 200);
     const now = Date.now();
     assert.ok(r.body.slots.length >= 3);
     for (const s of r.body.slots) {
       assert.equal(s.status, 'booked');
       assert.ok(Date.parse(s.endsAt) > now);
-      assert.equal(typeof s.student.id, 'string');
+      assert.equal(typeof s.student?.id, 'string');
       assert.equal(typeof s.assignmentId, 'string');
     }
-    const inWindow = r.body.slots.filter((s: any) => now > Date.parse(s.startsAt) - 600_000 && now < Date.parse(s.endsAt) + 900_000);
+    const inWindow = r.body.slots.filter((s) => now > Date.parse(s.startsAt) - 600_000 && now < Date.parse(s.endsAt) + 900_000);
     assert.equal(inWindow.length, 1);
-    const past = await p.call('GET', '/timetable/my-lessons?scope=past', { token: mentor });
-    assert.ok(past.body.slots.length >= 1 && past.body.slots.every((s: any) => Date.parse(s.endsAt) <= now));
+    const past = await p.call<SlotsWire>('GET', '/timetable/my-lessons?scope=past', { token: mentor });
+    assert.ok(past.body.slots.length >= 1 && past.body.slots.every((s) => Date.parse(s.endsAt) <= now));
     assert.equal((await p.call('GET', '/timetable/my-lessons?scope=later', { token: mentor })).status, 400);
   });
 });
@@ -60,7 +61,7 @@ describe('creating and cancelling', () => {
     assert.equal(r.body.startsAt, at(5));
     assert.equal(Date.parse(r.body.endsAt) - Date.parse(r.body.startsAt), 30 * 60_000);
     assert.equal(r.body.student, null);
-    const ids = (await p.call('GET', '/timetable/slots', { token: mentor })).body.slots.map((s: any) => s.id);
+    const ids = (await p.call<SlotsWire>('GET', '/timetable/slots', { token: mentor })).body.slots.map((s) => s.id);
     assert.ok(ids.includes(r.body.id));
   });
 
@@ -76,9 +77,9 @@ describe('creating and cancelling', () => {
 
   test('a cancelled slot frees its time', async () => {
     const s = (await create(at(7))).body;
-    assert.equal((await p.call('DELETE', `/timetable/slots/${s.id}`, { token: mentor })).status, 200);
-    const listed = (await p.call('GET', '/timetable/slots', { token: mentor })).body.slots.find((x: any) => x.id === s.id);
-    assert.equal(listed.status, 'cancelled');
+    assert.equal((await p.call<{ success: boolean; id: string }>('DELETE', `/timetable/slots/${s.id}`, { token: mentor })).status, 200);
+    const listed = (await p.call<SlotsWire>('GET', '/timetable/slots', { token: mentor })).body.slots.find((x) => x.id === s.id);
+    assert.equal(listed?.status, 'cancelled');
     assert.equal((await create(at(7))).status, 201);
   });
 
@@ -116,15 +117,15 @@ describe('booking as a student (development endpoints)', () => {
   test('book turns an open slot into an upcoming lesson; free turns it back', async () => {
     const slot = (await create(at(10))).body;
     const student = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!;
-    const r = await p.call('POST', `/dev/slots/${slot.id}/book`, { json: { studentId: student.studentId } });
+    const r = await p.call<SlotWire>('POST', `/dev/slots/${slot.id}/book`, { json: { studentId: student.studentId } });
     assert.equal(r.status, 200);
     assert.equal(r.body.status, 'booked');
-    assert.equal(r.body.student.id, student.studentId);
+    assert.equal(r.body.student?.id, student.studentId);
     assert.equal(r.body.assignmentId, student.id);
-    const lessons = (await p.call('GET', '/timetable/my-lessons?scope=upcoming', { token: mentor })).body.slots;
-    assert.ok(lessons.some((l: any) => l.id === slot.id));
-    assert.equal((await p.call('POST', `/dev/slots/${slot.id}/book`, { json: { studentId: student.studentId } })).status, 409);
-    const freed = await p.call('POST', `/dev/slots/${slot.id}/free`);
+    const lessons = (await p.call<SlotsWire>('GET', '/timetable/my-lessons?scope=upcoming', { token: mentor })).body.slots;
+    assert.ok(lessons.some((l) => l.id === slot.id));
+    assert.equal((await p.call<SlotWire>('POST', `/dev/slots/${slot.id}/book`, { json: { studentId: student.studentId } })).status, 409);
+    const freed = await p.call<SlotWire>('POST', `/dev/slots/${slot.id}/free`);
     assert.equal(freed.body.status, 'open');
     assert.equal(freed.body.student, null);
   });
@@ -132,7 +133,7 @@ describe('booking as a student (development endpoints)', () => {
   test('a student without an active assignment with that mentor cannot book', async () => {
     const slot = (await create(at(11))).body;
     const cancelled = st.assignments.find((a) => a.status === 'cancelled')!;
-    assert.equal((await p.call('POST', `/dev/slots/${slot.id}/book`, { json: { studentId: cancelled.studentId } })).status, 400);
+    assert.equal((await p.call<SlotWire>('POST', `/dev/slots/${slot.id}/book`, { json: { studentId: cancelled.studentId } })).status, 400);
     assert.equal((await p.call('POST', '/dev/slots/none/book', { json: { studentId: cancelled.studentId } })).status, 404);
   });
 });

@@ -2,15 +2,15 @@
 // stand at that boundary only. Import this first, before anything that loads the screens.
 import 'react-native-gesture-handler/jestSetup';
 
-// The web view is a native view; the pages it would load are not these tests' concern.
-jest.mock('react-native-webview', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { __esModule: true, WebView: View, default: View };
-});
+// The web view runs its own JavaScript down to its native view and module (jest/native_modules).
 
 // The bottom sheets' animation runtime is native; its own mocks.
-jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () =>
+  jest.requireActual<object>('react-native-worklets/src/mock'),
+);
+jest.mock('react-native-reanimated', () =>
+  jest.requireActual<object>('react-native-reanimated/mock'),
+);
 
 // Safe-area insets come from the native side; the library's own mock reports fixed ones.
 jest.mock(

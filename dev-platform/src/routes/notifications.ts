@@ -1,40 +1,24 @@
-import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import type { NotificationRow } from '../db.ts';
+import Type from 'typebox';
+import { Id, type Api, type Ctx } from '../context.ts';
 import { forbidden, notFound } from '../errors.ts';
 import { notificationView } from '../views.ts';
 
-export function notificationRoutes(app: FastifyInstance, ctx: Ctx): void {
-  app.get<{ Querystring: { limit?: number } }>(
+export function notificationRoutes(app: Api, ctx: Ctx): void {
+  app.get(
     '/notifications',
-    { schema: { querystring: { type: 'object', properties: { limit: { type: 'integer', minimum: 1, maximum: 100 } } } } },
-    async (req) => {
-      const user = await ctx.userOf(req);
-      const rows = ctx.db
-        .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, seq DESC LIMIT ?')
-        .all(user.id, req.query.limit ?? 20) as NotificationRow[];
-      return rows.map(notificationView);
-    },
+    { schema: { querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })) }) } },
+    async (req) => ctx.q.notificationsOf.all(req.user.id, req.query.limit ?? 20).map(notificationView),
   );
 
-  app.get('/notifications/unread-count', async (req) => {
-    const user = await ctx.userOf(req);
-    const row = ctx.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND is_read = 0').get(user.id) as { n: number };
-    return { count: row.n };
-  });
+  app.get('/notifications/unread-count', async (req) => ({ count: ctx.q.unreadCount.get(req.user.id)?.n ?? 0 }));
 
-  app.patch('/notifications/read-all', async (req) => {
-    const user = await ctx.userOf(req);
-    const r = ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE user_id = ? AND is_read = 0').run(user.id);
-    return { success: true, updated: r.changes };
-  });
+  app.patch('/notifications/read-all', async (req) => ({ success: true, updated: ctx.q.readAll.run(req.user.id).changes }));
 
-  app.patch<{ Params: { id: string } }>('/notifications/:id/read', async (req) => {
-    const user = await ctx.userOf(req);
-    const n = ctx.db.prepare('SELECT * FROM notifications WHERE id = ?').get(req.params.id) as NotificationRow | undefined;
+  app.patch('/notifications/:id/read', { schema: { params: Type.Object({ id: Id }) } }, async (req) => {
+    const n = ctx.q.notificationById.get(req.params.id);
     if (!n) throw notFound('Notification not found');
-    if (n.user_id !== user.id) throw forbidden('Not your notification');
-    ctx.db.prepare('UPDATE notifications SET is_read = 1 WHERE id = ?').run(n.id);
+    if (n.user_id !== req.user.id) throw forbidden('Not your notification');
+    ctx.q.readOne.run(n.id);
     return notificationView({ ...n, is_read: 1 });
   });
 }

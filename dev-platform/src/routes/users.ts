@@ -1,114 +1,89 @@
-import { rmSync } from 'node:fs';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { MultipartFile } from '@fastify/multipart';
-import type { Ctx } from '../context.ts';
-import { iso, type UserRow } from '../db.ts';
+import Type from 'typebox';
+import type { Api, Ctx } from '../context.ts';
+import { iso } from '../db.ts';
+import { reread } from '../access.ts';
 import { badRequest } from '../errors.ts';
-import { isImage, type StoredFile } from '../files.ts';
+import { isImage, singleFile, keepIfStored } from '../files.ts';
 import { hashPassword, verifyPassword } from '../passwords.ts';
+import { DOCUMENT_COLUMN_NAMES } from '../store.ts';
 import { userView } from '../views.ts';
-import { passwordSchema } from './auth.ts';
+import { NewPassword } from './auth.ts';
 
-/** Reads a multipart body holding exactly one file part named `field`; other fields are returned as texts. */
-export async function singleFile(
-  req: FastifyRequest,
-  field: string,
-  store: (part: MultipartFile) => Promise<StoredFile>,
-): Promise<{ file: StoredFile | undefined; fields: Record<string, string> }> {
-  if (!req.isMultipart()) throw badRequest('Expected multipart/form-data');
-  let file: StoredFile | undefined;
-  const fields: Record<string, string> = {};
-  try {
-    for await (const part of req.parts()) {
-      if (part.type === 'file') {
-        if (part.fieldname !== field || file) {
-          part.file.resume();
-          throw badRequest(`Unexpected file part "${part.fieldname.slice(0, 40)}"`);
-        }
-        file = await store(part);
-      } else {
-        if (part.valueTruncated) throw badRequest('Field too long');
-        if (part.fieldname in fields) throw badRequest('Repeated field');
-        fields[part.fieldname] = String(part.value);
-      }
-    }
-  } catch (e) {
-    // Nothing of a refused request stays on disk.
-    if (file) rmSync(file.path, { force: true });
-    throw e;
-  }
-  return { file, fields };
+/** Every stored file an account's records point at, the files of its chat rooms included. */
+function filesOfAccount(ctx: Ctx, userId: string): (string | null)[] {
+  const profile = ctx.q.profileOfUser.get(userId);
+  return [
+    ctx.q.userById.get(userId)?.avatar ?? null,
+    ...(profile ? DOCUMENT_COLUMN_NAMES.map((c) => profile[c]) : []),
+    ...ctx.q.messageFilesOfMember.all(userId, userId).map((m) => m.file_url),
+  ];
 }
 
-export function userRoutes(app: FastifyInstance, ctx: Ctx): void {
-  const reload = (id: string) => ctx.db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow;
+export function userRoutes(app: Api, ctx: Ctx): void {
+  const reload = (id: string) => reread(ctx.q.userById.get(id), 'user');
 
-  app.get('/users/me', async (req) => userView(await ctx.userOf(req)));
+  app.get('/users/me', async (req) => userView(req.user));
 
-  app.patch<{ Body: { firstName?: string; lastName?: string; bio?: string; email?: string | null } }>(
+  app.patch(
     '/users/me',
     {
       schema: {
-        body: {
-          type: 'object',
-          properties: {
-            firstName: { type: 'string', minLength: 1, maxLength: 100, pattern: '\\S' },
-            lastName: { type: 'string', maxLength: 100 },
-            bio: { type: 'string', maxLength: 1000 },
-            email: { anyOf: [{ type: 'string', maxLength: 200, pattern: '^$|^[^@\\s]+@[^@\\s]+$' }, { type: 'null' }] },
-          },
-        },
+        body: Type.Object({
+          firstName: Type.Optional(Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' })),
+          lastName: Type.Optional(Type.String({ maxLength: 100 })),
+          bio: Type.Optional(Type.String({ maxLength: 1000 })),
+          email: Type.Optional(Type.Union([Type.String({ maxLength: 200, pattern: '^$|^[^@\\s]+@[^@\\s]+$' }), Type.Null()])),
+        }),
       },
     },
     async (req) => {
-      const user = await ctx.userOf(req);
+      const { user } = req;
       const b = req.body;
-      const next = {
-        first_name: b.firstName !== undefined ? b.firstName.trim() : user.first_name,
-        last_name: b.lastName !== undefined ? b.lastName.trim() : user.last_name,
-        bio: b.bio !== undefined ? b.bio.trim() : user.bio,
-        email: b.email !== undefined ? b.email?.trim() || null : user.email,
-      };
-      ctx.db
-        .prepare('UPDATE users SET first_name = ?, last_name = ?, bio = ?, email = ?, updated_at = ? WHERE id = ?')
-        .run(next.first_name, next.last_name, next.bio, next.email, iso(), user.id);
+      ctx.q.updateUserProfile.run(
+        b.firstName !== undefined ? b.firstName.trim() : user.first_name,
+        b.lastName !== undefined ? b.lastName.trim() : user.last_name,
+        b.bio !== undefined ? b.bio.trim() : user.bio,
+        b.email !== undefined ? b.email?.trim() || null : user.email,
+        iso(),
+        user.id,
+      );
       return userView(reload(user.id));
     },
   );
 
   app.patch('/users/me/avatar', async (req) => {
-    const user = await ctx.userOf(req);
+    const { user } = req;
     const { file } = await singleFile(req, 'image', (part) => ctx.files.save(part, 'uploads', isImage));
     if (!file) throw badRequest('Missing file part "image"');
-    ctx.db.prepare('UPDATE users SET avatar = ?, updated_at = ? WHERE id = ?').run(file.ref, iso(), user.id);
+    keepIfStored(ctx.files, file, () => ctx.q.updateAvatar.run(file.ref, iso(), user.id));
+    // The replaced picture is nobody's any more.
+    ctx.files.removeRefs([user.avatar]);
     return userView(reload(user.id));
   });
 
-  app.patch<{ Body: { oldPassword: string; newPassword: string } }>(
+  app.patch(
     '/users/me/password',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { oldPassword: { type: 'string', minLength: 1, maxLength: 128 }, newPassword: passwordSchema },
-          required: ['oldPassword', 'newPassword'],
-        },
-      },
-    },
+    { schema: { body: Type.Object({ oldPassword: Type.String({ minLength: 1, maxLength: 128 }), newPassword: NewPassword }) } },
     async (req) => {
-      const user = await ctx.userOf(req);
+      const { user } = req;
       // A wrong current password is invalid input (400), not a failed sign-in:
       // a 401 here would make the app refresh its session for nothing.
       if (!(await verifyPassword(req.body.oldPassword, user.password_hash))) throw badRequest('Current password is wrong');
       const hash = await hashPassword(req.body.newPassword);
-      ctx.db.prepare('UPDATE users SET password_hash = ?, updated_at = ? WHERE id = ?').run(hash, iso(), user.id);
+      ctx.q.updatePassword.run(hash, iso(), user.id);
+      // Other devices signed in with the old password are signed out; this one stays
+      // (the app keeps its tokens: the answer carries none).
+      ctx.tokens.endSessions(user.id, req.access.sessionId);
       return { success: true };
     },
   );
 
   app.delete('/users/me', async (req) => {
-    const user = await ctx.userOf(req);
-    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    const { user } = req;
+    const files = filesOfAccount(ctx, user.id);
+    ctx.tokens.endSessions(user.id);
+    ctx.q.deleteUser.run(user.id);
+    ctx.files.removeRefs(files);
     return { success: true };
   });
 }

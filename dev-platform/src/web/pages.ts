@@ -1,12 +1,15 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import formbody from '@fastify/formbody';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import { randomBytes } from 'node:crypto';
+import Type from 'typebox';
 import type { Ctx } from '../context.ts';
-import { iso, isMentor, type SlotRow, type UserRow } from '../db.ts';
+import { iso, isMentor, type UserRow } from '../db.ts';
+import { HttpError } from '../errors.ts';
 import { verifyPassword } from '../passwords.ts';
+import type { SignInAttempt } from '../throttle.ts';
 import { sha256 } from '../tokens.ts';
-import { findByPhone } from '../routes/auth.ts';
-import { listAssignments, studentOfJoined } from '../routes/students.ts';
+import { studentOfJoined } from '../routes/students.ts';
 import { fullNameOf } from '../views.ts';
 
 export type WebKind = 'home' | 'lessons' | 'career';
@@ -72,8 +75,11 @@ function card(s: UserRow, extra: string, nested: boolean): string {
   return `<article class="card" data-id="${esc(s.id)}"><h3>${name}</h3><div class="muted">${extra}</div>${buttons}</article>`;
 }
 
-export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: string): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+const Flag = Type.Optional(Type.String({ maxLength: 20 }));
+
+/** One of the three web hosts, not listening yet. */
+export async function buildWebHost(kind: WebKind, ctx: Ctx): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false }).withTypeProvider<TypeBoxTypeProvider>();
   await app.register(formbody, { bodyLimit: 16 * 1024 });
   const cookieName = `kelvora_${kind}_session`;
 
@@ -81,16 +87,13 @@ export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: 
     const raw = (req.headers.cookie ?? '').split(/;\s*/).find((c) => c.startsWith(`${cookieName}=`));
     const token = raw?.slice(cookieName.length + 1);
     if (!token) return undefined;
-    const row = ctx.db
-      .prepare('SELECT u.* FROM web_sessions s JOIN users u ON u.id = s.user_id WHERE s.hash = ? AND s.host = ? AND s.expires_at > ?')
-      .get(sha256(token), kind, iso()) as UserRow | undefined;
-    return row;
+    return ctx.q.webSessionUser.get(sha256(token), kind, iso());
   };
   const html = (reply: FastifyReply, body: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').send(body);
 
   app.get('/', async (_req, reply) => reply.redirect('/login.html'));
 
-  app.get<{ Querystring: { delay?: string; noform?: string } }>('/login.html', async (req, reply) => {
+  app.get('/login.html', { schema: { querystring: Type.Object({ delay: Flag, noform: Flag }) } }, async (req, reply) => {
     const delay = Math.min(Math.max(Number.parseInt(req.query.delay ?? '0', 10) || 0, 0), 10_000);
     const withForm = req.query.noform !== '1';
     const form = loginForm(undefined, withForm);
@@ -101,32 +104,43 @@ export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: 
     return html(reply, page(TITLES[kind], body));
   });
 
-  app.post<{ Body: { login?: unknown; parol?: unknown } }>('/login', async (req, reply) => {
-    const b = (req.body ?? {}) as { login?: unknown; parol?: unknown };
-    const phone = typeof b.login === 'string' ? webLogin(b.login) : undefined;
-    const password = typeof b.parol === 'string' ? b.parol : '';
-    const user = phone ? findByPhone(ctx, phone) : undefined;
+  // A form that does not fit (fields missing or repeated) is a failed sign-in like any other.
+  const LoginForm = Type.Object({ login: Type.Optional(Type.String({ maxLength: 64 })), parol: Type.Optional(Type.String({ maxLength: 128 })) });
+  app.post('/login', { schema: { body: LoginForm }, attachValidation: true }, async (req, reply) => {
+    const b = req.validationError ? {} : (req.body ?? {});
+    const phone = b.login !== undefined ? webLogin(b.login) : undefined;
+    const password = b.parol ?? '';
+    let attempt: SignInAttempt | undefined;
+    if (phone) {
+      try {
+        attempt = ctx.throttle.begin(phone, req.socket.remoteAddress ?? '');
+      } catch (e) {
+        if (!(e instanceof HttpError)) throw e;
+        for (const [k, v] of Object.entries(e.headers)) reply.header(k, v);
+        return html(reply, page(TITLES[kind], `<main>${loginForm("Juda ko'p noto'g'ri urinish. Birozdan keyin qayta urinib ko'ring", true)}</main>`), 429);
+      }
+    }
+    const user = phone ? ctx.q.userByPhone.get(phone) : undefined;
     const ok = user && password !== '' ? await verifyPassword(password, user.password_hash) : false;
     if (!user || !ok) {
       return html(reply, page(TITLES[kind], `<main>${loginForm("Login yoki parol noto'g'ri", true)}</main>`), 401);
     }
+    attempt?.succeeded();
     const token = randomBytes(32).toString('base64url');
     const now = Date.now();
-    ctx.db
-      .prepare('INSERT INTO web_sessions (hash, user_id, host, expires_at, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(sha256(token), user.id, kind, iso(now + SESSION_TTL_MS), iso(now));
+    ctx.q.insertWebSession.run(sha256(token), user.id, kind, iso(now + SESSION_TTL_MS), iso(now));
     reply.header('Set-Cookie', `${cookieName}=${token}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_TTL_MS / 1000}`);
     return reply.code(303).redirect('/students.html');
   });
 
   app.get('/logout', async (req, reply) => {
     const raw = (req.headers.cookie ?? '').split(/;\s*/).find((c) => c.startsWith(`${cookieName}=`));
-    if (raw) ctx.db.prepare('DELETE FROM web_sessions WHERE hash = ?').run(sha256(raw.slice(cookieName.length + 1)));
+    if (raw) ctx.q.deleteWebSession.run(sha256(raw.slice(cookieName.length + 1)));
     reply.header('Set-Cookie', `${cookieName}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
     return reply.redirect('/login.html');
   });
 
-  app.get<{ Querystring: { id?: string; nested?: string } }>('/students.html', async (req, reply) => {
+  app.get('/students.html', { schema: { querystring: Type.Object({ id: Type.Optional(Type.String({ maxLength: 100 })), nested: Flag }) } }, async (req, reply) => {
     const user = sessionUser(req);
     if (!user) return reply.redirect('/login.html');
     const header = `<header><strong>${esc(TITLES[kind])}</strong><span>${esc(fullNameOf(user))} · <a href="/logout">Chiqish</a></span></header>`;
@@ -134,7 +148,7 @@ export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: 
     if (!isMentor(user)) {
       return html(reply, page(TITLES[kind], `${header}<main><p>Bu sahifa faqat mentorlar uchun.</p></main>`), 403);
     }
-    const joined = listAssignments(ctx, user.id);
+    const joined = ctx.q.assignmentsWithStudents.all(user.id);
     if (req.query.id !== undefined) {
       // A student's own page: its buttons sit outside any card and take the id from the address.
       const j = joined.find((x) => x.student_id === req.query.id);
@@ -149,9 +163,7 @@ export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: 
       rows.map((j) => card(studentOfJoined(j), esc(STATUS_TEXT[j.status] ?? j.status) + (j.progress !== null ? ` · ${Math.trunc(j.progress)}%` : ''), nested)).join('\n');
     let sections: string;
     if (kind === 'lessons') {
-      const lessons = ctx.db
-        .prepare("SELECT * FROM slots WHERE mentor_id = ? AND status = 'booked' AND ends_at > ? ORDER BY starts_at")
-        .all(user.id, iso()) as SlotRow[];
+      const lessons = ctx.q.lessonsUpcoming.all(user.id, iso());
       const lessonCards = lessons
         .map((l) => {
           const j = joined.find((x) => x.student_id === l.student_id);
@@ -171,7 +183,6 @@ export async function startWebHost(kind: WebKind, ctx: Ctx, port: number, host: 
   });
 
   app.setNotFoundHandler((_req, reply) => html(reply, page('Topilmadi', '<main><p>Sahifa topilmadi.</p></main>'), 404));
-  await app.listen({ port, host });
   return app;
 }
 
@@ -183,7 +194,8 @@ const PRIVACY = `<main><h1>Maxfiylik siyosati</h1>
 <h2>4. Akkauntni o'chirish</h2><p>Akkauntingizni ilovadagi profil bo'limidan istalgan vaqtda o'chirishingiz mumkin.</p>
 <h2>5. Aloqa</h2><p>Savollar bo'lsa, platforma qo'llab-quvvatlash xizmatiga murojaat qiling.</p></main>`;
 
-export async function startPublicSite(port: number, host: string): Promise<FastifyInstance> {
+/** The public site (privacy policy), not listening yet. */
+export function buildPublicSite(): FastifyInstance {
   const app = Fastify({ logger: false });
   const html = (reply: FastifyReply, body: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').send(body);
   app.get('/', async (_req, reply) =>
@@ -191,6 +203,5 @@ export async function startPublicSite(port: number, host: string): Promise<Fasti
   );
   app.get('/docs/privacy_policy.html', async (_req, reply) => html(reply, page('Maxfiylik siyosati', PRIVACY)));
   app.setNotFoundHandler((_req, reply) => html(reply, page('Topilmadi', '<main><p>Sahifa topilmadi.</p></main>'), 404));
-  await app.listen({ port, host });
   return app;
 }

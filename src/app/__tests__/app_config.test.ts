@@ -1,4 +1,7 @@
-import { addLiveKitSetup } from '../../../app.config';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { addLiveKitSetup, appConfig, DEPLOYMENT_VARIABLES } from '../../../app.config';
 
 // MainApplication.kt as `expo prebuild` writes it for SDK 57 (the parts that matter here).
 const TEMPLATE = `package uz.kelvora.mentor
@@ -50,5 +53,95 @@ describe('LiveKit set-up in MainApplication', () => {
     ['no package line', TEMPLATE.replace(/^package .*\n/, '')],
   ])('stops the build when the template has %s', (_, source) => {
     expect(() => addLiveKitSetup(source)).toThrow(/add the LiveKit setup by hand/);
+  });
+});
+
+const HTTPS = {
+  KELVORA_API_URL: 'https://api.kelvora.test/api',
+  KELVORA_WEB_HOME: 'https://home.kelvora.test',
+  KELVORA_WEB_LESSONS: 'https://lessons.kelvora.test',
+  KELVORA_WEB_CAREER: 'https://career.kelvora.test',
+  KELVORA_PUBLIC_SITE: 'https://kelvora.test',
+};
+
+describe('release builds', () => {
+  it('a development build takes the local platform defaults', () => {
+    expect(appConfig({}).extra).toEqual({
+      apiBaseUrl: DEPLOYMENT_VARIABLES.KELVORA_API_URL,
+      webHosts: {
+        home: DEPLOYMENT_VARIABLES.KELVORA_WEB_HOME,
+        lessons: DEPLOYMENT_VARIABLES.KELVORA_WEB_LESSONS,
+        career: DEPLOYMENT_VARIABLES.KELVORA_WEB_CAREER,
+      },
+      publicSiteUrl: DEPLOYMENT_VARIABLES.KELVORA_PUBLIC_SITE,
+    });
+    expect(() => appConfig({ EAS_BUILD_PROFILE: 'development' })).not.toThrow();
+  });
+
+  it('refuses the loopback defaults, naming every variable', () => {
+    expect(() => appConfig({ KELVORA_RELEASE: '1' })).toThrow(
+      /release build must use the HTTPS addresses[\s\S]*KELVORA_API_URL is not set \(default http:\/\/127\.0\.0\.1:4000\/api\): not HTTPS[\s\S]*KELVORA_PUBLIC_SITE is not set/,
+    );
+  });
+
+  it.each([
+    [
+      'plain HTTP',
+      { KELVORA_API_URL: 'http://api.kelvora.test/api' },
+      /KELVORA_API_URL=http:\/\/api\.kelvora\.test\/api: not HTTPS/,
+    ],
+    [
+      'localhost over HTTPS',
+      { KELVORA_WEB_HOME: 'https://localhost:4001' },
+      /KELVORA_WEB_HOME=.*: a loopback address/,
+    ],
+    [
+      'another loopback address',
+      { KELVORA_WEB_CAREER: 'https://127.1.2.3' },
+      /KELVORA_WEB_CAREER=.*: a loopback address/,
+    ],
+    [
+      'the emulator host alias',
+      { KELVORA_API_URL: 'https://10.0.2.2:4000/api' },
+      /KELVORA_API_URL=.*: a loopback address/,
+    ],
+    [
+      'IPv6 loopback',
+      { KELVORA_PUBLIC_SITE: 'https://[::1]:4004' },
+      /KELVORA_PUBLIC_SITE=.*: a loopback address/,
+    ],
+    [
+      'not an address',
+      { KELVORA_WEB_LESSONS: 'lessons.kelvora.test' },
+      /KELVORA_WEB_LESSONS=.*: not an address/,
+    ],
+  ])('refuses %s', (_what, wrong, message) => {
+    const env = { ...HTTPS, ...wrong };
+    expect(() => appConfig({ ...env, KELVORA_RELEASE: '1' })).toThrow(message);
+    expect(() => appConfig({ ...env, EAS_BUILD_PROFILE: 'production' })).toThrow(message);
+    expect(() => appConfig(env)).not.toThrow();
+  });
+
+  it('takes HTTPS addresses of a real deployment', () => {
+    expect(appConfig({ ...HTTPS, KELVORA_RELEASE: '1' }).extra?.apiBaseUrl).toBe(
+      HTTPS.KELVORA_API_URL,
+    );
+  });
+
+  // Every EAS profile that makes a release build (no debug Gradle task) must run the check, so
+  // a new profile cannot ship an app pointed at 127.0.0.1.
+  const eas = JSON.parse(readFileSync(join(__dirname, '../../../eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string>; android?: { gradleCommand?: string } }>;
+  };
+  const profiles = Object.entries(eas.build);
+  it.each(profiles)('the EAS profile %s', (name, profile) => {
+    const env = { ...profile.env, EAS_BUILD_PROFILE: name };
+    if (profile.android?.gradleCommand?.includes('Debug')) {
+      expect(() => appConfig(env)).not.toThrow();
+    } else {
+      expect(profile.env?.KELVORA_RELEASE).toBe('1');
+      expect(() => appConfig({ ...env, EAS_BUILD_PROFILE: undefined })).toThrow(/release build/);
+      expect(() => appConfig({ ...env, ...HTTPS })).not.toThrow();
+    }
   });
 });

@@ -2,7 +2,8 @@ import * as SecureStore from 'expo-secure-store';
 
 import { type EncryptedBackend } from './preferences_store';
 
-// Keystore-backed; the stored keys use "_" because the dotted names are not valid here.
+// Keystore-backed. Its keys may hold only letters, digits, ".", "-" and "_" (the session
+// keys do); anything else becomes "_".
 const storeKey = (key: string) => key.replace(/[^A-Za-z0-9._-]/g, '_');
 
 export const platformBackend = (): EncryptedBackend => ({

@@ -81,7 +81,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       }}
       onLoadProgress={(e) => latest.current.onProgress(e.nativeEvent.progress)}
       onError={() => latest.current.onMainFrameError()}
-      onHttpError={() => latest.current.onMainFrameError()}
+      onHttpError={(e) => latest.current.onMainFrameError(e.nativeEvent.statusCode)}
       onMessage={(e) => latest.current.onMessage(e.nativeEvent.data, e.nativeEvent.url)}
     />
   );

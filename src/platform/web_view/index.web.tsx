@@ -72,7 +72,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
     installBridge(win, (text) => latest.current.onMessage(text, safeHref(win)), props.bridgeScript);
     watchHistory(win, () => latest.current.onHistoryChanged(safeHref(win)));
     latest.current.onProgress(1);
-    if (httpStatusOf(win) >= 400) latest.current.onMainFrameError();
+    const status = httpStatusOf(win);
+    if (status >= 400) latest.current.onMainFrameError(status);
     latest.current.onLoadStop(href);
   };
 
@@ -141,7 +142,7 @@ function safeHref(win: FrameWindow): string | undefined {
 /** Runs the script in the frame's own realm, as the page's own code would run. */
 function runIn(win: FrameWindow, script: string): void {
   try {
-    new win.Function(script)();
+    Reflect.apply(new win.Function(script), undefined, []);
   } catch {
     // A script that fails inside the page is the page's concern, as on Android.
   }

@@ -30,8 +30,11 @@ export interface PlatformWebViewProps {
   readonly onHistoryChanged: (url: string | undefined) => void;
   /** Load progress, 0 to 1. */
   readonly onProgress: (progress: number) => void;
-  /** The main frame failed to load, or answered with an HTTP error. */
-  readonly onMainFrameError: () => void;
+  /**
+   * The main frame failed to load (no status), or answered with an HTTP error status; on
+   * Android a failed load is reported as finished first, then as failed.
+   */
+  readonly onMainFrameError: (httpStatus?: number) => void;
   /** A text the page posted, with the address of the frame that sent it when known. */
   readonly onMessage: (text: string, sourceUrl: string | undefined) => void;
 }

@@ -10,7 +10,7 @@ import { ChatListScreen } from '../chat/chat_list_screen';
 
 // The screens as the web build has them: lists cannot be pulled there, the header refreshes.
 jest.mock('../../shared/controls/refresh_trigger', () =>
-  jest.requireActual('../../shared/controls/refresh_trigger.web'),
+  jest.requireActual<object>('../../shared/controls/refresh_trigger.web'),
 );
 
 const NOW = new Date(2024, 2, 8, 10, 0, 0);

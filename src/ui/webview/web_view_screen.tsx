@@ -59,9 +59,15 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const trustedOrigins = useRead(platformWebOriginsProvider);
   const [progress, setProgress] = useState(0);
   const [loadError, setLoadError] = useState(false);
+  // A retry shows a new web view on the tab's own address: reloading would send again what
+  // failed, which after a sign-in is the form's POST.
+  const [viewKey, setViewKey] = useState(0);
 
   const controller = useRef<WebViewController | undefined>(undefined);
   const autoFillDone = useRef(false);
+  /** Documents started so far, and the one the sign-in script went to. */
+  const loads = useRef(0);
+  const signInLoad = useRef<number | undefined>(undefined);
   const failed = useRef(false);
   const shown = useRef(true);
   const latest = useRef(props);
@@ -91,6 +97,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
       return;
     }
     autoFillDone.current = true;
+    signInLoad.current = loads.current;
     controller.current?.evaluate(
       autoFillScript({
         login: a.login,
@@ -145,6 +152,24 @@ export function WebViewScreen(props: WebViewScreenProps) {
     else if (envelope.name === NATIVE_ACTION_HANDLER) onBridgeCall(envelope.args, sourceUrl);
   };
 
+  const onMainFrameError = (httpStatus?: number) => {
+    if (httpStatus === 401) {
+      // The platform refused a sign-in (the stored one or the mentor's own): the page it
+      // answers with is its sign-in form with the reason, which must stay usable.
+      debugLog('[webview] the page answered 401; its own sign-in form is shown');
+      return;
+    }
+    // A failed load takes no sign-in with it: Android reports such a load as finished before
+    // the error, so the script went to the error page; or the form it sent never got an
+    // answer. The next load that finishes signs in.
+    const sent = signInLoad.current;
+    if (sent !== undefined && loads.current - sent <= 1) {
+      autoFillDone.current = false;
+      signInLoad.current = undefined;
+    }
+    showError(true);
+  };
+
   const onCreated = useCallback((c: WebViewController) => {
     controller.current = c;
   }, []);
@@ -152,7 +177,8 @@ export function WebViewScreen(props: WebViewScreenProps) {
   const retry = () => {
     showError(false);
     setProgress(0);
-    controller.current?.reload();
+    controller.current = undefined;
+    setViewKey((k) => k + 1);
   };
 
   const back = () => {
@@ -174,18 +200,20 @@ export function WebViewScreen(props: WebViewScreenProps) {
         {hasPage ? (
           <>
             <PlatformWebView
+              key={viewKey}
               url={args.url}
               urlTrusted={isTrustedAddress(args.url, trustedOrigins)}
               decideNavigation={(address) => navigationDecision(address, trustedOrigins)}
               bridgeScript={BRIDGE_SCRIPT}
               onCreated={onCreated}
               onLoadStart={() => {
+                loads.current += 1;
                 if (failed.current) showError(false);
               }}
               onLoadStop={runPageScripts}
               onHistoryChanged={runPageScripts}
               onProgress={setProgress}
-              onMainFrameError={() => showError(true)}
+              onMainFrameError={onMainFrameError}
               onMessage={onMessage}
             />
             {loadError ? <_LoadErrorData onRetry={retry} /> : null}

@@ -294,7 +294,7 @@ describe('ChatWindowNotifier', () => {
     expect(t.socket.disconnectCalls).toBe(1);
     expect(t.socket.handlers.size).toBe(0);
 
-    t.store.setString(SettingsKeys.accessToken, 'tok-2');
+    void t.store.setString(SettingsKeys.accessToken, 'tok-2');
     expect(t.container.read(chatPendingAttachmentProvider('r1'))).toBeNull();
     t.container.listen(chatWindowProvider('r1'), () => {});
     expect(t.state().status).toBe('loading');

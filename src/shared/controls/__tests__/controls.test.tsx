@@ -32,6 +32,7 @@ import {
 import { StepBackButton } from '../step_back_button';
 import { StepDots } from '../step_dots';
 import { TextInputField } from '../text_input_field';
+import { hostProps } from '../../../test_support/host_props';
 
 type Styled = { props: { style?: StyleProp<ViewStyle & TextStyle> } };
 const styleOf = (node: Styled): ViewStyle & TextStyle => StyleSheet.flatten(node.props.style) ?? {};
@@ -64,7 +65,7 @@ describe('StepDots', () => {
   ])('current %i of 4', async (current, looks) => {
     await render(<StepDots total={4} current={current} />);
     const dots = screen.getAllByTestId(/^step-dot-/);
-    expect(dots.map((d) => d.props.testID)).toEqual(looks.map((l) => `step-dot-${l}`));
+    expect(dots.map((d) => hostProps(d).testID)).toEqual(looks.map((l) => `step-dot-${l}`));
     const look = {
       done: [8, Palette.successGreen],
       current: [24, Palette.primaryBlue],

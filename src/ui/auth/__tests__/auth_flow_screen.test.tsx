@@ -7,6 +7,7 @@ import { UserEntity } from '../../../core/auth/domain/user_entity';
 import { usersRemoteDatasourceProvider } from '../../../core/users/data/users_remote_datasource';
 
 import { expectSnackbar, markRoutes, showRoute } from './screen_harness';
+import { hostProps } from '../../../test_support/host_props';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;
@@ -37,7 +38,7 @@ function currentPage(): number {
 const next = (page: number) => fireEvent.press(screen.getByTestId(`signup-step-${page}-next`));
 const settledOn = (page: number) => waitFor(() => expect(currentPage()).toBe(page));
 const busy = (page: number) =>
-  screen.getByTestId(`signup-step-${page}-next`, { includeHiddenElements: true }).props
+  hostProps(screen.getByTestId(`signup-step-${page}-next`, { includeHiddenElements: true }))
     .accessibilityState?.busy === true;
 const backOn = (page: number) =>
   within(screen.getByTestId(`signup-step-${page}`)).getByLabelText('Orqaga');

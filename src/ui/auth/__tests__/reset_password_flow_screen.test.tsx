@@ -5,6 +5,7 @@ import { httpFailure } from '../../../core/auth/__tests__/failures';
 import { ScriptedAuthRemote } from '../../../core/auth/__tests__/fake_remotes';
 
 import { expectSnackbar, showRoute } from './screen_harness';
+import { hostProps } from '../../../test_support/host_props';
 
 async function showReset(options: { below?: 'login' } = {}) {
   const auth = new ScriptedAuthRemote();
@@ -22,7 +23,7 @@ function currentStep(): number {
 const next = (step: number) => fireEvent.press(screen.getByTestId(`reset-step-${step}-next`));
 const settledOn = (step: number) => waitFor(() => expect(currentStep()).toBe(step));
 const busy = (step: number) =>
-  screen.getByTestId(`reset-step-${step}-next`, { includeHiddenElements: true }).props
+  hostProps(screen.getByTestId(`reset-step-${step}-next`, { includeHiddenElements: true }))
     .accessibilityState?.busy === true;
 
 async function toStep(target: number) {

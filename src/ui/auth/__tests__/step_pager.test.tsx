@@ -5,7 +5,7 @@ import { StepPager } from '../controls/step_pager';
 
 // As the web build has it: the Tab key reaches whatever is not inert, hidden or not.
 jest.mock('../../../shared/controls/off_screen', () =>
-  jest.requireActual('../../../shared/controls/off_screen.web'),
+  jest.requireActual<object>('../../../shared/controls/off_screen.web'),
 );
 
 const pageOf = (label: string) => screen.getByText(label, { includeHiddenElements: true }).parent!;

@@ -1,6 +1,6 @@
 import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard } from 'react-native';
+import { BackHandler, Keyboard } from 'react-native';
 
 import { useRead } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
@@ -25,6 +25,17 @@ export function useInterceptedBack(active: boolean, onBack: () => void): void {
     if (BACK_ACTIONS.has(data.action.type)) latest.current();
     else navigation.dispatch(data.action);
   });
+  // Android's back button reaches the navigator only when it can go back; with nothing
+  // below this screen it would close the app in the middle of the flow.
+  useEffect(() => {
+    if (!active) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (!navigation.isFocused()) return false;
+      latest.current();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [active, navigation]);
 }
 
 export interface StepFlowOptions {

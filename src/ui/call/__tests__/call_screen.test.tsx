@@ -18,6 +18,7 @@ import { testContainer } from '../../../test_support/test_container';
 import { clockProvider } from '../../../utils/clock';
 import { CallScreen } from '../call_screen';
 import { formatElapsed, ring } from '../call_phase';
+import { hostProps } from '../../../test_support/host_props';
 
 const Stack = createNativeStackNavigator<StackParamList>();
 const peer = new AssignmentPeerUser('Ali', 'Valiyev');
@@ -237,7 +238,8 @@ describe('CallScreen controls', () => {
     const s = await mount(session);
     // Icons are hidden from accessibility: the button's label names them.
     const icon = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
-    const fill = () => StyleSheet.flatten(screen.getByTestId('call-control-Mikrofon').props.style);
+    const fill = () =>
+      StyleSheet.flatten(hostProps(screen.getByTestId('call-control-Mikrofon')).style);
     expect(icon('lucide-mic')).toBeTruthy();
     expect(fill().backgroundColor).toBe('rgba(255, 255, 255, 0.12)');
     await s.setSession(session.copyWith({ muted: true }));

@@ -10,6 +10,7 @@ import { ChatRoom } from '../../../core/chat/domain/chat_message';
 import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { ChatListScreen } from '../chat_list_screen';
 import { initialsOf } from '../controls/student_chat_tile';
+import { hostProps } from '../../../test_support/host_props';
 
 const student = (id: string, names: Record<string, unknown>, chatRoomId?: string) => ({
   assignmentId: `a-${id}`,
@@ -186,7 +187,7 @@ describe('ChatListScreen', () => {
     await fireEvent.press(screen.getByText('Fikr-mulohaza'));
     await fireEvent.press(screen.getByText('Tizim'));
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => tab.props['aria-selected'])).toEqual([true, false, false]);
+    expect(tabs.map((tab) => hostProps(tab)['aria-selected'])).toEqual([true, false, false]);
     expect(screen.getByText('1 ta suhbat')).toBeTruthy();
   });
 });

@@ -49,11 +49,15 @@ import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { Container } from '../../../app/graph';
 import { clockProvider } from '../../../utils/clock';
 import { ChatWindowScreen, MAX_ATTACHMENT_BYTES } from '../chat_window_screen';
+import { hostProps } from '../../../test_support/host_props';
 
 // Jest runs no dynamic import(): the viewer the screen loads lazily comes from a plain require.
 jest.mock('../load_image_viewer', () => ({
   loadImageViewer: () =>
-    Promise.resolve(jest.requireActual('../image_viewer_screen').ImageViewerScreen),
+    Promise.resolve(
+      jest.requireActual<typeof import('../image_viewer_screen')>('../image_viewer_screen')
+        .ImageViewerScreen,
+    ),
 }));
 
 const NOW = new Date('2026-03-01T10:00:00Z');
@@ -236,7 +240,7 @@ describe('ChatWindowScreen messages', () => {
       let node = screen.getByText(label).parent;
       while (node && !String(node.props.testID ?? '').startsWith('bubble-')) node = node.parent;
       if (!node) throw new Error(`no bubble around ${label}`);
-      return { id: node.props.testID as string, style: StyleSheet.flatten(node.props.style) };
+      return { id: hostProps(node).testID ?? '', style: StyleSheet.flatten(hostProps(node).style) };
     };
     expect(bubbleOf('student says')).toMatchObject({
       id: 'bubble-peer',

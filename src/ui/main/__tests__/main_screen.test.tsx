@@ -4,6 +4,7 @@ import { SettingsKeys } from '../../../app/data/settings_keys';
 import { valueOf } from '../../../app/graph';
 import { profileProvider } from '../../../core/users/presentation/profile_notifier';
 import { answers, received, showRoute } from '../../auth/__tests__/screen_harness';
+import { hostProps } from '../../../test_support/host_props';
 
 const TOKEN = { [SettingsKeys.accessToken]: 'access-1' };
 const ME = { id: 7, phoneNumber: '+998901234567', firstName: 'Ali', lastName: 'Valiyev' };
@@ -45,7 +46,7 @@ describe('main screen', () => {
     }
     expect(screen.queryByTestId('tab-page-dashboard')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-chat')).toBeNull();
-    expect(screen.getByTestId('tab-dashboard').props.accessibilityState.selected).toBe(true);
+    expect(hostProps(screen.getByTestId('tab-dashboard')).accessibilityState?.selected).toBe(true);
   });
 
   it('switching tabs keeps each page as it was and loads nothing again', async () => {
@@ -61,7 +62,7 @@ describe('main screen', () => {
     await tick();
     expect(screen.queryByTestId('tab-page-chat')).toBeTruthy();
     expect(screen.queryByTestId('tab-page-dashboard')).toBeNull();
-    expect(screen.getByTestId('tab-chat').props.accessibilityState.selected).toBe(true);
+    expect(hostProps(screen.getByTestId('tab-chat')).accessibilityState?.selected).toBe(true);
     // The same page instance, not a new one.
     expect(screen.getByTestId('tab-page-chat').children[0]).toBe(chatContent);
     expect([...received].sort()).toEqual(before);
@@ -70,7 +71,7 @@ describe('main screen', () => {
   it('a tap on the current tab keeps it current', async () => {
     await showRoute('main', { stored: TOKEN });
     await fireEvent.press(screen.getByTestId('tab-dashboard'));
-    expect(screen.getByTestId('tab-dashboard').props.accessibilityState.selected).toBe(true);
+    expect(hostProps(screen.getByTestId('tab-dashboard')).accessibilityState?.selected).toBe(true);
     expect(screen.getByText('Profil')).toBeTruthy();
   });
 });

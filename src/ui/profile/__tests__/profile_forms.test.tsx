@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { hostProps } from '../../../test_support/host_props';
+
 import { httpClientProvider } from '../../../app/data/http_client';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { GraphScope } from '../../../app/graph';
@@ -50,7 +52,9 @@ describe('ProfileEditScreen', () => {
     });
     await fireEvent.changeText(input('ISM'), '   ');
     await save();
-    const bottom = StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style).bottom;
+    const bottom = StyleSheet.flatten(
+      hostProps(screen.getByTestId('snackbar-layer')).style,
+    )?.bottom;
     expect(bottom).toBeGreaterThanOrEqual(76 + 8);
   });
 

@@ -17,6 +17,7 @@ import { appVersionProvider } from '../../../utils/app_version';
 import { ProfileScreen } from '../profile_screen';
 
 import { apiStub, deferred, type Answer } from './api_stub';
+import { hostProps } from '../../../test_support/host_props';
 
 const USER = {
   id: 7,
@@ -142,8 +143,8 @@ describe('ProfileScreen', () => {
   it('shows "—" for empty names and the initials when the picture fails to load', async () => {
     await show({ me: [{ ...USER, firstName: '', lastName: '', avatar: 'uploads/a.jpg' }] });
     const image = screen.getByTestId('profile-avatar-image');
-    expect(image.props.source).toEqual({
-      uri: expect.stringMatching(/\/public\/uploads\/a\.jpg$/),
+    expect(hostProps(image).source).toEqual({
+      uri: expect.stringMatching(/\/public\/uploads\/a\.jpg$/) as unknown,
     });
     await fireEvent(image, 'error');
     expect(screen.queryByTestId('profile-avatar-image')).toBeNull();

@@ -17,7 +17,9 @@ import { clockProvider } from '../../../utils/clock';
 // The library's own test double renders a sheet's content in place. What it leaves out is
 // the end of a sheet: the library calls `onDismiss` once a dismissed sheet has gone.
 jest.mock('@gorhom/bottom-sheet', () => {
-  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  const mock = jest.requireActual<{ BottomSheetModal: new (props: object) => { props: object } }>(
+    '@gorhom/bottom-sheet/mock',
+  );
   const shown = new Map<object, () => void>();
   class BottomSheetModal extends mock.BottomSheetModal {
     componentDidMount() {

@@ -2,6 +2,8 @@ import { FakePlatform, showScreen } from './harness';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { hostProps } from '../../../test_support/host_props';
+
 // The call button as time passes (fake timers, in a file of their own: the screens' animations
 // must not carry fake frames into other tests).
 
@@ -42,7 +44,7 @@ const open = (p: FakePlatform) =>
   showScreen(p, { read: () => new Date() }, 'student-detail', { id: 's1' });
 
 const isEnabled = (id: string) =>
-  screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+  hostProps(screen.getByTestId(id)).accessibilityState?.disabled !== true;
 
 describe('as time passes', () => {
   // Time moves on by itself too, so the screens' own short waits still end.

@@ -1,6 +1,7 @@
 import { Deferred, dragSheetAway, FakePlatform, settle, showScreen, TestClock } from './harness';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { hostProps } from '../../../test_support/host_props';
 
 import { StyleSheet } from 'react-native';
 
@@ -70,13 +71,13 @@ async function open(p: FakePlatform, clock: { read: () => Date } = new TestClock
 }
 
 const isEnabled = (id: string) =>
-  screen.getByTestId(id).props.accessibilityState?.disabled !== true;
+  hostProps(screen.getByTestId(id)).accessibilityState?.disabled !== true;
 
 /** The mentor pulls the page down. */
 async function pull() {
   const scroll = screen.getByTestId('student-detail-scroll');
   await act(async () => {
-    await scroll.props.refreshControl.props.onRefresh();
+    await hostProps(scroll).refreshControl?.props.onRefresh?.();
   });
 }
 
@@ -158,7 +159,9 @@ describe('StudentDetailScreen: the student and the actions', () => {
     const button = screen.getByTestId('action-call');
     expect(button.props.accessibilityState).toMatchObject({ disabled: true });
     expect(button.props.accessibilityHint).toBe(reason);
-    expect(StyleSheet.flatten(button.props.style).backgroundColor).toBe(Palette.pageBackground);
+    expect(StyleSheet.flatten(hostProps(button).style)?.backgroundColor).toBe(
+      Palette.pageBackground,
+    );
     await fireEvent.press(button);
     expect(within(screen.getByTestId('snackbar-error')).getByText(reason)).toBeTruthy();
     expect(t.startCall).not.toHaveBeenCalled();
@@ -239,7 +242,7 @@ describe('StudentDetailScreen: the calls', () => {
     await open(platform({ calls }));
     const rows = [0, 1, 2, 3, 4, 5].map((i) => screen.getByTestId(`call-row-${i}`));
     expect(screen.queryByTestId('call-row-6')).toBeNull();
-    expect(rows.map((r) => r.props.children && textOf(r))).toEqual([
+    expect(rows.map((r) => hostProps(r).children && textOf(r))).toEqual([
       "08:00Qo'ng'iroq tugadi75:03",
       "07.03 18:40Ko'tarmadi",
       "07.03 12:05Rad etilgan qo'ng'iroq",
@@ -376,7 +379,9 @@ describe('StudentActionsScreen: the activity sheet', () => {
     expect(screen.getByText("Hozircha faollik yo'q")).toBeTruthy();
 
     answer = () => [action('lesson', at(8, 9, 0), at(8, 9, 0, 42))];
-    await act(async () => screen.getByTestId('activity-empty').props.onRefresh());
+    await act(async () => {
+      await hostProps(screen.getByTestId('activity-empty')).onRefresh?.();
+    });
     await settle();
     const sheet = within(screen.getByTestId('activity-sheet'));
     expect(sheet.getAllByTestId('activity-tile').map(textOf)).toEqual(['Dars09:00 → 09:000:42']);
@@ -419,7 +424,8 @@ function textOf(node: Node): string {
 }
 
 function flat(node: Node): { backgroundColor?: string; color?: string } {
-  const style = node.props.style as unknown;
-  const list = Array.isArray(style) ? style.flat(Infinity) : [style];
-  return Object.assign({}, ...list.filter(Boolean));
+  const style: unknown = hostProps(node).style;
+  const list: unknown[] = Array.isArray(style) ? (style as unknown[]).flat(Infinity) : [style];
+  const merged: unknown = Object.assign({}, ...list.filter(Boolean));
+  return merged as { backgroundColor?: string; color?: string };
 }

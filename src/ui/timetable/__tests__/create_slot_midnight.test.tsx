@@ -2,6 +2,8 @@ import { FakePlatform, showScreen } from '../../students/__tests__/harness';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { hostProps } from '../../../test_support/host_props';
+
 // The slot sheet left open over midnight (fake timers, in a file of their own: the screens'
 // animations must not carry fake frames into other tests).
 
@@ -10,8 +12,8 @@ const LATE = new Date(2024, 2, 8, 23, 59, 0);
 
 type Node = ReturnType<typeof screen.getByTestId>;
 const textOf = (node: Node): string =>
-  node.children.map((c) => (typeof c === 'string' ? c : textOf(c as Node))).join('');
-const stateOf = (id: string) => screen.getByTestId(id).props.accessibilityState ?? {};
+  node.children.map((c): string => (typeof c === 'string' ? c : textOf(c))).join('');
+const stateOf = (id: string) => hostProps(screen.getByTestId(id)).accessibilityState ?? {};
 
 beforeEach(() => jest.useFakeTimers({ now: LATE, advanceTimers: true }));
 afterEach(() => jest.useRealTimers());

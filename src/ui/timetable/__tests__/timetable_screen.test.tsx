@@ -10,6 +10,7 @@ import {
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { Linking } from 'react-native';
+import { hostProps } from '../../../test_support/host_props';
 
 // Friday 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);
@@ -58,11 +59,12 @@ function textOf(node: Node): string {
   return parts.join('');
 }
 function flat(node: Node): { backgroundColor?: string } {
-  const style = node.props.style as unknown;
-  const list = Array.isArray(style) ? style.flat(Infinity) : [style];
-  return Object.assign({}, ...list.filter(Boolean));
+  const style: unknown = hostProps(node).style;
+  const list: unknown[] = Array.isArray(style) ? (style as unknown[]).flat(Infinity) : [style];
+  const merged: unknown = Object.assign({}, ...list.filter(Boolean));
+  return merged as { backgroundColor?: string };
 }
-const stateOf = (id: string) => screen.getByTestId(id).props.accessibilityState ?? {};
+const stateOf = (id: string) => hostProps(screen.getByTestId(id)).accessibilityState ?? {};
 
 describe('TimetableScreen: upcoming lessons', () => {
   it('lists the lessons by start with the dot, the button and the tap each one gets', async () => {
@@ -239,7 +241,7 @@ describe('TimetableScreen: own slots', () => {
     const scroll = screen.getByTestId('timetable-scroll');
     let done = false;
     await act(async () => {
-      void (scroll.props.refreshControl.props.onRefresh() as Promise<void>).then(
+      void (hostProps(scroll).refreshControl?.props.onRefresh?.() as Promise<void>).then(
         () => (done = true),
       );
     });
@@ -247,7 +249,9 @@ describe('TimetableScreen: own slots', () => {
     expect(p.count('GET /timetable/slots')).toBe(2);
     expect(p.count('GET /timetable/my-lessons')).toBe(2);
     expect(done).toBe(false);
-    expect(screen.getByTestId('timetable-scroll').props.refreshControl.props.refreshing).toBe(true);
+    expect(hostProps(screen.getByTestId('timetable-scroll')).refreshControl?.props.refreshing).toBe(
+      true,
+    );
     await act(async () => lessonsAnswer.resolve({ slots: [booked(minutes(30))] }));
     await settle();
     expect(done).toBe(true);
@@ -306,9 +310,9 @@ describe('CreateSlotSheet', () => {
       'Cho20',
       'Pa21',
     ]);
-    expect(days.map((d) => d.props.accessibilityState.checked)).toEqual([
+    expect(days.map((d) => hostProps(d).accessibilityState?.checked)).toEqual([
       true,
-      ...Array(13).fill(false),
+      ...Array<boolean>(13).fill(false),
     ]);
     expect(sheet.getAllByTestId(/^time-chip-/).map(textOf)).toEqual(
       Array.from(
@@ -333,12 +337,12 @@ describe('CreateSlotSheet', () => {
   it('at 19:45 nothing of today can be chosen; tomorrow everything can', async () => {
     await openSheet(new TestClock(at(8, 19, 45)));
     const chips = () => screen.getAllByTestId(/^time-chip-/);
-    expect(chips().every((c) => c.props.accessibilityState.disabled)).toBe(true);
+    expect(chips().every((c) => hostProps(c).accessibilityState?.disabled)).toBe(true);
     await fireEvent.press(screen.getByTestId(chip('12:00')));
     expect(stateOf(chip('12:00')).checked).toBe(false);
 
     await fireEvent.press(screen.getByTestId('day-chip-1'));
-    expect(chips().some((c) => c.props.accessibilityState.disabled)).toBe(false);
+    expect(chips().some((c) => hostProps(c).accessibilityState?.disabled)).toBe(false);
     await fireEvent.press(screen.getByTestId(chip('12:00')));
     expect(stateOf(chip('12:00')).checked).toBe(true);
   });
@@ -354,7 +358,7 @@ describe('CreateSlotSheet', () => {
     await fireEvent.press(screen.getByTestId('day-chip-2'));
     expect(submitText()).toBe("Qo'shish");
     expect(
-      screen.getAllByTestId(/^time-chip-/).some((c) => c.props.accessibilityState.checked),
+      screen.getAllByTestId(/^time-chip-/).some((c) => hostProps(c).accessibilityState?.checked),
     ).toBe(false);
     await fireEvent.press(screen.getByTestId('create-slot-submit'));
     expect(c.sent).toHaveLength(0);
@@ -394,7 +398,7 @@ describe('CreateSlotSheet', () => {
     expect(
       within(screen.getByTestId('own-slots'))
         .getAllByText(/^09\.03/)
-        .map((n) => n.props.children),
+        .map((n) => hostProps(n).children),
     ).toEqual(['09.03 · 09:00–09:30', '09.03 · 10:00–10:30', '09.03 · 11:00–11:30']);
     expect(t.p.count('POST /timetable/slots')).toBe(3);
   });

@@ -18,7 +18,7 @@ import { VerificationScreen } from '../verification_screen';
 // The sheet library's own stand-in for test runners (no animation worklets here).
 jest.mock('@gorhom/bottom-sheet', () => ({
   __esModule: true,
-  ...jest.requireActual('@gorhom/bottom-sheet/mock'),
+  ...jest.requireActual<object>('@gorhom/bottom-sheet/mock'),
 }));
 
 const PROFILE = {

@@ -8,6 +8,8 @@ import type { PlatformWebViewProps, WebViewController } from '../../../platform/
 export interface FakeWebView {
   props?: PlatformWebViewProps;
   history: boolean;
+  /** Web views shown so far (a retry shows a new one). */
+  mounts: number;
   readonly controller: WebViewController & {
     evaluate: jest.Mock<void, [string]>;
     reload: jest.Mock<void, []>;
@@ -19,6 +21,7 @@ export interface FakeWebView {
 
 export const fakeWebView: FakeWebView = {
   history: false,
+  mounts: 0,
   controller: {
     evaluate: jest.fn<void, [string]>(),
     reload: jest.fn<void, []>(),
@@ -31,6 +34,7 @@ export const fakeWebView: FakeWebView = {
 export function resetFakeWebView(): void {
   fakeWebView.props = undefined;
   fakeWebView.history = false;
+  fakeWebView.mounts = 0;
   fakeWebView.controller.evaluate.mockReset();
   fakeWebView.controller.reload.mockReset();
   fakeWebView.controller.goBack.mockReset();
@@ -39,6 +43,9 @@ export function resetFakeWebView(): void {
 export function PlatformWebView(props: PlatformWebViewProps) {
   fakeWebView.props = props;
   const { onCreated } = props;
+  useEffect(() => {
+    fakeWebView.mounts += 1;
+  }, []);
   useEffect(() => onCreated(fakeWebView.controller), [onCreated]);
   return createElement(View, { testID: 'platform-webview' });
 }

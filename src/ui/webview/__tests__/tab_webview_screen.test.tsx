@@ -27,8 +27,11 @@ import {
   isSignInScript,
   resetFakeWebView,
 } from './fake_platform_web_view';
+import { METRICS } from './fixtures';
 
-jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
+jest.mock('../../../platform/web_view', () =>
+  jest.requireActual<object>('./fake_platform_web_view'),
+);
 
 const HOSTS = {
   home: 'https://home.kelvora.test',
@@ -46,11 +49,6 @@ const STUDENTS = [
   new MyStudent('a2', AssignmentStatus.active, profile('s2', 'Dilnoza', 'Karimova'), ''),
   new MyStudent('a3', AssignmentStatus.completed, profile('s3', 'Bobur', 'Rahimov'), 'r3'),
 ];
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -201,8 +199,9 @@ describe('the debug log of a whole tab load', () => {
       v().onLoadStop(url);
     });
 
-    // The sign-in script did go to the page, with the password in it.
-    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(1);
+    // The sign-in script did go to the page, with the password in it, and again after the
+    // retry of the load that failed.
+    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(2);
     expect(startCall).toHaveBeenCalledTimes(1);
     expect(lines.length).toBeGreaterThan(5);
     for (const secret of [

@@ -17,25 +17,12 @@ import {
   isSignInScript,
   resetFakeWebView,
 } from './fake_platform_web_view';
+import { ARGS, HOME, LESSONS, METRICS } from './fixtures';
+import { hostProps } from '../../../test_support/host_props';
 
-jest.mock('../../../platform/web_view', () => jest.requireActual('./fake_platform_web_view'));
-
-const HOME = 'http://127.0.0.1:4001';
-const LESSONS = 'http://127.0.0.1:4002';
-
-const ARGS: WebViewScreenArgs = {
-  title: '',
-  url: `${HOME}/login.html`,
-  login: '901234567',
-  password: 'p"ss\\word',
-  loginFieldId: 'login',
-  passwordFieldId: 'parol',
-};
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 400, height: 800 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
+jest.mock('../../../platform/web_view', () =>
+  jest.requireActual<object>('./fake_platform_web_view'),
+);
 
 let lines: string[] = [];
 beforeEach(() => {
@@ -72,7 +59,9 @@ const screenWith = (overrides: Partial<WebViewScreenArgs> = {}, onNativeAction?:
 const view = () => fakeWebView.props!;
 const event = (fn: () => void) => act(async () => fn());
 const progressNow = () =>
-  screen.queryByTestId('webview-progress')?.props.accessibilityValue?.now as number | undefined;
+  ((n) => (n ? hostProps(n).accessibilityValue?.now : undefined))(
+    screen.queryByTestId('webview-progress'),
+  );
 
 describe('WebViewScreen', () => {
   it('shows the progress line while a page loads and hides it at 100 %', async () => {
@@ -89,7 +78,7 @@ describe('WebViewScreen', () => {
     expect(progressNow()).toBe(15);
   });
 
-  it('covers the page with the error view; retry reloads, and the next load start clears it', async () => {
+  it('covers the page with the error view; retry loads the tab address again, and the next load start clears it', async () => {
     await show(screenWith());
     await event(() => view().onProgress(0.7));
     await event(() => view().onMainFrameError());
@@ -99,7 +88,10 @@ describe('WebViewScreen', () => {
     ).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Qayta urinish'));
-    expect(fakeWebView.controller.reload).toHaveBeenCalledTimes(1);
+    // A new web view on the tab's address, not a reload of whatever failed (a form's POST).
+    expect(fakeWebView.mounts).toBe(2);
+    expect(view().url).toBe(ARGS.url);
+    expect(fakeWebView.controller.reload).not.toHaveBeenCalled();
     expect(screen.queryByTestId('webview-load-error')).toBeNull();
     expect(progressNow()).toBe(0);
 
@@ -177,14 +169,43 @@ describe('automatic sign-in', () => {
     expect(fakeWebView.scripts().filter(isSignInScript)).toEqual([]);
   });
 
-  it('is kept for the retry when the page failed to load', async () => {
+  // Each row is what a web view reports for a load that fails; the last column is how many
+  // sign-in scripts went out before the retry.
+  it.each([
+    ['the error comes before the finish (web)', ['start', 'error', 'stop'], 0],
+    ['the finish comes before the error (Android)', ['start', 'stop', 'error', 'stop'], 1],
+    ["the form's submission fails", ['start', 'stop', 'start', 'stop', 'error', 'stop'], 1],
+    ["the form's submission answers 500", ['start', 'stop', 'start', 500, 'stop'], 1],
+  ] as const)('survives a failed load when %s', async (_what, steps, sentBefore) => {
     await show(screenWith());
-    await event(() => view().onMainFrameError());
-    await event(() => view().onLoadStop(ARGS.url));
-    expect(fakeWebView.scripts()).toEqual([]);
+    for (const step of steps) {
+      await event(() => {
+        if (step === 'start') view().onLoadStart(ARGS.url);
+        else if (step === 'stop') view().onLoadStop(ARGS.url);
+        else if (step === 'error') view().onMainFrameError();
+        else view().onMainFrameError(step);
+      });
+    }
+    expect(screen.getByTestId('webview-load-error')).toBeTruthy();
+    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(sentBefore);
 
     await fireEvent.press(screen.getByText('Qayta urinish'));
     await event(() => view().onLoadStart(ARGS.url));
+    await event(() => view().onLoadStop(ARGS.url));
+    expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(sentBefore + 1);
+  });
+
+  it('a refused sign-in (401 on the POST) leaves the page and its form, and is not repeated', async () => {
+    await show(screenWith());
+    await event(() => view().onLoadStart(ARGS.url));
+    await event(() => view().onLoadStop(ARGS.url));
+    await event(() => view().onLoadStart(`${HOME}/login`));
+    await event(() => view().onMainFrameError(401));
+    await event(() => view().onLoadStop(`${HOME}/login`));
+
+    expect(screen.queryByTestId('webview-load-error')).toBeNull();
+    expect(screen.getByTestId('platform-webview')).toBeTruthy();
+    expect(lines).toContain('[webview] the page answered 401; its own sign-in form is shown');
     await event(() => view().onLoadStop(ARGS.url));
     expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(1);
   });
