@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -19,6 +19,7 @@ import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { nameDialog } from '../../shared/controls/dialog_name';
 import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
@@ -32,6 +33,8 @@ import { useMounted } from '../../shared/use_mounted';
 
 import { _UploadTile } from './controls/upload_tile';
 import { AMBER, DOCUMENT_TILES } from './verification_content';
+
+const SHEET_TITLE = 'Hujjatlarni yuklash';
 
 /** Opens at 0.92 of the height and drags between 0.5 and 0.95. */
 export const SHEET_SNAP_POINTS = ['50%', '92%', '95%'];
@@ -147,16 +150,21 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     else snackbar.show("Saqlab bo'lmadi", 'error');
   };
 
+  const root = useRef<View>(null);
+  useEffect(() => nameDialog(root.current, SHEET_TITLE), []);
+
   const set = (key: keyof Addresses) => (value: string) =>
     setContact((c) => ({ ...c, [key]: value }));
   const setPhone = (key: keyof Phones) => (value: string) =>
     phonesKept.update((p) => ({ ...p, [key]: value }));
 
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={root}>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>Hujjatlarni yuklash</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {SHEET_TITLE}
+          </Text>
           <Text style={styles.subtitle}>
             Har bir bo&apos;limga mos fayl yoki rasm biriktiring. Keyin tekshiruvga yuboring.
           </Text>
