@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -19,7 +19,6 @@ import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
-import { nameDialog } from '../../shared/controls/dialog_name';
 import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
@@ -48,7 +47,15 @@ const OPEN_INDEX = 1;
 export function VerificationUploadSheet({ onClose }: { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web build's dialog is named by it; Android announces the sheet's own title.
+      aria-label={SHEET_TITLE}
+    >
       {/* A modal is its own window on Android: gestures and snackbars need a root inside it. */}
       <GestureHandlerRootView style={styles.fill}>
         <SnackbarHost>
@@ -150,16 +157,13 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     else snackbar.show("Saqlab bo'lmadi", 'error');
   };
 
-  const root = useRef<View>(null);
-  useEffect(() => nameDialog(root.current, SHEET_TITLE), []);
-
   const set = (key: keyof Addresses) => (value: string) =>
     setContact((c) => ({ ...c, [key]: value }));
   const setPhone = (key: keyof Phones) => (value: string) =>
     phonesKept.update((p) => ({ ...p, [key]: value }));
 
   return (
-    <View style={styles.fill} ref={root}>
+    <View style={styles.fill}>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
           <Text style={styles.title} accessibilityRole="header">
