@@ -1,12 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, smsCode, snap, submitSignIn as signIn } from './harness';
-
-/** A number the seed does not hold, different on every run of the same platform. */
-function newPhone(): { phone: string; national: string } {
-  const national = `93${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-  return { phone: `+998${national}`, national };
-}
+import { DEMO, expect, newPhone, openApp, smsCode, snap, submitSignIn as signIn } from './harness';
 
 async function signUp(
   page: Page,

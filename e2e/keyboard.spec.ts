@@ -1,6 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, smsCode, snap } from './harness';
+import { DEMO, expect, newPhone, openApp, smsCode, snap } from './harness';
 
 // Sign-in, sign-up and the password reset done with the keyboard alone: Tab to a control,
 // type, Enter. Every Tab must land on something of the page shown: the step flows lay their
@@ -47,11 +47,6 @@ async function typeInto(page: Page, target: string, text: string) {
 async function press(page: Page, target: string) {
   await tabTo(page, target);
   await page.keyboard.press('Enter');
-}
-
-function newPhone(): { phone: string; national: string } {
-  const national = `94${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-  return { phone: `+998${national}`, national };
 }
 
 async function signUpByKeyboard(
@@ -106,7 +101,7 @@ test('sign-in with the keyboard alone', async ({ page }) => {
 });
 
 test('sign-up with the keyboard alone, every Tab on the page shown', async ({ page }) => {
-  const who = newPhone();
+  const who = newPhone('94');
   await signUpByKeyboard(page, who, 'klaviatura1');
   await expect(page.getByTestId('onboarding-name').getByText('Klaviatura!')).toBeVisible();
   await snap(page, 'onboarding-success-glyph');
@@ -118,7 +113,7 @@ test('a password reset with the keyboard alone, every Tab on the step shown', as
   page,
   browser,
 }) => {
-  const who = newPhone();
+  const who = newPhone('94');
   const other = await browser.newContext();
   await signUpByKeyboard(await other.newPage(), who, 'eskiparol1');
   await other.close();
