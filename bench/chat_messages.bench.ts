@@ -16,6 +16,7 @@ import { chatWindowProvider } from '../src/core/chat/presentation/chat_window_no
 import {
   FakeChatRemote,
   fakeSocketFactory,
+  flush,
   wireMessage,
 } from '../src/core/chat/__tests__/chat_fakes';
 import { MemoryPreferencesStore } from '../src/platform/secure_storage/preferences_store';
@@ -62,7 +63,7 @@ async function openRoom() {
   let renders = 0;
   container.listen(chatWindowProvider('r1'), () => renders++);
   remote.gets[0]!.answer.resolve([]);
-  await container.settle(chatWindowProvider('r1'));
+  await flush();
   return { container, socket: sockets[0]!, renders: () => renders };
 }
 

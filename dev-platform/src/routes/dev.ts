@@ -8,6 +8,7 @@ import { profileOf, reread } from '../access.ts';
 import { badRequest, conflict, notFound, notFoundBody } from '../errors.ts';
 import { isLoopbackAddress } from '../origins.ts';
 import { callView, mentorProfileView, messageView, notificationView } from '../views.ts';
+import { expireEveryAccessToken, socketFaults } from '../faults.ts';
 import { MAX_TEXT, postMessage } from './chat.ts';
 import { overlapping, slotJson } from './timetable.ts';
 
@@ -27,6 +28,9 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/notifications', '{"phone","title","body"} → adds an unread notification'],
   ['POST', '/api/dev/tokens/expire-access', '{"phone"} → access tokens issued so far answer 401'],
   ['POST', '/api/dev/tokens/revoke-refresh', '{"phone"} → refresh tokens issued so far answer 401 at /api/auth/refresh'],
+  ['POST', '/api/dev/tokens/expire-all', 'every access token issued so far, to anyone, answers 401 (refresh still works)'],
+  ['POST', '/api/dev/sockets/cut', '{"seconds":5} → every socket loses its connection (no disconnect packet, as a lost network) and new ones are refused for that long'],
+  ['POST', '/api/dev/sockets/disconnect', 'the server disconnects every socket ("io server disconnect" at the client)'],
   ['POST', '/api/dev/mentor/verification', '{"phone","status":"pending|verified|reported","reason"?} → the review decision'],
 ];
 
@@ -190,6 +194,16 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     ctx.tokens.revokeRefresh(userByPhone(req.body.phone).id);
     return { success: true };
   });
+
+  app.post('/dev/tokens/expire-all', async () => expireEveryAccessToken(ctx.db));
+
+  app.post(
+    '/dev/sockets/cut',
+    { schema: { body: Type.Object({ seconds: Type.Number({ minimum: 0, maximum: 600 }) }) } },
+    async (req) => socketFaults(ctx.hub.io).cut(req.body.seconds),
+  );
+
+  app.post('/dev/sockets/disconnect', async () => socketFaults(ctx.hub.io).disconnectAll());
 
   app.post(
     '/dev/mentor/verification',

@@ -1,5 +1,6 @@
 import axios, {
   AxiosError,
+  isCancel,
   AxiosHeaders,
   type AxiosInstance,
   type AxiosResponse,
@@ -11,6 +12,7 @@ import { provider, type Ref } from '../graph';
 import { cacheServiceProvider } from './cache_service';
 import { debugLog, describeBody, maskSecrets } from './logger';
 import { NetworkConfig } from './network_config';
+import { sessionGenerationProvider } from './session';
 import { sessionExpiredProvider, type SessionExpired } from './session_expiry';
 import { SettingsKeys } from './settings_keys';
 
@@ -18,6 +20,8 @@ declare module 'axios' {
   interface AxiosRequestConfig {
     /** Set on the repeat of a request after a refresh; local to the client, never sent. */
     retried?: boolean;
+    /** The session the request was sent in; local to the client, never sent. */
+    sessionGeneration?: number;
   }
 }
 
@@ -59,10 +63,10 @@ function installConnectTimeout(client: AxiosInstance, limitMs: number): void {
     };
     const arm = () => {
       stop();
-      timer = setTimeout(
-        () => controller.abort(new Error(`timeout of ${limitMs}ms exceeded`)),
-        limitMs,
-      );
+      timer = setTimeout(() => {
+        timedOut.add(config);
+        controller.abort();
+      }, limitMs);
     };
     arm();
     const onUpload = config.onUploadProgress;
@@ -90,13 +94,27 @@ function installConnectTimeout(client: AxiosInstance, limitMs: number): void {
       return response;
     },
     (error: unknown) => {
-      if (error instanceof AxiosError) done(error.config);
+      if (!(error instanceof AxiosError)) return Promise.reject(error);
+      const config = error.config;
+      done(config);
+      // axios drops the abort's reason and reports every abort as "canceled".
+      if (config && isCancel(error) && timedOut.delete(config)) {
+        return Promise.reject(
+          new AxiosError(
+            `timeout of ${limitMs}ms exceeded`,
+            AxiosError.ETIMEDOUT,
+            config,
+            error.request,
+          ),
+        );
+      }
       return Promise.reject(error);
     },
   );
 }
 
 const timers = new WeakMap<InternalAxiosRequestConfig, () => void>();
+const timedOut = new WeakSet<InternalAxiosRequestConfig>();
 
 /** Writes requests, responses and failures to the debug log, secrets masked, no headers sent. */
 export function installLogger(client: AxiosInstance): void {
@@ -140,9 +158,20 @@ function pathOf(config: InternalAxiosRequestConfig): string {
   return rel.split('?')[0] ?? rel;
 }
 
+/** What a socket needs of the session to get past a server that refused its token. */
+export interface TokenRenewal {
+  /**
+   * A token to use instead of `refused`: the one stored since, the result of the refresh in
+   * flight, or of a new one. None when there is no session or the server could not renew it.
+   */
+  renewRefusedToken(refused: string): Promise<string | null>;
+}
+
 /** Adds the bearer token and refreshes it, once for all waiters, when the server answers 401. */
-export class AuthInterceptor {
+export class AuthInterceptor implements TokenRenewal {
   pendingRefresh: Promise<string | null> | null = null;
+  /** The session `pendingRefresh` was started in; a later session never joins it. */
+  private pendingGeneration = -1;
 
   /** `sessionExpired` runs when the server refuses the refresh token; the transport never navigates. */
   constructor(
@@ -155,7 +184,12 @@ export class AuthInterceptor {
     client.interceptors.response.use(undefined, (error: unknown) => this.onError(error));
   }
 
+  private get generation(): number {
+    return this.ref.read(sessionGenerationProvider).current;
+  }
+
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    config.sessionGeneration ??= this.generation;
     if (pathOf(config) === REFRESH_PATH) return config;
     const token = this.ref.read(cacheServiceProvider).getString(SettingsKeys.accessToken);
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
@@ -166,22 +200,21 @@ export class AuthInterceptor {
     if (!(error instanceof AxiosError) || !error.config) throw error;
     const config = error.config;
     const refreshToken = this.ref.read(cacheServiceProvider).getString(SettingsKeys.refreshToken);
+    const generation = config.sessionGeneration ?? this.generation;
     if (
       error.response?.status !== 401 ||
       pathOf(config) === REFRESH_PATH ||
       config.retried === true ||
-      !refreshToken
+      !refreshToken ||
+      // Sent for a session that has ended since: the next one must not refresh for it.
+      generation !== this.generation
     ) {
       throw error;
     }
-    // A request sent before a refresh that has finished since then carries the old token: it
-    // needs only the repeat, not a refresh of its own (which would rotate the token again).
-    const stored = this.ref.read(cacheServiceProvider).getString(SettingsKeys.accessToken);
     const sent = AxiosHeaders.from(config.headers).get('Authorization');
-    const refreshedMeanwhile = !this.pendingRefresh && !!stored && sent !== `Bearer ${stored}`;
-    if (!refreshedMeanwhile) this.pendingRefresh ??= this._refresh(refreshToken);
-    const accessToken = refreshedMeanwhile ? stored : await this.pendingRefresh;
-    if (!accessToken) throw error;
+    const refused = typeof sent === 'string' ? sent.replace(/^Bearer /, '') : undefined;
+    const accessToken = await this.tokenAfter(refused, refreshToken, generation);
+    if (!accessToken || generation !== this.generation) throw error;
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${accessToken}`);
     return this.ref.read(httpClientProvider).request({
@@ -192,41 +225,77 @@ export class AuthInterceptor {
     });
   }
 
-  private async _refresh(refreshToken: string): Promise<string | null> {
+  async renewRefusedToken(refused: string): Promise<string | null> {
+    const generation = this.generation;
+    const refreshToken = this.ref.read(cacheServiceProvider).getString(SettingsKeys.refreshToken);
+    if (!refreshToken) return null;
+    const token = await this.tokenAfter(refused, refreshToken, generation);
+    return generation === this.generation ? token : null;
+  }
+
+  /**
+   * Joins the refresh in flight; a token stored since `refused` was sent needs no refresh of
+   * its own (another would rotate the session again); else starts the one refresh.
+   */
+  private tokenAfter(
+    refused: string | undefined,
+    refreshToken: string,
+    generation: number,
+  ): Promise<string | null> {
+    if (this.pendingRefresh && this.pendingGeneration === generation) return this.pendingRefresh;
+    const stored = this.ref.read(cacheServiceProvider).getString(SettingsKeys.accessToken);
+    if (stored && stored !== refused) return Promise.resolve(stored);
+    const run: Promise<string | null> = this._refresh(refreshToken, generation).finally(() => {
+      if (this.pendingRefresh === run) this.pendingRefresh = null;
+    });
+    this.pendingRefresh = run;
+    this.pendingGeneration = generation;
+    return run;
+  }
+
+  /** Stores nothing, and signs nobody out, once the session it was started for has ended. */
+  private async _refresh(refreshToken: string, generation: number): Promise<string | null> {
     const cache = this.ref.read(cacheServiceProvider);
+    const ended = () => generation !== this.generation;
+    let response: AxiosResponse<unknown>;
     try {
-      let response: AxiosResponse<unknown>;
-      try {
-        response = await this.ref.read(_refreshHttpClientProvider).post(REFRESH_PATH, undefined, {
-          headers: { Authorization: `Bearer ${refreshToken}` },
-        });
-      } catch (error) {
-        if (error instanceof AxiosError && error.response?.status === 401) {
-          await this.sessionExpired();
-          return null;
-        }
-        if (error instanceof AxiosError) return null;
-        throw error;
+      response = await this.ref.read(_refreshHttpClientProvider).post(REFRESH_PATH, undefined, {
+        headers: { Authorization: `Bearer ${refreshToken}` },
+      });
+    } catch (error) {
+      if (error instanceof AxiosError && error.response?.status === 401) {
+        if (!ended()) await this.sessionExpired();
+        return null;
       }
-      const body = response.data;
-      if (body === null || typeof body !== 'object' || Array.isArray(body)) {
-        throw new Error('refresh response is not an object');
-      }
-      const { accessToken, refreshToken: nextRefresh } = body as Record<string, unknown>;
-      if (accessToken !== undefined && accessToken !== null && typeof accessToken !== 'string') {
-        throw new Error('refresh response has a malformed "accessToken"');
-      }
-      if (!accessToken) return null;
-      await cache.setString(SettingsKeys.accessToken, accessToken);
-      if (typeof nextRefresh === 'string' && nextRefresh !== '') {
-        await cache.setString(SettingsKeys.refreshToken, nextRefresh);
-      }
-      return accessToken;
-    } finally {
-      this.pendingRefresh = null;
+      if (error instanceof AxiosError) return null;
+      throw error;
     }
+    if (ended()) return null;
+    const body = response.data;
+    if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+      throw new Error('refresh response is not an object');
+    }
+    const { accessToken, refreshToken: nextRefresh } = body as Record<string, unknown>;
+    if (accessToken !== undefined && accessToken !== null && typeof accessToken !== 'string') {
+      throw new Error('refresh response has a malformed "accessToken"');
+    }
+    if (nextRefresh !== undefined && nextRefresh !== null && typeof nextRefresh !== 'string') {
+      throw new Error('refresh response has a malformed "refreshToken"');
+    }
+    if (!accessToken) return null;
+    // Both written before anything else runs: a sign-out cannot land between the two.
+    const writes = [cache.setString(SettingsKeys.accessToken, accessToken)];
+    if (nextRefresh) writes.push(cache.setString(SettingsKeys.refreshToken, nextRefresh));
+    await Promise.all(writes);
+    return accessToken;
   }
 }
+
+/** The one interceptor: its single-flight refresh also serves the sockets. */
+export const authInterceptorProvider = provider(
+  (ref) => new AuthInterceptor(ref, ref.watch(sessionExpiredProvider)),
+  { name: 'authInterceptorProvider' },
+);
 
 /** Used only for the refresh call: no token added, no refresh triggered. */
 export const _refreshHttpClientProvider = provider(
@@ -242,7 +311,7 @@ export const _refreshHttpClientProvider = provider(
 export const httpClientProvider = provider(
   (ref) => {
     const client = createBaseClient({ baseURL: NetworkConfig.apiBaseUrl });
-    new AuthInterceptor(ref, ref.watch(sessionExpiredProvider)).install(client);
+    ref.watch(authInterceptorProvider).install(client);
     installLogger(client);
     return client;
   },

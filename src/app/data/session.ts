@@ -1,8 +1,30 @@
-import type { Container } from '../graph';
+import { provider, type Container } from '../graph';
 
 import { cacheServiceProvider } from './cache_service';
 import { SESSION_KEYS } from './settings_keys';
 import { clearWebSession } from './web_session';
+
+/**
+ * Counts sessions on this device: `endSession` moves it on. Work that started under an earlier
+ * value (a token refresh, the repeat of a request, a socket's renewal) belongs to a session that
+ * is gone and must change nothing.
+ */
+export class SessionGeneration {
+  private _current = 0;
+
+  get current(): number {
+    return this._current;
+  }
+
+  advance(): void {
+    this._current++;
+  }
+}
+
+/** Outlives every session, so it is not account data. */
+export const sessionGenerationProvider = provider(() => new SessionGeneration(), {
+  name: 'sessionGenerationProvider',
+});
 
 /**
  * Ends the session on this device: the four keys in order, then the web pages' cookies, then
@@ -10,6 +32,8 @@ import { clearWebSession } from './web_session';
  * profile, the sockets), so that the next mentor on this phone sees none of it.
  */
 export async function endSession(container: Container): Promise<void> {
+  // First, so that a refresh answering while the keys are removed stores nothing.
+  container.read(sessionGenerationProvider).advance();
   const cache = container.read(cacheServiceProvider);
   try {
     for (const key of SESSION_KEYS) await cache.remove(key);

@@ -37,6 +37,7 @@ import { loadImageViewer, type ImageViewer } from './load_image_viewer';
 import { ChatHeader } from './window_controls/chat_header';
 import { ChatInputBar, type InputMode } from './window_controls/chat_input_bar';
 import { ChatMessageBubble } from './window_controls/chat_message_bubble';
+import { ConnectionBanner } from './window_controls/connection_banner';
 import { _PendingAttachmentBanner } from './window_controls/pending_attachment_banner';
 
 /** The largest file the app uploads: 10 MiB. */
@@ -88,6 +89,8 @@ export function ChatWindowScreen() {
       mounted.current = false;
     };
   }, []);
+  // Opening the window again retries a history that failed.
+  useEffect(() => notifier.opened(), [notifier]);
 
   const scrollToBottom = useCallback(() => {
     requestAnimationFrame(() => {
@@ -190,6 +193,7 @@ export function ChatWindowScreen() {
       ) : (
         <ChatHeader title={title} initials={initials} />
       )}
+      <ConnectionBanner />
       <View style={styles.body}>{body}</View>
       {pending !== null ? <_PendingAttachmentBanner fileName={pending} /> : null}
       <ChatInputBar

@@ -3,15 +3,18 @@ import { AxiosError } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { authRepositoryProvider } from '../../../core/auth/data/auth_repository';
 import { testContainer } from '../../../test_support/test_container';
 import { routerProvider } from '../../router/router_provider';
 import type { AppRouter } from '../../router/app_router';
 import { createBaseClient, httpClientProvider } from '../http_client';
 import { setLogSink } from '../logger';
+import { endSession } from '../session';
 import { fileUrlFor } from '../network_config';
 import { SettingsKeys } from '../settings_keys';
 
-type RefreshMode = 'ok' | 'ok-no-refresh-token' | '401' | '500' | 'drop' | 'malformed';
+type RefreshMode =
+  'ok' | 'ok-no-refresh-token' | 'wrong-refresh-token-type' | '401' | '500' | 'drop' | 'malformed';
 
 /** A small real server: "/api/data" wants the current access token; "/api/auth/refresh" obeys `mode`. */
 class TokenServer {
@@ -51,6 +54,8 @@ class TokenServer {
           case 'ok-no-refresh-token':
             this.validToken = `access-${n + 1}`;
             return json(200, { accessToken: this.validToken });
+          case 'wrong-refresh-token-type':
+            return json(200, { accessToken: `access-${n + 1}`, refreshToken: 42 });
           case '401':
             return json(401, { message: 'refresh token revoked' });
           case '500':
@@ -61,6 +66,11 @@ class TokenServer {
             return req.socket.destroy();
         }
       }, this.refreshDelayMs);
+      return;
+    }
+    if (req.url?.startsWith('/api/data?slow')) {
+      this.dataCalls++;
+      setTimeout(() => json(401, { message: 'unauthorized' }), 200);
       return;
     }
     if (req.url?.startsWith('/api/data')) {
@@ -90,6 +100,7 @@ beforeEach(() => {
     alwaysUnauthorized: false,
     refreshCalls: 0,
     dataCalls: 0,
+    refreshDelayMs: 30,
   });
   server.seenAuth.length = 0;
   logLines.length = 0;
@@ -240,10 +251,58 @@ describe('refresh on 401', () => {
     expect(server.refreshCalls).toBe(2);
   });
 
+  it('a "refreshToken" of the wrong type fails the answer: nothing stored, the old one kept', async () => {
+    server.mode = 'wrong-refresh-token-type';
+    const { client, store } = signedIn();
+    const error = await client.get('/data').catch((e: unknown) => e);
+    expect(String(error)).toContain('malformed "refreshToken"');
+    expect(store.getString(SettingsKeys.accessToken)).toBe('expired-access');
+    expect(store.getString(SettingsKeys.refreshToken)).toBe('refresh-1');
+  });
+
   it('failures carry the status code in their text', async () => {
     const { client } = signedIn({ [SettingsKeys.refreshToken]: '' });
     const error = await client.get('/nothing-here').catch((e: unknown) => e);
     expect(String((error as Error).message)).toContain('404');
+  });
+});
+
+describe('a sign-out while a refresh is on its way', () => {
+  it.each<[string, RefreshMode]>([
+    ['answered with new tokens', 'ok'],
+    ['refused', '401'],
+  ])('%s: nothing is stored, no move is made, the caller gets its 401', async (_, mode) => {
+    server.mode = mode;
+    server.refreshDelayMs = 300;
+    const { client, store, container, removed } = signedIn();
+    const request = client.get('/data').catch((e: unknown) => e);
+    // The refresh is on its way once the server has seen the first 401.
+    while (server.refreshCalls === 0) await new Promise((r) => setTimeout(r, 5));
+    await endSession(container);
+    const error = await request;
+    expect((error as AxiosError).response?.status).toBe(401);
+    expect(store.snapshot()).toEqual({});
+    expect(goCalls).toEqual([]);
+    // Signed out once, by the sign-out itself: the refused refresh removed nothing more.
+    expect(removed).toHaveLength(4);
+    expect(server.dataCalls).toBe(1);
+    expect(container.read(authRepositoryProvider).isLoggedIn).toBe(false);
+  });
+
+  it('a request of the old session that fails later refreshes nothing for the next one', async () => {
+    server.refreshDelayMs = 30;
+    const { client, store, container } = signedIn({ [SettingsKeys.accessToken]: 'access-1' });
+    // Answered 401 after 200 ms, when the next session is already stored.
+    const old = client.get('/data?slow').catch((e: unknown) => e);
+    while (server.dataCalls === 0) await new Promise((r) => setTimeout(r, 5));
+    await endSession(container);
+    await store.setString(SettingsKeys.accessToken, 'next-session');
+    await store.setString(SettingsKeys.refreshToken, 'next-refresh');
+    expect(((await old) as AxiosError).response?.status).toBe(401);
+    // Neither refreshed nor repeated with the next session's token.
+    expect(server.refreshCalls).toBe(0);
+    expect(server.dataCalls).toBe(1);
+    expect(store.getString(SettingsKeys.refreshToken)).toBe('next-refresh');
   });
 });
 
@@ -285,7 +344,10 @@ describe('the connect limit', () => {
     });
     const started = Date.now();
     const error = await client.get('/x').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
+    expect(error).toBeInstanceOf(AxiosError);
+    // Says what happened: not "canceled", which is what the abort alone would report.
+    expect((error as AxiosError).message).toBe('timeout of 150ms exceeded');
+    expect((error as AxiosError).code).toBe(AxiosError.ETIMEDOUT);
     expect(Date.now() - started).toBeLessThan(5000);
     silent.closeAllConnections();
     await new Promise<void>((r) => silent.close(() => r()));

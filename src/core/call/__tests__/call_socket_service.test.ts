@@ -11,7 +11,9 @@ import {
   CallSocketService,
   IncomingCallEvent,
   type CallEvent,
+  type CallSocket,
 } from '../data/call_socket_service';
+import { FakeSocket } from '../../../test_support/fake_socket';
 
 import { FakeSocketFactory, flush } from './fakes';
 
@@ -43,12 +45,14 @@ describe('CallSocketService.connect', () => {
     expect(socket.connectCalls).toBe(1);
   });
 
-  it('replaces a socket that is still connecting', async () => {
-    const { service, sockets } = setup('access-1');
+  it('keeps the one socket while it is still connecting', async () => {
+    const { service, sockets, events } = setup('access-1');
     sockets.connectsAtOnce = false;
     await service.connect();
     await service.connect();
-    expect(sockets.sockets).toHaveLength(2);
+    expect(sockets.sockets).toHaveLength(1);
+    sockets.last.serverSends('call-accepted', { callId: 'c1' });
+    expect(events).toEqual([new CallAcceptedEvent('c1')]);
   });
 
   it('sends the access token stored at each (re)connection', async () => {
@@ -152,6 +156,67 @@ describe('CallSocketService emits', () => {
 
   it('shows its text form as CallSocketException(error)', () => {
     expect(String(new CallSocketException('no_token'))).toBe('CallSocketException(no_token)');
+  });
+});
+
+/** The shared fake with the acknowledged emits of the call socket. */
+class PolicyCallSocket extends FakeSocket {
+  timeout() {
+    return {
+      emit: (_event: string, _payload: unknown, ack: (err: unknown, data: unknown) => void) =>
+        queueMicrotask(() => ack(null, { ok: true })),
+    };
+  }
+  serverSends(event: string, payload: unknown): void {
+    for (const h of [...(this.handlers.get(event) ?? [])]) h(payload);
+  }
+}
+
+describe('CallSocketService connection', () => {
+  function policySetup() {
+    const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'stale' });
+    const made: PolicyCallSocket[] = [];
+    const renewed: string[] = [];
+    const service = new CallSocketService(
+      new CacheService(store),
+      (url, options) => {
+        const socket = new PolicyCallSocket(url, options);
+        made.push(socket);
+        return socket as unknown as CallSocket;
+      },
+      CALL_ACK_TIMEOUT_MS,
+      {
+        renewal: {
+          renewRefusedToken: async (refused) => {
+            renewed.push(refused);
+            await store.setString(SettingsKeys.accessToken, 'fresh');
+            return 'fresh';
+          },
+        },
+      },
+    );
+    const events: CallEvent[] = [];
+    service.events.listen((e) => events.push(e));
+    return { service, made, renewed, events };
+  }
+
+  it('comes back after the server refused its token: renewed once, then connected', async () => {
+    const { service, made, renewed, events } = policySetup();
+    await service.connect();
+    const socket = made[0]!;
+    socket.refuse();
+    // The controller asks again meanwhile (as a second call would): still one socket.
+    await service.connect();
+    await flush();
+    expect(renewed).toEqual(['stale']);
+    expect(made).toHaveLength(1);
+    expect(socket.connectCalls).toBe(2);
+    expect(socket.auth()).toEqual({ token: 'fresh' });
+    socket.accept();
+    socket.serverSends('call-accepted', { callId: 'c1' });
+    expect(events).toEqual([new CallAcceptedEvent('c1')]);
+    await expect(service.hangup('c1')).resolves.toBeUndefined();
+    expect(service.getStatus().connected).toBe(true);
   });
 });
 

@@ -1,9 +1,18 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
+import { authInterceptorProvider } from '../../../app/data/http_client';
 import { NetworkConfig } from '../../../app/data/network_config';
 import { SettingsKeys } from '../../../app/data/settings_keys';
+import {
+  SocketConnection,
+  StatusRelay,
+  type ConnectionStatus,
+  type SocketOptionsOf,
+  type SocketPolicyDeps,
+} from '../../../app/data/socket_connection';
 import { provider } from '../../../app/graph';
+import { foregroundEventsProvider } from '../../../platform/app_state';
 
 import { BroadcastStream, type Subscription } from './event_stream';
 
@@ -44,17 +53,14 @@ export const CALL_ACK_TIMEOUT_MS = 5_000;
 /** The part of a Socket.IO client socket the service uses. */
 export type CallSocket = Pick<
   Socket,
-  'connected' | 'on' | 'once' | 'connect' | 'disconnect' | 'off'
+  'connected' | 'active' | 'on' | 'once' | 'connect' | 'disconnect' | 'off'
 > & {
   timeout(ms: number): {
     emit(event: string, payload: unknown, ack: (err: unknown, data: unknown) => void): unknown;
   };
 };
 
-export type SocketFactory = (
-  url: string,
-  options: Partial<ManagerOptions & SocketOptions>,
-) => CallSocket;
+export type SocketFactory = (url: string, options: SocketOptionsOf) => CallSocket;
 
 const defaultFactory: SocketFactory = (url, options) => io(url, options);
 
@@ -71,49 +77,76 @@ function field(payload: Payload, key: string): string | undefined {
   return v;
 }
 
-/** The signalling of calls over the "/call" namespace. */
+/**
+ * The signalling of calls over the "/call" namespace. Once connected, the socket is kept
+ * connected for the service's life (see `SocketConnection`): through lost transports, a token
+ * the server refuses, a disconnect by the server and the app's return to the foreground.
+ */
 export class CallSocketService {
-  private socket?: CallSocket;
+  private connection?: SocketConnection<CallSocket>;
   private readonly stream = new BroadcastStream<CallEvent>();
+  private readonly status: StatusRelay;
 
   constructor(
     private readonly cache: CacheService,
     private readonly factory: SocketFactory = defaultFactory,
     private readonly ackTimeoutMs: number = CALL_ACK_TIMEOUT_MS,
-  ) {}
+    private readonly policy: SocketPolicyDeps = {},
+  ) {
+    this.status = new StatusRelay(policy.now);
+  }
 
   /** Every event added after the listener subscribed. */
   readonly events = {
     listen: (listener: (event: CallEvent) => void): Subscription => this.stream.listen(listener),
   };
 
-  /** Starts connecting (does not wait for the connection); fails with "no_token" when signed out. */
+  private get socket(): CallSocket | undefined {
+    return this.connection?.socket;
+  }
+
+  /**
+   * Starts connecting (does not wait for the connection); fails with "no_token" when signed
+   * out. Calling it again keeps the one socket and its handlers.
+   */
   async connect(): Promise<void> {
     if (this.socket?.connected) return;
     const token = this.cache.getString(SettingsKeys.accessToken) ?? '';
     if (token === '') throw new CallSocketException('no_token');
-    const socket = this.factory(`${NetworkConfig.serverRoot}/call`, {
-      transports: ['websocket'],
-      autoConnect: false,
-      // Read at every (re)connection, so a refreshed or new session can reconnect.
-      auth: (cb: (data: object) => void) =>
-        cb({ token: this.cache.getString(SettingsKeys.accessToken) ?? '' }),
-    });
-    socket.on('incoming-call', (p: unknown) =>
-      this.handle(p, (o) => new IncomingCallEvent(field(o, 'callId') ?? '')),
-    );
-    socket.on('call-accepted', (p: unknown) =>
-      this.handle(p, (o) => new CallAcceptedEvent(field(o, 'callId') ?? '')),
-    );
-    socket.on('call-declined', (p: unknown) =>
-      this.handle(p, (o) => new CallDeclinedEvent(field(o, 'callId') ?? '')),
-    );
-    socket.on('call-ended', (p: unknown) =>
-      this.handle(p, (o) => new CallEndedEvent(field(o, 'callId') ?? '', field(o, 'reason'))),
-    );
-    socket.connect();
-    this.socket = socket;
+    if (!this.connection) {
+      const connection = new SocketConnection(
+        '/call',
+        `${NetworkConfig.serverRoot}/call`,
+        this.factory,
+        {
+          ...this.policy,
+          token: () => this.cache.getString(SettingsKeys.accessToken) ?? '',
+        },
+      );
+      const socket = connection.socket;
+      socket.on('incoming-call', (p: unknown) =>
+        this.handle(p, (o) => new IncomingCallEvent(field(o, 'callId') ?? '')),
+      );
+      socket.on('call-accepted', (p: unknown) =>
+        this.handle(p, (o) => new CallAcceptedEvent(field(o, 'callId') ?? '')),
+      );
+      socket.on('call-declined', (p: unknown) =>
+        this.handle(p, (o) => new CallDeclinedEvent(field(o, 'callId') ?? '')),
+      );
+      socket.on('call-ended', (p: unknown) =>
+        this.handle(p, (o) => new CallEndedEvent(field(o, 'callId') ?? '', field(o, 'reason'))),
+      );
+      this.connection = connection;
+      this.status.attach(connection);
+    }
+    this.connection.start();
   }
+
+  /** Whether the socket is connected now, and since when it is so or not. */
+  getStatus = (): ConnectionStatus => this.status.getStatus();
+
+  /** Calls `listener` whenever the status changes; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => this.status.subscribe(listener);
 
   /**
    * Resolves once the socket is connected: an answer sent before that would be lost. Fails
@@ -145,12 +178,10 @@ export class CallSocketService {
   }
 
   dispose(): void {
-    const socket = this.socket;
-    this.socket = undefined;
-    if (socket) {
-      socket.off();
-      socket.disconnect();
-    }
+    const connection = this.connection;
+    this.connection = undefined;
+    connection?.stop();
+    this.status.detach();
     if (!this.stream.closed) this.stream.close();
   }
 
@@ -194,6 +225,11 @@ export const callSocketServiceProvider = provider(
     const service = new CallSocketService(
       ref.watch(cacheServiceProvider),
       ref.watch(callSocketFactoryProvider),
+      CALL_ACK_TIMEOUT_MS,
+      {
+        renewal: ref.watch(authInterceptorProvider),
+        foreground: ref.watch(foregroundEventsProvider),
+      },
     );
     ref.onDispose(() => service.dispose());
     return service;

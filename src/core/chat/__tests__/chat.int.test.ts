@@ -19,7 +19,7 @@ import { openChatWithStudent } from '../../../shared/open_chat';
 import { myStudentsProvider } from '../../my_students/presentation/my_students_provider';
 import { ChatRemoteDatasource, chatRemoteDatasourceProvider } from '../data/chat_remote_datasource';
 import { chatRepositoryProvider } from '../data/chat_repository';
-import { ChatSocketService, chatSocketServiceProvider } from '../data/chat_socket_service';
+import { chatSocketFactoryProvider } from '../data/chat_socket_service';
 import type { ChatMessage } from '../domain/chat_message';
 import { chatWindowProvider } from '../presentation/chat_window_notifier';
 
@@ -42,14 +42,10 @@ beforeAll(async () => {
       chatRemoteDatasourceProvider.overrideWith(
         (ref) => new ChatRemoteDatasource(ref.watch(httpClientProvider), nodeFilePart),
       ),
-      chatSocketServiceProvider.overrideWith((ref) => {
-        const service = new ChatSocketService(ref.watch(cacheServiceProvider), (url, options) => {
-          const socket = io(url, options);
-          sockets.push(socket);
-          return socket;
-        });
-        ref.onDispose(() => service.disconnect());
-        return service;
+      chatSocketFactoryProvider.overrideWithValue((url, options) => {
+        const socket = io(url, options);
+        sockets.push(socket);
+        return socket;
       }),
     ],
   });

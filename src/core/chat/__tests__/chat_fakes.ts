@@ -1,95 +1,12 @@
-import type { ManagerOptions, SocketOptions } from 'socket.io-client';
-
 import { deferred, type Deferred } from '../../../test_support/deferred';
+import { FakeSocket } from '../../../test_support/fake_socket';
 import type { ChatRemote } from '../data/chat_repository';
 import type { SendMessageFields } from '../data/chat_remote_datasource';
 import type { ChatSocket, ChatSocketFactory } from '../data/chat_socket_service';
 import { chatMessageFromJson } from '../data/chat_wire';
+
+export { FakeSocket };
 import type { ChatMessage, ChatRoom } from '../domain/chat_message';
-
-type Handler = (...args: unknown[]) => void;
-
-/** A socket the test drives: the server side is played by the methods below. */
-export class FakeSocket {
-  connected = false;
-  active = false;
-  connectCalls = 0;
-  disconnectCalls = 0;
-  readonly handlers = new Map<string, Handler[]>();
-
-  constructor(
-    readonly url: string,
-    readonly options: Partial<ManagerOptions & SocketOptions>,
-  ) {}
-
-  on(event: string, handler: Handler): this {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  off(event?: string, handler?: Handler): this {
-    if (event === undefined) this.handlers.clear();
-    else if (handler === undefined) this.handlers.delete(event);
-    else
-      this.handlers.set(
-        event,
-        (this.handlers.get(event) ?? []).filter((h) => h !== handler),
-      );
-    return this;
-  }
-  connect(): this {
-    this.connectCalls++;
-    this.active = true;
-    return this;
-  }
-  disconnect(): this {
-    this.disconnectCalls++;
-    this.connected = false;
-    this.active = false;
-    return this;
-  }
-
-  count(event: string): number {
-    return this.handlers.get(event)?.length ?? 0;
-  }
-  private fire(event: string, ...args: unknown[]): void {
-    for (const h of [...(this.handlers.get(event) ?? [])]) h(...args);
-  }
-  /** The auth payload the client would send now. */
-  auth(): unknown {
-    const auth = this.options.auth;
-    if (typeof auth !== 'function') return auth;
-    let sent: unknown;
-    auth((d: object) => {
-      sent = d;
-    });
-    return sent;
-  }
-  /** The server accepted the (re)connection. */
-  accept(): void {
-    this.connected = true;
-    this.active = true;
-    this.fire('connect');
-  }
-  /** The connection was lost; the client keeps retrying. */
-  drop(): void {
-    this.connected = false;
-    this.fire('disconnect', 'transport close');
-  }
-  /** The server's middleware turned the connection away: the client stops retrying. */
-  refuse(): void {
-    this.connected = false;
-    this.active = false;
-    this.fire('connect_error', new Error('unauthorized'));
-  }
-  /** An attempt failed on the way (no server answer); the client keeps retrying. */
-  failAttempt(): void {
-    this.connected = false;
-    this.fire('connect_error', new Error('websocket error'));
-  }
-  deliver(payload: unknown): void {
-    this.fire('message', payload);
-  }
-}
 
 export function fakeSocketFactory(): { factory: ChatSocketFactory; sockets: FakeSocket[] } {
   const sockets: FakeSocket[] = [];

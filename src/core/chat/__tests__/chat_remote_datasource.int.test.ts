@@ -21,6 +21,14 @@ let base: string;
 const seen: Seen[] = [];
 let answers: unknown[] = [];
 
+/** An answer sent as it stands: a status and a body text, possibly none. */
+class Raw {
+  constructor(
+    readonly status: number,
+    readonly body = '',
+  ) {}
+}
+
 beforeAll(async () => {
   server = createServer((req: IncomingMessage, res) => {
     const chunks: Buffer[] = [];
@@ -32,8 +40,17 @@ beforeAll(async () => {
         contentType: req.headers['content-type'] ?? '',
         body: Buffer.concat(chunks).toString('latin1'),
       });
+      const answer = answers.shift() ?? null;
+      if (answer instanceof Raw) {
+        res.writeHead(
+          answer.status,
+          answer.status === 204 ? {} : { 'Content-Type': 'application/json' },
+        );
+        res.end(answer.body);
+        return;
+      }
       res.setHeader('Content-Type', 'application/json');
-      res.end(JSON.stringify(answers.shift() ?? null));
+      res.end(JSON.stringify(answer));
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
@@ -67,6 +84,15 @@ describe('ChatRemoteDatasource over HTTP', () => {
       'GET /api/chat/rooms/r%201%2Fx/messages?limit=50',
       'GET /api/chat/rooms/r1/messages?limit=50',
     ]);
+  });
+
+  it.each([
+    ['204 without a body', new Raw(204)],
+    ['200 without a body', new Raw(200)],
+    ['200 with null', new Raw(200, 'null')],
+  ])('takes a history answered with %s as no messages', async (_, answer) => {
+    answers = [answer];
+    expect(await datasource().getMessages('r1')).toEqual([]);
   });
 
   it('posts text and type as multipart fields in that order', async () => {

@@ -5,7 +5,7 @@ import { MemoryPreferencesStore } from '../../../platform/secure_storage/prefere
 import { ChatSocketService } from '../data/chat_socket_service';
 import type { ChatMessage } from '../domain/chat_message';
 
-import { fakeSocketFactory, wireMessage } from './chat_fakes';
+import { fakeSocketFactory, flush, wireMessage } from './chat_fakes';
 
 function setup(token?: string) {
   overrideDeployment({ apiBaseUrl: 'http://127.0.0.1:4555/api' });
@@ -47,15 +47,14 @@ describe('ChatSocketService', () => {
     expect(t.sockets[0]!.connectCalls).toBe(1);
   });
 
-  it('starts a refused socket again, with its handlers and the current token', async () => {
+  it('starts a refused socket again by itself, with its handlers and the renewed token', async () => {
     const t = setup('old');
     t.service.connect();
     const got: string[] = [];
     t.service.onMessage((m) => got.push(m.id));
     t.sockets[0]!.refuse();
-
     await t.store.setString(SettingsKeys.accessToken, 'new');
-    t.service.connect();
+    await flush();
     expect(t.sockets).toHaveLength(1);
     expect(t.sockets[0]!.connectCalls).toBe(2);
     expect(t.sockets[0]!.auth()).toEqual({ token: 'new' });
@@ -112,23 +111,21 @@ describe('ChatSocketService', () => {
     expect(n).toBe(2);
   });
 
-  it('reports a refusal once until a connection is accepted again, not a failed attempt', () => {
+  it('tells its status to subscribers, also across a disconnect and a new socket', () => {
     const t = setup('tok');
+    let changes = 0;
+    t.service.subscribe(() => changes++);
+    expect(t.service.getStatus().connected).toBe(false);
     t.service.connect();
-    let refusals = 0;
-    t.service.onRefused(() => refusals++);
-    const s = t.sockets[0]!;
-    s.failAttempt();
-    expect(refusals).toBe(0);
-    s.refuse();
+    t.sockets[0]!.accept();
+    expect(t.service.getStatus().connected).toBe(true);
+    t.sockets[0]!.drop();
+    expect(t.service.getStatus().connected).toBe(false);
+    t.service.disconnect();
     t.service.connect();
-    s.refuse();
-    expect(refusals).toBe(1);
-    t.service.connect();
-    s.accept();
-    s.drop();
-    s.refuse();
-    expect(refusals).toBe(2);
+    t.sockets[1]!.accept();
+    expect(t.service.getStatus().connected).toBe(true);
+    expect(changes).toBeGreaterThanOrEqual(4);
   });
 
   it('forgets the socket on disconnect; the next connect makes a new one', () => {

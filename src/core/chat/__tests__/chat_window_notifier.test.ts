@@ -4,8 +4,16 @@ import { endSession } from '../../../app/data/session';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { MemoryPreferencesStore } from '../../../platform/secure_storage/preferences_store';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
-import { ChatSocketService, chatSocketServiceProvider } from '../data/chat_socket_service';
+import { chatSocketFactoryProvider } from '../data/chat_socket_service';
 import type { ChatMessage } from '../domain/chat_message';
+import {
+  initialRoom,
+  stepRoom,
+  type RoomEffect,
+  type RoomEvent,
+  type RoomState,
+} from '../domain/chat_room_machine';
+import { mergeMessages } from '../domain/merge_messages';
 import {
   chatPendingAttachmentProvider,
   chatWindowProvider,
@@ -21,6 +29,179 @@ import {
   type FakeSocket,
 } from './chat_fakes';
 
+/** A message sent `minute` minutes after 10:00. */
+const at = (id: string, minute: number) =>
+  message(id, 'r1', { sentAt: new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString() });
+const idsOf = (list: readonly ChatMessage[]) => list.map((m) => m.id);
+
+describe('the room phases (stepRoom)', () => {
+  const m1 = at('m1', 1);
+  const m2 = at('m2', 2);
+  const m3 = at('m3', 3);
+  const m4 = at('m4', 4);
+  const fetch = (n: number): RoomEffect => ({ type: 'fetchHistory', fetch: n });
+  const loadingS = (extra: Partial<RoomState> = {}) =>
+    ({ phase: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
+  const failedS = (held: ChatMessage[] = []) =>
+    ({ phase: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
+  const readyS = (messages: ChatMessage[]) =>
+    ({ phase: 'ready', messages, fetches: 1 }) as RoomState;
+  const catchingUpS = (messages: ChatMessage[], again = false) =>
+    ({ phase: 'catchingUp', messages, fetch: 2, again }) as RoomState;
+  const loaded = (n: number, ...ms: ChatMessage[]): RoomEvent => ({
+    type: 'historyLoaded',
+    fetch: n,
+    newestFirst: [...ms].reverse(),
+  });
+  const failed = (n: number): RoomEvent => ({ type: 'historyFailed', fetch: n, error: 'x' });
+  const arrived = (...ms: ChatMessage[]): RoomEvent => ({ type: 'arrived', messages: ms });
+  const listOf = (s: RoomState) => idsOf('held' in s ? s.held : s.messages);
+
+  it('starts by asking for the history', () => {
+    expect(initialRoom()).toEqual({ next: loadingS(), effects: [fetch(1)] });
+  });
+
+  it.each<[string, RoomState, RoomEvent, string, string[], RoomEffect[]]>([
+    // [case, state, event, next phase, its list, effects]
+    ['a message while loading is held', loadingS(), arrived(m3), 'loading', ['m3'], []],
+    [
+      'the history goes before what was held',
+      loadingS({ held: [m3] }),
+      loaded(1, m1, m2),
+      'ready',
+      ['m1', 'm2', 'm3'],
+      [],
+    ],
+    ['a stale history answer is ignored', loadingS(), loaded(0, m1), 'loading', [], []],
+    ['a failed history fails the room', loadingS({ held: [m3] }), failed(1), 'failed', ['m3'], []],
+    [
+      'connected while loading: one catch-up follows',
+      loadingS({ again: true }),
+      loaded(1, m1),
+      'catchingUp',
+      ['m1'],
+      [fetch(2)],
+    ],
+    [
+      'connected while it failed: tried once more',
+      loadingS({ again: true }),
+      failed(1),
+      'loading',
+      [],
+      [fetch(2)],
+    ],
+    [
+      'a failed room opened again fetches again',
+      failedS(),
+      { type: 'opened' },
+      'loading',
+      [],
+      [fetch(2)],
+    ],
+    [
+      'a live message into a failed room fetches again',
+      failedS([m1]),
+      arrived(m2),
+      'loading',
+      ['m1', 'm2'],
+      [fetch(2)],
+    ],
+    [
+      'a connection retries a failed room',
+      failedS(),
+      { type: 'connected' },
+      'loading',
+      [],
+      [fetch(2)],
+    ],
+    ['a late answer to a failed fetch changes nothing', failedS(), loaded(1, m1), 'failed', [], []],
+    [
+      'a ready room opened again fetches nothing',
+      readyS([m1]),
+      { type: 'opened' },
+      'ready',
+      ['m1'],
+      [],
+    ],
+    [
+      'a reconnection catches up',
+      readyS([m1]),
+      { type: 'connected' },
+      'catchingUp',
+      ['m1'],
+      [fetch(2)],
+    ],
+    [
+      'a live message is merged by time',
+      readyS([m1, m3]),
+      arrived(m2),
+      'ready',
+      ['m1', 'm2', 'm3'],
+      [],
+    ],
+    [
+      'a catch-up inserts what was missed in place',
+      catchingUpS([m1, m4]),
+      loaded(2, m1, m2, m3, m4),
+      'ready',
+      ['m1', 'm2', 'm3', 'm4'],
+      [],
+    ],
+    ['a failed catch-up keeps the list', catchingUpS([m1]), failed(2), 'ready', ['m1'], []],
+    [
+      'connected during a catch-up: one more follows',
+      catchingUpS([m1], true),
+      loaded(2, m1, m2),
+      'catchingUp',
+      ['m1', 'm2'],
+      [fetch(3)],
+    ],
+    [
+      'a catch-up sharing nothing with the list reports the gap',
+      catchingUpS([m1]),
+      loaded(2, m3, m4),
+      'ready',
+      ['m1', 'm3', 'm4'],
+      [{ type: 'gap', fetched: 2 }],
+    ],
+  ])('%s', (_, state, event, phase, list, effects) => {
+    const { next, effects: got } = stepRoom(state, event);
+    expect(next.phase).toBe(phase);
+    expect(listOf(next)).toEqual(list);
+    expect(got).toEqual(effects);
+  });
+});
+
+describe('mergeMessages', () => {
+  it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
+    ['appends newer messages', [at('a', 1)], [at('b', 2)], ['a', 'b']],
+    ['inserts an older one in place', [at('a', 1), at('c', 3)], [at('b', 2)], ['a', 'b', 'c']],
+    [
+      'keeps the arrival order of one instant',
+      [at('a', 1), at('b', 1)],
+      [at('c', 1)],
+      ['a', 'b', 'c'],
+    ],
+    ['drops an id it holds', [at('a', 1)], [at('a', 5), at('b', 2)], ['a', 'b']],
+    [
+      'places a batch in its own order on ties',
+      [at('a', 1)],
+      [at('y', 0), at('x', 0)],
+      ['y', 'x', 'a'],
+    ],
+  ])('%s', (_, base, extra, want) => {
+    expect(idsOf(mergeMessages(base, extra))).toEqual(want);
+  });
+
+  it('returns the list itself when nothing is new, and stays right for a superseded list', () => {
+    const base = [at('a', 1)];
+    const next = mergeMessages(base, [at('b', 2)]);
+    expect(mergeMessages(next, [at('b', 2)])).toBe(next);
+    // `base` gave its ids to `next`; merging into it again still sees only its own.
+    expect(idsOf(mergeMessages(base, [at('b', 2)]))).toEqual(['a', 'b']);
+  });
+});
+
 function setup() {
   const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok-1' });
   const remote = new FakeChatRemote();
@@ -29,11 +210,7 @@ function setup() {
     overrides: [
       cacheServiceProvider.overrideWithValue(new CacheService(store)),
       chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
-      chatSocketServiceProvider.overrideWith((ref) => {
-        const service = new ChatSocketService(ref.watch(cacheServiceProvider), factory);
-        ref.onDispose(() => service.disconnect());
-        return service;
-      }),
+      chatSocketFactoryProvider.overrideWithValue(factory),
     ],
   });
   // Watched, as the chat window does.
@@ -42,7 +219,13 @@ function setup() {
   const ids = () => (state().value ?? []).map((m) => m.id);
   const notifier = container.read(chatWindowProvider('r1').notifier);
   const socket = sockets[0] as FakeSocket;
-  return { container, store, remote, sockets, socket, state, ids, notifier, unlisten };
+  const answer = async (i: number, list: ChatMessage[] | Error) => {
+    const get = remote.gets[i]!;
+    if (list instanceof Error) get.answer.reject(list);
+    else get.answer.resolve(list);
+    await flush();
+  };
+  return { container, store, remote, sockets, socket, state, ids, notifier, unlisten, answer };
 }
 
 describe('ChatWindowNotifier', () => {
@@ -53,8 +236,7 @@ describe('ChatWindowNotifier', () => {
     expect(t.remote.gets.map((g) => g.roomId)).toEqual(['r1']);
     expect(t.state().status).toBe('loading');
 
-    t.remote.gets[0]!.answer.resolve(newestFirst('m1', 'm2', 'm3'));
-    await t.container.settle(chatWindowProvider('r1'));
+    await t.answer(0, newestFirst('m1', 'm2', 'm3'));
     expect(t.state().status).toBe('data');
     expect(t.ids()).toEqual(['m1', 'm2', 'm3']);
 
@@ -62,6 +244,7 @@ describe('ChatWindowNotifier', () => {
     t.unlisten();
     t.socket.deliver(wireMessage('m4'));
     t.container.listen(chatWindowProvider('r1'), () => {});
+    t.notifier.opened();
     expect(t.ids()).toEqual(['m1', 'm2', 'm3', 'm4']);
     expect(t.remote.gets).toHaveLength(1);
   });
@@ -74,40 +257,59 @@ describe('ChatWindowNotifier', () => {
     t.socket.deliver(wireMessage('live'));
     expect(t.state().status).toBe('data');
     expect(t.ids()).toEqual(['live']);
-
-    t.remote.gets[0]!.answer.resolve(history);
-    await t.container.settle(chatWindowProvider('r1'));
+    await t.answer(0, history);
     expect(t.ids()).toEqual(want);
   });
 
   it('ignores a message of another room and a repeated id', async () => {
     const t = setup();
-    t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-    await t.container.settle(chatWindowProvider('r1'));
+    await t.answer(0, newestFirst('m1'));
     const before = t.state();
     t.socket.deliver(wireMessage('x1', 'r2'));
     t.socket.deliver(wireMessage('m1'));
     expect(t.state()).toBe(before);
   });
 
-  it('fails the load when the history fails, and a later live message still shows', async () => {
-    const t = setup();
-    t.remote.gets[0]!.answer.reject(new Error('Request failed with status code 500'));
-    await t.container.settle(chatWindowProvider('r1'));
-    expect(t.state().status).toBe('error');
+  describe('a history that failed', () => {
+    it('is fetched again when the room is opened again', async () => {
+      const t = setup();
+      await t.answer(0, new Error('Request failed with status code 500'));
+      expect(t.state().status).toBe('error');
+      t.notifier.opened();
+      expect(t.state().status).toBe('loading');
+      await t.answer(1, newestFirst('m1', 'm2'));
+      expect(t.state().status).toBe('data');
+      expect(t.ids()).toEqual(['m1', 'm2']);
+    });
 
-    t.socket.deliver(wireMessage('m9'));
-    expect(t.state().status).toBe('data');
-    expect(t.ids()).toEqual(['m9']);
-  });
+    it('is fetched again when a live message arrives, merged by id', async () => {
+      const t = setup();
+      await t.answer(0, new Error('Network Error'));
+      t.socket.deliver(wireMessage('m3'));
+      expect(t.remote.gets).toHaveLength(2);
+      expect(t.ids()).toEqual(['m3']);
+      await t.answer(1, newestFirst('m1', 'm2', 'm3'));
+      expect(t.state().status).toBe('data');
+      expect(t.ids()).toEqual(['m1', 'm2', 'm3']);
+    });
 
-  it('keeps live messages that came before the history failed', async () => {
-    const t = setup();
-    t.socket.deliver(wireMessage('m9'));
-    t.remote.gets[0]!.answer.reject(new Error('Request failed with status code 500'));
-    await t.container.settle(chatWindowProvider('r1'));
-    expect(t.state().status).toBe('data');
-    expect(t.ids()).toEqual(['m9']);
+    it('shows what arrived before it failed, with the failure', async () => {
+      const t = setup();
+      t.socket.deliver(wireMessage('m9'));
+      await t.answer(0, new Error('Request failed with status code 500'));
+      expect(t.state()).toMatchObject({ status: 'error', hasValue: true });
+      expect(t.ids()).toEqual(['m9']);
+    });
+
+    it('is tried again when the socket connected while it failed', async () => {
+      const t = setup();
+      t.socket.accept();
+      await t.answer(0, new Error('Request failed with status code 502'));
+      expect(t.remote.gets).toHaveLength(2);
+      await t.answer(1, newestFirst('m1', 'm2'));
+      expect(t.state().status).toBe('data');
+      expect(t.ids()).toEqual(['m1', 'm2']);
+    });
   });
 
   describe('sendMessage', () => {
@@ -116,8 +318,7 @@ describe('ChatWindowNotifier', () => {
       ['the response first', false],
     ])('shows an own message once with %s', async (_, echoFirst) => {
       const t = setup();
-      t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-      await t.container.settle(chatWindowProvider('r1'));
+      await t.answer(0, newestFirst('m1'));
 
       const sent = t.notifier.sendMessage('  salom  ', 'comment');
       expect(t.remote.sends[0]!.fields).toEqual({ text: 'salom', type: 'comment' });
@@ -139,8 +340,7 @@ describe('ChatWindowNotifier', () => {
 
     it('tells the caller when the text was not sent, leaving the list as it was', async () => {
       const t = setup();
-      t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-      await t.container.settle(chatWindowProvider('r1'));
+      await t.answer(0, newestFirst('m1'));
       const before = t.state();
 
       const sent = t.notifier.sendMessage('salom');
@@ -153,8 +353,7 @@ describe('ChatWindowNotifier', () => {
   describe('sendAttachment', () => {
     it('sends the file as an ordinary message, naming it in the pending cell meanwhile', async () => {
       const t = setup();
-      t.remote.gets[0]!.answer.resolve([]);
-      await t.container.settle(chatWindowProvider('r1'));
+      await t.answer(0, []);
       const pending = () => t.container.read(chatPendingAttachmentProvider('r1'));
       expect(pending()).toBeNull();
 
@@ -175,8 +374,7 @@ describe('ChatWindowNotifier', () => {
 
     it('leaves no trace when the upload fails and allows another attempt', async () => {
       const t = setup();
-      t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-      await t.container.settle(chatWindowProvider('r1'));
+      await t.answer(0, newestFirst('m1'));
       const before = t.state();
 
       const sent = t.notifier.sendAttachment('file:///tmp/big.zip', 'big.zip');
@@ -188,117 +386,58 @@ describe('ChatWindowNotifier', () => {
   });
 
   describe('after a reconnection', () => {
-    it('fetches the latest messages again and appends those it missed, in order', async () => {
+    it('fetches the latest again and puts what it missed in place, by time', async () => {
       const t = setup();
       t.socket.accept();
-      t.remote.gets[0]!.answer.resolve(newestFirst('m1', 'm2'));
-      await t.container.settle(chatWindowProvider('r1'));
+      await t.answer(0, [at('m2', 2), at('m1', 1)]);
       // The socket connected while the history was on its way: one fetch to close the gap.
       expect(t.remote.gets).toHaveLength(2);
-      t.remote.gets[1]!.answer.resolve(newestFirst('m1', 'm2'));
-      await flush();
+      await t.answer(1, [at('m2', 2), at('m1', 1)]);
       expect(t.ids()).toEqual(['m1', 'm2']);
 
       t.socket.drop();
       t.socket.accept();
       expect(t.remote.gets).toHaveLength(3);
-      // A live message raced the catch-up; the answer holds it and two missed ones.
-      t.socket.deliver(wireMessage('m4'));
-      t.remote.gets[2]!.answer.resolve(newestFirst('m1', 'm2', 'm3', 'm4', 'm5'));
-      await flush();
-      expect(t.ids()).toEqual(['m1', 'm2', 'm4', 'm3', 'm5']);
+      // A newer live message came first; the catch-up holds it and two missed ones.
+      t.socket.deliver({ ...wireMessage('m5'), sentAt: at('m5', 5).sentAt.toISOString() });
+      expect(t.ids()).toEqual(['m1', 'm2', 'm5']);
+      await t.answer(2, [at('m5', 5), at('m4', 4), at('m3', 3), at('m2', 2)]);
+      expect(t.ids()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);
     });
 
-    it('turns a failed first load into the fetched history', async () => {
+    it('keeps the list when the catch-up fails, and shows no change while it runs', async () => {
       const t = setup();
-      t.remote.gets[0]!.answer.reject(new Error('Network Error'));
-      await t.container.settle(chatWindowProvider('r1'));
-      t.socket.deliver(wireMessage('m3'));
-      t.socket.accept();
-      t.remote.gets[1]!.answer.resolve(newestFirst('m1', 'm2', 'm3'));
-      await flush();
-      expect(t.state().status).toBe('data');
-      expect(t.ids()).toEqual(['m1', 'm2', 'm3']);
-    });
-
-    it('tries the history again when the socket connected while it failed', async () => {
-      const t = setup();
-      t.socket.accept();
-      t.remote.gets[0]!.answer.reject(new Error('Request failed with status code 502'));
-      await t.container.settle(chatWindowProvider('r1'));
-      expect(t.state().status).toBe('error');
-      expect(t.remote.gets).toHaveLength(2);
-      t.remote.gets[1]!.answer.resolve(newestFirst('m1', 'm2'));
-      await flush();
-      expect(t.state().status).toBe('data');
-      expect(t.ids()).toEqual(['m1', 'm2']);
-    });
-
-    it('keeps the list when the catch-up fails', async () => {
-      const t = setup();
-      t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-      await t.container.settle(chatWindowProvider('r1'));
+      await t.answer(0, newestFirst('m1'));
       const before = t.state();
       t.socket.accept();
-      t.remote.gets[1]!.answer.reject(new Error('Network Error'));
-      await flush();
       expect(t.state()).toBe(before);
-    });
-  });
-
-  describe('when the server turns the socket away', () => {
-    it('renews the token through a fetch, then connects again', async () => {
-      const t = setup();
-      t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-      await t.container.settle(chatWindowProvider('r1'));
-      t.socket.accept();
-      t.remote.gets[1]!.answer.resolve(newestFirst('m1'));
-      t.socket.drop();
-      t.socket.refuse();
-      expect(t.remote.gets).toHaveLength(3);
-      expect(t.socket.connectCalls).toBe(1);
-      t.remote.gets[2]!.answer.resolve(newestFirst('m1', 'm2'));
-      await flush();
-      expect(t.ids()).toEqual(['m1', 'm2']);
-      expect(t.socket.connectCalls).toBe(2);
-
-      // Refused again at once: no loop of fetches.
-      t.socket.refuse();
-      expect(t.remote.gets).toHaveLength(3);
-    });
-
-    it('starts the socket again after a message went through', async () => {
-      const t = setup();
-      t.remote.gets[0]!.answer.resolve([]);
-      await t.container.settle(chatWindowProvider('r1'));
-      t.socket.refuse();
-      t.remote.gets[1]!.answer.reject(new Error('Network Error'));
-      await flush();
-      t.socket.refuse();
-      const calls = t.socket.connectCalls;
-
-      const sent = t.notifier.sendMessage('salom');
-      t.remote.sends[0]!.answer.resolve(message('own'));
-      await sent;
-      expect(t.socket.connectCalls).toBe(calls + 1);
+      await t.answer(1, new Error('Network Error'));
+      expect(t.state()).toBe(before);
     });
   });
 
   it('is dropped at sign-out with the socket; the next mentor starts afresh', async () => {
     const t = setup();
-    t.remote.gets[0]!.answer.resolve(newestFirst('m1'));
-    await t.container.settle(chatWindowProvider('r1'));
+    await t.answer(0, newestFirst('m1'));
     t.container.read(chatPendingAttachmentProvider('r1').notifier).state = 'a.pdf';
 
     await endSession(t.container);
     expect(t.socket.disconnectCalls).toBe(1);
     expect(t.socket.handlers.size).toBe(0);
 
-    void t.store.setString(SettingsKeys.accessToken, 'tok-2');
+    await t.store.setString(SettingsKeys.accessToken, 'tok-2');
     expect(t.container.read(chatPendingAttachmentProvider('r1'))).toBeNull();
     t.container.listen(chatWindowProvider('r1'), () => {});
     expect(t.state().status).toBe('loading');
     expect(t.sockets).toHaveLength(2);
     expect(t.sockets[1]!.auth()).toEqual({ token: 'tok-2' });
+  });
+
+  it('applies nothing that answers after a sign-out', async () => {
+    const t = setup();
+    const old = t.notifier;
+    await endSession(t.container);
+    await t.answer(0, newestFirst('m1'));
+    expect(old.room.phase).toBe('loading');
   });
 });

@@ -1,10 +1,19 @@
-import { io, type ManagerOptions, type Socket, type SocketOptions } from 'socket.io-client';
+import { io, type Socket } from 'socket.io-client';
 
 import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
+import { authInterceptorProvider } from '../../../app/data/http_client';
 import { debugLog } from '../../../app/data/logger';
 import { NetworkConfig } from '../../../app/data/network_config';
 import { SettingsKeys } from '../../../app/data/settings_keys';
+import {
+  SocketConnection,
+  StatusRelay,
+  type ConnectionStatus,
+  type SocketOptionsOf,
+  type SocketPolicyDeps,
+} from '../../../app/data/socket_connection';
 import { provider } from '../../../app/graph';
+import { foregroundEventsProvider } from '../../../platform/app_state';
 import type { ChatMessage } from '../domain/chat_message';
 
 import { chatMessageFromJson } from './chat_wire';
@@ -15,10 +24,7 @@ export type ChatSocket = Pick<
   'connected' | 'active' | 'on' | 'off' | 'connect' | 'disconnect'
 >;
 
-export type ChatSocketFactory = (
-  url: string,
-  options: Partial<ManagerOptions & SocketOptions>,
-) => ChatSocket;
+export type ChatSocketFactory = (url: string, options: SocketOptionsOf) => ChatSocket;
 
 const defaultFactory: ChatSocketFactory = (url, options) => io(url, options);
 
@@ -30,46 +36,39 @@ export type Unsubscribe = () => void;
  * REST and the server pushes every stored message back to the room's members as "message".
  */
 export class ChatSocketService {
-  private socket?: ChatSocket;
-  private readonly refusedListeners = new Set<() => void>();
-  /** Refusals since the last accepted connection. */
-  private refusals = 0;
+  private connection?: SocketConnection<ChatSocket>;
+  private readonly status: StatusRelay;
 
   constructor(
     private readonly cache: CacheService,
     private readonly factory: ChatSocketFactory = defaultFactory,
-  ) {}
+    private readonly policy: SocketPolicyDeps = {},
+  ) {
+    this.status = new StatusRelay(policy.now);
+  }
+
+  private get socket(): ChatSocket | undefined {
+    return this.connection?.socket;
+  }
 
   /**
-   * Starts connecting and returns at once. One socket serves every room: while it is
-   * connected or the client is still (re)trying, nothing changes; a socket the server turned
-   * away (a refused token) or closed is started again, keeping the handlers registered on it.
+   * Starts connecting and returns at once. One socket serves every room, and it is kept
+   * connected from here on (see `SocketConnection`): calling this again changes nothing.
    */
   connect(): void {
-    const current = this.socket;
-    if (current) {
-      if (!current.connected && !current.active) current.connect();
-      return;
+    if (!this.connection) {
+      this.connection = new SocketConnection(
+        '/chat',
+        `${NetworkConfig.serverRoot}/chat`,
+        this.factory,
+        {
+          ...this.policy,
+          token: () => this.cache.getString(SettingsKeys.accessToken) ?? '',
+        },
+      );
+      this.status.attach(this.connection);
     }
-    const socket = this.factory(`${NetworkConfig.serverRoot}/chat`, {
-      transports: ['websocket'],
-      autoConnect: false,
-      // Read at every (re)connection, so a refreshed or new session can reconnect.
-      auth: (cb: (data: object) => void) =>
-        cb({ token: this.cache.getString(SettingsKeys.accessToken) ?? '' }),
-    });
-    socket.on('connect', () => {
-      this.refusals = 0;
-    });
-    socket.on('connect_error', () => {
-      // While active the client retries by itself; otherwise the server turned the socket away.
-      if (socket.active) return;
-      this.refusals++;
-      // Once per lost connection: a token refused again is not retried in a loop.
-      if (this.refusals === 1) for (const listener of [...this.refusedListeners]) listener();
-    });
-    this.socket = socket;
-    socket.connect();
+    this.connection.start();
   }
 
   /** Calls `callback` with every parsed "message"; with no socket yet it registers nothing. */
@@ -107,17 +106,11 @@ export class ChatSocketService {
     };
   }
 
-  /**
-   * Calls `callback` when the server turns the socket away (the client then stops retrying),
-   * at most once until a connection is accepted again. The stored access token has usually
-   * expired: an authenticated request renews it, and `connect` starts the socket again.
-   */
-  onRefused(callback: () => void): Unsubscribe {
-    this.refusedListeners.add(callback);
-    return () => {
-      this.refusedListeners.delete(callback);
-    };
-  }
+  /** Whether the socket is connected now, and since when it is so or not. */
+  getStatus = (): ConnectionStatus => this.status.getStatus();
+
+  /** Calls `listener` whenever the status changes. */
+  subscribe = (listener: () => void): Unsubscribe => this.status.subscribe(listener);
 
   /** Removes every "message" handler. */
   offMessage(): void {
@@ -126,17 +119,29 @@ export class ChatSocketService {
 
   /** Closes the socket and forgets it with every handler on it. */
   disconnect(): void {
-    const socket = this.socket;
-    this.socket = undefined;
-    socket?.off();
-    socket?.disconnect();
+    const connection = this.connection;
+    this.connection = undefined;
+    connection?.stop();
+    this.status.detach();
   }
 }
+
+/** How sockets are made; tests put a socket of their own here. */
+export const chatSocketFactoryProvider = provider<ChatSocketFactory>(() => defaultFactory, {
+  name: 'chatSocketFactoryProvider',
+});
 
 /** Account data: a sign-out drops it, closing the socket of the mentor who left. */
 export const chatSocketServiceProvider = provider(
   (ref) => {
-    const service = new ChatSocketService(ref.watch(cacheServiceProvider));
+    const service = new ChatSocketService(
+      ref.watch(cacheServiceProvider),
+      ref.watch(chatSocketFactoryProvider),
+      {
+        renewal: ref.watch(authInterceptorProvider),
+        foreground: ref.watch(foregroundEventsProvider),
+      },
+    );
     ref.onDispose(() => service.disconnect());
     return service;
   },

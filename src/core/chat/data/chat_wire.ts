@@ -1,6 +1,13 @@
 import { z } from 'zod';
 
-import { parseWire, rawScalar, rawText, readDate, scalarText } from '../../../app/data/wire';
+import {
+  bodyOf,
+  parseWire,
+  rawScalar,
+  rawText,
+  readDate,
+  scalarText,
+} from '../../../app/data/wire';
 import { ChatMessage, ChatRoom, type ChatMessageType } from '../domain/chat_message';
 
 // Only the JSON types are checked by the schemas; the lenient conversions follow in code.
@@ -52,12 +59,15 @@ export function chatMessageFromJson(
   return toMessage(parseWire(messageSchema, json, 'chat message'), now());
 }
 
-/** A list body in the server's order; null gives []; one bad element fails the whole list. */
+/**
+ * A list body in the server's order; null or no body at all (a 204, or a 200 without one)
+ * gives []; one bad element fails the whole list.
+ */
 export function chatMessagesFromJson(
   json: unknown,
   now: () => Date = () => new Date(),
 ): ChatMessage[] {
-  const list = parseWire(messageListSchema, json, 'chat message list') ?? [];
+  const list = parseWire(messageListSchema, bodyOf(json), 'chat message list') ?? [];
   const at = now();
   return list.map((w) => toMessage(w, at));
 }

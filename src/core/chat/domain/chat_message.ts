@@ -16,7 +16,7 @@ export class ChatMessage {
     readonly authorUserId: string,
     readonly text: string,
     readonly type: ChatMessageType,
-    /** Not shown and not sorted by: lists keep the order in which messages arrived. */
+    /** Not shown; a room lists its messages by it, ties in the order they arrived. */
     readonly sentAt: Date,
     /** A stored-file reference (see `NetworkConfig.fileUrl`) or an address. */
     readonly fileUrl?: string,

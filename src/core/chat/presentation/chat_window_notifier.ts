@@ -1,10 +1,24 @@
 import { debugLog } from '../../../app/data/logger';
 import { statusOf } from '../../../app/data/http_errors';
-import { AsyncNotifier, data, notifierProvider, stateProvider } from '../../../app/graph';
-import { chatRepositoryProvider } from '../data/chat_repository';
-import { chatSocketServiceProvider } from '../data/chat_socket_service';
+import {
+  data,
+  failure,
+  loading,
+  Notifier,
+  notifierProvider,
+  stateProvider,
+  type LoadState,
+} from '../../../app/graph';
+import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
+import { chatSocketServiceProvider, type ChatSocketService } from '../data/chat_socket_service';
 import type { ChatMessage, ChatMessageType } from '../domain/chat_message';
-import { appendUnseen } from '../domain/merge_messages';
+import {
+  initialRoom,
+  stepRoom,
+  type RoomEffect,
+  type RoomEvent,
+  type RoomState,
+} from '../domain/chat_room_machine';
 
 type Messages = readonly ChatMessage[];
 
@@ -14,77 +28,75 @@ const reasonOf = (error: unknown) => {
 };
 
 /**
- * The messages of one room, oldest first: the latest history once, then every live message
- * and every stored own message appended, each id at most once. Nothing is removed or re-sorted.
+ * What the chat window shows of a room: a spinner while nothing is known, the list as soon as
+ * anything is (a message that arrived while the first history loads shows at once), and a
+ * failed history together with whatever is held.
  */
-export class ChatWindowNotifier extends AsyncNotifier<Messages> {
-  private readonly _roomId: string;
-  /** The ids of the list last produced, so that a merge need not scan the list. */
-  private _index?: { list: Messages; ids: Set<string> };
-  /** Whether a history has been taken into the list (the first load, or a later catch-up). */
-  private _historyTaken = false;
-  private _historyRun = 0;
-  private _historyInFlight = false;
-  /** The socket (re)connected while the history was on its way: fetch again once it lands. */
-  private _catchUpAfterHistory = false;
+export function loadStateOf(room: RoomState): LoadState<Messages> {
+  switch (room.phase) {
+    case 'loading':
+      return room.held.length > 0 ? data(room.held) : loading();
+    case 'failed':
+      return room.held.length > 0 ? failure(room.error, data(room.held)) : failure(room.error);
+    case 'ready':
+    case 'catchingUp':
+      return data(room.messages);
+  }
+}
 
-  constructor(roomId: string) {
+/**
+ * The messages of one room, ordered by "sentAt" (ties in the order they arrived): the latest
+ * history, then every live message and every stored own message merged in place, each id at
+ * most once. The phases and their transitions are `stepRoom`'s; this class runs its effects.
+ */
+export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
+  private _room: RoomState = initialRoom().next;
+
+  constructor(
+    private readonly _roomId: string,
+    private readonly repository: ChatRepository,
+    private readonly socket: ChatSocketService,
+  ) {
     super();
-    this._roomId = roomId;
   }
 
-  protected async build(): Promise<Messages> {
-    const roomId = this._roomId;
-    const socket = this.ref.watch(chatSocketServiceProvider);
-    const repository = this.ref.watch(chatRepositoryProvider);
+  /** The room's phase, for tests and logs. */
+  get room(): RoomState {
+    return this._room;
+  }
+
+  protected build(): LoadState<Messages> {
+    const socket = this.socket;
     socket.connect();
-    const offMessage = socket.onMessage((m) => this._receive(m));
-    const offConnected = socket.onConnected(() => void this._catchUp());
-    const offRefused = socket.onRefused(() => void this._recover());
+    const offMessage = socket.onMessage((m) => {
+      if (m.chatRoomId === this._roomId) this._dispatch({ type: 'arrived', messages: [m] });
+    });
+    const offConnected = socket.onConnected(() => this._dispatch({ type: 'connected' }));
     this.ref.onDispose(() => {
       offMessage();
       offConnected();
-      offRefused();
     });
+    const { next, effects } = initialRoom();
+    this._room = next;
+    this._run(effects);
+    return loadStateOf(next);
+  }
 
-    const run = ++this._historyRun;
-    this._historyInFlight = true;
-    let newestFirst: ChatMessage[] | undefined;
-    let failure: unknown;
-    try {
-      newestFirst = await repository.getMessages(roomId);
-    } catch (error) {
-      failure = error;
-    }
-    const current = run === this._historyRun;
-    if (current) this._historyInFlight = false;
-    if (current && this._catchUpAfterHistory) {
-      // Runs after this result is in the state; after a failure it is a second attempt.
-      this._catchUpAfterHistory = false;
-      void this._catchUp();
-    }
-    if (newestFirst === undefined) {
-      // Live messages that arrived meanwhile stay shown, as they would had they come later.
-      const held = this.value;
-      if (held !== undefined && held.length > 0) return held;
-      throw failure;
-    }
-    const merged = this._absorb(newestFirst);
-    return merged;
+  /** The chat window was opened again: a history that failed is fetched once more. */
+  opened(): void {
+    this._dispatch({ type: 'opened' });
   }
 
   /**
-   * Sends a text (trimmed; nothing is sent when only spaces are left) and appends the stored
+   * Sends a text (trimmed; nothing is sent when only spaces are left) and merges the stored
    * message. False when the server did not take it: the caller still holds the text.
    */
   async sendMessage(text: string, type: ChatMessageType = 'message'): Promise<boolean> {
     const trimmed = text.trim();
     if (trimmed === '') return true;
     try {
-      const stored = await this.ref
-        .read(chatRepositoryProvider)
-        .sendMessage(this._roomId, { text: trimmed, type });
-      if (this.mounted) this._afterRequest([stored]);
+      const stored = await this.repository.sendMessage(this._roomId, { text: trimmed, type });
+      this._dispatch({ type: 'arrived', messages: [stored] });
       return true;
     } catch (error) {
       debugLog(`[chat] a message was not sent (${reasonOf(error)})`);
@@ -97,10 +109,12 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
     const pending = this.ref.read(chatPendingAttachmentProvider(this._roomId).notifier);
     pending.state = fileName;
     try {
-      const stored = await this.ref
-        .read(chatRepositoryProvider)
-        .sendMessage(this._roomId, { filePath, fileName, type: 'message' });
-      if (this.mounted) this._afterRequest([stored]);
+      const stored = await this.repository.sendMessage(this._roomId, {
+        filePath,
+        fileName,
+        type: 'message',
+      });
+      this._dispatch({ type: 'arrived', messages: [stored] });
       return true;
     } catch (error) {
       debugLog(`[chat] an attachment was not sent (${reasonOf(error)})`);
@@ -111,78 +125,52 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
     }
   }
 
-  /**
-   * A request went through, so the stored token is good (renewed on the way if it had
-   * expired): a socket the server turned away can be started again.
-   */
-  private _afterRequest(stored: readonly ChatMessage[]): void {
-    this._add(stored);
-    this.ref.read(chatSocketServiceProvider).connect();
-  }
-
-  /** The socket was turned away: renew the token through a fetch, then connect again. */
-  private async _recover(): Promise<void> {
-    await this._catchUp();
-    if (this.mounted) this.ref.read(chatSocketServiceProvider).connect();
-  }
-
-  private _receive(message: ChatMessage): void {
-    if (message.chatRoomId !== this._roomId) return;
-    this._add([message]);
-  }
-
-  /** Appends what is new; a list with nothing new is left as it is (also while loading). */
-  private _add(messages: readonly ChatMessage[]): void {
-    const current = this.value ?? [];
-    const next = this._append(current, messages);
-    if (next !== current) this.state = data(next);
-  }
-
-  /**
-   * Messages sent while the socket was away never arrive live: fetch the latest again and
-   * append those not held yet.
-   */
-  private async _catchUp(): Promise<void> {
+  /** Results that arrive after the room was dropped (a sign-out) change nothing. */
+  private _dispatch(event: RoomEvent): void {
     if (!this.mounted) return;
-    if (this._historyInFlight) {
-      this._catchUpAfterHistory = true;
-      return;
+    const before = this._room;
+    const { next, effects } = stepRoom(before, event);
+    this._room = next;
+    if (next !== before) this._show(next);
+    this._run(effects);
+  }
+
+  /** A new load state only when what is shown changed (a catch-up starting changes nothing). */
+  private _show(room: RoomState): void {
+    const shown = this.state;
+    const next = loadStateOf(room);
+    const same =
+      shown.status === next.status &&
+      shown.hasValue === next.hasValue &&
+      shown.value === next.value &&
+      (shown.status !== 'error' || (next.status === 'error' && shown.error === next.error));
+    if (!same) this.state = next;
+  }
+
+  private _run(effects: readonly RoomEffect[]): void {
+    for (const effect of effects) {
+      switch (effect.type) {
+        case 'fetchHistory':
+          void this._fetch(effect.fetch);
+          break;
+        case 'gap':
+          // The history has no paging: what was sent before the newest ones stays missing.
+          debugLog(`[chat] the catch-up of ${effect.fetched} messages did not reach the list`);
+          break;
+      }
     }
+  }
+
+  private async _fetch(fetch: number): Promise<void> {
     let newestFirst: ChatMessage[];
     try {
-      newestFirst = await this.ref.read(chatRepositoryProvider).getMessages(this._roomId);
+      newestFirst = await this.repository.getMessages(this._roomId);
     } catch (error) {
-      debugLog(`[chat] catching up after a reconnection failed (${reasonOf(error)})`);
+      debugLog(`[chat] the history did not load (${reasonOf(error)})`);
+      this._dispatch({ type: 'historyFailed', fetch, error });
       return;
     }
-    if (!this.mounted || this._historyInFlight) return;
-    this.state = data(this._absorb(newestFirst));
-  }
-
-  /**
-   * Takes a fetched history (newest first) into the list. The first one goes before the live
-   * messages that came while it loaded; later ones only append what is missing.
-   */
-  private _absorb(newestFirst: readonly ChatMessage[]): Messages {
-    const fetched = [...newestFirst].reverse();
-    const held = this.value ?? [];
-    let merged: Messages;
-    if (this._historyTaken) {
-      merged = this._append(held, fetched);
-    } else {
-      const ids = new Set<string>();
-      merged = appendUnseen(appendUnseen([], fetched, ids), held, ids);
-      this._index = { list: merged, ids };
-    }
-    this._historyTaken = true;
-    return merged;
-  }
-
-  private _append(list: Messages, extra: readonly ChatMessage[]): Messages {
-    const ids = this._index?.list === list ? this._index.ids : new Set(list.map((m) => m.id));
-    const next = appendUnseen(list, extra, ids);
-    this._index = { list: next, ids };
-    return next;
+    this._dispatch({ type: 'historyLoaded', fetch, newestFirst });
   }
 }
 
@@ -191,7 +179,12 @@ export class ChatWindowNotifier extends AsyncNotifier<Messages> {
  * list in memory); account data, so a sign-out drops every room.
  */
 export const chatWindowProvider = notifierProvider.family(
-  (roomId: string) => new ChatWindowNotifier(roomId),
+  (roomId: string, ref) =>
+    new ChatWindowNotifier(
+      roomId,
+      ref.watch(chatRepositoryProvider),
+      ref.watch(chatSocketServiceProvider),
+    ),
   { name: 'chatWindowProvider', account: true },
 );
 

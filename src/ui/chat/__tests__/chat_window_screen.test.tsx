@@ -23,6 +23,7 @@ import { chatPendingAttachmentProvider } from '../../../core/chat/presentation/c
 import {
   FakeChatRemote,
   fakeSocketFactory,
+  message,
   wireMessage,
 } from '../../../core/chat/__tests__/chat_fakes';
 import type { MyStudentsRepository } from '../../../core/my_students/data/my_students_repository';
@@ -413,5 +414,41 @@ describe('ChatWindowScreen attachments', () => {
     await fireEvent.press(screen.getByLabelText('Fayl biriktirish'));
     await waitFor(() => expect(t.picker.picks).toBe(1));
     expect(t.remote.sends).toEqual([]);
+  });
+});
+
+describe('ChatWindowScreen connection banner', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows under the header after 2 s without the socket, and goes when it is back', async () => {
+    const t = await open();
+    await t.history(wireMessage('m1'));
+    const socket = t.sockets[0]!;
+    await act(async () => socket.accept());
+    jest.useFakeTimers({ now: Date.now() });
+    await act(async () => socket.drop());
+    await act(async () => jest.advanceTimersByTime(1_999));
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Ulanish tiklanmoqda…')).toBeTruthy();
+    await act(async () => socket.accept());
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+    // A short drop passes unannounced.
+    await act(async () => socket.drop());
+    await act(async () => jest.advanceTimersByTime(1_500));
+    await act(async () => socket.accept());
+    await act(async () => jest.advanceTimersByTime(5_000));
+    expect(screen.queryByTestId('connection-banner')).toBeNull();
+  });
+
+  it('fetches a failed history again when the room is opened again', async () => {
+    const t = await open();
+    await act(async () => t.remote.gets[0]!.answer.reject(new Error('Network Error')));
+    expect(await screen.findByText("Xabarlarni yuklab bo'lmadi")).toBeTruthy();
+    await act(async () => t.router.pop());
+    await act(async () => t.router.push('chat-window', { id: 'r1' }));
+    await waitFor(() => expect(t.remote.gets).toHaveLength(2));
+    await act(async () => t.remote.gets[1]!.answer.resolve([message('m1')]));
+    expect(await screen.findByText('text m1')).toBeTruthy();
   });
 });
