@@ -40,6 +40,7 @@ export function AppNavigator({
       theme={AppTheme.light.navigation}
       documentTitle={documentTitle}
       onReady={() => router.onReady()}
+      onStateChange={() => router.onStateChange()}
       fallback={fallback}
     >
       <Stack.Navigator

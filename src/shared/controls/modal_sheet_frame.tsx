@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../app/theme/palette';
 import type { SheetProps } from './modal_sheet';
+import { PlainSheetBackground, PlainSheetHandle, plainSheet } from './sheet_accessibility';
 import { SnackbarHost } from './snackbar';
 
 // The bottom-sheet library and its animation and gesture runtimes: only the sheets' own
@@ -104,6 +105,9 @@ export function ModalSheet({
           }}
           onDismiss={onClosed}
           backdropComponent={renderSheetBackdrop}
+          {...plainSheet}
+          handleComponent={PlainSheetHandle}
+          backgroundComponent={PlainSheetBackground}
           backgroundStyle={sheetChrome.surface}
           handleIndicatorStyle={sheetChrome.handle}
         >
