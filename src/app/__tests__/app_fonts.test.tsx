@@ -43,8 +43,13 @@ async function start(stored: Record<string, string> = {}) {
   return container.read(routerProvider);
 }
 
-const settle = (i: number, ok = true) =>
-  act(async () => (ok ? mockLoads[i]!.done.resolve() : mockLoads[i]!.done.reject(new Error('x'))));
+/** Settles the `i`th font load once the app has asked for it. */
+async function settle(i: number, ok = true) {
+  await waitFor(() => expect(mockLoads.length).toBeGreaterThan(i));
+  await act(async () =>
+    ok ? mockLoads[i]!.done.resolve() : mockLoads[i]!.done.reject(new Error('x')),
+  );
+}
 
 describe('fonts at start', () => {
   withPlaceholderScreens();
