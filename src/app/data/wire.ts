@@ -72,6 +72,11 @@ export function listOrEmpty<T extends z.ZodTypeAny>(item: T) {
 /** A success answer without a body reaches us as "" (the client's lenient JSON reading). */
 export const bodyOf = (json: unknown): unknown => (json === '' ? null : json);
 
+/** The failure of a body that does not fit its record: names the place, never the values. */
+export function malformed(record: string, where = ''): never {
+  throw new Error(`malformed ${record}${where ? ` at ${where}` : ''}`);
+}
+
 /** Parses `body` with `schema`; a mismatch throws an Error naming the record, never the values. */
 export function parseWire<T extends z.ZodTypeAny>(
   schema: T,
@@ -79,9 +84,12 @@ export function parseWire<T extends z.ZodTypeAny>(
   record: string,
 ): z.output<T> {
   const result = schema.safeParse(body);
-  if (!result.success) {
-    const where = result.error.issues[0]?.path.join('.') ?? '';
-    throw new Error(`malformed ${record}${where ? ` at ${where}` : ''}`);
-  }
+  if (!result.success) malformed(record, result.error.issues[0]?.path.join('.') ?? '');
   return result.data;
+}
+
+/** A JSON object (not null, not an array) as a record of keys; anything else fails. */
+export function wireObject(json: unknown, record: string, where = ''): Record<string, unknown> {
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) malformed(record, where);
+  return json as Record<string, unknown>;
 }

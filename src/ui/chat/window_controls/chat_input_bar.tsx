@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,15 +20,21 @@ import { LucideIcon } from '../../../shared/controls/lucide_icon';
 /** The two modes the bar sends in. */
 export type InputMode = typeof ChatMessageType.message | typeof ChatMessageType.comment;
 
+/** What the screen may do to the bar's draft. */
+export interface ChatInputBarHandle {
+  /**
+   * Puts a text that was not sent back, in the mode it was written in, unless the mentor has
+   * typed something since. True when it was put back.
+   */
+  restore(text: string, mode: InputMode): boolean;
+}
+
 export interface ChatInputBarProps {
-  /** The text being edited (the screen keeps it, so a failed send can be put back). */
-  readonly text: string;
-  readonly onChangeText: (text: string) => void;
-  readonly mode: InputMode;
-  readonly onModeChange: (mode: InputMode) => void;
+  /** Called with the field's text and the mode; the field is cleared after it. */
   readonly onSend: (text: string, type: InputMode) => void;
   readonly onAttach: () => void;
   readonly attachEnabled: boolean;
+  readonly ref?: Ref<ChatInputBarHandle>;
 }
 
 const BLUE = {
@@ -47,6 +53,9 @@ const GREY = {
   border: argb(0xffedeef2),
 };
 
+// The 42-point squares answer touches over 48 points.
+const TARGET_SLOP = 3;
+
 const FIELD = {
   message: {
     fill: argb(0xfff7f8fa),
@@ -62,26 +71,47 @@ const FIELD = {
   },
 } as const;
 
-/** Mode chips, then attach, the text field and send. */
-export function ChatInputBar({
-  text: value,
-  onChangeText,
-  mode,
-  onModeChange,
+/**
+ * Mode chips, then attach, the text field and send. The draft and the mode are the bar's own
+ * state: a key typed re-renders the bar, not the screen and its messages.
+ */
+export const ChatInputBar = memo(function ChatInputBar({
   onSend,
   onAttach,
   attachEnabled,
+  ref,
 }: ChatInputBarProps) {
+  const [value, setValue] = useState('');
+  const [mode, setMode] = useState<InputMode>(ChatMessageType.message);
   const [focused, setFocused] = useState(false);
   const comment = mode === ChatMessageType.comment;
   const field = comment ? FIELD.comment : FIELD.message;
   const accent = comment ? AMBER.accent : BLUE.accent;
+  // The latest draft for the handle, which is called between renders.
+  const draft = useRef(value);
+  draft.current = value;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      restore(text, textMode) {
+        if (draft.current !== '') return false;
+        draft.current = text;
+        setValue(text);
+        setMode(textMode);
+        return true;
+      },
+    }),
+    [],
+  );
 
   const submit = () => {
     if (value === '') return;
     onSend(value, mode);
-    onChangeText('');
+    draft.current = '';
+    setValue('');
   };
+  const onModeChange = useCallback((next: InputMode) => setMode(next), []);
 
   return (
     <View style={styles.bar}>
@@ -108,6 +138,7 @@ export function ChatInputBar({
           accessibilityState={{ disabled: !attachEnabled }}
           disabled={!attachEnabled}
           onPress={onAttach}
+          hitSlop={TARGET_SLOP}
           style={styles.square}
         >
           {attachEnabled ? (
@@ -118,7 +149,7 @@ export function ChatInputBar({
         </Pressable>
         <TextInput
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={setValue}
           placeholder={field.hint}
           placeholderTextColor={argb(0xff94a3b8)}
           multiline
@@ -141,6 +172,7 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel="Yuborish"
           onPress={submit}
+          hitSlop={TARGET_SLOP}
           style={[
             styles.square,
             styles.send,
@@ -152,7 +184,7 @@ export function ChatInputBar({
       </View>
     </View>
   );
-}
+});
 
 /**
  * The web's multi-line field does not submit on Enter by itself; the key is taken here (the
