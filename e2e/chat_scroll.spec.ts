@@ -32,7 +32,7 @@ test('chat window: a room of 50 opens at its newest message, and what comes in i
   const stamp = Date.now();
   // Of one to three lines, as a real conversation has.
   const nth = (i: number) =>
-    `Xabar ${i} ${stamp}: ${'bugungi dars haqida bir necha gap.'.repeat(1 + (i % 3))}`;
+    `Xabar ${i} ${stamp}: ${'bugungi dars haqida bir necha gap. '.repeat(1 + (i % 3)).trimEnd()}`;
   for (let i = 1; i <= 50; i++) await dev('POST', '/chat/send', { roomId, text: nth(i) });
 
   await signIn(page);
