@@ -2,6 +2,11 @@
 // the calls again under the Android preset (`.android`/`.native` files, Platform.OS "android",
 // the libraries' own Android code down to their native modules); and integration tests in
 // plain Node (real HTTP and Socket.IO against the local platform).
+
+// Tests run on the mentors' clock (Tashkent, UTC+5), so a time read in UTC instead of the
+// phone's local time shows; workers inherit it.
+process.env.TZ = 'Asia/Tashkent';
+
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@livekit/.*|livekit-client|lucide-react-native|@gorhom/.*|react-native-svg|@react-native-cookies/.*|socket\\.io-client|engine\\.io-client|axios|well-known-symbols|web-streams-polyfill))',
 ];

@@ -1,12 +1,6 @@
 import { test, type Page } from '@playwright/test';
 
-import { DEMO, expect, openApp, smsCode, snap, submitSignIn as signIn } from './harness';
-
-/** A number the seed does not hold, different on every run of the same platform. */
-function newPhone(): { phone: string; national: string } {
-  const national = `93${String(Date.now() % 10_000_000).padStart(7, '0')}`;
-  return { phone: `+998${national}`, national };
-}
+import { DEMO, expect, newPhone, openApp, smsCode, snap, submitSignIn as signIn } from './harness';
 
 async function signUp(
   page: Page,
@@ -35,7 +29,9 @@ test('sign-up with the SMS code: success screen with the first name, then the ma
   const who = newPhone();
   await signUp(page, who, 'birinchi1', 'Laylo');
   await expect(page.getByText('Tabriklaymiz,', { exact: true })).toBeVisible();
-  await expect(page.getByText('Laylo! 🎉', { exact: true })).toBeVisible();
+  const nameLine = page.getByTestId('onboarding-name');
+  await expect(nameLine.getByText('Laylo!', { exact: true })).toBeVisible();
+  await expect(nameLine.getByTestId('glyph-party')).toBeVisible();
   await snap(page, 'onboarding-success');
   await page.getByTestId('onboarding-continue').click();
   await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
@@ -69,7 +65,7 @@ test('a password reset, then sign-in with the new password', async ({ page, brow
   const other = await browser.newContext();
   const otherPage = await other.newPage();
   await signUp(otherPage, who, 'eskiparol1', 'Bobur');
-  await expect(otherPage.getByText('Bobur! 🎉', { exact: true })).toBeVisible();
+  await expect(otherPage.getByTestId('onboarding-name').getByText('Bobur!')).toBeVisible();
   await other.close();
 
   await openApp(page, '/login');

@@ -13,6 +13,15 @@ export const DEMO = {
   password: env.KELVORA_DEMO_PASSWORD ?? 'mentor123',
 };
 
+/**
+ * A number the seed does not hold, different on every run of the same platform; `prefix` (two
+ * digits) keeps the numbers of different tests apart.
+ */
+export function newPhone(prefix = '93'): { phone: string; national: string } {
+  const national = `${prefix}${String(Date.now() % 10_000_000).padStart(7, '0')}`;
+  return { phone: `+998${national}`, national };
+}
+
 /** Calls a development endpoint of the local platform. */
 export async function dev<T = unknown>(
   method: 'GET' | 'POST',

@@ -60,12 +60,20 @@ test('slots of tomorrow: three chosen, one refused, one cancelled; a lesson open
   await dev('POST', '/slots/refuse-next', { count: 1 });
   await sheet.getByTestId('create-slot-submit').click();
   await expect(page.getByText("1 ta vaqtni qo'shib bo'lmadi, qolganlari qo'shildi")).toBeVisible();
-  // The sheet stays open with the day and all three times still chosen.
+  // The sheet stays open with the day and only the refused time still chosen, ready to retry.
   await expect(sheet).toBeVisible();
   await expect(sheet.getByTestId('day-chip-1')).toHaveAttribute('aria-checked', 'true');
   for (const label of picks) {
-    await expect(sheet.getByTestId(`time-chip-${label}`)).toHaveAttribute('aria-checked', 'true');
+    await expect(sheet.getByTestId(`time-chip-${label}`)).toHaveAttribute(
+      'aria-checked',
+      label === '19:00' ? 'true' : 'false',
+    );
   }
+  await expect(sheet.getByTestId('create-slot-submit')).toHaveText("1 ta vaqtni qo'shish");
+  // The snackbar stands above the button, which stays within reach.
+  const bar = (await page.getByTestId('snackbar-error').boundingBox())!;
+  const button = (await sheet.getByTestId('create-slot-submit').boundingBox())!;
+  expect(bar.y + bar.height).toBeLessThanOrEqual(button.y);
   await snap(page, 'timetable-create-partial');
 
   const created = [tomorrowRange(18, 0), tomorrowRange(18, 30)];

@@ -13,6 +13,8 @@ export interface HostProps {
   testID?: string;
   accessibilityLabel?: string;
   accessibilityState?: AccessibilityState;
+  accessibilityHint?: string;
+  'aria-selected'?: boolean;
   accessibilityValue?: AccessibilityValue;
   style?: StyleProp<ViewStyle & TextStyle & ImageStyle>;
   children?: ReactNode;

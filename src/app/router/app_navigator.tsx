@@ -26,6 +26,7 @@ export function AppNavigator({ router, fallback }: { router: AppRouter; fallback
       theme={AppTheme.light.navigation}
       documentTitle={documentTitle}
       onReady={() => router.onReady()}
+      onStateChange={() => router.onStateChange()}
       fallback={fallback}
     >
       <Stack.Navigator initialRouteName={initial.name} screenOptions={{ headerShown: false }}>

@@ -123,6 +123,22 @@ export class AppRouter {
     return this.navigationRef.isReady() && this.navigationRef.canGoBack();
   }
 
+  /**
+   * The navigation state changed, in any way: a move of the app, or the browser's Back and
+   * Forward, which restore a remembered state without asking the redirect. The screen now shown
+   * goes through the rule too, so a signed-out browser cannot bring a private screen back from
+   * its history (nor a signed-in one the sign-in screen).
+   */
+  onStateChange(): void {
+    const route = this.navigationRef.isReady() ? this.navigationRef.getCurrentRoute() : undefined;
+    if (!route || !isRouteName(route.name)) return;
+    const id = (route.params as { id?: unknown } | undefined)?.id;
+    const location = locationOf(route.name, typeof id === 'string' ? { id } : undefined);
+    const target = this.redirect(location);
+    if (target === location) return;
+    this.perform({ kind: 'go', target: this.match(target) ?? { name: NOT_FOUND } });
+  }
+
   /** The navigation container is mounted: makes the moves that waited for it. */
   onReady(): void {
     const moves = this.queued.splice(0);

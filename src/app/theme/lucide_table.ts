@@ -32,6 +32,7 @@ import Pencil from 'lucide-react-native/icons/pencil';
 import Phone from 'lucide-react-native/icons/phone';
 import PhoneOff from 'lucide-react-native/icons/phone-off';
 import Plus from 'lucide-react-native/icons/plus';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import Send from 'lucide-react-native/icons/send';
 import Shield from 'lucide-react-native/icons/shield';
 import StickyNote from 'lucide-react-native/icons/sticky-note';
@@ -89,6 +90,7 @@ export const lucideTable = {
   0xf440: { name: 'phone', icon: Phone },
   0xf445: { name: 'phone-off', icon: PhoneOff },
   0xf45e: { name: 'plus', icon: Plus },
+  0xf480: { name: 'refresh-cw', icon: RefreshCw },
   0xf4b2: { name: 'send', icon: Send },
   0xf4bf: { name: 'shield', icon: Shield },
   0xf507: { name: 'sticky-note', icon: StickyNote },

@@ -1,5 +1,5 @@
 import { Fragment, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { argb, Palette } from '../../app/theme/palette';
 import { mono, text } from '../../app/theme/text';
@@ -52,33 +52,45 @@ export function ActivityLogCard({
   );
 }
 
+const TIME_COLUMN = 50;
+
 function Row({ entry }: { entry: ActivityLogEntry }) {
+  // A date and a time ("07.03 09:05") break into two lines that fit the column; a larger system
+  // font widens it rather than cutting the digits.
+  const { fontScale } = useWindowDimensions();
   const end =
     entry.trailing ??
     (entry.trailingText !== undefined ? (
       <Text style={styles.trailingText}>{entry.trailingText}</Text>
     ) : null);
+  // The row's own tap covers the dot, time and label; a control at its end stands beside it,
+  // never inside it (a button within a button reaches neither a keyboard nor a screen reader).
   return (
-    <Pressable
-      onPress={entry.onTap}
-      disabled={!entry.onTap}
-      accessibilityRole={entry.onTap ? 'button' : undefined}
-      style={styles.row}
-      testID={entry.testID}
-    >
-      <View
-        style={[styles.dot, { backgroundColor: entry.dotColor }]}
-        testID={entry.testID ? `${entry.testID}-dot` : undefined}
-      />
-      <Text style={styles.time}>{entry.time}</Text>
-      <Text
-        style={[styles.label, { color: entry.labelColor ?? Palette.bodyText }]}
-        numberOfLines={1}
+    <View style={styles.row} testID={entry.testID}>
+      <Pressable
+        onPress={entry.onTap}
+        disabled={!entry.onTap}
+        accessibilityRole={entry.onTap ? 'button' : undefined}
+        style={styles.main}
+        testID={entry.testID ? `${entry.testID}-tap` : undefined}
       >
-        {entry.label}
-      </Text>
-      {end}
-    </Pressable>
+        <View
+          style={[styles.dot, { backgroundColor: entry.dotColor }]}
+          testID={entry.testID ? `${entry.testID}-dot` : undefined}
+        />
+        <Text style={[styles.time, { width: TIME_COLUMN * Math.max(1, fontScale) }]}>
+          {entry.time}
+        </Text>
+        <Text
+          style={[styles.label, { color: entry.labelColor ?? Palette.bodyText }]}
+          numberOfLines={1}
+        >
+          {entry.label}
+        </Text>
+        {entry.trailing ? null : end}
+      </Pressable>
+      {entry.trailing ? end : null}
+    </View>
   );
 }
 
@@ -98,16 +110,18 @@ const styles = StyleSheet.create({
   },
   divider: { height: 1, backgroundColor: DIVIDER },
   rowLine: { height: 1, marginHorizontal: 16, backgroundColor: ROW_LINE },
-  row: {
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingRight: 16 },
+  main: {
+    flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 16,
+    paddingLeft: 16,
     paddingVertical: 12,
     minHeight: 48,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  time: { ...mono({ color: Palette.faintText, fontSize: 12 }), width: 50 },
+  time: mono({ color: Palette.faintText, fontSize: 12 }),
   label: { ...text({ fontSize: 14, fontWeight: 600 }), flex: 1 },
   trailingText: mono({ color: Palette.mutedText, fontSize: 12 }),
 });

@@ -4,6 +4,7 @@ export { LucideIcon, type LucideIconProps } from './lucide_icon';
 export { PrimaryCtaButton, type PrimaryCtaButtonProps } from './primary_cta_button';
 export { SectionLabel } from './section_label';
 export {
+  PinnedBottom,
   SNACKBAR_DURATION_MS,
   SnackbarHost,
   useSnackbar,

@@ -1,16 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type RefreshControlProps,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
 
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 
+import { refreshTriggers } from './refresh_trigger';
 import { StepBackButton } from './step_back_button';
 
 /** A page's first load: the blue spinner in the middle of the free space. */
@@ -45,8 +39,16 @@ export interface PullToRefresh {
   /** True while a pull's refresh runs. */
   readonly pulling: boolean;
   readonly onRefresh: () => Promise<void>;
-  /** The blue pull indicator for a ScrollView's or FlatList's `refreshControl`. */
-  readonly refreshControl: ReactElement<RefreshControlProps>;
+  /**
+   * The blue pull indicator for a ScrollView's or FlatList's `refreshControl`; none on the web,
+   * where a list cannot be pulled.
+   */
+  readonly refreshControl: ReactElement<RefreshControlProps> | undefined;
+  /**
+   * On the web, the refresh button for the screen's header, wherever the list could be pulled
+   * on a phone; none on Android.
+   */
+  readonly headerControl: ReactElement | null;
 }
 
 /**
@@ -72,15 +74,12 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): PullToRefresh
     }
   }, [refresh]);
 
-  const refreshControl = (
-    <RefreshControl
-      refreshing={pulling}
-      onRefresh={onRefresh}
-      colors={[Palette.primaryBlue]}
-      tintColor={Palette.primaryBlue}
-    />
-  );
-  return { pulling, onRefresh, refreshControl };
+  return {
+    pulling,
+    onRefresh,
+    refreshControl: refreshTriggers.scrollControl(pulling, onRefresh),
+    headerControl: refreshTriggers.headerControl(pulling, onRefresh),
+  };
 }
 
 const styles = StyleSheet.create({

@@ -18,6 +18,7 @@ import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../app/theme/palette';
+import { PlainSheetBackground, PlainSheetHandle, plainSheet } from './sheet_accessibility';
 import { SnackbarHost } from './snackbar';
 
 /** What a sheet opened by `useModalSheet` is given besides its own inputs. */
@@ -139,6 +140,9 @@ export function ModalSheet({
       }}
       onDismiss={onClosed}
       backdropComponent={renderSheetBackdrop}
+      {...plainSheet}
+      handleComponent={PlainSheetHandle}
+      backgroundComponent={PlainSheetBackground}
       backgroundStyle={sheetChrome.surface}
       handleIndicatorStyle={sheetChrome.handle}
     >

@@ -49,7 +49,8 @@ export function PrimaryCtaButton({
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: !enabled, busy: loading }}
+      aria-disabled={!enabled}
+      aria-busy={loading}
       disabled={!enabled}
       onPress={enabled ? onPressed : undefined}
       style={styles.pressable}
@@ -59,9 +60,7 @@ export function PrimaryCtaButton({
           <ActivityIndicator testID="primary-cta-spinner" color={Palette.white} size={22} />
         ) : (
           <View style={styles.row}>
-            <Text style={styles.label} numberOfLines={1}>
-              {label}
-            </Text>
+            <Text style={styles.label}>{label}</Text>
             <LucideIcon code={0xf1fb} size={18} color={Palette.white} />
           </View>
         )}
@@ -71,15 +70,22 @@ export function PrimaryCtaButton({
 }
 
 const styles = StyleSheet.create({
-  pressable: { alignSelf: 'stretch' },
+  // Rounded like the button, so the keyboard's focus ring follows its shape.
+  pressable: { alignSelf: 'stretch', borderRadius: 16 },
+  // At least 52 high; a larger system font makes it taller instead of cutting the label.
   button: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
   },
   shadow: { boxShadow: '0px 6px 20px rgba(37, 99, 235, 0.3)' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: text({ color: Palette.white, fontSize: 15, fontWeight: 800, letterSpacing: -0.15 }),
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  label: {
+    ...text({ color: Palette.white, fontSize: 15, fontWeight: 800, letterSpacing: -0.15 }),
+    flexShrink: 1,
+    textAlign: 'center',
+  },
 });

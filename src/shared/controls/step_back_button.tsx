@@ -1,39 +1,20 @@
-import { Pressable, StyleSheet } from 'react-native';
-
 import { useRead } from '../../app/graph';
 import { routerProvider } from '../../app/router/router_provider';
-import { Palette } from '../../app/theme/palette';
 
-import { LucideIcon } from './lucide_icon';
+import { SquareIconButton } from './square_icon_button';
 
-/** The small square back button; without `onBack` it pops the route when the stack allows. */
+/**
+ * The small square back button. Without `onBack` it pops the route when the stack allows;
+ * with nothing below (a screen reached by a "go" or by its address) it goes home rather than
+ * doing nothing: the redirect makes that the main screen for a signed-in mentor and the splash
+ * screen otherwise.
+ */
 export function StepBackButton({ onBack }: { readonly onBack?: () => void }) {
   const router = useRead(routerProvider);
   const onPress = () => {
     if (onBack) onBack();
     else if (router.canPop()) router.pop();
+    else router.go('splash');
   };
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="Orqaga"
-      onPress={onPress}
-      style={styles.button}
-    >
-      <LucideIcon code={0xf1f9} size={18} color={Palette.ink} />
-    </Pressable>
-  );
+  return <SquareIconButton icon={0xf1f9} label="Orqaga" onPress={onPress} />;
 }
-
-const styles = StyleSheet.create({
-  button: {
-    width: 36,
-    height: 36,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-    backgroundColor: Palette.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});

@@ -17,6 +17,7 @@ export function StepDots({ total, current }: { readonly total: number; readonly 
     <View
       style={styles.row}
       accessibilityRole="progressbar"
+      accessibilityLabel={`${current + 1}-qadam / ${total}`}
       accessibilityValue={{ min: 1, max: total, now: current + 1 }}
     >
       {stepDotStates(total, current).map((state, i) => (

@@ -4,6 +4,8 @@ import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 
+import { fieldFocus } from './focus_look';
+
 export interface TextInputFieldProps extends Omit<
   TextInputProps,
   'placeholder' | 'multiline' | 'value' | 'onChangeText'
@@ -51,7 +53,13 @@ export function TextInputField({
         setFocused(false);
         onBlur?.(e);
       }}
-      style={[styles.field, multiline && styles.multiline, focused && styles.focused, style]}
+      style={[
+        styles.field,
+        fieldFocus.noBrowserRing,
+        multiline && styles.multiline,
+        focused && styles.focused,
+        style,
+      ]}
     />
   );
 }

@@ -88,7 +88,7 @@ export function AuthFlowScreen() {
           eyebrow="1-QADAM / 4"
           title="Telefon raqamingizni kiriting"
           subtitle="SMS orqali tasdiqlash kodi yuboramiz"
-          afterButton={<HaveAccountLine />}
+          afterButton={<HaveAccountLine disabled={state.kind === 'loading'} />}
           phone={phone}
           phoneTestID="signup-phone"
         >

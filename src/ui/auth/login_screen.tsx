@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '../../app/graph';
@@ -12,6 +12,7 @@ import { PrimaryCtaButton } from '../../shared/controls/primary_cta_button';
 import { SectionLabel } from '../../shared/controls/section_label';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { StepHeader } from '../../shared/controls/step_header';
+import { TextLink } from '../../shared/controls/text_link';
 import { phoneForServer } from '../../utils/phone';
 
 import { useMounted } from '../../shared/use_mounted';
@@ -55,13 +56,14 @@ export function LoginScreen() {
         <View style={styles.group}>
           <View style={styles.labelRow}>
             <SectionLabel text="PAROL" />
-            <Pressable
-              accessibilityRole="link"
-              hitSlop={8}
+            {/* Leaving while sign-in runs would land a signed-in mentor on a public flow. */}
+            <TextLink
+              label="Parolni unutdingizmi?"
               onPress={() => router.go('password-reset')}
-            >
-              <Text style={styles.forgot}>Parolni unutdingizmi?</Text>
-            </Pressable>
+              disabled={loading}
+              style={styles.forgot}
+              testID="login-forgot"
+            />
           </View>
           <PasswordField
             hint="••••••••"
@@ -79,9 +81,13 @@ export function LoginScreen() {
         />
         <View style={styles.line}>
           <Text style={styles.muted}>Akkauntingiz yo'qmi? </Text>
-          <Pressable accessibilityRole="link" onPress={() => router.go('auth-flow')}>
-            <Text style={styles.link}>Ro'yxatdan o'tish</Text>
-          </Pressable>
+          <TextLink
+            label="Ro'yxatdan o'tish"
+            onPress={() => router.go('auth-flow')}
+            disabled={loading}
+            style={styles.link}
+            testID="login-sign-up"
+          />
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -94,7 +100,7 @@ const styles = StyleSheet.create({
   group: { gap: 8 },
   labelRow: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   forgot: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
-  line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  line: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   muted: text({ color: Palette.mutedText, fontSize: 13, fontWeight: 500 }),
   link: text({ color: Palette.primaryBlue, fontSize: 13, fontWeight: 700 }),
 });

@@ -38,6 +38,8 @@ export function statusChip(phase: CallUiPhase, elapsed: string): StatusChipView 
   }
 }
 
+export const NOT_ANSWERED = 'Javob berilmadi';
+
 /** The line under the name; none while idle. */
 export function subtitle(session: CallSession, elapsed: string): string | undefined {
   switch (session.phase) {
@@ -54,6 +56,8 @@ export function subtitle(session: CallSession, elapsed: string): string | undefi
     case CallUiPhase.ended:
       if (session.endReason === 'declined') return 'Rad etildi';
       if (session.endReason === 'connection_lost') return 'Ulanish uzildi';
+      // A call that was never connected has no duration to show ("00:00" would claim one).
+      if (!session.acceptedAt) return NOT_ANSWERED;
       return `Davomiyligi · ${elapsed}`;
     case CallUiPhase.failed:
       return session.errorMessage ?? "Qo'ng'iroqni amalga oshirib bo'lmadi";

@@ -27,7 +27,9 @@ export function ChatListScreen() {
   const state = useWatch(myStudentsProvider);
   const notifier = useRead(myStudentsProvider.notifier);
   const openChat = useOpenChatWithStudent();
-  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(
+    useCallback(() => notifier.refresh(), [notifier]),
+  );
 
   const onOpen = useCallback(
     (chatRoomId: string | undefined, studentId: string) => void openChat(chatRoomId, studentId),
@@ -61,10 +63,16 @@ export function ChatListScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top']}>
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          Xabarlar
-        </Text>
-        <Text style={styles.subtitle}>{chatListSubtitle(state)}</Text>
+        <View style={styles.headerTexts}>
+          <Text style={styles.title} accessibilityRole="header">
+            Xabarlar
+          </Text>
+          <Text style={styles.subtitle}>{chatListSubtitle(state)}</Text>
+        </View>
+        {/* Wherever a phone could pull the list: not on the empty or failed views. */}
+        {(state.status === 'data' && state.value.length > 0) || pulling ? headerControl : null}
+        {/* The main screen's notifications bell sits over this end of the header. */}
+        <View style={styles.bellRoom} />
       </View>
       <View style={styles.tabs}>
         <ChatTabs />
@@ -80,7 +88,15 @@ function Gap() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  header: { paddingHorizontal: 20, paddingTop: 12, gap: 2 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+  },
+  headerTexts: { flex: 1, gap: 2 },
+  bellRoom: { width: 40 },
   title: text({ color: Palette.ink, fontSize: 24, fontWeight: 800, letterSpacing: -0.6 }),
   subtitle: text({ color: Palette.mutedText, fontSize: 13 }),
   tabs: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 12 },

@@ -26,21 +26,24 @@ export function NotificationsBell() {
       onPress={() => router.push('notifications')}
       accessibilityRole="button"
       accessibilityLabel={count > 0 ? `Bildirishnomalar: ${count}` : 'Bildirishnomalar'}
-      hitSlop={6}
-      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
       testID="notifications-bell"
     >
-      <LucideIcon code={0xf19c} size={18} color={Palette.ink} />
-      {count > 0 ? (
-        <View style={styles.badge} testID="notifications-bell-count">
-          <Text style={styles.badgeText}>{badgeText(count)}</Text>
-        </View>
-      ) : null}
+      <View style={styles.button}>
+        <LucideIcon code={0xf19c} size={18} color={Palette.ink} />
+        {count > 0 ? (
+          <View style={styles.badge} testID="notifications-bell-count">
+            <Text style={styles.badgeText}>{badgeText(count)}</Text>
+          </View>
+        ) : null}
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // The 40 × 40 square within a 48 × 48 touch target that takes no room of its own.
+  target: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
   button: {
     width: 40,
     height: 40,
@@ -57,7 +60,7 @@ const styles = StyleSheet.create({
     top: -5,
     right: -5,
     minWidth: 18,
-    height: 18,
+    minHeight: 18,
     paddingHorizontal: 4,
     borderRadius: 9,
     alignItems: 'center',

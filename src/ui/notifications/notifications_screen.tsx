@@ -31,7 +31,9 @@ export function NotificationsScreen() {
     [notifier],
   );
   const markAllRead = () => void notifier.markAllRead().catch(() => undefined);
-  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(
+    useCallback(() => notifier.refresh(), [notifier]),
+  );
 
   let body;
   if (state.status === 'loading') {
@@ -60,21 +62,18 @@ export function NotificationsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackHeader>
-        <Text style={styles.title} numberOfLines={1}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
           Bildirishnomalar
         </Text>
         {anyUnread ? (
-          <Pressable
-            onPress={markAllRead}
-            accessibilityRole="button"
-            hitSlop={8}
-            style={styles.markAll}
-          >
+          <Pressable onPress={markAllRead} accessibilityRole="button" style={styles.markAll}>
             <Text style={styles.markAllText} numberOfLines={2}>
               Hammasini o&apos;qildi deb belgilash
             </Text>
           </Pressable>
         ) : null}
+        {/* Wherever a phone could pull the list: not on the empty or failed views. */}
+        {(state.status === 'data' && state.value.length > 0) || pulling ? headerControl : null}
       </BackHeader>
       {body}
     </SafeAreaView>
@@ -113,7 +112,7 @@ function _NotificationTile({ notification: n, now, onPress }: TileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   title: { flex: 1, ...text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }) },
-  markAll: { maxWidth: 130 },
+  markAll: { maxWidth: 130, minHeight: 48, justifyContent: 'center' },
   markAllText: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
   listContent: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 8 },

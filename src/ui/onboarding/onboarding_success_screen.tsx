@@ -6,6 +6,7 @@ import { useRead, useWatch } from '../../app/graph';
 import { routerProvider } from '../../app/router/router_provider';
 import { text } from '../../app/theme/text';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
+import { PartyPopper } from '../../shared/controls/glyphs';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 
 const GREEN = '#047857';
@@ -30,7 +31,12 @@ export function OnboardingSuccessScreen() {
             <LucideIcon code={0xf1ee} size={48} color="#FFFFFF" strokeWidth={2.5} />
           </View>
           <Text style={styles.title}>Tabriklaymiz,</Text>
-          {firstName !== '' ? <Text style={styles.title}>{`${firstName}! 🎉`}</Text> : null}
+          {firstName !== '' ? (
+            <View style={styles.nameLine} testID="onboarding-name">
+              <Text style={styles.title}>{`${firstName}!`}</Text>
+              <PartyPopper size={30} />
+            </View>
+          ) : null}
           <Text style={styles.body}>
             Akkauntingiz muvaffaqiyatli yaratildi. Endi o'quvchilaringizni qabul qilishga tayyorsiz!
           </Text>
@@ -69,6 +75,13 @@ const styles = StyleSheet.create({
     ...text({ color: '#FFFFFF', fontSize: 28, fontWeight: 800, letterSpacing: -1 }),
     textAlign: 'center',
   },
+  nameLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   body: {
     ...text({ color: white(0.7), fontSize: 15, fontWeight: 500, height: 1.55 }),
     textAlign: 'center',
@@ -76,7 +89,9 @@ const styles = StyleSheet.create({
   },
   footer: { paddingHorizontal: 28, paddingBottom: 20 },
   button: {
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
@@ -85,6 +100,6 @@ const styles = StyleSheet.create({
     gap: 8,
     boxShadow: '0px 6px 18px rgba(4, 120, 87, 0.3)',
   },
-  buttonLabel: text({ color: GREEN, fontSize: 15, fontWeight: 800 }),
+  buttonLabel: { ...text({ color: GREEN, fontSize: 15, fontWeight: 800 }), flexShrink: 1 },
   pressed: { opacity: 0.9 },
 });

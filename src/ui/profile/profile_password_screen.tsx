@@ -63,6 +63,7 @@ export function ProfilePasswordScreen() {
         hint="Yangi parol"
         value={next}
         onChange={setNext}
+        autoComplete="new-password"
         testID="password-new"
       />
       <PasswordBlock
@@ -70,6 +71,7 @@ export function ProfilePasswordScreen() {
         hint="Parolni qaytaring"
         value={repeat}
         onChange={setRepeat}
+        autoComplete="new-password"
         testID="password-repeat"
       />
     </ProfileFormPage>
@@ -81,6 +83,7 @@ function PasswordBlock(props: {
   hint: string;
   value: string;
   onChange: (v: string) => void;
+  autoComplete?: 'current-password' | 'new-password';
   testID: string;
 }) {
   return (
@@ -91,6 +94,7 @@ function PasswordBlock(props: {
         hint={props.hint}
         value={props.value}
         onChangeText={props.onChange}
+        autoComplete={props.autoComplete}
         testID={props.testID}
       />
     </View>

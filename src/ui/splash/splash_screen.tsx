@@ -137,7 +137,8 @@ const styles = StyleSheet.create({
   band: { paddingHorizontal: 28, paddingTop: 20, paddingBottom: 16 },
   buttons: { gap: 10 },
   primary: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     borderRadius: 16,
     backgroundColor: '#FFFFFF',
     flexDirection: 'row',
@@ -148,7 +149,8 @@ const styles = StyleSheet.create({
   },
   primaryLabel: text({ color: NAVY, fontSize: 15, fontWeight: 800 }),
   secondary: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 12,
     borderRadius: 16,
     backgroundColor: white(0.1),
     borderWidth: 1.5,

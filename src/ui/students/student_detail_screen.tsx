@@ -1,25 +1,28 @@
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { provider, useRead, useWatch, valueOf } from '../../app/graph';
+import { provider, useContainer, useRead, useWatch, valueOf } from '../../app/graph';
 import { useRouteParams } from '../../app/router/app_router';
 import { routerProvider } from '../../app/router/router_provider';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
-import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
 import { callHistoryProvider } from '../../core/call/presentation/call_history_notifier';
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
-import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
-import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
+import {
+  callWindowNowProvider,
+  nextLessonForAssignmentProvider,
+  upcomingLessonsProvider,
+} from '../../core/timetable/presentation/timetable_providers';
 import { QuickActionButton } from '../../shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
 import { clockProvider } from '../../utils/clock';
 
+import { callBlockedReason, NO_STUDENT } from './call_blocked_reason';
 import { _CallsSection } from './controls/calls_section';
 import { useModalSheet } from '../../shared/controls/modal_sheet';
 import { StudentDetailHero } from './controls/student_detail_hero';
@@ -63,19 +66,28 @@ export function StudentDetailScreen() {
   const router = useRead(routerProvider);
   const openChat = useOpenChatWithStudent();
   const activity = useModalSheet(StudentActionsScreen);
+  const lessons = useRead(upcomingLessonsProvider.notifier);
+  const container = useContainer();
+  // A rebuild when a call window opens or closes; the rule reads the clock itself.
+  useWatch(callWindowNowProvider);
   const now = useRead(clockProvider)();
+
+  // The lessons were loaded once, maybe long ago: a lesson booked since counts from here on.
+  // Not while their first load still runs.
+  useEffect(() => {
+    if (container.read(upcomingLessonsProvider).status !== 'loading') void lessons.refresh();
+  }, [container, lessons]);
 
   const found = findStudentById(valueOf(students), id);
   const name = studentDisplayName(found);
-  // Evaluated at every build; nothing re-evaluates it on a timer.
-  const callAllowed =
-    found !== undefined &&
-    found.status === AssignmentStatus.active &&
-    nextLesson !== undefined &&
-    isWithinCallWindow(nextLesson, now);
+  const callBlocked = callBlockedReason(found, nextLesson, now);
 
-  const { refreshControl } = usePullToRefresh(
-    useCallback(() => historyNotifier.refresh(), [historyNotifier]),
+  // The calls, and the lessons that decide whether a call may start.
+  const { refreshControl, headerControl } = usePullToRefresh(
+    useCallback(
+      () => Promise.all([historyNotifier.refresh(), lessons.refresh()]),
+      [historyNotifier, lessons],
+    ),
   );
 
   const startCall = () => {
@@ -90,6 +102,7 @@ export function StudentDetailScreen() {
         <Text style={styles.headerTitle} numberOfLines={1} accessibilityRole="header">
           {name}
         </Text>
+        {headerControl}
       </BackHeader>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -107,13 +120,15 @@ export function StudentDetailScreen() {
           <QuickActionButton
             icon={0xf440}
             label="Qo'ng'iroq"
-            onPress={callAllowed ? startCall : undefined}
+            onPress={callBlocked === undefined ? startCall : undefined}
+            disabledReason={callBlocked}
             testID="action-call"
           />
           <QuickActionButton
             icon={0xf3ce}
             label="Chat"
             onPress={found ? () => void openChat(found.chatRoomId, found.student.id) : undefined}
+            disabledReason={NO_STUDENT}
             testID="action-chat"
           />
           <QuickActionButton

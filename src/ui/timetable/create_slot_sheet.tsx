@@ -1,5 +1,5 @@
 import { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,7 +8,7 @@ import { useRead } from '../../app/graph';
 import { argb, Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { timetableProvider } from '../../core/timetable/presentation/timetable_providers';
-import { useSnackbar } from '../../shared/controls/snackbar';
+import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 import { sameDay } from '../students/student_formats';
 import { ModalSheet, useSheet, type SheetProps } from '../../shared/controls/modal_sheet';
@@ -48,13 +48,31 @@ function CreateSlotSheetBody() {
   const snackbar = useSnackbar();
   const sheet = useSheet();
   const insets = useSafeAreaInsets();
-  const [today] = useState(() => startOfDay(clock()));
+  // "Today" as of the opening, and again at each midnight while the sheet stays open.
+  const [today, setToday] = useState(() => startOfDay(clock()));
   const [selectedDay, setSelectedDay] = useState(today);
   const [chosen, setChosen] = useState<readonly number[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const running = useRef(false);
   const now = clock();
   const days = slotDays(today);
+
+  useEffect(() => {
+    const midnight = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
+    const timer = setTimeout(
+      () => {
+        const newToday = startOfDay(clock());
+        setToday(newToday);
+        // A day gone by is no longer offered: its choice goes with it.
+        if (selectedDay.getTime() < newToday.getTime()) {
+          setSelectedDay(newToday);
+          setChosen([]);
+        }
+      },
+      Math.max(0, midnight.getTime() - clock().getTime()),
+    );
+    return () => clearTimeout(timer);
+  }, [today, selectedDay, clock]);
 
   const selectDay = (day: Date) => {
     setSelectedDay(day);
@@ -68,16 +86,21 @@ function CreateSlotSheetBody() {
     running.current = true;
     setSubmitting(true);
     const day = selectedDay;
+    const created = new Set<number>();
     let failures = 0;
     // One at a time, in the order chosen, so the slots are appended in that order; once the
     // sheet closes, the rest are not sent.
     for (const minutes of chosen) {
       if (!sheet.isOpen()) return;
-      if (!(await notifier.createSlot(slotStart(day, minutes)))) failures++;
+      if (await notifier.createSlot(slotStart(day, minutes))) created.add(minutes);
+      else failures++;
     }
     if (!sheet.isOpen()) return;
     running.current = false;
     setSubmitting(false);
+    // What was created leaves the choice, so a retry sends only the times that failed (sending
+    // the others again would be refused as overlaps).
+    setChosen((c) => c.filter((m) => !created.has(m)));
     if (failures === 0) sheet.dismiss();
     else snackbar.show(partialFailureText(failures), 'error');
   };
@@ -85,7 +108,7 @@ function CreateSlotSheetBody() {
   const count = chosen.length;
   return (
     <BottomSheetView>
-      <View style={[styles.body, { paddingBottom: 16 + insets.bottom }]} testID="create-slot-sheet">
+      <View style={styles.body} testID="create-slot-sheet">
         <Text style={styles.title} accessibilityRole="header">
           Bo&apos;sh vaqt qo&apos;shish
         </Text>
@@ -120,22 +143,30 @@ function CreateSlotSheetBody() {
             );
           })}
         </View>
-        <Pressable
-          onPress={submitting || count === 0 ? undefined : () => void _submit()}
-          disabled={submitting || count === 0}
-          accessibilityRole="button"
-          accessibilityState={{ busy: submitting, disabled: submitting || count === 0 }}
-          style={[styles.submit, count === 0 && !submitting && styles.submitIdle]}
-          testID="create-slot-submit"
-        >
-          {submitting ? (
-            <ActivityIndicator size="small" color={Palette.white} testID="create-slot-submitting" />
-          ) : (
-            <Text style={styles.submitText}>
-              {count === 0 ? "Qo'shish" : `${count} ta vaqtni qo'shish`}
-            </Text>
-          )}
-        </Pressable>
+        {/* A failure's snackbar stays above the button, for the retry. */}
+        <PinnedBottom reachesScreenBottom style={{ paddingBottom: 16 + insets.bottom }}>
+          <Pressable
+            onPress={submitting || count === 0 ? undefined : () => void _submit()}
+            disabled={submitting || count === 0}
+            accessibilityRole="button"
+            aria-busy={submitting}
+            aria-disabled={submitting || count === 0}
+            style={[styles.submit, count === 0 && !submitting && styles.submitIdle]}
+            testID="create-slot-submit"
+          >
+            {submitting ? (
+              <ActivityIndicator
+                size="small"
+                color={Palette.white}
+                testID="create-slot-submitting"
+              />
+            ) : (
+              <Text style={styles.submitText}>
+                {count === 0 ? "Qo'shish" : `${count} ta vaqtni qo'shish`}
+              </Text>
+            )}
+          </Pressable>
+        </PinnedBottom>
       </View>
     </BottomSheetView>
   );
@@ -211,7 +242,8 @@ const styles = StyleSheet.create({
   label: { ...text({ color: Palette.bodyText, fontSize: 13, fontWeight: 700 }), marginTop: 4 },
   days: { gap: 8, paddingRight: 4 },
   day: {
-    width: 52,
+    minWidth: 52,
+    minHeight: 48,
     paddingVertical: 10,
     borderRadius: 14,
     alignItems: 'center',
@@ -225,7 +257,10 @@ const styles = StyleSheet.create({
   onBlue: { color: Palette.white },
   times: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   time: {
-    width: 72,
+    minWidth: 72,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
     paddingVertical: 9,
     borderRadius: 12,
     alignItems: 'center',
@@ -237,7 +272,8 @@ const styles = StyleSheet.create({
   timeText: text({ fontSize: 13, fontWeight: 700 }),
   submit: {
     marginTop: 8,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: 12,
     borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',

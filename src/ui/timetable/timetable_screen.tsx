@@ -7,6 +7,7 @@ import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { TimetableSlotStatus } from '../../core/timetable/domain/timetable_slot';
 import {
+  callWindowNowProvider,
   timetableProvider,
   upcomingLessonsProvider,
 } from '../../core/timetable/presentation/timetable_providers';
@@ -39,6 +40,8 @@ export function TimetableScreen() {
   const timetable = useRead(timetableProvider.notifier);
   const upcoming = useRead(upcomingLessonsProvider.notifier);
   const cancellingIds = useRead(_cancellingSlotIdsProvider.notifier);
+  // A rebuild when a call window opens or closes (the dots and "Qo'shilish" follow).
+  useWatch(callWindowNowProvider);
   const now = useRead(clockProvider)();
   const snackbar = useSnackbar();
   const createSheet = useModalSheet(CreateSlotSheet);
@@ -50,7 +53,7 @@ export function TimetableScreen() {
     };
   }, []);
 
-  const { refreshControl } = usePullToRefresh(
+  const { refreshControl, headerControl } = usePullToRefresh(
     useCallback(
       () => Promise.all([timetable.refresh(), upcoming.refresh()]),
       [timetable, upcoming],
@@ -106,6 +109,7 @@ export function TimetableScreen() {
         <Text style={styles.headerTitle} accessibilityRole="header">
           Mening jadvalim
         </Text>
+        {headerControl}
       </BackHeader>
       <ScrollView
         contentContainerStyle={styles.content}
@@ -121,7 +125,6 @@ export function TimetableScreen() {
             onPress={() => void createSheet.show({})}
             accessibilityRole="button"
             style={styles.add}
-            hitSlop={6}
             testID="add-slots"
           >
             <LucideIcon code={0xf45e} size={16} color={Palette.primaryBlue} />
@@ -175,7 +178,7 @@ const styles = StyleSheet.create({
   sectionTitle: text({ color: Palette.ink, fontSize: 16, fontWeight: 800 }),
   sectionSubtitle: text({ color: Palette.mutedText, fontSize: 12 }),
   sectionRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  add: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
+  add: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 48, paddingHorizontal: 4 },
   addText: text({ color: Palette.primaryBlue, fontSize: 14, fontWeight: 700 }),
   slots: { gap: 8 },
   emptyHint: {

@@ -23,7 +23,9 @@ export function VerificationScreen() {
   const state = useWatch(mentorProfileProvider);
   const notifier = useRead(mentorProfileProvider.notifier);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const { refreshControl } = usePullToRefresh(useCallback(() => notifier.refresh(), [notifier]));
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(
+    useCallback(() => notifier.refresh(), [notifier]),
+  );
 
   let body;
   if (state.status === 'loading') {
@@ -54,7 +56,11 @@ export function VerificationScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackHeader>
-        <Text style={styles.title}>ID tasdiq</Text>
+        <Text style={styles.title} accessibilityRole="header">
+          ID tasdiq
+        </Text>
+        {/* Wherever a phone could pull the page: while the profile is shown. */}
+        {state.status === 'data' || pulling ? headerControl : null}
       </BackHeader>
       {body}
       {sheetOpen ? <VerificationUploadSheet onClose={() => setSheetOpen(false)} /> : null}
@@ -123,7 +129,7 @@ function _StartButton({ enabled, onPress }: { enabled: boolean; onPress: () => v
       onPress={enabled ? onPress : undefined}
       disabled={!enabled}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !enabled }}
+      aria-disabled={!enabled}
       style={[styles.start, enabled ? styles.startEnabled : styles.startDisabled]}
       testID="verification-start"
     >
@@ -134,7 +140,7 @@ function _StartButton({ enabled, onPress }: { enabled: boolean; onPress: () => v
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
-  title: text({ color: Palette.ink, fontSize: 20, fontWeight: 800 }),
+  title: { ...text({ color: Palette.ink, fontSize: 20, fontWeight: 800 }), flex: 1 },
   content: { paddingHorizontal: 20, paddingBottom: 32, gap: 14 },
   hero: { borderRadius: 22, padding: 20, gap: 8 },
   caption: text({
@@ -184,13 +190,23 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   warningText: text({ color: AMBER.text, fontSize: 12, height: 1.5 }),
-  start: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  start: {
+    minHeight: 52,
+    paddingVertical: 12,
+    paddingHorizontal: 16,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   startEnabled: {
     backgroundColor: Palette.primaryBlue,
     boxShadow: '0px 6px 20px rgba(37, 99, 235, 0.3)',
   },
   startDisabled: { backgroundColor: Palette.placeholder },
-  startText: text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
+  startText: {
+    ...text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
+    textAlign: 'center',
+  },
   footnote: {
     ...text({ color: Palette.mutedText, fontSize: 12, height: 1.5 }),
     textAlign: 'center',

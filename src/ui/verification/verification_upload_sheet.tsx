@@ -13,19 +13,27 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRead, useWatch, valueOf } from '../../app/graph';
+import { stateProvider, useRead, useWatch, valueOf } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet';
+import {
+  PlainSheetBackground,
+  PlainSheetHandle,
+  plainSheet,
+} from '../../shared/controls/sheet_accessibility';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
 import { useMounted } from '../../shared/use_mounted';
 
 import { _UploadTile } from './controls/upload_tile';
 import { AMBER, DOCUMENT_TILES } from './verification_content';
+
+const SHEET_TITLE = 'Hujjatlarni yuklash';
 
 /** Opens at 0.92 of the height and drags between 0.5 and 0.95. */
 export const SHEET_SNAP_POINTS = ['50%', '92%', '95%'];
@@ -39,7 +47,15 @@ const OPEN_INDEX = 1;
 export function VerificationUploadSheet({ onClose }: { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
-    <Modal transparent visible animationType="none" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web build's dialog is named by it; Android announces the sheet's own title.
+      aria-label={SHEET_TITLE}
+    >
       {/* A modal is its own window on Android: gestures and snackbars need a root inside it. */}
       <GestureHandlerRootView style={styles.fill}>
         <SnackbarHost>
@@ -48,6 +64,9 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
             snapPoints={SHEET_SNAP_POINTS}
             enableDynamicSizing={false}
             enablePanDownToClose
+            {...plainSheet}
+            handleComponent={PlainSheetHandle}
+            backgroundComponent={PlainSheetBackground}
             topInset={insets.top}
             bottomInset={insets.bottom}
             onClose={onClose}
@@ -63,12 +82,25 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
   );
 }
 
-interface Contact {
+interface Addresses {
   readonly address1: string;
   readonly address2: string;
+}
+
+interface Phones {
   readonly phone1: string;
   readonly phone2: string;
 }
+
+/**
+ * The two phone numbers typed into the sheet. The platform's record has no field for them, so
+ * they are kept here, for as long as the app runs and the mentor stays signed in, and shown
+ * again at the next opening of the sheet instead of being dropped.
+ */
+const _contactPhonesProvider = stateProvider<Phones>(() => ({ phone1: '', phone2: '' }), {
+  name: '_contactPhonesProvider',
+  account: true,
+});
 
 function SheetBody({ onClose }: { onClose: () => void }) {
   const state = useWatch(mentorProfileProvider);
@@ -76,12 +108,9 @@ function SheetBody({ onClose }: { onClose: () => void }) {
   const picker = useRead(imagePickerProvider);
   const snackbar = useSnackbar();
   const mounted = useMounted();
-  const [contact, setContact] = useState<Contact>({
-    address1: '',
-    address2: '',
-    phone1: '',
-    phone2: '',
-  });
+  const [contact, setContact] = useState<Addresses>({ address1: '', address2: '' });
+  const phones = useWatch(_contactPhonesProvider);
+  const phonesKept = useRead(_contactPhonesProvider.notifier);
   const [seeded, setSeeded] = useState(false);
   const [uploading, setUploading] = useState<ReadonlySet<MentorDocumentType>>(new Set());
   const [submitting, setSubmitting] = useState(false);
@@ -128,14 +157,18 @@ function SheetBody({ onClose }: { onClose: () => void }) {
     else snackbar.show("Saqlab bo'lmadi", 'error');
   };
 
-  const set = (key: keyof Contact) => (value: string) =>
+  const set = (key: keyof Addresses) => (value: string) =>
     setContact((c) => ({ ...c, [key]: value }));
+  const setPhone = (key: keyof Phones) => (value: string) =>
+    phonesKept.update((p) => ({ ...p, [key]: value }));
 
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
         <View style={styles.headerTexts}>
-          <Text style={styles.title}>Hujjatlarni yuklash</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {SHEET_TITLE}
+          </Text>
           <Text style={styles.subtitle}>
             Har bir bo&apos;limga mos fayl yoki rasm biriktiring. Keyin tekshiruvga yuboring.
           </Text>
@@ -144,10 +177,11 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           onPress={onClose}
           accessibilityRole="button"
           accessibilityLabel="Yopish"
-          style={styles.closeButton}
-          hitSlop={6}
+          style={styles.closeTarget}
         >
-          <LucideIcon code={0xf59e} size={16} color={Palette.ink} />
+          <View style={styles.closeButton}>
+            <LucideIcon code={0xf59e} size={16} color={Palette.ink} />
+          </View>
         </Pressable>
       </View>
       <BottomSheetScrollView
@@ -179,14 +213,14 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           />
           <Field
             hint="Asosiy telefon raqami"
-            value={contact.phone1}
-            onChange={set('phone1')}
+            value={phones.phone1}
+            onChange={setPhone('phone1')}
             keyboard="phone-pad"
           />
           <Field
             hint="Qo'shimcha telefon raqami"
-            value={contact.phone2}
-            onChange={set('phone2')}
+            value={phones.phone2}
+            onChange={setPhone('phone2')}
             keyboard="phone-pad"
           />
         </View>
@@ -201,7 +235,8 @@ function SheetBody({ onClose }: { onClose: () => void }) {
           disabled={submitting}
           accessibilityRole="button"
           accessibilityLabel="Yuborish"
-          accessibilityState={{ busy: submitting, disabled: submitting }}
+          aria-busy={submitting}
+          aria-disabled={submitting}
           style={[
             styles.submit,
             { backgroundColor: submitting ? Palette.placeholder : Palette.primaryBlue },
@@ -257,7 +292,7 @@ function Field({
       keyboardType={keyboard}
       onFocus={() => setFocused(true)}
       onBlur={() => setFocused(false)}
-      style={[styles.field, focused && styles.fieldFocused]}
+      style={[styles.field, fieldFocus.noBrowserRing, focused && styles.fieldFocused]}
     />
   );
 }
@@ -275,6 +310,14 @@ const styles = StyleSheet.create({
   headerTexts: { flex: 1 },
   title: text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }),
   subtitle: { ...text({ color: Palette.mutedText, fontSize: 12, height: 1.45 }), marginTop: 4 },
+  // The 32 × 32 circle within a 48 × 48 touch target that takes no room of its own.
+  closeTarget: {
+    width: 48,
+    height: 48,
+    margin: -8,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeButton: {
     width: 32,
     height: 32,
@@ -305,6 +348,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.hairline,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    minHeight: 48,
   },
   fieldFocused: { borderColor: Palette.primaryBlue },
   note: {
@@ -315,6 +359,12 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   noteText: text({ color: AMBER.text, fontSize: 12, height: 1.5 }),
-  submit: { height: 52, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  submit: {
+    minHeight: 52,
+    paddingVertical: 12,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   submitText: text({ color: Palette.white, fontSize: 15, fontWeight: 800 }),
 });

@@ -128,6 +128,25 @@ describe('moves', () => {
     expect(screen.getByTestId('placeholder-splash')).toBeTruthy();
   });
 
+  it.each([
+    // After sign-out, the browser's Forward brings back the private screen it remembers.
+    ['signed out, a private screen restored', 'access-1', 'profile-edit', 'splash'],
+    // After sign-in, its Back brings back the sign-in screen.
+    ['signed in, the sign-in screen restored', undefined, 'login', 'main'],
+  ] as const)(
+    '%s without a move of the app is redirected too',
+    async (_, token, restored, shown) => {
+      const { router, container, store } = setup(token);
+      await mount(router, container);
+      if (token) await store.remove(SettingsKeys.accessToken);
+      else await store.setString(SettingsKeys.accessToken, 'access-1');
+      // What the browser's history does: a state put back as it was, past the router's moves.
+      await act(() => router.navigationRef.resetRoot({ index: 0, routes: [{ name: restored }] }));
+      await waitFor(() => expect(current(router).name).toBe(shown));
+      expect(router.canPop()).toBe(false);
+    },
+  );
+
   it('a signed-in push to a public route lands on the main screen', async () => {
     const { router, container } = setup('access-1');
     await mount(router, container);

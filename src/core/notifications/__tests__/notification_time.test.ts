@@ -4,31 +4,33 @@ import { parseStampedTime, type StampedTime } from '../domain/stamped_time';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-// 5 March 2025, 09:05 UTC.
+// 5 March 2025, 09:05 UTC: 14:05 on the tests' clock (Tashkent, UTC+5).
 const created = parseStampedTime('2025-03-05T09:05:00Z')!;
 const at = (offsetMs: number) => new Date(created.instant.getTime() + offsetMs);
 
 describe('time stamp of a notification', () => {
   it.each([
-    ['just now', 0, '09:05'],
-    ['23 h 59 min ago', 23 * HOUR + 59 * MIN, '09:05'],
+    ['just now', 0, '14:05'],
+    ['23 h 59 min ago', 23 * HOUR + 59 * MIN, '14:05'],
     ['24 h ago', 24 * HOUR, 'Kecha'],
     ['47 h 59 min ago', 47 * HOUR + 59 * MIN, 'Kecha'],
     ['48 h ago', 48 * HOUR, '5.3.2025'],
     ['a year ago', 365 * 24 * HOUR, '5.3.2025'],
-    ['10 min in the future', -10 * MIN, '09:05'],
+    ['10 min in the future', -10 * MIN, '14:05'],
     ['36 h in the future', -36 * HOUR, '5.3.2025'],
   ])('created %s shows %s', (_label, elapsed, label) => {
     expect(notificationTimeLabel(created, at(elapsed))).toBe(label);
   });
 
-  it('reads the clock in the zone the server stated, not the phone’s', () => {
-    const stamped = parseStampedTime('2025-11-20T23:30:00+05:00')!;
-    expect(stamped.instant.toISOString()).toBe('2025-11-20T18:30:00.000Z');
-    const soon = new Date(stamped.instant.getTime() + HOUR);
-    expect(notificationTimeLabel(stamped, soon)).toBe('23:30');
-    const later = new Date(stamped.instant.getTime() + 3 * 24 * HOUR);
-    expect(notificationTimeLabel(stamped, later)).toBe('20.11.2025');
+  it.each([
+    // The server writes UTC: 10:11Z is 15:11 on the phone, as the timetable shows it.
+    ['a UTC time', '2025-11-20T10:11:00Z', HOUR, '15:11'],
+    ['a time with an offset of its own', '2025-11-20T23:30:00+03:00', HOUR, '01:30'],
+    ['a UTC evening, three days on', '2025-11-20T20:00:00Z', 3 * 24 * HOUR, '21.11.2025'],
+  ])('%s shows the phone’s clock reading', (_label, wire, elapsed, label) => {
+    const stamped = parseStampedTime(wire)!;
+    const now = new Date(stamped.instant.getTime() + elapsed);
+    expect(notificationTimeLabel(stamped, now)).toBe(label);
   });
 
   it('a time without a zone is the phone’s local time', () => {

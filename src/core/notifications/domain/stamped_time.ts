@@ -1,10 +1,6 @@
 import { fieldsInRange, isoFields } from '../../../utils/iso_fields';
 
-/**
- * A date-time as the server wrote it: the instant, and the zone the text stated. The tiles show
- * the clock reading in that zone rather than converting it to the phone's zone, so a time the
- * server sends in UTC reads as its UTC clock time.
- */
+/** A date-time as the server wrote it: the instant, and the zone the text stated. */
 export interface StampedTime {
   readonly instant: Date;
   /** Minutes east of UTC stated by the text ("Z" gives 0); undefined when it named no zone. */
@@ -36,31 +32,3 @@ export function parseStampedTime(input: string): StampedTime | undefined {
 
 /** The phone's current time, which names no zone of its own. */
 export const localStamp = (now: Date): StampedTime => ({ instant: now, offsetMinutes: undefined });
-
-/** Calendar fields of the time as read in its own zone. */
-export function wallClock(t: StampedTime): {
-  year: number;
-  month: number;
-  day: number;
-  hour: number;
-  minute: number;
-} {
-  if (t.offsetMinutes === undefined) {
-    const d = t.instant;
-    return {
-      year: d.getFullYear(),
-      month: d.getMonth() + 1,
-      day: d.getDate(),
-      hour: d.getHours(),
-      minute: d.getMinutes(),
-    };
-  }
-  const d = new Date(t.instant.getTime() + t.offsetMinutes * 60_000);
-  return {
-    year: d.getUTCFullYear(),
-    month: d.getUTCMonth() + 1,
-    day: d.getUTCDate(),
-    hour: d.getUTCHours(),
-    minute: d.getUTCMinutes(),
-  };
-}

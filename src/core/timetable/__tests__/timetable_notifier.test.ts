@@ -1,6 +1,9 @@
 import { Container, valueOf, type LoadState } from '../../../app/graph';
 import type { TimetableSlot } from '../domain/timetable_slot';
+import { clockProvider } from '../../../utils/clock';
+import { isWithinCallWindow } from '../domain/call_window';
 import {
+  callWindowNowProvider,
   nextLessonForAssignmentProvider,
   timetableProvider,
   timetableRepositoryProvider,
@@ -193,10 +196,13 @@ describe('refresh', () => {
 describe('nextLessonForAssignmentProvider', () => {
   const day = (d: number, h: number) => new Date(Date.UTC(2025, 4, d, h, 0));
 
-  function lessons() {
+  function lessons(now: () => Date = () => day(1, 0)) {
     const repo = new ControlledTimetableRepository();
     const container = new Container({
-      overrides: [timetableRepositoryProvider.overrideWithValue(repo.asRepository())],
+      overrides: [
+        timetableRepositoryProvider.overrideWithValue(repo.asRepository()),
+        clockProvider.overrideWithValue(now),
+      ],
     });
     const next = (id: string) => container.read(nextLessonForAssignmentProvider(id))?.id;
     return { repo, container, next };
@@ -222,6 +228,63 @@ describe('nextLessonForAssignmentProvider', () => {
     expect(next('none')).toBeUndefined();
     expect(next('')).toBeUndefined();
     stop();
+  });
+
+  const at = (h: number, m: number, s = 0) => new Date(Date.UTC(2025, 4, 3, h, m, s));
+  // Two lessons of one assignment in a day: 10:00 and 14:00, 30 minutes each.
+  const twoLessons = () => [slotAt('first', at(10, 0), 'a1'), slotAt('second', at(14, 0), 'a1')];
+
+  it.each([
+    ['during the first lesson', at(10, 20), 'first'],
+    ['a moment before its window closes', at(10, 44, 59), 'first'],
+    ['once its window has closed', at(10, 45), 'second'],
+    ['after both', at(14, 45), undefined],
+  ])('%s the next lesson is %s: an ended one does not hide the next', async (_, now, id) => {
+    const { repo, container, next } = lessons(() => now);
+    next('a1');
+    answer(repo.lessons, twoLessons());
+    await container.settle(upcomingLessonsProvider);
+    expect(next('a1')).toBe(id);
+  });
+
+  describe('as time passes', () => {
+    beforeEach(() => jest.useFakeTimers({ now: at(9, 40) }));
+    afterEach(() => jest.useRealTimers());
+
+    it('changes when a window opens or closes, by one timer; a closed one fetches the lessons again', async () => {
+      const { repo, container, next } = lessons(() => new Date());
+      const changes: Date[] = [];
+      const stopNow = container.listen(callWindowNowProvider, () =>
+        changes.push(container.read(callWindowNowProvider)),
+      );
+      const stopNext = container.listen(nextLessonForAssignmentProvider('a1'), () => {});
+      answer(repo.lessons, twoLessons());
+      await container.settle(upcomingLessonsProvider);
+      changes.length = 0;
+      const windowOpen = () =>
+        isWithinCallWindow(container.read(nextLessonForAssignmentProvider('a1'))!, new Date());
+
+      // One timer waits for 09:50, when the first window opens; nothing polls meanwhile.
+      expect(jest.getTimerCount()).toBe(1);
+      await jest.advanceTimersByTimeAsync(10 * 60_000 - 1);
+      expect(changes).toEqual([]);
+      expect(windowOpen()).toBe(false);
+      await jest.advanceTimersByTimeAsync(2);
+      expect(changes).toHaveLength(1);
+      expect(windowOpen()).toBe(true);
+
+      // At 10:45 the first window closes: the second lesson is next, and the list is fetched.
+      await jest.advanceTimersByTimeAsync(at(10, 45, 1).getTime() - Date.now());
+      expect(next('a1')).toBe('second');
+      expect(windowOpen()).toBe(false);
+      expect(repo.lessons).toHaveLength(1);
+      answer(repo.lessons, [twoLessons()[1]!]);
+      await container.settle(upcomingLessonsProvider);
+      expect(next('a1')).toBe('second');
+      expect(jest.getTimerCount()).toBe(1);
+      stopNow();
+      stopNext();
+    });
   });
 
   it('has none after a failed first load; a failed refresh keeps the old lessons', async () => {

@@ -2,6 +2,7 @@ import { httpClientProvider } from '../../../app/data/http_client';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
+  notifierProvider,
   provider,
   valueOf,
   type LoadState,
@@ -9,7 +10,10 @@ import {
 import { clockProvider } from '../../../utils/clock';
 import { TimetableRemoteDatasource } from '../data/timetable_remote_datasource';
 import { TimetableRepository } from '../data/timetable_repository';
+import { callWindowEnded } from '../domain/call_window';
 import type { TimetableSlot } from '../domain/timetable_slot';
+
+import { CallWindowClock } from './call_window_clock';
 
 import {
   cancelConfirmed,
@@ -121,22 +125,51 @@ export const upcomingLessonsProvider = asyncNotifierProvider(
   { name: 'upcomingLessonsProvider', account: true },
 );
 
-/** The earliest lesson of the assignment; ended lessons and any status count. */
+/**
+ * "Now" for the call buttons: changes when a call window of the upcoming lessons opens or
+ * closes, and then only. Lives while a screen with a call button shows.
+ */
+export const callWindowNowProvider = notifierProvider(
+  (ref) => {
+    const lessons = ref.watch(upcomingLessonsProvider);
+    const clock = new CallWindowClock(
+      ref.watch(clockProvider),
+      valueOf(lessons) ?? [],
+      () => void ref.read(upcomingLessonsProvider.notifier).refresh(),
+    );
+    ref.onDispose(() => clock.stop());
+    return clock;
+  },
+  { name: 'callWindowNowProvider', autoDispose: true, account: true },
+);
+
+/**
+ * The earliest lesson of the assignment whose call window has not closed at `now`; lessons
+ * already over do not hide the next one. Any status counts.
+ */
 export function nextLessonOf(
   lessons: readonly TimetableSlot[] | undefined,
   assignmentId: string,
+  now: Date,
 ): TimetableSlot | undefined {
   let next: TimetableSlot | undefined;
   for (const lesson of lessons ?? []) {
-    if (lesson.assignmentId !== assignmentId) continue;
+    if (lesson.assignmentId !== assignmentId || callWindowEnded(lesson, now)) continue;
     if (!next || lesson.startsAt.getTime() < next.startsAt.getTime()) next = lesson;
   }
   return next;
 }
 
-/** None while the first load runs or after it failed; a failed refresh keeps the old lessons. */
+/**
+ * None while the first load runs or after it failed; a failed refresh keeps the old lessons.
+ * Recomputed when a call window opens or closes.
+ */
 export const nextLessonForAssignmentProvider = provider.family(
   (ref, assignmentId: string) =>
-    nextLessonOf(valueOf(ref.watch(upcomingLessonsProvider)), assignmentId),
-  { name: 'nextLessonForAssignmentProvider', account: true },
+    nextLessonOf(
+      valueOf(ref.watch(upcomingLessonsProvider)),
+      assignmentId,
+      ref.watch(callWindowNowProvider),
+    ),
+  { name: 'nextLessonForAssignmentProvider', autoDispose: true, account: true },
 );

@@ -9,7 +9,9 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { SettingsKeys } from '../../../app/data/settings_keys';
 import { GraphScope } from '../../../app/graph';
 import { AppNavigator } from '../../../app/router/app_navigator';
 import type { AppRouter } from '../../../app/router/app_router';
@@ -20,7 +22,13 @@ import { Palette } from '../../../app/theme/palette';
 import { testContainer } from '../../../test_support/test_container';
 import { HeroIcon } from '../hero_icon';
 import { PrimaryCtaButton } from '../primary_cta_button';
-import { SnackbarHost, useSnackbar, SNACKBAR_DURATION_MS, type Snackbar } from '../snackbar';
+import {
+  PinnedBottom,
+  SnackbarHost,
+  useSnackbar,
+  SNACKBAR_DURATION_MS,
+  type Snackbar,
+} from '../snackbar';
 import { StepBackButton } from '../step_back_button';
 import { StepDots } from '../step_dots';
 import { TextInputField } from '../text_input_field';
@@ -73,8 +81,10 @@ describe('StepDots', () => {
 describe('StepBackButton', () => {
   withPlaceholderScreens();
 
-  async function mountOnLogin(onBack?: () => void) {
-    const { container } = testContainer();
+  async function mountOnLogin(onBack?: () => void, signedIn = false) {
+    const { container } = testContainer({
+      stored: signedIn ? { [SettingsKeys.accessToken]: 'access-1' } : {},
+    });
     const router = container.read(routerProvider);
     const page = (title: string) =>
       function Page() {
@@ -87,7 +97,8 @@ describe('StepBackButton', () => {
       };
     screens.login = page('login page');
     screens['auth-flow'] = page('auth page');
-    router.go('login');
+    screens.timetable = page('timetable page');
+    router.go(signedIn ? 'timetable' : 'login');
     await render(
       <GraphScope container={container}>
         <AppNavigator router={router} />
@@ -99,11 +110,14 @@ describe('StepBackButton', () => {
 
   const current = (router: AppRouter) => router.navigationRef.getCurrentRoute()?.name;
 
-  it('without onBack on the first route does nothing', async () => {
-    const router = await mountOnLogin();
+  it.each([
+    ['signed out, on sign-in reached by a "go"', false, 'splash'],
+    ['signed in, on the timetable opened by its address', true, 'main'],
+  ])('without onBack and nothing below (%s) goes home: %s', async (_, signedIn, home) => {
+    const router = await mountOnLogin(undefined, signedIn);
     await fireEvent.press(screen.getByRole('button', { name: 'Orqaga' }));
-    expect(current(router)).toBe('login');
-    expect(screen.getByText('login page')).toBeTruthy();
+    await waitFor(() => expect(current(router)).toBe(home));
+    expect(router.navigationRef.getRootState()?.routes).toHaveLength(1);
   });
 
   it('without onBack pops a pushed route', async () => {
@@ -210,5 +224,46 @@ describe('HeroIcon', () => {
   it('defaults to the user glyph', async () => {
     await render(<HeroIcon />);
     expect(screen.getByTestId('lucide-user', { includeHiddenElements: true })).toBeTruthy();
+  });
+});
+
+describe('snackbars and pinned bottom controls', () => {
+  const metrics = {
+    frame: { x: 0, y: 0, width: 412, height: 915 },
+    insets: { top: 24, left: 0, right: 0, bottom: 24 },
+  };
+
+  it.each([
+    ['nothing pinned', null, 24 + 16],
+    ['a button standing on the inset', { height: 76 }, 76 + 24 + 8],
+    ['a bar that covers the inset', { height: 86, reachesScreenBottom: true }, 86 + 8],
+    ['a button of a page off screen', { height: 76, shown: false }, 24 + 16],
+  ] as const)('%s: the snackbar floats %i above the bottom', async (_, pinned, bottom) => {
+    let snackbar: Snackbar | undefined;
+    function Grab() {
+      snackbar = useSnackbar();
+      return null;
+    }
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SnackbarHost>
+          <Grab />
+          {pinned ? (
+            <PinnedBottom
+              testID="pinned"
+              shown={'shown' in pinned ? pinned.shown : true}
+              reachesScreenBottom={'reachesScreenBottom' in pinned}
+            />
+          ) : null}
+        </SnackbarHost>
+      </SafeAreaProvider>,
+    );
+    if (pinned) {
+      await fireEvent(screen.getByTestId('pinned'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: pinned.height } },
+      });
+    }
+    await act(() => snackbar!.show('Saqlab bo‘lmadi', 'error'));
+    expect(styleOf(screen.getByTestId('snackbar-layer')).bottom).toBe(bottom);
   });
 });

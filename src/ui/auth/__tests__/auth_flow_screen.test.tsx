@@ -85,7 +85,10 @@ it('signs up through the four steps and greets the mentor by first name', async 
       },
     },
   ]);
-  expect(await screen.findByText('Dilnoza! 🎉')).toBeTruthy();
+  // The name, then the party popper drawn (no emoji font needed).
+  const nameLine = await screen.findByTestId('onboarding-name');
+  expect(within(nameLine).getByText('Dilnoza!')).toBeTruthy();
+  expect(within(nameLine).getByTestId('glyph-party', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.getByText('Tabriklaymiz,')).toBeTruthy();
 });
 
@@ -97,7 +100,7 @@ it('after a sign-up whose profile request failed, greets without a name line', a
   await next(3);
   await waitFor(() => expect(current()).toBe('ob-success'));
   expect(screen.getByText('Tabriklaymiz,')).toBeTruthy();
-  expect(screen.queryByText(/🎉/)).toBeNull();
+  expect(screen.queryByTestId('onboarding-name')).toBeNull();
   await fireEvent.press(screen.getByText("Boshlanish sahifasiga o'tish"));
   expect(current()).toBe('main');
 });
@@ -182,6 +185,35 @@ describe('steps 0 and 1', () => {
     await settledOn(1);
     expect(auth.ops).toEqual(['requestOtp']);
     expect([0, 1, 2, 3].map(busy)).toEqual([false, false, false, false]);
+  });
+
+  it.each([
+    ['accepted', () => Promise.resolve('verification-1')],
+    ['refused', () => Promise.reject(httpFailure(400))],
+  ])(
+    'a code %s after the mentor went back leaves the flow on the page gone back to',
+    async (_, outcome) => {
+      const { auth } = await showSignUp();
+      const answer = deferred<void>();
+      auth.verifyOtpAnswer = () => answer.promise.then(outcome);
+      await toPage(1);
+      await next(1);
+      await fireEvent.press(backOn(1));
+      await settledOn(0);
+      await act(async () => answer.resolve());
+      await act(async () => {});
+      expect(currentPage()).toBe(0);
+      expect(screen.queryByTestId('snackbar-error')).toBeNull();
+      // The flow goes on from there as usual.
+      await next(0);
+      await settledOn(1);
+    },
+  );
+
+  it('"Kirish" under the phone goes to sign-in', async () => {
+    const { current } = await showSignUp();
+    await fireEvent.press(screen.getByTestId('signup-sign-in'));
+    await waitFor(() => expect(current()).toBe('login'));
   });
 
   it('shows the number the code was sent to', async () => {

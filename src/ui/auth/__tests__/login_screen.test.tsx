@@ -41,6 +41,12 @@ describe('phone field', () => {
     await fireEvent.changeText(phoneInput(), typed);
     expect(phoneInput().props.value).toBe(shown);
   });
+
+  it('draws the flag of the "+998" box instead of an emoji that needs a font', async () => {
+    await showLogin();
+    expect(screen.getByTestId('glyph-uz-flag', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/\u{1F1FA}/u)).toBeNull();
+  });
 });
 
 describe('sign-in', () => {
@@ -103,6 +109,22 @@ describe('links', () => {
     await fireEvent.press(screen.getByText(link));
     expect(current()).toBe(route);
     expect(depth()).toBe(1);
+  });
+
+  it.each([
+    ['Parolni unutdingizmi?', 'login-forgot'],
+    ["Ro'yxatdan o'tish", 'login-sign-up'],
+  ])('%s is disabled while sign-in runs, so it ends on the main screen', async (_, link) => {
+    const { auth, current } = await showLogin();
+    const answer = deferred<AuthTokens>();
+    auth.signInAnswer = () => answer.promise;
+    await fireEvent.changeText(phoneInput(), '901234567');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.getByTestId(link).props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(screen.getByTestId(link));
+    expect(current()).toBe('login');
+    await act(async () => answer.resolve(new AuthTokens('a', 'r', ['mentor'])));
+    await waitFor(() => expect(current()).toBe('main'));
   });
 
   it('the password is hidden until the eye is tapped', async () => {

@@ -68,6 +68,24 @@ it.each([
   expect(currentStep()).toBe(step);
 });
 
+it.each([
+  ['accepted', () => Promise.resolve('reset-1')],
+  ['refused', () => Promise.reject(httpFailure(400))],
+])('a code %s after the mentor went back leaves the flow on step 0', async (_, outcome) => {
+  const { auth } = await showReset();
+  let answer!: () => void;
+  const answered = new Promise<void>((r) => (answer = r));
+  auth.resetVerifyAnswer = () => answered.then(outcome);
+  await toStep(1);
+  await next(1);
+  await fireEvent.press(within(screen.getByTestId('reset-step-1')).getByLabelText('Orqaga'));
+  await settledOn(0);
+  await act(async () => answer());
+  await act(async () => {});
+  expect(currentStep()).toBe(0);
+  expect(screen.queryByTestId('snackbar-error')).toBeNull();
+});
+
 describe('step 2 checks, in their order', () => {
   it.each([
     ['12345', '12345', "Parol kamida 6 ta belgidan iborat bo'lishi kerak"],

@@ -10,7 +10,8 @@ export function AgreementCard({ checked }: { readonly checked: boolean }) {
     <View
       style={styles.card}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked, disabled: true }}
+      aria-checked={checked}
+      aria-disabled={true}
     >
       <View style={[styles.box, !checked && styles.unchecked]}>
         {checked ? (

@@ -7,6 +7,8 @@ import { routerProvider } from '../../../app/router/router_provider';
 import type { RouteName, RouteWithId } from '../../../app/router/routes';
 import { useMounted } from '../../../shared/use_mounted';
 
+import { useStepHistory } from './step_history';
+
 const BACK_ACTIONS = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /**
@@ -59,6 +61,11 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
   const mounted = useMounted();
   const [target, setTarget] = useState(0);
   const [step, setStep] = useState(0);
+  // Where the flow stands now, for results that arrive after the mentor has moved on.
+  const at = useRef({ step, target });
+  useEffect(() => {
+    at.current = { step, target };
+  });
 
   const back = () => {
     Keyboard.dismiss();
@@ -68,6 +75,8 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
   };
 
   useInterceptedBack(step > 0, back);
+  // In a browser, Back goes one page back as well (and Forward does not skip a step).
+  useStepHistory(target, setTarget);
 
   const next = () => {
     Keyboard.dismiss();
@@ -75,11 +84,17 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
     void onNext(step);
   };
 
-  /** Goes to the next page once `work` succeeds; a screen gone by then is left alone. */
+  /**
+   * Goes to the next page once `work` succeeds, or runs `onFailure`; only while the flow is
+   * still on the page that started it (the mentor may have gone back meanwhile), and never on
+   * a screen gone by then.
+   */
   const advance = async (work: Promise<boolean>, onFailure: () => void) => {
+    const from = step;
     const ok = await work;
     if (!mounted.current) return;
-    if (ok) setTarget(step + 1);
+    if (at.current.step !== from || at.current.target !== from) return;
+    if (ok) setTarget(from + 1);
     else onFailure();
   };
 
@@ -87,6 +102,7 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
     onNext: next,
     onBack: back,
     loading: busy && step === index,
+    current: step === index,
     testID: `${testPrefix}-step-${index}`,
   });
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PrimaryCtaButton } from '../../../shared/controls/primary_cta_button';
+import { PinnedBottom } from '../../../shared/controls/snackbar';
 import { StepDots } from '../../../shared/controls/step_dots';
 import { StepHeader } from '../../../shared/controls/step_header';
 
@@ -14,6 +15,8 @@ export interface FlowPageProps {
   readonly onNext: () => void;
   /** Only the current page's button is ever busy. */
   readonly loading: boolean;
+  /** The page shown (the others are laid out beside it, off screen). */
+  readonly current: boolean;
   /** Sign-up pages start with their dots; the reset steps have none. */
   readonly dots?: { readonly total: number; readonly current: number };
   /** The button below the scrolling column instead of at its end. */
@@ -33,6 +36,7 @@ export function FlowPage({
   buttonLabel,
   onNext,
   loading,
+  current,
   dots,
   buttonOutside = false,
   afterButton,
@@ -60,7 +64,11 @@ export function FlowPage({
         {buttonOutside ? null : button}
         {afterButton}
       </ScrollView>
-      {buttonOutside ? <View style={styles.footer}>{button}</View> : null}
+      {buttonOutside ? (
+        <PinnedBottom style={styles.footer} shown={current}>
+          {button}
+        </PinnedBottom>
+      ) : null}
     </View>
   );
 }

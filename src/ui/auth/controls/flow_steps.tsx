@@ -109,6 +109,7 @@ export function PasswordStep({
             hint={passwordHint}
             value={password.value}
             onChangeText={password.set}
+            autoComplete="new-password"
             testID={passwordTestID}
           />
         }
@@ -120,6 +121,7 @@ export function PasswordStep({
             hint="Parolni qaytaring"
             value={repeat.value}
             onChangeText={repeat.set}
+            autoComplete="new-password"
             testID={repeatTestID}
           />
         }

@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'r
 
 import { Palette } from '../../../app/theme/palette';
 import { mono } from '../../../app/theme/text';
+import { fieldFocus } from '../../../shared/controls/focus_look';
 
 export type OtpStatus = 'editing' | 'submitted' | 'error';
 
@@ -86,7 +87,8 @@ export function OtpInput({
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         accessibilityLabel="SMS kod"
-        style={styles.hiddenInput}
+        // The cells show the focus; the input itself is invisible.
+        style={[styles.hiddenInput, fieldFocus.noBrowserRing]}
       />
     </View>
   );
@@ -96,7 +98,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', gap: 8, alignSelf: 'stretch' },
   cell: {
     width: 50,
-    height: 60,
+    minHeight: 60,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: Palette.fieldBorder,

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { mono, text } from '../../../app/theme/text';
 import { Palette } from '../../../app/theme/palette';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { TextLink } from '../../../shared/controls/text_link';
 
 /** The number the code was sent to, with the link back to the phone step. */
 export function OtpPhoneDisplay({
@@ -18,9 +19,7 @@ export function OtpPhoneDisplay({
       <Text style={styles.phone} numberOfLines={1}>
         {phone}
       </Text>
-      <Pressable accessibilityRole="link" hitSlop={8} onPress={onChange}>
-        <Text style={styles.link}>O'zgartirish</Text>
-      </Pressable>
+      <TextLink label="O'zgartirish" onPress={onChange} style={styles.link} />
     </View>
   );
 }

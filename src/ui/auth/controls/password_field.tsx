@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
+import { fieldFocus } from '../../../shared/controls/focus_look';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
 
 import { fieldFrame } from './field_frame';
@@ -11,11 +12,19 @@ export interface PasswordFieldProps {
   readonly hint: string;
   readonly value: string;
   readonly onChangeText: (value: string) => void;
+  /** A password to sign in with (the default), or a new one being chosen. */
+  readonly autoComplete?: 'current-password' | 'new-password';
   readonly testID?: string;
 }
 
 /** A password input, hidden until the eye is tapped. */
-export function PasswordField({ hint, value, onChangeText, testID }: PasswordFieldProps) {
+export function PasswordField({
+  hint,
+  value,
+  onChangeText,
+  autoComplete = 'current-password',
+  testID,
+}: PasswordFieldProps) {
   const [hidden, setHidden] = useState(true);
   const [focused, setFocused] = useState(false);
   return (
@@ -33,17 +42,17 @@ export function PasswordField({ hint, value, onChangeText, testID }: PasswordFie
         autoCapitalize="none"
         spellCheck={false}
         smartInsertDelete={!hidden}
-        autoComplete="password"
-        textContentType="password"
+        autoComplete={autoComplete}
+        textContentType={autoComplete === 'new-password' ? 'newPassword' : 'password'}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
-        style={styles.text}
+        style={[styles.text, fieldFocus.noBrowserRing]}
       />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={hidden ? "Parolni ko'rsatish" : 'Parolni yashirish'}
-        hitSlop={8}
         onPress={() => setHidden((h) => !h)}
+        style={styles.eye}
       >
         <LucideIcon code={hidden ? 0xf29c : 0xf29d} size={18} color={Palette.faintText} />
       </Pressable>
@@ -52,9 +61,20 @@ export function PasswordField({ hint, value, onChangeText, testID }: PasswordFie
 }
 
 const styles = StyleSheet.create({
+  // A 48 × 48 touch target around the icon, reaching into the field's padding.
+  eye: {
+    width: 48,
+    height: 48,
+    marginHorizontal: -15,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   text: {
     ...text({ color: Palette.ink, fontSize: 15, fontWeight: 600 }),
     flex: 1,
+    // The whole height of the frame takes the tap, not only the line of text.
+    alignSelf: 'stretch',
+    minHeight: 48,
     paddingVertical: 12,
   },
 });

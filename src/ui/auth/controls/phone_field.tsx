@@ -3,6 +3,8 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
+import { fieldFocus } from '../../../shared/controls/focus_look';
+import { UzbekFlag } from '../../../shared/controls/glyphs';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
 import { formatPhoneInput } from '../../../utils/phone';
 
@@ -31,7 +33,7 @@ export function PhoneField({ value, onChangeText, testID }: PhoneFieldProps) {
   return (
     <View style={styles.row}>
       <View style={styles.prefix}>
-        <Text style={styles.flag}>🇺🇿</Text>
+        <UzbekFlag width={22} />
         <Text style={styles.code}>+998</Text>
         <LucideIcon code={0xf1f5} size={12} color={Palette.faintText} />
       </View>
@@ -51,7 +53,7 @@ export function PhoneField({ value, onChangeText, testID }: PhoneFieldProps) {
           multiline={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
-          style={styles.text}
+          style={[styles.text, fieldFocus.noBrowserRing]}
         />
       </View>
     </View>
@@ -64,19 +66,21 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    height: 50,
+    minHeight: 50,
     paddingHorizontal: 12,
     backgroundColor: Palette.white,
     borderRadius: 14,
     borderWidth: 1.5,
     borderColor: Palette.fieldBorder,
   },
-  flag: { fontSize: 18 },
   code: text({ color: Palette.ink, fontSize: 15, fontWeight: 700 }),
   input: { flex: 1 },
   text: {
     ...text({ color: Palette.ink, fontSize: 15, fontWeight: 600 }),
     flex: 1,
+    // The whole height of the frame takes the tap, not only the line of text.
+    alignSelf: 'stretch',
+    minHeight: 48,
     paddingVertical: 12,
   },
 });

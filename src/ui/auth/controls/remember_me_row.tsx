@@ -11,7 +11,7 @@ export function RememberMeRow({ initial }: { readonly initial: boolean }) {
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={() => setChecked((c) => !c)}
       style={styles.row}
     >
@@ -26,7 +26,13 @@ export function RememberMeRow({ initial }: { readonly initial: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, alignSelf: 'flex-start' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    alignSelf: 'flex-start',
+    minHeight: 48,
+  },
   box: { width: 22, height: 22, borderRadius: 7, alignItems: 'center', justifyContent: 'center' },
   checked: { backgroundColor: Palette.primaryBlue },
   unchecked: { backgroundColor: Palette.white, borderWidth: 1.5, borderColor: Palette.fieldBorder },

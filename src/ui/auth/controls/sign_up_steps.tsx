@@ -1,27 +1,39 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useRead } from '../../../app/graph';
+import { routerProvider } from '../../../app/router/router_provider';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
 import { HeroIcon } from '../../../shared/controls/hero_icon';
 import { LabeledField } from '../../../shared/controls/labeled_field';
 import { TextInputField } from '../../../shared/controls/text_input_field';
+import { TextLink } from '../../../shared/controls/text_link';
 
 import { FlowPage, type FlowPageProps } from './flow_page';
 import type { Edited } from './flow_steps';
 
-/** The line under the phone step's button; "Kirish" has no action here. */
-export function HaveAccountLine() {
+/** The line under the phone step's button; "Kirish" goes to sign-in, not while a call runs. */
+export function HaveAccountLine({ disabled }: { readonly disabled: boolean }) {
+  const router = useRead(routerProvider);
   return (
     <View style={styles.line}>
       <Text style={styles.muted}>Akkauntingiz bormi? </Text>
-      <Pressable accessibilityRole="link">
-        <Text style={styles.link}>Kirish</Text>
-      </Pressable>
+      <TextLink
+        label="Kirish"
+        onPress={() => router.go('login')}
+        disabled={disabled}
+        style={styles.link}
+        testID="signup-sign-in"
+      />
     </View>
   );
 }
 
-type StepProps = Pick<FlowPageProps, 'onNext' | 'onBack' | 'loading' | 'testID' | 'dots'>;
+type StepProps = Pick<
+  FlowPageProps,
+  'onNext' | 'onBack' | 'loading' | 'current' | 'testID' | 'dots'
+>;
 
 /** The last sign-up step: the names students see, and a short biography. */
 export function StepName({
@@ -81,7 +93,7 @@ export function StepName({
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
+  line: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
   muted: text({ color: Palette.mutedText, fontSize: 13, fontWeight: 500 }),
   link: text({ color: Palette.primaryBlue, fontSize: 13, fontWeight: 700 }),
 });

@@ -1,6 +1,8 @@
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
+import { focusShown, offScreenProps } from '../../../shared/controls/off_screen';
+
 export const SLIDE_MS = 350;
 
 export interface StepPagerProps {
@@ -24,6 +26,13 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
   useEffect(() => {
     callbacks.current = { onSettled, onPageChanged };
   });
+  const pageViews = useRef<(View | null)[]>([]);
+  const firstSettle = useRef(true);
+  useEffect(() => {
+    // The focus was on the page left (now inert); the keyboard goes on from the new page.
+    if (firstSettle.current) firstSettle.current = false;
+    else focusShown(pageViews.current[settled] ?? null);
+  }, [settled]);
 
   useEffect(() => {
     const id = position.addListener(({ value }) => {
@@ -69,11 +78,15 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
           return (
             <View
               key={i}
+              ref={(node) => {
+                pageViews.current[i] = node;
+              }}
               style={[styles.page, { width: `${100 / pages.length}%` }]}
               pointerEvents={active ? 'auto' : 'none'}
-              // Pages off screen are neither read out nor reachable by tab.
-              accessibilityElementsHidden={!active}
-              importantForAccessibility={active ? 'auto' : 'no-hide-descendants'}
+              // Pages off screen (and both while sliding) are neither read out nor reachable
+              // by the Tab key, which would scroll the hidden page into the viewport.
+              {...offScreenProps(!active)}
+              tabIndex={-1}
             >
               {child}
             </View>
@@ -87,5 +100,6 @@ export function StepPager({ page, onSettled, onPageChanged, children }: StepPage
 const styles = StyleSheet.create({
   viewport: { flex: 1, overflow: 'hidden' },
   strip: { flex: 1, flexDirection: 'row' },
-  page: { flexGrow: 0, flexShrink: 0, height: '100%' },
+  // Focused by the flow itself (not a control): no focus ring.
+  page: { flexGrow: 0, flexShrink: 0, height: '100%', outlineStyle: 'solid', outlineWidth: 0 },
 });

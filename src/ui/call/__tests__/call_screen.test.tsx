@@ -115,6 +115,22 @@ describe('CallScreen by phase', () => {
       ['Yopish'],
     ],
     [
+      'ended, never answered',
+      new CallSession({ phase: CallUiPhase.ended, peer, callId: 'c1', endReason: 'hangup' }),
+      "Qo'ng'iroq tugadi",
+      '#EF4444',
+      'Javob berilmadi',
+      ['Yopish'],
+    ],
+    [
+      'ended by the student before answering',
+      new CallSession({ phase: CallUiPhase.ended, peer, callId: 'c1', endReason: 'ended' }),
+      "Qo'ng'iroq tugadi",
+      '#EF4444',
+      'Javob berilmadi',
+      ['Yopish'],
+    ],
+    [
       'ended, hung up',
       new CallSession({ phase: CallUiPhase.ended, ...running, endReason: 'hangup' }),
       "Qo'ng'iroq tugadi",
@@ -222,7 +238,8 @@ describe('CallScreen controls', () => {
     const s = await mount(session);
     // Icons are hidden from accessibility: the button's label names them.
     const icon = (id: string) => screen.queryByTestId(id, { includeHiddenElements: true });
-    const fill = () => StyleSheet.flatten(hostProps(screen.getByLabelText('Mikrofon')).style);
+    const fill = () =>
+      StyleSheet.flatten(hostProps(screen.getByTestId('call-control-Mikrofon')).style);
     expect(icon('lucide-mic')).toBeTruthy();
     expect(fill().backgroundColor).toBe('rgba(255, 255, 255, 0.12)');
     await s.setSession(session.copyWith({ muted: true }));
@@ -237,13 +254,15 @@ describe('CallScreen controls', () => {
     ['Mikrofon', 'toggleMute'],
     ['Karnay', 'toggleSpeaker'],
     ['Tugatish', 'hangup'],
-  ] as const)('"%s" runs %s', async (label, method) => {
+  ] as const)('"%s" runs %s, from the round button and from its label', async (label, method) => {
     const s = await mount(
       new CallSession({ phase: CallUiPhase.active, peer, callId: 'c1', acceptedAt: ago(5) }),
     );
     const spy = jest.spyOn(s.notifier, method).mockImplementation(() => Promise.resolve());
-    await fireEvent.press(screen.getByLabelText(label));
+    await fireEvent.press(screen.getByTestId(`call-control-${label}`));
     expect(spy).toHaveBeenCalledTimes(1);
+    await fireEvent.press(screen.getByText(label));
+    expect(spy).toHaveBeenCalledTimes(2);
   });
 
   it('"Yopish" returns the call to idle and closes the screen', async () => {

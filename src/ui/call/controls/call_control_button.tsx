@@ -16,7 +16,7 @@ export interface CallControlButtonProps {
   readonly size?: number;
 }
 
-/** A round control of the call screen with its label below. */
+/** A round control of the call screen with its label below; a tap on either runs it. */
 export function CallControlButton({
   icon,
   label,
@@ -25,12 +25,15 @@ export function CallControlButton({
   size = 60,
 }: CallControlButtonProps) {
   return (
-    <View style={styles.column}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={label}
-        onPress={onPress}
-        android_ripple={{ color: withOpacity(WHITE, 0.3), borderless: true, radius: size / 2 }}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      android_ripple={{ color: withOpacity(WHITE, 0.3), borderless: true, radius: size / 2 + 8 }}
+      style={({ pressed }) => [styles.column, pressed && styles.pressed]}
+    >
+      <View
+        testID={`call-control-${label}`}
         style={{
           width: size,
           height: size,
@@ -41,14 +44,15 @@ export function CallControlButton({
         }}
       >
         <LucideIcon code={icon} size={24} color={WHITE} />
-      </Pressable>
+      </View>
       <Text style={styles.label}>{label}</Text>
-    </View>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center' },
+  column: { alignItems: 'center', minWidth: 72 },
+  pressed: { opacity: 0.85 },
   label: {
     ...text({ color: withOpacity(WHITE, 0.85), fontSize: 12, fontWeight: 600 }),
     marginTop: 8,

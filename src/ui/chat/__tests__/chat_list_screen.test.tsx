@@ -70,12 +70,14 @@ describe('ChatListScreen', () => {
     await show([[ALI, NO_ROOM, NAMELESS]]);
     expect(screen.getByText('Xabarlar')).toBeTruthy();
     expect(screen.getByText('3 ta suhbat')).toBeTruthy();
-    const titles = ['s1', 's2', 's3'].map((id) => screen.getByTestId(`chat-student-${id}`));
-    expect(titles.map((t) => hostProps(t).accessibilityLabel)).toEqual([
-      'Ali Valiyev',
-      'Dilnoza Karimova',
-      "O'quvchi",
-    ]);
+    // Each tile is a button with its title; the initials are hidden from screen readers.
+    for (const name of ['Ali Valiyev', 'Dilnoza Karimova', "O'quvchi"]) {
+      expect(screen.getByRole('button', { name: new RegExp(`${name}$`) })).toBeTruthy();
+    }
+    for (const initials of ['AV', 'DK', '?']) {
+      expect(screen.queryByText(initials)).toBeNull();
+      expect(screen.getByText(initials, { includeHiddenElements: true })).toBeTruthy();
+    }
     expect(screen.getByTestId('chat-student-s1')).toHaveTextContent('AVAli Valiyev');
     expect(screen.getByTestId('chat-student-s3')).toHaveTextContent("?O'quvchi");
   });
@@ -185,11 +187,7 @@ describe('ChatListScreen', () => {
     await fireEvent.press(screen.getByText('Fikr-mulohaza'));
     await fireEvent.press(screen.getByText('Tizim'));
     const tabs = screen.getAllByRole('tab');
-    expect(tabs.map((tab) => hostProps(tab).accessibilityState?.selected)).toEqual([
-      true,
-      false,
-      false,
-    ]);
+    expect(tabs.map((tab) => hostProps(tab)['aria-selected'])).toEqual([true, false, false]);
     expect(screen.getByText('1 ta suhbat')).toBeTruthy();
   });
 });

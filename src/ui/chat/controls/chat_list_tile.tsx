@@ -25,11 +25,11 @@ export function ChatListTile({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={title}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       testID={testID}
     >
-      <View style={[styles.avatar, { backgroundColor: avatarBackground }]}>
+      {/* The title names the tile (its only text a screen reader reads); the initials repeat it. */}
+      <View style={[styles.avatar, { backgroundColor: avatarBackground }]} aria-hidden>
         <Text style={[styles.initials, { color: avatarForeground }]}>{initials}</Text>
       </View>
       <Text style={styles.title} numberOfLines={1}>

@@ -21,7 +21,7 @@ export function ChatTabs({ labels = CHAT_TAB_LABELS, selectedIndex = 0 }: Props)
             key={label}
             accessible
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             style={[styles.pill, selected && styles.pillSelected]}
           >
             <Text style={selected ? styles.labelSelected : styles.label} numberOfLines={1}>

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
 import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { PinnedBottom } from '../../../shared/controls/snackbar';
 import { MENTOR_TABS, type MentorTab } from '../mentor_tab';
 
 const IDLE = '#B0B4C0';
@@ -19,8 +20,9 @@ export function MentorBottomNav({ current, onSelect }: MentorBottomNavProps) {
   const insets = useSafeAreaInsets();
   const bottom = Math.max(20, insets.bottom);
   return (
-    <View
-      style={[styles.bar, { height: 62 + bottom, paddingBottom: bottom }]}
+    <PinnedBottom
+      reachesScreenBottom
+      style={[styles.bar, { minHeight: 62 + bottom, paddingBottom: bottom }]}
       accessibilityRole="tablist"
     >
       {MENTOR_TABS.map(({ tab, label, icon }) => {
@@ -30,7 +32,7 @@ export function MentorBottomNav({ current, onSelect }: MentorBottomNavProps) {
           <Pressable
             key={tab}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             accessibilityLabel={label}
             onPress={() => onSelect(tab)}
             style={styles.item}
@@ -43,7 +45,7 @@ export function MentorBottomNav({ current, onSelect }: MentorBottomNavProps) {
           </Pressable>
         );
       })}
-    </View>
+    </PinnedBottom>
   );
 }
 
@@ -56,7 +58,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     boxShadow: '0px -4px 16px rgba(15, 23, 42, 0.04)',
   },
-  item: { flex: 1, alignItems: 'center', gap: 4 },
+  item: { flex: 1, alignItems: 'center', gap: 4, minHeight: 48 },
   label: text({ fontSize: 10, fontWeight: 600 }),
   dot: { width: 4, height: 4, borderRadius: 2, backgroundColor: Palette.primaryBlue, marginTop: 0 },
   noDot: { height: 4 },

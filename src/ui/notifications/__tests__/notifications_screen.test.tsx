@@ -11,7 +11,8 @@ import { clockProvider } from '../../../utils/clock';
 import { NotificationsScreen } from '../notifications_screen';
 
 const MARK_ALL = "Hammasini o'qildi deb belgilash";
-// 5 March 2025 09:05 UTC is when every `note` was created; one hour later.
+// 5 March 2025 09:05 UTC (14:05 in Tashkent, the tests' zone) is when every `note` was
+// created; one hour later.
 const now = new Date('2025-03-05T10:05:00Z');
 
 async function show(...lists: (AppNotification[] | Error | Promise<AppNotification[]>)[]) {
@@ -41,10 +42,10 @@ describe('NotificationsScreen', () => {
     expect(screen.getByText('Yangi dars')).toBeTruthy();
     expect(screen.getByText('Ertaga 10:00')).toBeTruthy();
     expect(screen.getByText('Eski')).toBeTruthy();
-    expect(screen.getAllByText('09:05')).toHaveLength(2);
+    expect(screen.getAllByText('14:05')).toHaveLength(2);
     expect(screen.getAllByTestId('unread-dot')).toHaveLength(1);
     // The read tile has only its title and time stamp.
-    expect(screen.getByTestId('notification-2')).toHaveTextContent('Eski09:05');
+    expect(screen.getByTestId('notification-2')).toHaveTextContent('Eski14:05');
   });
 
   it('a tap marks an unread notification read at once; a read one sends nothing', async () => {

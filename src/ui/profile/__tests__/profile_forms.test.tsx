@@ -1,4 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { hostProps } from '../../../test_support/host_props';
 
 import { httpClientProvider } from '../../../app/data/http_client';
 import { SettingsKeys } from '../../../app/data/settings_keys';
@@ -42,6 +45,19 @@ const input = (label: string) => screen.getByLabelText(label);
 const save = () => fireEvent.press(screen.getByLabelText('Saqlash'));
 
 describe('ProfileEditScreen', () => {
+  it('shows a failure above the pinned "Saqlash", where it does not cover the retry', async () => {
+    await show(<ProfileEditScreen />, {});
+    await fireEvent(screen.getByTestId('pinned-save'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 800, width: 412, height: 76 } },
+    });
+    await fireEvent.changeText(input('ISM'), '   ');
+    await save();
+    const bottom = StyleSheet.flatten(
+      hostProps(screen.getByTestId('snackbar-layer')).style,
+    )?.bottom;
+    expect(bottom).toBeGreaterThanOrEqual(76 + 8);
+  });
+
   it('fills the inputs once from the record; a later record does not overwrite the typing', async () => {
     const { container } = await show(<ProfileEditScreen />, {
       'GET /users/me': [USER, { ...USER, firstName: 'Boshqa' }],

@@ -154,7 +154,7 @@ describe('ProfileScreen', () => {
 
   it('a cancelled picker changes nothing', async () => {
     const cancelled = await show();
-    await fireEvent.press(screen.getByTestId('profile-avatar'));
+    await fireEvent.press(screen.getByTestId('profile-avatar-button'));
     expect(cancelled.picker.calls).toEqual([
       { source: 'gallery', quality: 88, maxWidth: 1024, maxHeight: 1024 },
     ]);
@@ -166,9 +166,9 @@ describe('ProfileScreen', () => {
     const upload = deferred<unknown>();
     const picker = new FakePicker('blob:local/IMG_1.jpg');
     const { api } = await show({ picker, routes: { 'PATCH /users/me/avatar': [upload.promise] } });
-    await fireEvent.press(screen.getByTestId('profile-avatar'));
+    await fireEvent.press(screen.getByTestId('profile-avatar-button'));
     expect(screen.getByTestId('profile-avatar-uploading')).toBeTruthy();
-    await fireEvent.press(screen.getByTestId('profile-avatar'));
+    await fireEvent.press(screen.getByTestId('profile-avatar-button'));
     expect(picker.calls).toHaveLength(1);
     await act(async () => upload.resolve({ ...USER, avatar: 'http://cdn.example/new.jpg' }));
     await settle();
@@ -184,7 +184,7 @@ describe('ProfileScreen', () => {
       picker: new FakePicker('file:///x/IMG_1.jpg'),
       routes: { 'PATCH /users/me/avatar': [{ status: 413 }] },
     });
-    await fireEvent.press(screen.getByTestId('profile-avatar'));
+    await fireEvent.press(screen.getByTestId('profile-avatar-button'));
     await settle();
     expect(screen.getByText("Rasmni yuklab bo'lmadi")).toBeTruthy();
     expect(screen.getByText('AK')).toBeTruthy();

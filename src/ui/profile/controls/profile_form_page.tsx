@@ -2,10 +2,9 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '../../../app/graph';
-import { routerProvider } from '../../../app/router';
 import { Palette } from '../../../app/theme/palette';
 import { PrimaryCtaButton } from '../../../shared/controls/primary_cta_button';
+import { PinnedBottom } from '../../../shared/controls/snackbar';
 import { StepHeader } from '../../../shared/controls/step_header';
 
 /**
@@ -27,7 +26,6 @@ export function ProfileFormPage({
   readonly onSave: () => void;
   readonly children: ReactNode;
 }) {
-  const router = useRead(routerProvider);
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <KeyboardAvoidingView
@@ -35,21 +33,18 @@ export function ProfileFormPage({
         behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       >
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <StepHeader
-            eyebrow={eyebrow}
-            title={title}
-            subtitle={subtitle}
-            onBack={() => router.pop()}
-          />
+          {/* Back pops to the profile, or goes home when the form was opened by address. */}
+          <StepHeader eyebrow={eyebrow} title={title} subtitle={subtitle} />
           <View style={styles.fields}>{children}</View>
         </ScrollView>
-        <View style={styles.bottom}>
+        <PinnedBottom style={styles.bottom} testID="pinned-save">
           <PrimaryCtaButton
             label="Saqlash"
             loading={saving}
             onPressed={saving ? undefined : onSave}
+            testID="profile-save"
           />
-        </View>
+        </PinnedBottom>
       </KeyboardAvoidingView>
     </SafeAreaView>
   );

@@ -40,14 +40,9 @@ export function ProfileHero({ user, onAvatarTap, uploading }: ProfileHeroProps) 
 
   return (
     <View style={styles.card}>
-      <Pressable
-        onPress={uploading ? undefined : onAvatarTap}
-        disabled={uploading}
-        accessibilityRole="button"
-        accessibilityLabel="Rasmni almashtirish"
-        accessibilityState={{ busy: uploading }}
-        testID="profile-avatar"
-      >
+      {/* The picture, with the button laid over it: the button's name says what it does, and
+          it holds no text of its own that would differ from that name. */}
+      <View testID="profile-avatar">
         <View style={styles.avatar}>
           {showPicture ? (
             <Image
@@ -74,7 +69,16 @@ export function ProfileHero({ user, onAvatarTap, uploading }: ProfileHeroProps) 
             <LucideIcon code={0xf1df} size={10} color={Palette.white} />
           )}
         </View>
-      </Pressable>
+        <Pressable
+          onPress={uploading ? undefined : onAvatarTap}
+          disabled={uploading}
+          accessibilityRole="button"
+          accessibilityLabel="Rasmni almashtirish"
+          aria-busy={uploading}
+          style={styles.avatarButton}
+          testID="profile-avatar-button"
+        />
+      </View>
       <View style={styles.texts}>
         <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
           {name === '' ? '...' : name}
@@ -99,6 +103,7 @@ const styles = StyleSheet.create({
     borderColor: Palette.hairline,
   },
   avatar: { width: 64, height: 64, borderRadius: 20, overflow: 'hidden' },
+  avatarButton: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 20 },
   picture: { width: 64, height: 64 },
   initialsBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   initials: text({ color: Palette.primaryBlue, fontSize: 22, fontWeight: 800 }),

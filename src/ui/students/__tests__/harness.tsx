@@ -82,6 +82,12 @@ export class FakePlatform {
   };
 }
 
+/** Answers in turn, the last one for every request after them. */
+export function inTurn(...answers: Answer[]): Handler {
+  let next = 0;
+  return () => answers[Math.min(next++, answers.length - 1)];
+}
+
 /** "Now" of the screens, moved by the test. */
 export class TestClock {
   constructor(public now: Date) {}
@@ -97,8 +103,8 @@ export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0))
  */
 export async function showScreen(
   platform: FakePlatform,
-  clock: TestClock,
-  route: 'student-detail' | 'timetable',
+  clock: { readonly read: () => Date },
+  route: 'student-detail' | 'timetable' | 'notifications' | 'verification',
   params?: { id: string },
   overrides: readonly Override[] = [],
 ) {

@@ -3,6 +3,11 @@ import { Deferred, dragSheetAway, FakePlatform, settle, showScreen, TestClock } 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hostProps } from '../../../test_support/host_props';
 
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../../../app/theme/palette';
+import { NO_LESSON, NO_STUDENT, NOT_ACTIVE } from '../call_blocked_reason';
+
 // Friday 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);
 const at = (day: number, h: number, m: number, s = 0) => new Date(2024, 2, day, h, m, s);
@@ -60,7 +65,7 @@ function platform({
     .on('GET /calls', calls);
 }
 
-async function open(p: FakePlatform, clock = new TestClock(NOW), id = 's1') {
+async function open(p: FakePlatform, clock: { read: () => Date } = new TestClock(NOW), id = 's1') {
   const shown = await showScreen(p, clock, 'student-detail', { id });
   return { ...shown, clock };
 }
@@ -102,22 +107,17 @@ describe('StudentDetailScreen: the student and the actions', () => {
     expect(t.push).not.toHaveBeenCalled();
   });
 
-  it('allows the call 9 minutes before the start, not 11, once the screen is rebuilt', async () => {
-    const t = await open(platform({ lessons: { slots: [lesson(minutes(11))] } }));
+  it('fetches the lessons again when it opens, so a lesson booked since counts', async () => {
+    let lessons: unknown = { slots: [] };
+    const p = platform({ lessons: () => lessons });
+    const t = await open(p);
     expect(isEnabled('action-call')).toBe(false);
-
-    t.clock.now = minutes(2);
-    // No timer re-evaluates the rule; a rebuild (here, after a pull) does.
-    expect(isEnabled('action-call')).toBe(false);
-    await pull();
+    lessons = { slots: [lesson(minutes(5))] };
+    await act(async () => t.router.go('timetable'));
+    await act(async () => t.router.go('student-detail', { id: 's1' }));
+    await settle();
+    expect(p.count('GET /timetable/my-lessons')).toBe(2);
     expect(isEnabled('action-call')).toBe(true);
-
-    await fireEvent.press(screen.getByTestId('action-call'));
-    expect(t.startCall).toHaveBeenCalledTimes(1);
-    const [assignmentId, peer] = t.startCall.mock.calls[0]!;
-    expect(assignmentId).toBe('a1');
-    expect({ ...peer }).toEqual({ firstName: 'Madina', lastName: 'Yusupova' });
-    expect(t.push).toHaveBeenCalledWith('call');
   });
 
   it('pushes the call screen at once, without waiting for the call to be placed', async () => {
@@ -138,6 +138,33 @@ describe('StudentDetailScreen: the student and the actions', () => {
     await open(platform({ lessons }));
     expect(isEnabled('action-call')).toBe(false);
     expect(isEnabled('action-chat')).toBe(true);
+  });
+
+  it.each([
+    ['completed', { students: [assignment({ status: 'completed' })] }, NOT_ACTIVE],
+    ['no lesson', { lessons: { slots: [] } }, NO_LESSON],
+    [
+      'a lesson in 11 minutes',
+      { lessons: { slots: [lesson(minutes(11))] } },
+      "Qo'ng'iroq darsdan 10 daqiqa oldin ochiladi: 10:01",
+    ],
+    [
+      'a lesson on Monday',
+      { lessons: { slots: [lesson(at(11, 15, 0))] } },
+      "Qo'ng'iroq darsdan 10 daqiqa oldin ochiladi: 11.03 14:50",
+    ],
+    ['no student', { students: [] }, NO_STUDENT],
+  ])('a disabled call (%s) looks disabled and says why on a tap', async (_, given, reason) => {
+    const t = await open(platform(given));
+    const button = screen.getByTestId('action-call');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button.props.accessibilityHint).toBe(reason);
+    expect(StyleSheet.flatten(hostProps(button).style)?.backgroundColor).toBe(
+      Palette.pageBackground,
+    );
+    await fireEvent.press(button);
+    expect(within(screen.getByTestId('snackbar-error')).getByText(reason)).toBeTruthy();
+    expect(t.startCall).not.toHaveBeenCalled();
   });
 
   it('opens the chat of a student with a room directly', async () => {
@@ -266,7 +293,7 @@ describe('StudentDetailScreen: the calls', () => {
     expect(screen.getByTestId('calls-card')).toBeTruthy();
   });
 
-  it('a pull reloads only the call history; a failed reload shows the error text', async () => {
+  it('a pull reloads the call history and the lessons, not the students; a failed reload shows the error text', async () => {
     let answer: unknown = [call('c1', 'missed', at(8, 9, 0))];
     const p = platform({ calls: () => answer });
     await open(p);
@@ -281,7 +308,7 @@ describe('StudentDetailScreen: the calls', () => {
     expect(screen.getByText("Tarixni yuklab bo'lmadi")).toBeTruthy();
     expect(p.count('GET /calls')).toBe(3);
     expect(p.count('GET /assignments/my-students')).toBe(1);
-    expect(p.count('GET /timetable/my-lessons')).toBe(1);
+    expect(p.count('GET /timetable/my-lessons')).toBe(3);
   });
 });
 

@@ -77,27 +77,32 @@ describe('TimetableScreen: upcoming lessons', () => {
         { fullName: 'No Assignment' },
       ),
       booked(minutes(25), { meetLink: 'https://meet.example.com/z' }, { fullName: 'Later' }),
-      wireSlot(minutes(40), { status: 'booked', meetLink: '' }),
+      wireSlot(minutes(40), { status: 'booked', meetLink: 'https://meet.example.com/w' }),
+      booked(at(9, 9, 30), { meetLink: '' }, { fullName: 'Tomorrow Empty Link' }),
+      booked(at(11, 16, 0), { meetLink: 'javascript:alert(1)' }, { fullName: 'Monday Script' }),
     ];
     const t = await open(platform({ lessons: { slots: lessons } }));
     const card = screen.getByTestId('upcoming-lessons');
     expect(within(card).getByText('Kelgusi darslar')).toBeTruthy();
-    const rows = [0, 1, 2, 3, 4].map((i) => screen.getByTestId(`lesson-${i}`));
+    const rows = [0, 1, 2, 3, 4, 5, 6].map((i) => screen.getByTestId(`lesson-${i}`));
+    // Lessons of another day carry their date; a link that opens nothing gives no Meet button.
     expect(rows.map(textOf)).toEqual([
       '09:57No Assignment',
       "10:05SoonQo'shilish",
       '10:20Late Link',
       '10:25LaterMeet',
       "10:40O'quvchiMeet",
+      '09.03 09:30Tomorrow Empty Link',
+      '11.03 16:00Monday Script',
     ]);
     expect(rows.map((_, i) => flat(screen.getByTestId(`lesson-${i}-dot`)).backgroundColor)).toEqual(
-      ['#22C55E', '#22C55E', '#94A3B8', '#94A3B8', '#94A3B8'],
+      ['#22C55E', '#22C55E', '#94A3B8', '#94A3B8', '#94A3B8', '#94A3B8', '#94A3B8'],
     );
 
-    await fireEvent.press(rows[2]!);
+    await fireEvent.press(screen.getByTestId('lesson-2-tap'));
     expect(t.push).toHaveBeenLastCalledWith('student-detail', { id: 's1' });
     t.push.mockClear();
-    await fireEvent.press(rows[4]!);
+    await fireEvent.press(screen.getByTestId('lesson-4-tap'));
     expect(t.push).not.toHaveBeenCalled();
   });
 
@@ -120,19 +125,28 @@ describe('TimetableScreen: upcoming lessons', () => {
     expect(t.push.mock.calls).toEqual([['call']]);
   });
 
-  it.each([
-    ['a web address', 'https://meet.example.com/abc', ['https://meet.example.com/abc']],
-    ['an empty link', '', []],
-    ['a script', 'javascript:alert(1)', []],
-    ['a local file', 'file:///data/x', []],
-  ])('the Meet button opens %s outside the app only if it is one', async (_, meetLink, opened) => {
+  it('the Meet button opens its web address outside the app', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
-    const t = await open(platform({ lessons: { slots: [booked(minutes(30), { meetLink })] } }));
+    const link = 'https://meet.example.com/abc';
+    const t = await open(
+      platform({ lessons: { slots: [booked(minutes(30), { meetLink: link })] } }),
+    );
     await fireEvent.press(screen.getByText('Meet'));
     await settle();
-    expect(openURL.mock.calls.map((c) => c[0])).toEqual(opened);
+    expect(openURL.mock.calls.map((c) => c[0])).toEqual([link]);
     expect(t.push).not.toHaveBeenCalled();
     openURL.mockRestore();
+  });
+
+  it.each([
+    ['an empty link', ''],
+    ['blanks', '   '],
+    ['a script', 'javascript:alert(1)'],
+    ['a local file', 'file:///data/x'],
+  ])('a lesson with %s as its link has no Meet button, which would do nothing', async (_, link) => {
+    await open(platform({ lessons: { slots: [booked(minutes(30), { meetLink: link })] } }));
+    expect(screen.getByTestId('lesson-0')).toBeTruthy();
+    expect(screen.queryByText('Meet')).toBeNull();
   });
 
   it.each([
@@ -389,7 +403,7 @@ describe('CreateSlotSheet', () => {
     expect(t.p.count('POST /timetable/slots')).toBe(3);
   });
 
-  it('three chosen with one refused: says so, stays open with all three chosen, two slots added', async () => {
+  it('three chosen with one refused: says so, stays open with only that one chosen; a retry sends only it', async () => {
     const c = creations();
     await openSheet(new TestClock(NOW), platform().on('POST /timetable/slots', c.handler));
     await fireEvent.press(screen.getByTestId('day-chip-1'));
@@ -409,13 +423,22 @@ describe('CreateSlotSheet', () => {
       "1 ta vaqtni qo'shib bo'lmadi, qolganlari qo'shildi",
     );
     expect(['08:00', '08:30', '09:00'].map((l) => stateOf(chip(l)).checked)).toEqual([
+      false,
       true,
-      true,
-      true,
+      false,
     ]);
     expect(stateOf('day-chip-1').checked).toBe(true);
-    expect(submitText()).toBe("3 ta vaqtni qo'shish");
+    expect(submitText()).toBe("1 ta vaqtni qo'shish");
     expect(within(screen.getByTestId('own-slots')).getAllByText(/^09\.03/)).toHaveLength(2);
+
+    // The retry sends the refused time alone, and closes the sheet once it is created.
+    await fireEvent.press(screen.getByTestId('create-slot-submit'));
+    await settle();
+    expect(c.sent.map((s) => s.startsAt).slice(3)).toEqual([iso(at(9, 8, 30))]);
+    await act(async () => c.created(3));
+    await settle();
+    expect(screen.queryByTestId('create-slot-sheet')).toBeNull();
+    expect(within(screen.getByTestId('own-slots')).getAllByText(/^09\.03/)).toHaveLength(3);
   });
 
   it('every time refused gives the same text with the count', async () => {

@@ -64,20 +64,22 @@ export function TimetableSlotCard({
           disabled={cancelling}
           accessibilityRole="button"
           accessibilityLabel="Bekor qilish"
-          accessibilityState={{ busy: cancelling, disabled: cancelling }}
-          hitSlop={6}
-          style={styles.delete}
+          aria-busy={cancelling}
+          aria-disabled={cancelling}
+          style={styles.deleteTarget}
           testID={`slot-${slot.id}-cancel`}
         >
-          {cancelling ? (
-            <ActivityIndicator
-              size="small"
-              color={Palette.errorRed}
-              testID={`slot-${slot.id}-cancelling`}
-            />
-          ) : (
-            <LucideIcon code={0xf546} size={18} color={Palette.errorRed} />
-          )}
+          <View style={styles.delete}>
+            {cancelling ? (
+              <ActivityIndicator
+                size="small"
+                color={Palette.errorRed}
+                testID={`slot-${slot.id}-cancelling`}
+              />
+            ) : (
+              <LucideIcon code={0xf546} size={18} color={Palette.errorRed} />
+            )}
+          </View>
         </Pressable>
       ) : null}
     </View>
@@ -100,6 +102,14 @@ const styles = StyleSheet.create({
   student: text({ color: Palette.mutedText, fontSize: 12 }),
   pill: { paddingHorizontal: 10, paddingVertical: 4, borderRadius: 999 },
   pillText: text({ fontSize: 11, fontWeight: 700 }),
+  // The 34 × 34 square within a 48 × 48 touch target that takes no room of its own.
+  deleteTarget: {
+    width: 48,
+    height: 48,
+    margin: -7,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   delete: {
     width: 34,
     height: 34,

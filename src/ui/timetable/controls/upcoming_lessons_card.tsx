@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useRead } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
@@ -8,9 +8,9 @@ import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_
 import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
 import { isWithinCallWindow } from '../../../core/timetable/domain/call_window';
 import type { TimetableSlot } from '../../../core/timetable/domain/timetable_slot';
-import { externalLauncherProvider } from '../../../platform/launcher/external';
+import { externalLauncherProvider, openableUrl } from '../../../platform/launcher/external';
 import { ActivityLogCard, type ActivityLogEntry } from '../../../shared/controls/activity_log_card';
-import { clockTime } from '../../students/student_formats';
+import { shortDateTime } from '../../students/student_formats';
 
 import { slotStudentName } from './timetable_slot_card';
 
@@ -18,8 +18,9 @@ const GREEN = argb(0xff22c55e);
 const GREY = argb(0xff94a3b8);
 
 /**
- * The booked lessons, earliest first. The dot is green while the lesson's call window is open
- * (as of this build: nothing refreshes it on a timer); a row with a student opens that student.
+ * The booked lessons, earliest first, each at its clock time, with its date when it is not
+ * today. The dot is green while the lesson's call window is open (as of this build: nothing
+ * refreshes it on a timer); a row with a student opens that student.
  */
 export const _UpcomingLessonsCard = function UpcomingLessonsCard({
   lessons,
@@ -33,13 +34,15 @@ export const _UpcomingLessonsCard = function UpcomingLessonsCard({
   const entries = sorted.map((lesson, i): ActivityLogEntry => {
     const open = isWithinCallWindow(lesson, now);
     const student = lesson.student;
+    // A link that is empty or not a web address would give a Meet button that does nothing.
+    const meetLink = lesson.meetLink !== undefined ? openableUrl(lesson.meetLink) : undefined;
     return {
-      time: clockTime(lesson.startsAt),
+      time: shortDateTime(lesson.startsAt, now),
       label: slotStudentName(lesson),
       dotColor: open ? GREEN : GREY,
       trailing:
-        open || lesson.meetLink !== undefined ? (
-          <_TrailingActions lesson={lesson} open={open} />
+        open || meetLink !== undefined ? (
+          <_TrailingActions lesson={lesson} open={open} meetLink={meetLink} />
         ) : undefined,
       onTap: student ? () => router.push('student-detail', { id: student.id }) : undefined,
       testID: `lesson-${i}`,
@@ -48,9 +51,17 @@ export const _UpcomingLessonsCard = function UpcomingLessonsCard({
   return <ActivityLogCard title="Kelgusi darslar" entries={entries} testID="upcoming-lessons" />;
 };
 
-function _TrailingActions({ lesson, open }: { lesson: TimetableSlot; open: boolean }) {
+function _TrailingActions({
+  lesson,
+  open,
+  meetLink,
+}: {
+  lesson: TimetableSlot;
+  open: boolean;
+  meetLink: string | undefined;
+}) {
   if (open) return <_JoinButton lesson={lesson} />;
-  if (lesson.meetLink !== undefined) return <_MeetButton link={lesson.meetLink} />;
+  if (meetLink !== undefined) return <_MeetButton link={meetLink} />;
   return null;
 }
 
@@ -67,10 +78,11 @@ const _JoinButton = function JoinButton({ lesson }: { lesson: TimetableSlot }) {
         router.push('call');
       }}
       accessibilityRole="button"
-      style={[styles.pill, { backgroundColor: GREEN }]}
-      hitSlop={4}
+      style={styles.target}
     >
-      <Text style={[styles.pillText, { color: Palette.white }]}>Qo&apos;shilish</Text>
+      <View style={[styles.pill, { backgroundColor: GREEN }]}>
+        <Text style={[styles.pillText, { color: Palette.white }]}>Qo&apos;shilish</Text>
+      </View>
     </Pressable>
   );
 };
@@ -81,16 +93,21 @@ const _MeetButton = function MeetButton({ link }: { link: string }) {
   return (
     <Pressable
       onPress={() => void launcher.open(link)}
-      accessibilityRole="link"
-      style={[styles.pill, { backgroundColor: Palette.blueTint }]}
-      hitSlop={4}
+      // A button, not a link: the web build runs a "link" only through an address of its own,
+      // so Enter on it would do nothing.
+      accessibilityRole="button"
+      style={styles.target}
     >
-      <Text style={[styles.pillText, { color: Palette.primaryBlue }]}>Meet</Text>
+      <View style={[styles.pill, { backgroundColor: Palette.blueTint }]}>
+        <Text style={[styles.pillText, { color: Palette.primaryBlue }]}>Meet</Text>
+      </View>
     </Pressable>
   );
 };
 
 const styles = StyleSheet.create({
+  // The pill within a touch target 48 high that takes no more room than the pill.
+  target: { minHeight: 48, marginVertical: -12, justifyContent: 'center' },
   pill: { paddingHorizontal: 12, paddingVertical: 5, borderRadius: 999 },
   pillText: text({ fontSize: 12, fontWeight: 700 }),
 });

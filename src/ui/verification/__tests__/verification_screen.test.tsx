@@ -195,4 +195,22 @@ describe('VerificationScreen', () => {
     expect(screen.getByText("Saqlab bo'lmadi")).toBeTruthy();
     expect(screen.getByLabelText('Hozirgi yashash manzili').props.value).toBe(' Samarqand ');
   });
+
+  it('keeps the typed phones across openings of the sheet (the platform has no field for them)', async () => {
+    const { api } = await show({ 'PATCH /mentor': [{ ...PROFILE }] });
+    await openSheet();
+    await fireEvent.changeText(screen.getByLabelText('Asosiy telefon raqami'), '+998 90 111 22 33');
+    await fireEvent.changeText(screen.getByLabelText("Qo'shimcha telefon raqami"), '93 444 55 66');
+    await fireEvent.press(screen.getByTestId('verification-submit'));
+    await settle();
+    expect(screen.queryByText('Hujjatlarni yuklash')).toBeNull();
+    // Nothing about them goes to the server.
+    expect(api.sent('PATCH /mentor').map((r) => Object.keys(r.body as object))).toEqual([
+      ['address1', 'address2'],
+    ]);
+
+    await openSheet();
+    expect(screen.getByLabelText('Asosiy telefon raqami').props.value).toBe('+998 90 111 22 33');
+    expect(screen.getByLabelText("Qo'shimcha telefon raqami").props.value).toBe('93 444 55 66');
+  });
 });

@@ -35,9 +35,9 @@ export function _UploadTile({ spec, uploaded, uploading, onTap }: UploadTileProp
     <Pressable
       onPress={uploading ? undefined : onTap}
       disabled={uploading}
+      // Named by what it shows: the title, then "Yuklandi" or the hint.
       accessibilityRole="button"
-      accessibilityLabel={spec.title}
-      accessibilityState={{ busy: uploading, checked: uploaded }}
+      aria-busy={uploading}
       style={styles.cell}
       testID={`tile-${spec.type}`}
     >
