@@ -53,9 +53,6 @@ const GREY = {
   border: argb(0xffedeef2),
 };
 
-// The 42-point squares answer touches over 48 points.
-const TARGET_SLOP = 3;
-
 const FIELD = {
   message: {
     fill: argb(0xfff7f8fa),
@@ -138,14 +135,15 @@ export const ChatInputBar = memo(function ChatInputBar({
           accessibilityState={{ disabled: !attachEnabled }}
           disabled={!attachEnabled}
           onPress={onAttach}
-          hitSlop={TARGET_SLOP}
-          style={styles.square}
+          style={styles.target}
         >
-          {attachEnabled ? (
-            <LucideIcon code={0xf431} size={20} color={argb(0xff64748b)} />
-          ) : (
-            <ActivityIndicator size="small" color={argb(0xff94a3b8)} testID="attach-pending" />
-          )}
+          <View style={styles.square}>
+            {attachEnabled ? (
+              <LucideIcon code={0xf431} size={20} color={argb(0xff64748b)} />
+            ) : (
+              <ActivityIndicator size="small" color={argb(0xff94a3b8)} testID="attach-pending" />
+            )}
+          </View>
         </Pressable>
         <TextInput
           value={value}
@@ -172,14 +170,16 @@ export const ChatInputBar = memo(function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel="Yuborish"
           onPress={submit}
-          hitSlop={TARGET_SLOP}
-          style={[
-            styles.square,
-            styles.send,
-            { backgroundColor: accent, boxShadow: `0px 4px 10px ${accent}55` },
-          ]}
+          style={[styles.target, styles.send]}
         >
-          <LucideIcon code={0xf4b2} size={18} color={argb(0xffffffff)} />
+          <View
+            style={[
+              styles.square,
+              { backgroundColor: accent, boxShadow: `0px 4px 10px ${accent}55` },
+            ]}
+          >
+            <LucideIcon code={0xf4b2} size={18} color={argb(0xffffffff)} />
+          </View>
         </Pressable>
       </View>
     </View>
@@ -220,10 +220,12 @@ function _ModeChip({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: c.background, borderColor: c.border }]}
+      style={styles.chipTarget}
     >
-      <LucideIcon code={icon} size={14} color={c.accent} />
-      <Text style={[styles.chipLabel, { color: c.accent }]}>{label}</Text>
+      <View style={[styles.chip, { backgroundColor: c.background, borderColor: c.border }]}>
+        <LucideIcon code={icon} size={14} color={c.accent} />
+        <Text style={[styles.chipLabel, { color: c.accent }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -240,17 +242,21 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   chips: { flexDirection: 'row', marginBottom: 8 },
+  // A chip (28 high) within a touch target 48 high that takes no room of its own.
+  chipTarget: { paddingVertical: 10, marginVertical: -10, marginRight: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 5,
+    minHeight: 28,
     borderRadius: 999,
     borderWidth: 1,
-    marginRight: 8,
   },
   chipLabel: { ...text({ fontSize: 12, fontWeight: 600 }), marginLeft: 5 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The 42 × 42 squares within 48 × 48 touch targets that take no room of their own.
+  target: { width: 48, height: 48, margin: -3, alignItems: 'center', justifyContent: 'center' },
   square: {
     width: 42,
     height: 42,
@@ -258,19 +264,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  send: { marginLeft: 8 },
+  // 8 between the field and the square.
+  send: { marginLeft: 5 },
   field: {
     ...text({ color: argb(0xff0f172a), fontSize: 14 }),
     flex: 1,
     lineHeight: LINE,
-    minHeight: 42,
+    // 48 high for one line, as every text field of the app.
+    minHeight: 48,
     // One to five lines, then it scrolls.
-    maxHeight: LINE * 5 + 22,
+    maxHeight: LINE * 5 + 28,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: 14,
+    paddingBottom: 14,
     marginLeft: 4,
   },
 });
