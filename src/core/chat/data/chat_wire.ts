@@ -8,7 +8,6 @@ import {
   rawText,
   readDate,
   scalarText,
-  wireObject,
 } from '../../../app/data/wire';
 import { ChatMessage, ChatRoom, type ChatMessageType } from '../domain/chat_message';
 
@@ -57,7 +56,10 @@ const typeOf = (v: string | undefined): ChatMessageType =>
 
 /** `i` is the object's index in a list body, -1 for a body of one message. */
 function readMessage(json: unknown, now: () => Date, record: string, i: number): ChatMessage {
-  const o = wireObject(json, record, i < 0 ? '' : String(i));
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+    return malformed(record, i < 0 ? '' : String(i));
+  }
+  const o = json as Record<string, unknown>;
   const id = idAt(o, 'id', record, i);
   const chatRoomId = idAt(o, 'chatRoomId', record, i);
   const authorUserId = idAt(o, 'authorUserId', record, i);
@@ -103,8 +105,8 @@ export function chatMessagesFromJson(
   if (!Array.isArray(body)) return malformed(MESSAGE_LIST);
   let at: Date | undefined;
   const once = () => (at ??= now());
-  const out = new Array<ChatMessage>(body.length);
-  for (let i = 0; i < body.length; i++) out[i] = readMessage(body[i], once, MESSAGE_LIST, i);
+  const out: ChatMessage[] = [];
+  for (let i = 0; i < body.length; i++) out.push(readMessage(body[i], once, MESSAGE_LIST, i));
   return out;
 }
 
