@@ -17,9 +17,15 @@ import {
   FakeChatRemote,
   fakeSocketFactory,
   flush,
+  ManualFrames,
   wireMessage,
 } from '../src/core/chat/__tests__/chat_fakes';
 import { MemoryPreferencesStore } from '../src/platform/secure_storage/preferences_store';
+import { frameSchedulerProvider } from '../src/utils/frames';
+
+// A room applies the live messages of one frame at once; frames are drawn by hand, one per
+// FRAME messages (a fast burst: 1,000 messages in 0.6 s are 16 a frame at 60 Hz).
+const FRAME = 16;
 
 /** Milliseconds, from the high-resolution clock (the test environment's `performance` is coarse). */
 function time(fn: () => void): number {
@@ -39,8 +45,10 @@ async function openRoom() {
   const remote = new FakeChatRemote();
   const { factory, sockets } = fakeSocketFactory();
   const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 't' });
+  const frames = new ManualFrames();
   const container = new Container({
     overrides: [
+      frameSchedulerProvider.overrideWithValue(frames.schedule),
       cacheServiceProvider.overrideWithValue(new CacheService(store)),
       chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
       chatSocketServiceProvider.overrideWith(
@@ -52,7 +60,15 @@ async function openRoom() {
   container.listen(chatWindowProvider('r1'), () => renders++);
   remote.gets[0]!.answer.resolve([]);
   await flush();
-  return { container, socket: sockets[0]!, renders: () => renders };
+  const socket = sockets[0]!;
+  const deliver = (all: readonly object[]) => {
+    all.forEach((p, i) => {
+      socket.deliver(p);
+      if ((i + 1) % FRAME === 0) frames.draw();
+    });
+    frames.draw();
+  };
+  return { container, deliver, renders: () => renders };
 }
 
 export interface ChatMerge {
@@ -95,12 +111,12 @@ export async function measureChatMerge(n: number): Promise<ChatMerge> {
     const room = await openRoom();
     liveMs = Math.min(
       liveMs,
-      time(() => payloads.forEach((p) => room.socket.deliver(p))),
+      time(() => room.deliver(payloads)),
     );
     // The same messages again (echoes of own sends): each is dropped by its id.
     echoMs = Math.min(
       echoMs,
-      time(() => payloads.forEach((p) => room.socket.deliver(p))),
+      time(() => room.deliver(payloads)),
     );
     held = room.container.read(chatWindowProvider('r1')).value?.length ?? 0;
     watcherCalls = room.renders();

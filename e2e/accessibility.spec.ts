@@ -213,8 +213,6 @@ const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
       await page.goto(`${APP_URL}/chat/${room}`);
       await expect(page.getByRole('textbox').first()).toBeVisible();
     },
-    // Its header and input bar are being reworked with the window's scrolling.
-    false,
   ],
   [
     'verification',

@@ -1,15 +1,8 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { debugLog } from '../../app/data/logger';
 import { useRead, useWatch, valueOf } from '../../app/graph';
 import { useRouteParams } from '../../app/router/app_router';
 import { routerProvider } from '../../app/router/router_provider';
@@ -18,7 +11,6 @@ import { text } from '../../app/theme/text';
 import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
 import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
-import { ChatMessageType, type ChatMessage } from '../../core/chat/domain/chat_message';
 import {
   chatPendingAttachmentProvider,
   chatWindowProvider,
@@ -28,16 +20,23 @@ import { myStudentByRoomIdProvider } from '../../core/my_students/presentation/m
 import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
 import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import { documentPickerProvider } from '../../platform/pickers/document_picker';
+import {
+  documentPickerProvider,
+  type PickedDocument,
+} from '../../platform/pickers/document_picker';
 import { CenteredSpinner } from '../../shared/controls/load_state_views';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 
 import { loadImageViewer, type ImageViewer } from './load_image_viewer';
 import { ChatHeader } from './window_controls/chat_header';
-import { ChatInputBar, type InputMode } from './window_controls/chat_input_bar';
-import { ChatMessageBubble } from './window_controls/chat_message_bubble';
+import {
+  ChatInputBar,
+  type ChatInputBarHandle,
+  type InputMode,
+} from './window_controls/chat_input_bar';
 import { ConnectionBanner } from './window_controls/connection_banner';
+import { COMMENT_BADGE, MessageList, type MessageListHandle } from './window_controls/message_list';
 import { _PendingAttachmentBanner } from './window_controls/pending_attachment_banner';
 
 /** The largest file the app uploads: 10 MiB. */
@@ -49,7 +48,7 @@ export const ChatWindowTexts = {
   empty: "Hali xabar yo'q",
   tooLarge: 'Fayl hajmi 10 MB dan oshmasligi kerak',
   notSent: 'Xabar yuborilmadi',
-  commentBadge: 'IZOH',
+  commentBadge: COMMENT_BADGE,
 } as const;
 
 /** Initials from the first letters of the first and last name; "?" when that gives nothing. */
@@ -72,15 +71,9 @@ export function ChatWindowScreen() {
   const snackbar = useSnackbar();
   const insets = useContext(SafeAreaInsetsContext);
 
-  const [draft, setDraft] = useState('');
-  const [mode, setMode] = useState<InputMode>(ChatMessageType.message);
   const [viewer, setViewer] = useState<{ Component: ImageViewer; url: string } | null>(null);
-  const list = useRef<FlatList<ChatMessage>>(null);
-  const draftRef = useRef(draft);
-  const changeDraft = useCallback((next: string) => {
-    draftRef.current = next;
-    setDraft(next);
-  }, []);
+  const list = useRef<MessageListHandle>(null);
+  const bar = useRef<ChatInputBarHandle>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -92,18 +85,6 @@ export function ChatWindowScreen() {
   // Opening the window again retries a history that failed.
   useEffect(() => notifier.opened(), [notifier]);
 
-  const scrollToBottom = useCallback(() => {
-    requestAnimationFrame(() => {
-      if (mounted.current) list.current?.scrollToEnd({ animated: true });
-    });
-  }, []);
-
-  // Not for the state found at opening: a room already in memory opens at its top.
-  const openedWith = useRef(room);
-  useEffect(() => {
-    if (room !== openedWith.current && room.hasValue) scrollToBottom();
-  }, [room, scrollToBottom]);
-
   const myId = valueOf(profile)?.id;
   const initials = studentInitials(student);
   const title =
@@ -111,43 +92,60 @@ export function ChatWindowScreen() {
       ? student.student.fullName
       : ChatWindowTexts.fallbackTitle;
 
-  const send = (raw: string, type: InputMode) => {
-    const trimmed = raw.trim();
-    if (trimmed === '') return;
-    void notifier.sendMessage(trimmed, type).then((sent) => {
-      if (sent || !mounted.current) return;
-      // Nothing typed since: the text comes back, in the mode it was written in.
-      if (draftRef.current === '') {
-        changeDraft(raw);
-        setMode(type);
+  const send = useCallback(
+    (raw: string, type: InputMode) => {
+      const trimmed = raw.trim();
+      if (trimmed === '') return;
+      void notifier.sendMessage(trimmed, type).then((sent) => {
+        if (sent || !mounted.current) return;
+        // Nothing typed since: the text comes back, in the mode it was written in.
+        bar.current?.restore(raw, type);
+        snackbar.show(ChatWindowTexts.notSent, 'error');
+      });
+      list.current?.showNewest();
+    },
+    [notifier, snackbar],
+  );
+
+  // One picker at a time: a second tap while it is open (or while the file is measured) is
+  // ignored. Android's picker refuses a second call outright.
+  const attaching = useRef(false);
+  const attach = useCallback(async () => {
+    if (pending !== null || attaching.current) return;
+    attaching.current = true;
+    try {
+      let picked: PickedDocument | null;
+      try {
+        picked = await picker.pick();
+      } catch {
+        debugLog('[chat] the file picker failed');
+        return;
       }
-      snackbar.show(ChatWindowTexts.notSent, 'error');
-    });
-    changeDraft('');
-    scrollToBottom();
-  };
-
-  const attach = async () => {
-    if (pending !== null) return;
-    const picked = await picker.pick();
-    if (!picked || picked.uri === '' || !mounted.current) return;
-    const size =
-      picked.size !== undefined && picked.size >= 1
-        ? picked.size
-        : await picker.measure(picked.uri);
-    if (!mounted.current) return;
-    if (size === undefined || size <= MAX_ATTACHMENT_BYTES) {
-      if (await notifier.sendAttachment(picked.uri, picked.name)) scrollToBottom();
-    } else {
-      snackbar.show(ChatWindowTexts.tooLarge, 'error');
+      if (!picked || picked.uri === '' || !mounted.current) return;
+      const size =
+        picked.size !== undefined && picked.size >= 1
+          ? picked.size
+          : await picker.measure(picked.uri);
+      if (!mounted.current) return;
+      if (size === undefined || size <= MAX_ATTACHMENT_BYTES) {
+        const upload = notifier.sendAttachment(picked.uri, picked.name);
+        // The pending cell guards from here on.
+        attaching.current = false;
+        if ((await upload) && mounted.current) list.current?.showNewest();
+      } else {
+        snackbar.show(ChatWindowTexts.tooLarge, 'error');
+      }
+    } finally {
+      attaching.current = false;
     }
-  };
+  }, [pending, picker, notifier, snackbar]);
+  const onAttach = useCallback(() => void attach(), [attach]);
 
-  const openImage = (url: string) => {
+  const openImage = useCallback((url: string) => {
     void loadImageViewer().then((Component) => {
       if (mounted.current) setViewer({ Component, url });
     });
-  };
+  }, []);
 
   let body;
   if (room.status === 'error' && !room.hasValue) {
@@ -158,27 +156,12 @@ export function ChatWindowScreen() {
     body = <CentredText text={ChatWindowTexts.empty} />;
   } else {
     body = (
-      <FlatList
+      <MessageList
         ref={list}
-        data={room.value as ChatMessage[]}
-        keyExtractor={(m) => m.id}
-        contentContainerStyle={styles.listContent}
-        renderItem={({ item }) => (
-          <View style={styles.item}>
-            <ChatMessageBubble
-              text={item.text}
-              isOwn={myId !== undefined && item.authorUserId === myId}
-              peerInitials={initials}
-              badge={
-                item.type === ChatMessageType.comment ? ChatWindowTexts.commentBadge : undefined
-              }
-              fileUrl={item.fileUrl}
-              fileName={item.fileName}
-              fileType={item.fileType}
-              onOpenImage={openImage}
-            />
-          </View>
-        )}
+        messages={room.value}
+        myId={myId}
+        peerInitials={initials}
+        onOpenImage={openImage}
       />
     );
   }
@@ -196,15 +179,7 @@ export function ChatWindowScreen() {
       <ConnectionBanner />
       <View style={styles.body}>{body}</View>
       {pending !== null ? <_PendingAttachmentBanner fileName={pending} /> : null}
-      <ChatInputBar
-        text={draft}
-        onChangeText={changeDraft}
-        mode={mode}
-        onModeChange={setMode}
-        onSend={send}
-        onAttach={() => void attach()}
-        attachEnabled={pending === null}
-      />
+      <ChatInputBar ref={bar} onSend={send} onAttach={onAttach} attachEnabled={pending === null} />
       <Modal
         visible={viewer !== null}
         animationType="fade"
@@ -258,6 +233,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: { ...text({ color: Palette.mutedText, fontSize: 14 }), textAlign: 'center' },
-  listContent: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
-  item: { marginBottom: 10 },
 });

@@ -1,4 +1,5 @@
 import { deferred, type Deferred } from '../../../test_support/deferred';
+import type { FrameScheduler } from '../../../utils/frames';
 import { FakeSocket } from '../../../test_support/fake_socket';
 import type { ChatRemote } from '../data/chat_repository';
 import type { SendMessageFields } from '../data/chat_remote_datasource';
@@ -63,3 +64,22 @@ export const newestFirst = (...ids: string[]) => ids.map((id) => message(id)).re
 
 /** Lets pending promise callbacks run. */
 export const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+/** Frames the test draws by hand: `draw()` runs what waits for the next one. */
+export class ManualFrames {
+  private waiting: (() => void)[] = [];
+  readonly schedule: FrameScheduler = (run) => {
+    this.waiting.push(run);
+    return () => {
+      this.waiting = this.waiting.filter((r) => r !== run);
+    };
+  };
+  get pending(): number {
+    return this.waiting.length;
+  }
+  draw(): void {
+    const due = this.waiting;
+    this.waiting = [];
+    for (const run of due) run();
+  }
+}

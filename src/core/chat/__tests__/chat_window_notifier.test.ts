@@ -19,10 +19,13 @@ import {
   chatWindowProvider,
 } from '../presentation/chat_window_notifier';
 
+import { frameSchedulerProvider } from '../../../utils/frames';
+
 import {
   FakeChatRemote,
   fakeSocketFactory,
   flush,
+  ManualFrames,
   message,
   newestFirst,
   wireMessage,
@@ -206,15 +209,18 @@ function setup() {
   const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok-1' });
   const remote = new FakeChatRemote();
   const { factory, sockets } = fakeSocketFactory();
+  const frames = new ManualFrames();
   const container = new Container({
     overrides: [
       cacheServiceProvider.overrideWithValue(new CacheService(store)),
       chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
       chatSocketFactoryProvider.overrideWithValue(factory),
+      frameSchedulerProvider.overrideWithValue(frames.schedule),
     ],
   });
   // Watched, as the chat window does.
-  const unlisten = container.listen(chatWindowProvider('r1'), () => {});
+  let changes = 0;
+  const unlisten = container.listen(chatWindowProvider('r1'), () => changes++);
   const state = (): LoadState<readonly ChatMessage[]> => container.read(chatWindowProvider('r1'));
   const ids = () => (state().value ?? []).map((m) => m.id);
   const notifier = container.read(chatWindowProvider('r1').notifier);
@@ -225,7 +231,26 @@ function setup() {
     else get.answer.resolve(list);
     await flush();
   };
-  return { container, store, remote, sockets, socket, state, ids, notifier, unlisten, answer };
+  /** Live messages, and the frame that applies them. */
+  const live = (...wire: Record<string, unknown>[]) => {
+    for (const w of wire) socket.deliver(w);
+    frames.draw();
+  };
+  return {
+    container,
+    store,
+    remote,
+    sockets,
+    socket,
+    frames,
+    state,
+    ids,
+    notifier,
+    unlisten,
+    answer,
+    live,
+    changes: () => changes,
+  };
 }
 
 describe('ChatWindowNotifier', () => {
@@ -242,7 +267,7 @@ describe('ChatWindowNotifier', () => {
 
     // Opening the room again reuses the list in memory, with what arrived in between.
     t.unlisten();
-    t.socket.deliver(wireMessage('m4'));
+    t.live(wireMessage('m4'));
     t.container.listen(chatWindowProvider('r1'), () => {});
     t.notifier.opened();
     expect(t.ids()).toEqual(['m1', 'm2', 'm3', 'm4']);
@@ -254,7 +279,7 @@ describe('ChatWindowNotifier', () => {
     ['also in the history', newestFirst('m1', 'live'), ['m1', 'live']],
   ])('keeps a live message that arrives while the history loads (%s)', async (_, history, want) => {
     const t = setup();
-    t.socket.deliver(wireMessage('live'));
+    t.live(wireMessage('live'));
     expect(t.state().status).toBe('data');
     expect(t.ids()).toEqual(['live']);
     await t.answer(0, history);
@@ -265,9 +290,42 @@ describe('ChatWindowNotifier', () => {
     const t = setup();
     await t.answer(0, newestFirst('m1'));
     const before = t.state();
-    t.socket.deliver(wireMessage('x1', 'r2'));
-    t.socket.deliver(wireMessage('m1'));
+    t.live(wireMessage('x1', 'r2'), wireMessage('m1'));
     expect(t.state()).toBe(before);
+  });
+
+  it('applies the live messages of one frame as one change, before whatever follows them', async () => {
+    const t = setup();
+    await t.answer(0, newestFirst('m1'));
+    const before = t.changes();
+    for (let i = 2; i <= 4; i++) t.socket.deliver(wireMessage(`m${i}`));
+    // Nothing shown yet, and one frame asked for, however many arrived.
+    expect(t.ids()).toEqual(['m1']);
+    expect(t.frames.pending).toBe(1);
+    t.frames.draw();
+    expect(t.ids()).toEqual(['m1', 'm2', 'm3', 'm4']);
+    expect(t.changes()).toBe(before + 1);
+
+    // An own message stored before the frame is drawn goes after the live ones of the frame.
+    t.socket.deliver(wireMessage('m5'));
+    const sent = t.notifier.sendMessage('salom');
+    t.remote.sends[0]!.answer.resolve(message('own'));
+    await expect(sent).resolves.toBe(true);
+    expect(t.ids()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5', 'own']);
+    // The frame asked for finds nothing left to apply.
+    const settled = t.state();
+    t.frames.draw();
+    expect(t.state()).toBe(settled);
+  });
+
+  it('drops the messages of a frame not yet drawn when the room is dropped', async () => {
+    const t = setup();
+    await t.answer(0, newestFirst('m1'));
+    t.socket.deliver(wireMessage('m2'));
+    const old = t.notifier;
+    await endSession(t.container);
+    expect(t.frames.pending).toBe(0);
+    expect(idsOf(old.room.phase === 'ready' ? old.room.messages : [])).toEqual(['m1']);
   });
 
   describe('a history that failed', () => {
@@ -285,7 +343,7 @@ describe('ChatWindowNotifier', () => {
     it('is fetched again when a live message arrives, merged by id', async () => {
       const t = setup();
       await t.answer(0, new Error('Network Error'));
-      t.socket.deliver(wireMessage('m3'));
+      t.live(wireMessage('m3'));
       expect(t.remote.gets).toHaveLength(2);
       expect(t.ids()).toEqual(['m3']);
       await t.answer(1, newestFirst('m1', 'm2', 'm3'));
@@ -326,7 +384,7 @@ describe('ChatWindowNotifier', () => {
       if (echoFirst) t.socket.deliver(stored);
       t.remote.sends[0]!.answer.resolve(message('own', 'r1', { text: 'salom', type: 'comment' }));
       await expect(sent).resolves.toBe(true);
-      if (!echoFirst) t.socket.deliver(stored);
+      if (!echoFirst) t.live(stored);
 
       expect(t.ids()).toEqual(['m1', 'own']);
       expect(t.state().value?.[1]?.type).toBe('comment');
@@ -399,7 +457,7 @@ describe('ChatWindowNotifier', () => {
       t.socket.accept();
       expect(t.remote.gets).toHaveLength(3);
       // A newer live message came first; the catch-up holds it and two missed ones.
-      t.socket.deliver({ ...wireMessage('m5'), sentAt: at('m5', 5).sentAt.toISOString() });
+      t.live({ ...wireMessage('m5'), sentAt: at('m5', 5).sentAt.toISOString() });
       expect(t.ids()).toEqual(['m1', 'm2', 'm5']);
       await t.answer(2, [at('m5', 5), at('m4', 4), at('m3', 3), at('m2', 2)]);
       expect(t.ids()).toEqual(['m1', 'm2', 'm3', 'm4', 'm5']);

@@ -11,6 +11,7 @@ import {
 } from '../../../app/graph';
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
 import { chatSocketServiceProvider, type ChatSocketService } from '../data/chat_socket_service';
+import { frameSchedulerProvider, type FrameScheduler } from '../../../utils/frames';
 import type { ChatMessage, ChatMessageType } from '../domain/chat_message';
 import {
   initialRoom,
@@ -48,14 +49,21 @@ export function loadStateOf(room: RoomState): LoadState<Messages> {
  * The messages of one room, ordered by "sentAt" (ties in the order they arrived): the latest
  * history, then every live message and every stored own message merged in place, each id at
  * most once. The phases and their transitions are `stepRoom`'s; this class runs its effects.
+ *
+ * Live messages are gathered until the next frame and arrive as one event: a burst costs one
+ * merge and one new state per frame, not one per message (and one render of the window).
  */
 export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
   private _room: RoomState = initialRoom().next;
+  /** Live messages of this frame, not yet stepped. */
+  private _arrivals: ChatMessage[] = [];
+  private _cancelFrame?: () => void;
 
   constructor(
     private readonly _roomId: string,
     private readonly repository: ChatRepository,
     private readonly socket: ChatSocketService,
+    private readonly frames: FrameScheduler,
   ) {
     super();
   }
@@ -69,12 +77,15 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
     const socket = this.socket;
     socket.connect();
     const offMessage = socket.onMessage((m) => {
-      if (m.chatRoomId === this._roomId) this._dispatch({ type: 'arrived', messages: [m] });
+      if (m.chatRoomId === this._roomId) this._gather(m);
     });
     const offConnected = socket.onConnected(() => this._dispatch({ type: 'connected' }));
     this.ref.onDispose(() => {
       offMessage();
       offConnected();
+      this._cancelFrame?.();
+      this._cancelFrame = undefined;
+      this._arrivals = [];
     });
     const { next, effects } = initialRoom();
     this._room = next;
@@ -125,9 +136,30 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
     }
   }
 
-  /** Results that arrive after the room was dropped (a sign-out) change nothing. */
-  private _dispatch(event: RoomEvent): void {
+  private _gather(message: ChatMessage): void {
+    this._arrivals.push(message);
+    this._cancelFrame ??= this.frames(() => {
+      this._cancelFrame = undefined;
+      this._dispatch(undefined);
+    });
+  }
+
+  /**
+   * Steps the live messages gathered so far, then `event`: whatever happens next (a history,
+   * a connection, an own message) comes after them, as it did on the wire. Results that arrive
+   * after the room was dropped (a sign-out) change nothing.
+   */
+  private _dispatch(event: RoomEvent | undefined): void {
     if (!this.mounted) return;
+    if (this._arrivals.length > 0) {
+      const messages = this._arrivals;
+      this._arrivals = [];
+      this._step({ type: 'arrived', messages });
+    }
+    if (event) this._step(event);
+  }
+
+  private _step(event: RoomEvent): void {
     const before = this._room;
     const { next, effects } = stepRoom(before, event);
     this._room = next;
@@ -184,6 +216,7 @@ export const chatWindowProvider = notifierProvider.family(
       roomId,
       ref.watch(chatRepositoryProvider),
       ref.watch(chatSocketServiceProvider),
+      ref.watch(frameSchedulerProvider),
     ),
   { name: 'chatWindowProvider', account: true },
 );

@@ -53,6 +53,7 @@ import { Container } from '../../../app/graph';
 import { clockProvider } from '../../../utils/clock';
 import { ChatWindowScreen, MAX_ATTACHMENT_BYTES } from '../chat_window_screen';
 import { hostProps } from '../../../test_support/host_props';
+import { deferred, type Deferred } from '../../../test_support/deferred';
 
 // Jest runs no dynamic import(): the viewer the screen loads lazily comes from a plain require.
 jest.mock('../load_image_viewer', () => ({
@@ -62,6 +63,28 @@ jest.mock('../load_image_viewer', () => ({
         .ImageViewerScreen,
     ),
 }));
+
+// Counts the bubbles drawn (the memoised bubble, compared as the screen's props make it).
+const mockBubblesDrawn: string[] = [];
+type MockBubbleProps = import('../window_controls/chat_message_bubble').ChatMessageBubbleProps;
+jest.mock('../window_controls/chat_message_bubble', () => {
+  const { memo } = jest.requireActual<typeof import('react')>('react');
+  const actual = jest.requireActual<typeof import('../window_controls/chat_message_bubble')>(
+    '../window_controls/chat_message_bubble',
+  );
+  const draw = (
+    actual.ChatMessageBubble as unknown as {
+      type: (p: MockBubbleProps) => import('react').ReactNode;
+    }
+  ).type;
+  return {
+    ...actual,
+    ChatMessageBubble: memo((props: MockBubbleProps) => {
+      mockBubblesDrawn.push(props.text);
+      return draw(props);
+    }),
+  };
+});
 
 const NOW = new Date('2026-03-01T10:00:00Z');
 const minutes = (m: number) => new Date(NOW.getTime() + m * 60_000);
@@ -353,22 +376,116 @@ describe('ChatWindowScreen sending', () => {
     expect(field().props.value).toBe('ikkinchi');
     expect(screen.getByText('Xabar yuborilmadi')).toBeTruthy();
   });
+});
 
-  it('scrolls to the end on new messages and sends, not for the list found at opening', async () => {
-    const scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+describe('ChatWindowScreen drawing', () => {
+  it('draws no message again for a key typed, and only the new one for a live message', async () => {
     const t = await open();
-    await t.history(wireMessage('m1'));
-    await waitFor(() => expect(scroll).toHaveBeenCalledTimes(1));
-    await act(async () => t.sockets[0]!.deliver(wireMessage('m2')));
-    await waitFor(() => expect(scroll).toHaveBeenCalledTimes(2));
+    await t.history(...Array.from({ length: 20 }, (_, i) => wireMessage(`m${i + 1}`)));
+    await screen.findByText('text m20');
+    mockBubblesDrawn.length = 0;
+    await fireEvent.changeText(field(), 's');
+    await fireEvent.changeText(field(), 'sa');
+    expect(mockBubblesDrawn).toEqual([]);
+    await act(async () => t.sockets[0]!.deliver(wireMessage('live')));
+    await screen.findByText('text live');
+    expect(mockBubblesDrawn).toEqual(['text live']);
+  });
+});
+
+describe('ChatWindowScreen scrolling', () => {
+  const VIEW = 600;
+  const list = () => screen.getByTestId('chat-messages');
+  /** The list reports its content height, as it does after drawing. */
+  const drawn = (height: number) => fireEvent(list(), 'contentSizeChange', 360, height);
+  /** The list's position, as a scroll event reports it. */
+  const scrolledTo = (y: number, height: number) =>
+    fireEvent.scroll(list(), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 360, height },
+        layoutMeasurement: { width: 360, height: VIEW },
+      },
+      timeStamp: Date.now(),
+    });
+  const jump = () => screen.queryByTestId('jump-to-newest');
+  const fifty = () => Array.from({ length: 50 }, (_, i) => wireMessage(`m${i + 1}`));
+
+  let scroll: jest.SpyInstance;
+  beforeEach(() => {
+    scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+  });
+  afterEach(() => scroll.mockRestore());
+
+  it('follows the end while a room of 50 is drawn and as messages come, at once', async () => {
+    const t = await open();
+    await t.history(...fifty());
+    scroll.mockClear();
+    // The first items drawn, then the rest: each time the end moves, the list goes with it.
+    await drawn(1200);
+    expect(scroll).toHaveBeenLastCalledWith({ animated: false });
+    await scrolledTo(1200 - VIEW, 1200);
+    await drawn(3919);
+    expect(scroll).toHaveBeenCalledTimes(2);
+    await scrolledTo(3919 - VIEW, 3919);
+
+    // A live reply: drawn, then shown whole.
+    await act(async () => t.sockets[0]!.deliver(wireMessage('live')));
+    expect(await screen.findByText('text live')).toBeTruthy();
+    await drawn(4000);
+    expect(scroll).toHaveBeenCalledTimes(3);
+    expect(jump()).toBeNull();
+  });
+
+  it('leaves the list alone while the mentor reads above, and offers a way back', async () => {
+    const t = await open();
+    await t.history(...fifty());
+    await drawn(3919);
+    await scrolledTo(3919 - VIEW, 3919);
+    await scrolledTo(1500, 3919);
+    expect(jump()).toBeTruthy();
+    expect(screen.getByLabelText("Eng yangi xabarga o'tish")).toBeTruthy();
+    scroll.mockClear();
+
+    await act(async () => t.sockets[0]!.deliver(wireMessage('live')));
+    expect(await screen.findByText('text live')).toBeTruthy();
+    await drawn(4000);
+    expect(scroll).not.toHaveBeenCalled();
+    expect(screen.getByLabelText("Eng yangi xabarga o'tish, 1 ta yangi xabar")).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: /Eng yangi xabarga/ }));
+    expect(scroll).toHaveBeenLastCalledWith({ animated: true });
+    expect(jump()).toBeNull();
+    // Following again: the next message is followed.
+    await drawn(4080);
+    expect(scroll).toHaveBeenCalledTimes(2);
+  });
+
+  it('goes to the newest after the mentor sends, even from above', async () => {
+    const t = await open();
+    await t.history(...fifty());
+    await drawn(3919);
+    await scrolledTo(3919 - VIEW, 3919);
+    await scrolledTo(100, 3919);
+    scroll.mockClear();
+    await fireEvent.changeText(field(), 'salom');
+    await fireEvent.press(screen.getByLabelText('Yuborish'));
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(jump()).toBeNull();
+    await act(async () => t.remote.sends[0]!.answer.resolve(message('own')));
+    await drawn(4000);
+    expect(scroll).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens a room already in memory at its newest message', async () => {
+    const t = await open();
+    await t.history(...fifty());
     await act(async () => t.router.pop());
     scroll.mockClear();
     await act(async () => t.router.push('chat-window', { id: 'r1' }));
-    await screen.findByText('text m2');
-    // The frame after which a scroll would run.
-    await act(async () => new Promise((r) => requestAnimationFrame(() => r(undefined))));
-    expect(scroll).not.toHaveBeenCalled();
-    scroll.mockRestore();
+    await screen.findByText('text m50');
+    await drawn(3919);
+    expect(scroll).toHaveBeenCalledWith({ animated: false });
   });
 });
 
@@ -416,6 +533,60 @@ describe('ChatWindowScreen attachments', () => {
     await fireEvent.press(screen.getByLabelText('Fayl biriktirish'));
     await waitFor(() => expect(t.picker.picks).toBe(1));
     expect(t.remote.sends).toEqual([]);
+  });
+  describe('a second tap while the picker is open', () => {
+    // Android's picker refuses a call while another is open, as a rejected promise.
+    const androidPicker = (picker: FakePicker) => {
+      let open: Deferred<PickedDocument | null> | null = null;
+      picker.pick = () => {
+        picker.picks++;
+        if (open) return Promise.reject(new Error('Different document picking in progress'));
+        open = deferred<PickedDocument | null>();
+        return open.promise.finally(() => (open = null));
+      };
+      return { choose: (doc: PickedDocument | null) => open!.resolve(doc) };
+    };
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    beforeEach(() => {
+      unhandled.length = 0;
+      process.on('unhandledRejection', onUnhandled);
+    });
+    afterEach(() => {
+      process.off('unhandledRejection', onUnhandled);
+    });
+
+    it('is ignored: one picker, one upload, no unhandled rejection', async () => {
+      const t = await open();
+      const android = androidPicker(t.picker);
+      const attach = screen.getByLabelText('Fayl biriktirish');
+      await fireEvent.press(attach);
+      await fireEvent.press(attach);
+      await act(async () =>
+        android.choose({ uri: 'file:///cache/x.pdf', name: 'x.pdf', size: 10 }),
+      );
+      await waitFor(() => expect(t.remote.sends).toHaveLength(1));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(t.picker.picks).toBe(1);
+      expect(unhandled).toEqual([]);
+    });
+
+    it('attach works again once the picker is closed, also after it failed', async () => {
+      const t = await open();
+      t.picker.pick = () => {
+        t.picker.picks++;
+        return Promise.reject(new Error('no activity'));
+      };
+      await fireEvent.press(screen.getByLabelText('Fayl biriktirish'));
+      await act(() => new Promise((r) => setTimeout(r, 0)));
+      expect(unhandled).toEqual([]);
+      const android = androidPicker(t.picker);
+      await fireEvent.press(screen.getByLabelText('Fayl biriktirish'));
+      await act(async () => android.choose(null));
+      await fireEvent.press(screen.getByLabelText('Fayl biriktirish'));
+      expect(t.picker.picks).toBe(3);
+      expect(t.remote.sends).toEqual([]);
+    });
   });
 });
 

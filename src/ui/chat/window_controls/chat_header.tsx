@@ -28,12 +28,16 @@ export function ChatHeader({ title, initials, onCall }: ChatHeaderProps) {
         accessibilityRole="button"
         accessibilityLabel="Qo'ng'iroq"
         onPress={() => onCall?.()}
-        style={styles.icon}
+        style={styles.target}
       >
-        <LucideIcon code={0xf440} size={20} color={Palette.ink} />
+        <View style={styles.icon}>
+          <LucideIcon code={0xf440} size={20} color={Palette.ink} />
+        </View>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Yana" style={styles.icon}>
-        <LucideIcon code={0xf3ed} size={20} color={Palette.ink} />
+      <Pressable accessibilityRole="button" accessibilityLabel="Yana" style={styles.target}>
+        <View style={styles.icon}>
+          <LucideIcon code={0xf3ed} size={20} color={Palette.ink} />
+        </View>
       </Pressable>
     </View>
   );
@@ -55,6 +59,8 @@ const styles = StyleSheet.create({
     flex: 1,
     marginLeft: 10,
   },
+  // The 40 × 40 square within a 48 × 48 touch target that takes no room of its own.
+  target: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
   icon: {
     width: 40,
     height: 40,

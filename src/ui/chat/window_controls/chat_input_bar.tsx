@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,15 +20,21 @@ import { LucideIcon } from '../../../shared/controls/lucide_icon';
 /** The two modes the bar sends in. */
 export type InputMode = typeof ChatMessageType.message | typeof ChatMessageType.comment;
 
+/** What the screen may do to the bar's draft. */
+export interface ChatInputBarHandle {
+  /**
+   * Puts a text that was not sent back, in the mode it was written in, unless the mentor has
+   * typed something since. True when it was put back.
+   */
+  restore(text: string, mode: InputMode): boolean;
+}
+
 export interface ChatInputBarProps {
-  /** The text being edited (the screen keeps it, so a failed send can be put back). */
-  readonly text: string;
-  readonly onChangeText: (text: string) => void;
-  readonly mode: InputMode;
-  readonly onModeChange: (mode: InputMode) => void;
+  /** Called with the field's text and the mode; the field is cleared after it. */
   readonly onSend: (text: string, type: InputMode) => void;
   readonly onAttach: () => void;
   readonly attachEnabled: boolean;
+  readonly ref?: Ref<ChatInputBarHandle>;
 }
 
 const BLUE = {
@@ -62,26 +68,47 @@ const FIELD = {
   },
 } as const;
 
-/** Mode chips, then attach, the text field and send. */
-export function ChatInputBar({
-  text: value,
-  onChangeText,
-  mode,
-  onModeChange,
+/**
+ * Mode chips, then attach, the text field and send. The draft and the mode are the bar's own
+ * state: a key typed re-renders the bar, not the screen and its messages.
+ */
+export const ChatInputBar = memo(function ChatInputBar({
   onSend,
   onAttach,
   attachEnabled,
+  ref,
 }: ChatInputBarProps) {
+  const [value, setValue] = useState('');
+  const [mode, setMode] = useState<InputMode>(ChatMessageType.message);
   const [focused, setFocused] = useState(false);
   const comment = mode === ChatMessageType.comment;
   const field = comment ? FIELD.comment : FIELD.message;
   const accent = comment ? AMBER.accent : BLUE.accent;
+  // The latest draft for the handle, which is called between renders.
+  const draft = useRef(value);
+  draft.current = value;
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      restore(text, textMode) {
+        if (draft.current !== '') return false;
+        draft.current = text;
+        setValue(text);
+        setMode(textMode);
+        return true;
+      },
+    }),
+    [],
+  );
 
   const submit = () => {
     if (value === '') return;
     onSend(value, mode);
-    onChangeText('');
+    draft.current = '';
+    setValue('');
   };
+  const onModeChange = useCallback((next: InputMode) => setMode(next), []);
 
   return (
     <View style={styles.bar}>
@@ -108,17 +135,19 @@ export function ChatInputBar({
           accessibilityState={{ disabled: !attachEnabled }}
           disabled={!attachEnabled}
           onPress={onAttach}
-          style={styles.square}
+          style={styles.target}
         >
-          {attachEnabled ? (
-            <LucideIcon code={0xf431} size={20} color={argb(0xff64748b)} />
-          ) : (
-            <ActivityIndicator size="small" color={argb(0xff94a3b8)} testID="attach-pending" />
-          )}
+          <View style={styles.square}>
+            {attachEnabled ? (
+              <LucideIcon code={0xf431} size={20} color={argb(0xff64748b)} />
+            ) : (
+              <ActivityIndicator size="small" color={argb(0xff94a3b8)} testID="attach-pending" />
+            )}
+          </View>
         </Pressable>
         <TextInput
           value={value}
-          onChangeText={onChangeText}
+          onChangeText={setValue}
           placeholder={field.hint}
           placeholderTextColor={argb(0xff94a3b8)}
           multiline
@@ -141,18 +170,21 @@ export function ChatInputBar({
           accessibilityRole="button"
           accessibilityLabel="Yuborish"
           onPress={submit}
-          style={[
-            styles.square,
-            styles.send,
-            { backgroundColor: accent, boxShadow: `0px 4px 10px ${accent}55` },
-          ]}
+          style={[styles.target, styles.send]}
         >
-          <LucideIcon code={0xf4b2} size={18} color={argb(0xffffffff)} />
+          <View
+            style={[
+              styles.square,
+              { backgroundColor: accent, boxShadow: `0px 4px 10px ${accent}55` },
+            ]}
+          >
+            <LucideIcon code={0xf4b2} size={18} color={argb(0xffffffff)} />
+          </View>
         </Pressable>
       </View>
     </View>
   );
-}
+});
 
 /**
  * The web's multi-line field does not submit on Enter by itself; the key is taken here (the
@@ -188,10 +220,12 @@ function _ModeChip({
       accessibilityLabel={label}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={[styles.chip, { backgroundColor: c.background, borderColor: c.border }]}
+      style={styles.chipTarget}
     >
-      <LucideIcon code={icon} size={14} color={c.accent} />
-      <Text style={[styles.chipLabel, { color: c.accent }]}>{label}</Text>
+      <View style={[styles.chip, { backgroundColor: c.background, borderColor: c.border }]}>
+        <LucideIcon code={icon} size={14} color={c.accent} />
+        <Text style={[styles.chipLabel, { color: c.accent }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
@@ -208,17 +242,21 @@ const styles = StyleSheet.create({
     paddingBottom: 10,
   },
   chips: { flexDirection: 'row', marginBottom: 8 },
+  // A chip (28 high) within a touch target 48 high that takes no room of its own.
+  chipTarget: { paddingVertical: 10, marginVertical: -10, marginRight: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 5,
+    minHeight: 28,
     borderRadius: 999,
     borderWidth: 1,
-    marginRight: 8,
   },
   chipLabel: { ...text({ fontSize: 12, fontWeight: 600 }), marginLeft: 5 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
+  // The 42 × 42 squares within 48 × 48 touch targets that take no room of their own.
+  target: { width: 48, height: 48, margin: -3, alignItems: 'center', justifyContent: 'center' },
   square: {
     width: 42,
     height: 42,
@@ -226,19 +264,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  send: { marginLeft: 8 },
+  // 8 between the field and the square.
+  send: { marginLeft: 5 },
   field: {
     ...text({ color: argb(0xff0f172a), fontSize: 14 }),
     flex: 1,
     lineHeight: LINE,
-    minHeight: 42,
+    // 48 high for one line, as every text field of the app.
+    minHeight: 48,
     // One to five lines, then it scrolls.
-    maxHeight: LINE * 5 + 22,
+    maxHeight: LINE * 5 + 28,
     borderWidth: 1,
     borderRadius: 14,
     paddingHorizontal: 14,
-    paddingTop: 11,
-    paddingBottom: 11,
+    paddingTop: 14,
+    paddingBottom: 14,
     marginLeft: 4,
   },
 });

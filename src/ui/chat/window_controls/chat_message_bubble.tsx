@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../../../app/theme/palette';
@@ -25,8 +26,11 @@ const INK = argb(0xff0f172a);
 const AMBER_BG = argb(0xfffffbeb);
 const AMBER_TEXT = argb(0xff334155);
 
-/** One message: own on the right in blue, the student's on the left in white, comments amber. */
-export function ChatMessageBubble({
+/**
+ * One message: own on the right in blue, the student's on the left in white, comments amber.
+ * Memoised: a room's bubbles are drawn once, not again for every message that arrives.
+ */
+export const ChatMessageBubble = memo(function ChatMessageBubble({
   text,
   isOwn,
   peerInitials,
@@ -77,7 +81,7 @@ export function ChatMessageBubble({
       {bubble}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   ownRow: { flexDirection: 'row', justifyContent: 'flex-end' },

@@ -1,0 +1,164 @@
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type Ref,
+} from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { ChatMessageType, type ChatMessage } from '../../../core/chat/domain/chat_message';
+
+import { ChatMessageBubble } from './chat_message_bubble';
+import { JumpToNewest } from './jump_to_newest';
+
+export const COMMENT_BADGE = 'IZOH';
+
+/** What the screen asks of the list. */
+export interface MessageListHandle {
+  /** Back to the newest message, and following new ones again (after the mentor sends). */
+  showNewest(): void;
+}
+
+export interface MessageListProps {
+  /** Oldest first. */
+  readonly messages: readonly ChatMessage[];
+  /** The signed-in mentor's user id; none while the profile is unknown (nothing is own). */
+  readonly myId: string | undefined;
+  readonly peerInitials: string;
+  readonly onOpenImage: (url: string) => void;
+  readonly ref?: Ref<MessageListHandle>;
+}
+
+// Closer to the end than this counts as being at the newest message.
+const AT_END = 32;
+// A room's history (50) is drawn in the first pass, so the first scroll to the end is the last.
+const FIRST_PASS = 50;
+
+const keyOf = (m: ChatMessage) => m.id;
+
+/**
+ * The messages of a room, oldest at the top. While the mentor is at the newest message the list
+ * follows the end: after every change of its content size (a message drawn, an image loaded, a
+ * batch of the virtualised list drawn) and of its own height (the keyboard, a taller input).
+ * Once the mentor scrolls up to read, nothing moves the list; a button leads back.
+ */
+export const MessageList = memo(function MessageList({
+  messages,
+  myId,
+  peerInitials,
+  onOpenImage,
+  ref,
+}: MessageListProps) {
+  const list = useRef<FlatList<ChatMessage>>(null);
+  // Whether the list follows the newest message. A ref: scroll events must not re-render.
+  const following = useRef(true);
+  const lastOffset = useRef(0);
+  const [away, setAway] = useState(false);
+  const [unseen, setUnseen] = useState(0);
+  const counted = useRef(messages.length);
+
+  const follow = useCallback((next: boolean) => {
+    if (following.current === next) return;
+    following.current = next;
+    setAway(!next);
+    if (next) setUnseen(0);
+  }, []);
+
+  const toEnd = useCallback((animated: boolean) => {
+    list.current?.scrollToEnd({ animated });
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      showNewest() {
+        follow(true);
+        toEnd(false);
+      },
+    }),
+    [follow, toEnd],
+  );
+
+  // What arrived while the mentor reads further up.
+  useEffect(() => {
+    const grown = messages.length - counted.current;
+    counted.current = messages.length;
+    if (grown > 0 && !following.current) setUnseen((n) => n + grown);
+  }, [messages]);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+      const y = contentOffset.y;
+      if (contentSize.height - layoutMeasurement.height - y <= AT_END) follow(true);
+      // Only a move up leaves the end: scrolls to the end only ever go down, and content that
+      // grows below moves nothing.
+      else if (y < lastOffset.current - 1) follow(false);
+      lastOffset.current = y;
+    },
+    [follow],
+  );
+
+  // Without animation: an animated scroll started before the next batch was drawn lands short.
+  const keepAtEnd = useCallback(() => {
+    if (following.current) toEnd(false);
+  }, [toEnd]);
+
+  const jump = useCallback(() => {
+    follow(true);
+    toEnd(true);
+  }, [follow, toEnd]);
+
+  const renderItem = useCallback(
+    ({ item }: ListRenderItemInfo<ChatMessage>) => (
+      <View style={styles.item}>
+        <ChatMessageBubble
+          text={item.text}
+          isOwn={myId !== undefined && item.authorUserId === myId}
+          peerInitials={peerInitials}
+          badge={item.type === ChatMessageType.comment ? COMMENT_BADGE : undefined}
+          fileUrl={item.fileUrl}
+          fileName={item.fileName}
+          fileType={item.fileType}
+          onOpenImage={onOpenImage}
+        />
+      </View>
+    ),
+    [myId, peerInitials, onOpenImage],
+  );
+
+  return (
+    <View style={styles.body}>
+      <FlatList
+        ref={list}
+        testID="chat-messages"
+        data={messages as ChatMessage[]}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={FIRST_PASS}
+        contentContainerStyle={styles.content}
+        onScroll={onScroll}
+        scrollEventThrottle={50}
+        onContentSizeChange={keepAtEnd}
+        onLayout={keepAtEnd}
+      />
+      {away ? <JumpToNewest unseen={unseen} onPress={jump} /> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 16, paddingBottom: 6 },
+  item: { marginBottom: 10 },
+});
