@@ -1,6 +1,8 @@
 import { provider } from '../graph';
 import type { PreferencesStore } from '../../platform/secure_storage/preferences_store';
 
+import { SettingsKeys } from './settings_keys';
+
 /** The opened settings store; replaced at start by the store opened before the first screen. */
 export const sharedPreferencesProvider = provider<PreferencesStore>(
   () => {
@@ -22,6 +24,11 @@ export class CacheService {
   }
   remove(key: string): Promise<void> {
     return this.store.remove(key);
+  }
+
+  /** A stored, non-empty access token; not checked with the server. */
+  get hasSession(): boolean {
+    return !!this.getString(SettingsKeys.accessToken);
   }
 }
 

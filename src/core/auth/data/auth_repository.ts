@@ -29,7 +29,7 @@ export class AuthRepository {
 
   /** A stored, non-empty access token; not checked with the server. */
   get isLoggedIn(): boolean {
-    return !!this.cache.getString(SettingsKeys.accessToken);
+    return this.cache.hasSession;
   }
 
   async signIn(phoneNumber: string, password: string): Promise<void> {
