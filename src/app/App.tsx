@@ -6,6 +6,7 @@ import { SnackbarHost } from '../shared/controls/snackbar';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import { AppNavigator, type ScreenLayout } from './router/app_navigator';
+import { loadLaterScreens } from './router/load_later_screens';
 import { routerProvider } from './router/router_provider';
 import type { RouteName } from './router/routes';
 import { FontGate, FontSet, useFontSet } from './theme/font_loading';
@@ -47,12 +48,17 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
-  // The other weights and the monospace font once the first screen has been drawn.
+  // The other weights and the monospace font, and the other screens, once the first screen has
+  // been drawn: a tap on the splash then finds its screen loaded.
   useEffect(() => {
     if (!ready) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => fonts.later.start(), 0);
+      timer = setTimeout(() => {
+        fonts.later.start();
+        // A failed load is tried again when a screen from it opens.
+        loadLaterScreens().catch(() => undefined);
+      }, 0);
     });
     return () => {
       cancelAnimationFrame(frame);

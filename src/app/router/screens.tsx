@@ -1,40 +1,61 @@
-import type { ComponentType } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { AuthFlowScreen } from '../../ui/auth/auth_flow_screen';
-import { CallScreen } from '../../ui/call/call_screen';
-import { ChatWindowScreen } from '../../ui/chat/chat_window_screen';
-import { LoginScreen } from '../../ui/auth/login_screen';
-import { ResetPasswordFlowScreen } from '../../ui/auth/reset_password_flow_screen';
-import { MainScreen } from '../../ui/main/main_screen';
-import { NotificationsScreen } from '../../ui/notifications/notifications_screen';
-import { OnboardingSuccessScreen } from '../../ui/onboarding/onboarding_success_screen';
-import { ProfileEditScreen } from '../../ui/profile/profile_edit_screen';
-import { ProfilePasswordScreen } from '../../ui/profile/profile_password_screen';
 import { SplashScreen } from '../../ui/splash/splash_screen';
-import { StudentDetailScreen } from '../../ui/students/student_detail_screen';
-import { TimetableScreen } from '../../ui/timetable/timetable_screen';
-import { VerificationScreen } from '../../ui/verification/verification_screen';
-import { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
 
+import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
 import type { RouteName } from './routes';
 
-// One import per screen here, one line per route below: each feature replaces only its own.
+// One line per route below: each feature replaces only its own. The splash is in the entry;
+// the others load together with their data layer (`later_screens.tsx`).
+
+const RETRY_MS = 1000;
+
+/** A route's screen from the later chunk: nothing until the chunk is in, then the screen. */
+function later(name: keyof LaterScreens): ComponentType {
+  function LaterScreen(props: object) {
+    const [screens, setScreens] = useState(laterScreensIfLoaded);
+    useEffect(() => {
+      if (screens) return;
+      let live = true;
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      // A chunk that did not arrive (the web page offline) is asked for again.
+      const attempt = () => {
+        loadLaterScreens().then(
+          (loaded) => live && setScreens(loaded),
+          () => {
+            if (live) timer = setTimeout(attempt, RETRY_MS);
+          },
+        );
+      };
+      attempt();
+      return () => {
+        live = false;
+        clearTimeout(timer);
+      };
+    }, [screens]);
+    if (!screens) return null;
+    const Screen = screens[name] as ComponentType<object>;
+    return <Screen {...props} />;
+  }
+  LaterScreen.displayName = name;
+  return LaterScreen;
+}
 
 /** The screen of every route. */
 export const screens: Record<RouteName, ComponentType> = {
   splash: SplashScreen,
-  'auth-flow': AuthFlowScreen,
-  login: LoginScreen,
-  'ob-success': OnboardingSuccessScreen,
-  main: MainScreen,
-  'student-detail': StudentDetailScreen,
-  'chat-window': ChatWindowScreen,
-  'profile-edit': ProfileEditScreen,
-  'profile-password': ProfilePasswordScreen,
-  call: CallScreen,
-  verification: VerificationScreen,
-  notifications: NotificationsScreen,
-  timetable: TimetableScreen,
-  'password-reset': ResetPasswordFlowScreen,
-  webview: WebviewRouteScreen,
+  'auth-flow': later('AuthFlowScreen'),
+  login: later('LoginScreen'),
+  'ob-success': later('OnboardingSuccessScreen'),
+  main: later('MainScreen'),
+  'student-detail': later('StudentDetailScreen'),
+  'chat-window': later('ChatWindowScreen'),
+  'profile-edit': later('ProfileEditScreen'),
+  'profile-password': later('ProfilePasswordScreen'),
+  call: later('CallScreen'),
+  verification: later('VerificationScreen'),
+  notifications: later('NotificationsScreen'),
+  timetable: later('TimetableScreen'),
+  'password-reset': later('ResetPasswordFlowScreen'),
+  webview: later('WebviewRouteScreen'),
 };
