@@ -9,7 +9,7 @@ import { argb, Palette } from '../../app/theme/palette';
 import { mono, text } from '../../app/theme/text';
 import { actionTypeStyle } from '../../core/student_activity/domain/action_type_style';
 import type { StudentAction } from '../../core/student_activity/domain/student_action';
-import { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
+import type { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
 import { CenteredSpinner, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { clockProvider } from '../../utils/clock';
@@ -25,6 +25,8 @@ const OPENS_AT = 1;
 export interface StudentActionsArgs {
   readonly studentId: string;
   readonly studentName: string;
+  /** Given by the screen, so the sheet's chunk holds no data layer of its own. */
+  readonly activity: typeof studentActivityProvider;
 }
 
 /**
@@ -35,13 +37,14 @@ export interface StudentActionsArgs {
 export function StudentActionsScreen({
   studentId,
   studentName,
+  activity,
   onClosed,
 }: StudentActionsArgs & SheetProps) {
   return (
     <ModalSheet snapPoints={ACTIVITY_SHEET_SNAP_POINTS} index={OPENS_AT} onClosed={onClosed}>
       <View style={styles.fill} testID="activity-sheet">
         <_Header name={studentName} />
-        <_Body studentId={studentId} />
+        <_Body studentId={studentId} activity={activity} />
       </View>
     </ModalSheet>
   );
@@ -61,8 +64,11 @@ function _Header({ name }: { name: string }) {
 }
 
 // Named for the hooks' rules; `_Body` inside this file.
-const _Body = function Body({ studentId }: { studentId: string }) {
-  const entry = studentActivityProvider(studentId);
+const _Body = function Body({
+  studentId,
+  activity,
+}: Pick<StudentActionsArgs, 'studentId' | 'activity'>) {
+  const entry = activity(studentId);
   const state = useWatch(entry);
   const notifier = useRead(entry.notifier);
   const now = useRead(clockProvider)();

@@ -12,6 +12,7 @@ import { callHistoryProvider } from '../../core/call/presentation/call_history_n
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
+import { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
 import {
   callWindowNowProvider,
   nextLessonForAssignmentProvider,
@@ -136,7 +137,13 @@ export function StudentDetailScreen() {
           <QuickActionButton
             icon={0xf101}
             label="Faollik"
-            onPress={() => void activity.show({ studentId: id, studentName: name })}
+            onPress={() =>
+              void activity.show({
+                studentId: id,
+                studentName: name,
+                activity: studentActivityProvider,
+              })
+            }
             testID="action-activity"
           />
         </View>

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '../../app/graph';
 import { argb, Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
-import { timetableProvider } from '../../core/timetable/presentation/timetable_providers';
+import type { timetableProvider } from '../../core/timetable/presentation/timetable_providers';
 import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 import { sameDay } from '../students/student_formats';
@@ -32,19 +32,27 @@ export const partialFailureText = (failures: number) =>
 
 /**
  * Publishes several 30-minute slots of one day at once, opened from the timetable screen with
- * `useModalSheet(CreateSlotSheet).show({})`. It opens on today with nothing chosen.
+ * `useModalSheet(CreateSlotSheet).show({ timetable })`. It opens on today with nothing chosen.
  */
-export function CreateSlotSheet({ onClosed }: SheetProps) {
+export function CreateSlotSheet({ onClosed, timetable }: CreateSlotArgs & SheetProps) {
   return (
     <ModalSheet onClosed={onClosed} maxHeightFraction={MAX_HEIGHT}>
-      <CreateSlotSheetBody />
+      <CreateSlotSheetBody timetable={timetable} />
     </ModalSheet>
   );
 }
 
+/**
+ * The timetable's provider, given by the screen: the sheet's chunk then holds no data layer of
+ * its own (what two chunks share loads with the first screen).
+ */
+export interface CreateSlotArgs {
+  readonly timetable: typeof timetableProvider;
+}
+
 /** `_CreateSlotSheetState`: the day, the times in the order chosen, the submitting flag. */
-function CreateSlotSheetBody() {
-  const notifier = useRead(timetableProvider.notifier);
+function CreateSlotSheetBody({ timetable }: CreateSlotArgs) {
+  const notifier = useRead(timetable.notifier);
   const clock = useRead(clockProvider);
   const snackbar = useSnackbar();
   const sheet = useSheet();

@@ -124,7 +124,7 @@ export function TimetableScreen() {
         <View style={styles.sectionRow}>
           <_SectionHeader title="Bo'sh vaqtlarim" subtitle="O'quvchilar band qila oladigan vaqt" />
           <Pressable
-            onPress={() => void createSheet.show({})}
+            onPress={() => void createSheet.show({ timetable: timetableProvider })}
             accessibilityRole="button"
             style={styles.add}
             testID="add-slots"

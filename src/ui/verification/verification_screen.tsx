@@ -8,6 +8,7 @@ import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import type { MentorVerificationStatus } from '../../core/mentor_profile/domain/mentor_profile';
 import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
+import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import {
   BackHeader,
   CenteredMessage,
@@ -48,7 +49,15 @@ export function VerificationScreen() {
         <Text style={styles.heading}>Kerakli ma&apos;lumotlar</Text>
         <_RequirementsCard />
         <_WarningCard />
-        <_StartButton enabled={STATUS_LOOK[status].canStart} onPress={() => void upload.show({})} />
+        <_StartButton
+          enabled={STATUS_LOOK[status].canStart}
+          onPress={() =>
+            void upload.show({
+              mentorProfile: mentorProfileProvider,
+              imagePicker: imagePickerProvider,
+            })
+          }
+        />
         <Text style={styles.footnote}>
           Yuborilgan ma&apos;lumotlar xavfsiz saqlanadi va faqat verifikatsiya uchun ishlatiladi.
         </Text>

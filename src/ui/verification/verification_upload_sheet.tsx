@@ -17,8 +17,8 @@ import { stateProvider, useRead, useWatch, valueOf } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
-import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
-import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import type { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
+import type { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet_frame';
@@ -39,12 +39,21 @@ const SHEET_TITLE = 'Hujjatlarni yuklash';
 export const SHEET_SNAP_POINTS = ['50%', '92%', '95%'];
 const OPEN_INDEX = 1;
 
+/** Given by the screen, so the sheet's chunk holds no data layer of its own. */
+export interface UploadSheetArgs {
+  readonly mentorProfile: typeof mentorProfileProvider;
+  readonly imagePicker: typeof imagePickerProvider;
+}
+
 /**
  * The modal sheet where the six documents are photographed or picked and sent one by one,
  * and the two addresses saved. `onClose` runs when it is to go: the close button, a drag down,
  * a tap outside, the back gesture or a successful submit.
  */
-export function VerificationUploadSheet({ onClose }: { readonly onClose: () => void }) {
+export function VerificationUploadSheet({
+  onClose,
+  ...providers
+}: UploadSheetArgs & { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -74,7 +83,7 @@ export function VerificationUploadSheet({ onClose }: { readonly onClose: () => v
             backgroundStyle={sheetChrome.surface}
             handleIndicatorStyle={sheetChrome.handle}
           >
-            <SheetBody onClose={onClose} />
+            <SheetBody onClose={onClose} {...providers} />
           </BottomSheet>
         </SnackbarHost>
       </GestureHandlerRootView>
@@ -102,10 +111,14 @@ const _contactPhonesProvider = stateProvider<Phones>(() => ({ phone1: '', phone2
   account: true,
 });
 
-function SheetBody({ onClose }: { onClose: () => void }) {
-  const state = useWatch(mentorProfileProvider);
-  const notifier = useRead(mentorProfileProvider.notifier);
-  const picker = useRead(imagePickerProvider);
+function SheetBody({
+  onClose,
+  mentorProfile,
+  imagePicker,
+}: UploadSheetArgs & { onClose: () => void }) {
+  const state = useWatch(mentorProfile);
+  const notifier = useRead(mentorProfile.notifier);
+  const picker = useRead(imagePicker);
   const snackbar = useSnackbar();
   const mounted = useMounted();
   const [contact, setContact] = useState<Addresses>({ address1: '', address2: '' });
