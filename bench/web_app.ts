@@ -133,11 +133,15 @@ export function appEnv(platform: Platform): Record<string, string> {
   };
 }
 
-/** Checks that a web export of the app talks to `platform` (the app config is inlined). */
+/**
+ * Checks that a web export of the app talks to `platform` (the app config is inlined, in
+ * whichever of its scripts holds the HTTP client).
+ */
 export function checkBuiltFor(dist: string, platform: Platform): void {
-  const entry = entryBundle(dist);
-  if (!readFileSync(entry, 'utf8').includes(platform.apiUrl)) {
-    throw new Error(`${entry} is not built for ${platform.apiUrl}`);
+  const dir = join(dist, '_expo/static/js/web');
+  const scripts = readdirSync(dir).filter((f) => f.endsWith('.js'));
+  if (!scripts.some((f) => readFileSync(join(dir, f), 'utf8').includes(platform.apiUrl))) {
+    throw new Error(`${dist} is not built for ${platform.apiUrl}`);
   }
 }
 
@@ -149,14 +153,6 @@ export async function serve(dist: string): Promise<Served> {
   });
   await waitForLine(child, 'APP:', 'the web server');
   return { url: `http://127.0.0.1:${port}`, stop: () => stopChild(child) };
-}
-
-/** The entry bundle of a web export (the one index.html loads). */
-export function entryBundle(dist: string): string {
-  const dir = join(dist, '_expo/static/js/web');
-  const name = readdirSync(dir).find((f) => /^index-.*\.js$/.test(f));
-  if (!name) throw new Error(`no entry bundle in ${dir}`);
-  return join(dir, name);
 }
 
 /** The median of `values` (the mean of the middle two for an even count). */
