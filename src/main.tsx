@@ -3,8 +3,10 @@ import { useSyncExternalStore } from 'react';
 
 import { App } from './app/App';
 import { createAppContainer } from './app/composition_root';
+import { cacheServiceProvider } from './app/data/cache_service';
 import { debugLog } from './app/data/logger';
 import type { Container } from './app/graph';
+import { loadLaterScreens } from './app/router/load_later_screens';
 import { preloadFonts } from './app/theme/font_loading';
 import { firstScreenFonts } from './app/theme/fonts';
 import { openSettingsStore } from './platform/secure_storage';
@@ -45,5 +47,9 @@ export async function main(): Promise<void> {
   const store = await openSettingsStore((key) => {
     debugLog(`[settings] dropped the session: "${key}" could not be decrypted`);
   });
-  boot.start(createAppContainer(store));
+  const container = createAppContainer(store);
+  // A stored session opens on a screen of the later chunk: it downloads beside the fonts
+  // instead of after them (a failed load is tried again when the screen mounts).
+  if (container.read(cacheServiceProvider).hasSession) loadLaterScreens().catch(() => undefined);
+  boot.start(container);
 }
