@@ -6,7 +6,7 @@ import { SnackbarHost } from '../shared/controls/snackbar';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import { AppNavigator, type ScreenLayout } from './router/app_navigator';
-import { loadLaterScreens } from './router/load_later_screens';
+import { laterScreensAsked, loadLaterScreens } from './router/load_later_screens';
 import { routerProvider } from './router/router_provider';
 import type { RouteName } from './router/routes';
 import { FontGate, FontSet, useFontSet } from './theme/font_loading';
@@ -49,19 +49,27 @@ function Shell() {
   }));
   const ready = useFontSet(fonts.first);
   // The other weights and the monospace font, and the other screens, once the first screen has
-  // been drawn: a tap on the splash then finds its screen loaded.
+  // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
+  // those screens (a stored session) has asked for them already and waits for them first.
   useEffect(() => {
     if (!ready) return;
+    let live = true;
+    let frame: number | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => {
-        fonts.later.start();
-        // A failed load is tried again when a screen from it opens.
-        loadLaterScreens().catch(() => undefined);
-      }, 0);
-    });
+    const afterFirstScreen = () => {
+      if (!live) return;
+      frame = requestAnimationFrame(() => {
+        timer = setTimeout(() => {
+          fonts.later.start();
+          // A failed load is tried again when a screen from it opens.
+          loadLaterScreens().catch(() => undefined);
+        }, 0);
+      });
+    };
+    laterScreensAsked().then(afterFirstScreen, afterFirstScreen);
     return () => {
-      cancelAnimationFrame(frame);
+      live = false;
+      if (frame !== undefined) cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, [ready, fonts]);

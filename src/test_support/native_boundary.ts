@@ -26,4 +26,5 @@ jest.mock('../ui/load_on_demand', () => ({
 jest.mock('../app/router/load_later_screens', () => ({
   loadLaterScreens: () => Promise.resolve(jest.requireActual('../app/router/later_screens')),
   laterScreensIfLoaded: () => jest.requireActual<object>('../app/router/later_screens'),
+  laterScreensAsked: () => Promise.resolve(),
 }));

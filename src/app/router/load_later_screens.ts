@@ -5,13 +5,22 @@ import type * as Later from './later_screens';
 export type LaterScreens = typeof Later;
 
 let loaded: LaterScreens | undefined;
+let asked: Promise<LaterScreens> | undefined;
+
+const load = lazyLoad(() => import('./later_screens').then((screens) => (loaded = screens)));
 
 /** The screens after the splash (see `later_screens.tsx`), loaded once. */
-export const loadLaterScreens = lazyLoad(() =>
-  import('./later_screens').then((screens) => (loaded = screens)),
-);
+export function loadLaterScreens(): Promise<LaterScreens> {
+  asked = load();
+  return asked;
+}
 
 /** Those screens if they have loaded, so a screen opened after that renders at once. */
 export function laterScreensIfLoaded(): LaterScreens | undefined {
   return loaded;
+}
+
+/** Settles once a load already asked for has (at once if none was). */
+export function laterScreensAsked(): Promise<unknown> {
+  return asked ?? Promise.resolve();
 }
