@@ -1,6 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '../../ui/splash/splash_screen';
+
+import { Palette } from '../theme/palette';
 
 import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
 import type { RouteName } from './routes';
@@ -10,7 +13,7 @@ import type { RouteName } from './routes';
 
 const RETRY_MS = 1000;
 
-/** A route's screen from the later chunk: nothing until the chunk is in, then the screen. */
+/** A route's screen from the later chunk: a spinner until the chunk is in, then the screen. */
 function later(name: keyof LaterScreens): ComponentType {
   function LaterScreen(props: object) {
     const [screens, setScreens] = useState(laterScreensIfLoaded);
@@ -33,7 +36,13 @@ function later(name: keyof LaterScreens): ComponentType {
         clearTimeout(timer);
       };
     }, [screens]);
-    if (!screens) return null;
+    if (!screens) {
+      return (
+        <View style={styles.waiting} testID="screen-loading">
+          <ActivityIndicator size="large" color={Palette.primaryBlue} />
+        </View>
+      );
+    }
     const Screen = screens[name] as ComponentType<object>;
     return <Screen {...props} />;
   }
@@ -59,3 +68,12 @@ export const screens: Record<RouteName, ComponentType> = {
   'password-reset': later('ResetPasswordFlowScreen'),
   webview: later('WebviewRouteScreen'),
 };
+
+const styles = StyleSheet.create({
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.pageBackground,
+  },
+});
