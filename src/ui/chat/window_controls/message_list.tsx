@@ -104,6 +104,8 @@ export const MessageList = memo(function MessageList({
     if (following.current) toEnd(false);
   }, [toEnd]);
 
+  const isFollowing = useCallback(() => following.current, []);
+
   const jump = useCallback(() => {
     follow(true);
     toEnd(true);
@@ -133,6 +135,7 @@ export const MessageList = memo(function MessageList({
         ref={list}
         messages={messages}
         renderMessage={renderMessage}
+        isFollowing={isFollowing}
         contentContainerStyle={styles.content}
         onScroll={onScroll}
         onContentSizeChange={keepAtEnd}

@@ -11,7 +11,13 @@ const FIRST_PASS = 50;
 const keyOf = (m: ChatMessage) => m.id;
 
 /** On a phone: a virtualised list, only the cells near the screen are kept drawn. */
-export function MessageScroller({ messages, renderMessage, ref, ...rest }: MessageScrollerProps) {
+export function MessageScroller({
+  messages,
+  renderMessage,
+  isFollowing: _isFollowing,
+  ref,
+  ...rest
+}: MessageScrollerProps) {
   // Stable while the rows' look is: a new one would draw every cell again.
   const renderItem = useCallback(
     ({ item }: ListRenderItemInfo<ChatMessage>) => renderMessage(item),

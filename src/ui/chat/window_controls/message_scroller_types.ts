@@ -18,6 +18,8 @@ export interface MessageScrollerProps {
   /** Oldest first. */
   readonly messages: readonly ChatMessage[];
   readonly renderMessage: (message: ChatMessage) => ReactElement;
+  /** Whether the list follows the newest message (read when drawn and on each scroll). */
+  readonly isFollowing: () => boolean;
   readonly contentContainerStyle: StyleProp<ViewStyle>;
   readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
   readonly onContentSizeChange: () => void;
