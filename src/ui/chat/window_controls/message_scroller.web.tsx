@@ -6,7 +6,7 @@ import type { ChatMessage } from '../../../core/chat/domain/chat_message';
 import type { MessageScrollerProps } from './message_scroller_types';
 
 // While the list follows the end, only the newest this many are in the page (a few screens).
-const TAIL = 50;
+const TAIL = 30;
 // Read up to within this many pixels of the oldest one drawn, and this many more are drawn.
 const NEAR_TOP = 600;
 const PAGE = 50;
