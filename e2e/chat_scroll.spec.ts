@@ -99,6 +99,10 @@ test('chat window: after a live burst past the history the newest is shown, and 
   await expect.poll(() => fullyShown(page, bubble(page, live(149)))).toBe(true);
   await expect(page.getByRole('button', { name: JUMP })).toHaveCount(0);
 
+  // A window taller than the newest few fill: still the newest at the end, and room to scroll.
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await expect.poll(() => fullyShown(page, bubble(page, live(149)))).toBe(true);
+
   // Up to the room's first message, a screen at a time; what is read stays put as more comes in.
   const list = page.getByTestId('chat-messages');
   const listBox = (await list.boundingBox())!;

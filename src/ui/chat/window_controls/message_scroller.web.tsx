@@ -1,12 +1,19 @@
 import { memo, useLayoutEffect, useRef, useState, type ReactElement, type Ref } from 'react';
-import { ScrollView, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ScrollView,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import type { ChatMessage } from '../../../core/chat/domain/chat_message';
 
 import type { MessageScrollerProps } from './message_scroller_types';
 
-// While the list follows the end, only the newest this many are in the page (a few screens).
+// While the list follows the end, only the newest this many are in the page: two screens, and
+// a screen and a half of the shortest rows (50 px) in a taller window.
 const TAIL = 30;
+const tailFor = (height: number) => Math.max(TAIL, Math.ceil((1.5 * height) / 50));
 // Read up to within this many pixels of the oldest one drawn, and this many more are drawn.
 const NEAR_TOP = 600;
 const PAGE = 50;
@@ -38,11 +45,12 @@ export function MessageScroller({
   ref,
   ...rest
 }: MessageScrollerProps) {
+  const end = Math.max(0, messages.length - tailFor(useWindowDimensions().height));
   // Index of the oldest message drawn, kept while the mentor reads so that nothing moves.
-  const first = useRef(Math.max(0, messages.length - TAIL));
+  const first = useRef(end);
   const [, grow] = useState(0);
-  if (isFollowing()) first.current = Math.max(0, messages.length - TAIL);
-  else first.current = Math.min(first.current, Math.max(0, messages.length - TAIL));
+  if (isFollowing()) first.current = end;
+  else first.current = Math.min(first.current, end);
 
   // Rows that leave the top as new ones come in may leave the content's height as it was, and
   // the browser keeps the rows on the screen where they were: back to the end before painting.
