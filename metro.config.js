@@ -1,7 +1,8 @@
 // Expo's Metro config, with two changes for start-up:
 // - inline requires: a module runs when one of its imports is first used, not when the module
 //   importing it runs, so the first screen runs only the code it shows;
-// - zod's message locales: only the English one is bundled (the app sets no other).
+// - zod's message locales: only the English one is bundled (the app sets no other);
+// - a cache key that follows the build settings the bundle embeds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -24,5 +25,22 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return resolved;
 };
+
+// The app config's addresses and release flag are baked into the bundle, but Metro's transform
+// cache knows nothing of them: without this a bundle built after a change of address could keep
+// the old one. Only these names: the platform's own secrets share the prefix.
+const BUILD_SETTINGS = [
+  'KELVORA_API_URL',
+  'KELVORA_WEB_HOME',
+  'KELVORA_WEB_LESSONS',
+  'KELVORA_WEB_CAREER',
+  'KELVORA_PUBLIC_SITE',
+  'KELVORA_RELEASE',
+  'EAS_BUILD_PROFILE',
+];
+config.cacheVersion = [
+  config.cacheVersion ?? '',
+  ...BUILD_SETTINGS.map((name) => `${name}=${process.env[name] ?? ''}`),
+].join('\n');
 
 module.exports = config;

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -143,5 +144,36 @@ describe('release builds', () => {
       expect(() => appConfig({ ...env, EAS_BUILD_PROFILE: undefined })).toThrow(/release build/);
       expect(() => appConfig({ ...env, ...HTTPS })).not.toThrow();
     }
+  });
+});
+
+describe("Metro's cache key", () => {
+  // A bundle embeds the app config; a cached transform must not outlive a change of it. Read
+  // in a Node process of its own, as Metro loads the file.
+  const root = join(__dirname, '../../..');
+  const cacheVersion = (env: Record<string, string>): string =>
+    execFileSync(
+      process.execPath,
+      ['-e', "process.stdout.write(require('./metro.config.js').cacheVersion)"],
+      {
+        cwd: root,
+        env: { NODE_ENV: 'test', PATH: (process.env as NodeJS.Dict<string>).PATH ?? '', ...env },
+        encoding: 'utf8',
+      },
+    );
+
+  it('changes with each build setting the bundle embeds, and only those', () => {
+    const names = [...Object.keys(DEPLOYMENT_VARIABLES), 'KELVORA_RELEASE', 'EAS_BUILD_PROFILE'];
+    const base = cacheVersion({});
+    for (const name of names) {
+      expect([name, cacheVersion({ [name]: 'https://b.kelvora.test' })]).not.toEqual([name, base]);
+    }
+    // The platform's secrets share the prefix; they are no part of the app's build.
+    expect(
+      cacheVersion({
+        KELVORA_JWT_SECRET: 'a-secret-of-at-least-32-characters!!',
+        KELVORA_DEMO_PASSWORD: 'demo-pass-1',
+      }),
+    ).toBe(base);
   });
 });

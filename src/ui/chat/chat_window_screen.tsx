@@ -18,7 +18,10 @@ import {
 import type { MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentByRoomIdProvider } from '../../core/my_students/presentation/my_students_provider';
 import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
-import { nextLessonForAssignmentProvider } from '../../core/timetable/presentation/timetable_providers';
+import {
+  callWindowNowProvider,
+  nextLessonForAssignmentProvider,
+} from '../../core/timetable/presentation/timetable_providers';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import {
   documentPickerProvider,
@@ -194,7 +197,7 @@ export function ChatWindowScreen() {
 
 /**
  * The header of a room whose student is known: the call is allowed for an active assignment
- * whose next lesson is inside its call window, judged at each build (no timer re-enables it).
+ * whose next lesson is inside its call window. It rebuilds when a call window opens or closes.
  */
 function StudentChatHeader({
   student,
@@ -206,6 +209,8 @@ function StudentChatHeader({
   initials: string;
 }) {
   const lesson = useWatch(nextLessonForAssignmentProvider(student.assignmentId));
+  // The lesson stays the same when its window opens; this is what re-enables the button.
+  useWatch(callWindowNowProvider);
   const now = useRead(clockProvider)();
   const calls = useRead(callSessionProvider.notifier);
   const router = useRead(routerProvider);

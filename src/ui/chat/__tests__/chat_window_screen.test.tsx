@@ -145,6 +145,8 @@ const Blank = () => <Text>blank</Text>;
 interface Options {
   students?: MyStudent[];
   lessons?: TimetableSlot[];
+  /** The phone's clock; fixed at NOW unless a test lets time pass. */
+  clock?: () => Date;
 }
 
 async function open(options: Options = {}) {
@@ -163,7 +165,7 @@ async function open(options: Options = {}) {
       upcomingLessonsProvider.overrideWith(() => new Lessons(options.lessons ?? [lesson(5)])),
       profileProvider.overrideWith(() => new Profile()),
       documentPickerProvider.overrideWithValue(picker),
-      clockProvider.overrideWithValue(() => NOW),
+      clockProvider.overrideWithValue(options.clock ?? (() => NOW)),
     ],
   });
   const router: AppRouter = container.read(routerProvider);
@@ -233,6 +235,42 @@ describe('ChatWindowScreen header', () => {
     await fireEvent.press(screen.getByLabelText("Qo'ng'iroq"));
     expect(t.startCall).not.toHaveBeenCalled();
     expect(t.route()).toBe('chat-window');
+  });
+
+  describe('as time passes, with the room left open', () => {
+    beforeEach(() => jest.useFakeTimers({ now: NOW, advanceTimers: true }));
+    afterEach(() => jest.useRealTimers());
+    const press = () => fireEvent.press(screen.getByLabelText("Qo'ng'iroq"));
+
+    it('enables the call when the window opens, 10 minutes before the start', async () => {
+      const t = await open({ lessons: [lesson(11)], clock: () => new Date() });
+      await screen.findByText('Ali Valiyev');
+      await press();
+      expect(t.startCall).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(61_000));
+      await press();
+      expect(t.startCall).toHaveBeenCalledTimes(1);
+    });
+
+    it('after the first lesson of the day, opens again for the second one', async () => {
+      // The first began 40 minutes ago (its window closes in 5); the second is in 3 hours.
+      const second = new TimetableSlot(
+        'slot-2',
+        minutes(180),
+        minutes(210),
+        TimetableSlotStatus.booked,
+        undefined,
+        'a1',
+      );
+      const t = await open({ lessons: [lesson(-40), second], clock: () => new Date() });
+      await screen.findByText('Ali Valiyev');
+      await act(() => jest.advanceTimersByTimeAsync(5 * 60_000 + 1));
+      await press();
+      expect(t.startCall).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(170 * 60_000));
+      await press();
+      expect(t.startCall).toHaveBeenCalledTimes(1);
+    });
   });
 });
 
