@@ -6,18 +6,21 @@
  * - typing one key in the chat that burst has filled, next to one key in the sign-in field:
  *   the latency of the key's interaction (Event Timing: from the key to the next frame).
  */
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import http from 'node:http';
+import { join } from 'node:path';
 
 import { io } from 'socket.io-client';
 
 import { coldCopy, DEMO, launch, type Throttled } from './browser';
-import type { Platform } from './web_app';
+import { env, type Platform } from './web_app';
 
 const SENDERS = 20;
 // The page counts as idle once no long task has run for this long after the last message.
 const QUIET_MS = 1000;
 const BURST_TIMEOUT_MS = 240_000;
+// A folder to write each burst's CPU profile to (open it in Chromium's DevTools).
+const PROFILE_DIR = env.BENCH_CHAT_PROFILE;
 
 export const BURST_MARK = 'bench-burst';
 
@@ -208,6 +211,10 @@ export async function burstInWindow(
     await idle(b, await now(b));
 
     const tag = `page-${Date.now()}`;
+    if (PROFILE_DIR) {
+      await b.cdp.send('Profiler.enable');
+      await b.cdp.send('Profiler.start');
+    }
     const t0 = await now(b);
     await sendBurst(platform, roomId, tag, count);
     const deadline = Date.now() + BURST_TIMEOUT_MS;
@@ -217,6 +224,11 @@ export async function burstInWindow(
     }
     const marks = await marksOf(b);
     const settled = await idle(b, marks.lastBurst, BURST_TIMEOUT_MS);
+    if (PROFILE_DIR) {
+      const { profile } = await b.cdp.send('Profiler.stop');
+      mkdirSync(PROFILE_DIR, { recursive: true });
+      writeFileSync(join(PROFILE_DIR, `burst-${tag}.cpuprofile`), JSON.stringify(profile));
+    }
     const newest = b.page.getByText(`${BURST_MARK} ${tag} ${count - 1}`, { exact: true });
     const box = (await newest.count()) > 0 ? await newest.first().boundingBox() : null;
     const viewport = b.page.viewportSize()!;

@@ -8,6 +8,8 @@
  * BENCH_BASELINES: a folder an earlier run made (BENCH_KEEP=1 keeps it) instead of a new one.
  * BENCH_APP_DIR: another checkout of the app (with its node_modules) to measure, e.g. an
  * earlier commit; the baselines still follow this checkout's lock file.
+ * BENCH_ONLY=chat: only the app's web export and the chat rows (no baselines, Android or cold
+ * starts); the table goes to bench/results/ratios-chat.md.
  */
 import { cpus, loadavg } from 'node:os';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -15,7 +17,7 @@ import { join } from 'node:path';
 
 import { makeBaselines, type Baseline } from './baselines';
 import { coldStart, MAIN, signedInProfile, SPLASH, type ColdStart, type Target } from './browser';
-import { measureChatMerge } from './chat_merge';
+import { measureChatMerge, type ChatMerge } from './chat_merge';
 import {
   benchRoom,
   burstInWindow,
@@ -53,6 +55,8 @@ const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
 const MERGE_MESSAGES = 10_000;
 const APP = env.BENCH_APP_DIR ?? root;
+const CHAT_ONLY = env.BENCH_ONLY === 'chat';
+if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: only "chat" is known`);
 
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
@@ -145,6 +149,107 @@ let work: string | undefined;
 const running: { stop(): Promise<void> }[] = [];
 const profiles: string[] = [];
 
+interface ChatFigures {
+  rows: Row[];
+  note: string;
+  raw: { bursts: BurstRun[]; alone: number[]; floorKeys: number[]; merge: ChatMerge };
+}
+
+/** The chat window against its floors: bursts, then typing in the filled chat; the merge. */
+async function measureChat(
+  platform: Platform,
+  appUrl: string,
+  signedIn: string,
+): Promise<ChatFigures> {
+  const roomId = await benchRoom(platform);
+  const bursts: BurstRun[] = [];
+  const alone: number[] = [];
+  const floorKeys: number[] = [];
+  for (let i = 0; i < CHAT_RUNS; i++) {
+    alone.push(await serverAlone(platform, roomId, BURST));
+    bursts.push(await burstInWindow(platform, appUrl, signedIn, roomId, BURST, KEYS));
+    floorKeys.push(...(await signInFieldTyping(appUrl, KEYS)));
+  }
+  const merge = await measureChatMerge(MERGE_MESSAGES);
+  if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
+    throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
+  }
+
+  const rows: Row[] = [];
+  const chatRows = CHAT_RUNS > 0;
+  const typing = figure(chatRows ? bursts.flatMap((b) => b.typingMs) : [0]);
+  const floor = figure(chatRows ? floorKeys : [0]);
+  const settle = figure(chatRows ? bursts.map((b) => b.settleMs) : [0]);
+  const server = figure(chatRows ? alone : [0]);
+  const sec = (f: Figure) =>
+    `${(f.median / 1000).toFixed(1)} s (${(f.min / 1000).toFixed(1)}–${(f.max / 1000).toFixed(1)})`;
+  if (chatRows)
+    rows.push({
+      metric: `typing one key in a chat of ${BURST.toLocaleString('en')} messages`,
+      app: `${ms(typing)} (${range(typing)})`,
+      blank: '—',
+      set: `sign-in field ${ms(floor)} (${range(floor)})`,
+      toBlank: '—',
+      toSet: times(typing.median / floor.median),
+      target: check(typing.median / floor.median, 1.5, 'floor'),
+    });
+  if (chatRows)
+    rows.push({
+      metric: `a burst of ${BURST.toLocaleString('en')} live messages until the page is idle`,
+      app: sec(settle),
+      blank: '—',
+      set: `server alone ${sec(server)}`,
+      toBlank: '—',
+      toSet: times(settle.median / server.median),
+      target: check(settle.median / server.median, 3, 'server'),
+    });
+  const us = (total: number) => (total * 1000) / merge.messages;
+  rows.push({
+    metric: 'live merge / history parse, per message',
+    app: `${us(merge.liveMs).toFixed(1)} / ${us(merge.historyMs).toFixed(1)} µs`,
+    blank: '—',
+    set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
+    toBlank: '—',
+    toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
+    target: `≤ 3×: ${merge.liveMs / merge.liveJsonMs <= 3 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 3 ? 'met' : 'missed'}`,
+  });
+  const note = `Chat bursts: ${chatRows ? '' : 'not run'}${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`;
+  return { rows, note, raw: { bursts, alone, floorKeys, merge } };
+}
+
+/** Only the app's web export and the chat window (BENCH_ONLY=chat). */
+async function chatOnly(): Promise<void> {
+  const load = [loadavg()[0]!];
+  work = tempDir('kelvora-bench-chat-');
+  const platform: Platform = await startPlatform();
+  running.push(platform);
+  mkdirSync(join(work, 'exports'));
+  const appWeb = await exportBundle(APP, 'web', join(work, 'exports'), {
+    env: appEnv(platform),
+    sourceMaps: true,
+  });
+  checkBuiltFor(appWeb.dir, platform);
+  const app = await serve(appWeb.dir);
+  running.push(app);
+  const signedIn = await signedInProfile(app.url);
+  profiles.push(signedIn);
+  const chat = await measureChat(platform, app.url, signedIn);
+  load.push(loadavg()[0]!);
+  const notes = [
+    `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×; ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
+    `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → end).`,
+    chat.note,
+  ];
+  const text = `${markdown(chat.rows)}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`;
+  mkdirSync(join(root, 'bench/results'), { recursive: true });
+  writeFileSync(join(root, 'bench/results/ratios-chat.md'), text);
+  writeFileSync(
+    join(root, 'bench/results/ratios-chat.json'),
+    `${JSON.stringify({ ...chat.raw, load }, null, 2)}\n`,
+  );
+  process.stdout.write(`\n${text}\n`);
+}
+
 afterAll(async () => {
   for (const r of running.reverse()) await r.stop();
   for (const p of profiles) rmSync(p, { recursive: true, force: true });
@@ -154,6 +259,7 @@ afterAll(async () => {
 test(
   'the app against a blank app and the library set',
   async () => {
+    if (CHAT_ONLY) return chatOnly();
     const load = [loadavg()[0]!];
     work = tempDir('kelvora-bench-ratios-');
     const exportsDir = join(work, 'exports');
@@ -285,20 +391,7 @@ test(
     const cold = (name: string, key: keyof ColdStart) =>
       figure(runs[name]!.map((r) => r[key] as number));
 
-    // The chat window: bursts, then typing in the filled chat; the floors beside them.
-    const roomId = await benchRoom(platform);
-    const bursts: BurstRun[] = [];
-    const alone: number[] = [];
-    const floorKeys: number[] = [];
-    for (let i = 0; i < CHAT_RUNS; i++) {
-      alone.push(await serverAlone(platform, roomId, BURST));
-      bursts.push(await burstInWindow(platform, served.app!.url, signedIn, roomId, BURST, KEYS));
-      floorKeys.push(...(await signInFieldTyping(served.app!.url, KEYS)));
-    }
-    const merge = await measureChatMerge(MERGE_MESSAGES);
-    if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
-      throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
-    }
+    const chat = await measureChat(platform, served.app!.url, signedIn);
     load.push(loadavg()[0]!);
 
     // The table.
@@ -377,43 +470,7 @@ test(
       target: '',
     });
 
-    const chatRows = CHAT_RUNS > 0;
-    const typing = figure(chatRows ? bursts.flatMap((b) => b.typingMs) : [0]);
-    const floor = figure(chatRows ? floorKeys : [0]);
-    const settle = figure(chatRows ? bursts.map((b) => b.settleMs) : [0]);
-    const server = figure(chatRows ? alone : [0]);
-    const sec = (f: Figure) =>
-      `${(f.median / 1000).toFixed(1)} s (${(f.min / 1000).toFixed(1)}–${(f.max / 1000).toFixed(1)})`;
-    if (chatRows)
-      rows.push({
-        metric: `typing one key in a chat of ${BURST.toLocaleString('en')} messages`,
-        app: `${ms(typing)} (${range(typing)})`,
-        blank: '—',
-        set: `sign-in field ${ms(floor)} (${range(floor)})`,
-        toBlank: '—',
-        toSet: times(typing.median / floor.median),
-        target: check(typing.median / floor.median, 1.5, 'floor'),
-      });
-    if (chatRows)
-      rows.push({
-        metric: `a burst of ${BURST.toLocaleString('en')} live messages until the page is idle`,
-        app: sec(settle),
-        blank: '—',
-        set: `server alone ${sec(server)}`,
-        toBlank: '—',
-        toSet: times(settle.median / server.median),
-        target: check(settle.median / server.median, 3, 'server'),
-      });
-    const us = (total: number) => (total * 1000) / merge.messages;
-    rows.push({
-      metric: 'live merge / history parse, per message',
-      app: `${us(merge.liveMs).toFixed(1)} / ${us(merge.historyMs).toFixed(1)} µs`,
-      blank: '—',
-      set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
-      toBlank: '—',
-      toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
-      target: `≤ 3×: ${merge.liveMs / merge.liveJsonMs <= 3 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 3 ? 'met' : 'missed'}`,
-    });
+    rows.push(...chat.rows);
 
     const table = markdown(rows);
     const notes = [
@@ -428,14 +485,14 @@ test(
       `Web, loaded on demand: ${webOnDemand.join(', ') || 'nothing'}.`,
       `Android: ${started.size} of ${graph.modules.size} modules reachable from the entry by require; ` +
         `media stack ${media.length} modules, ${kib(media.reduce((n, m) => n + m.bytes, 0))} of JS, ${mediaAtStart.length} of them reachable by require (the rest only through import()).`,
-      `Chat bursts: ${chatRows ? '' : 'not run'}${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`,
+      chat.note,
     ];
     const text = `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`;
     mkdirSync(join(root, 'bench/results'), { recursive: true });
     writeFileSync(join(root, 'bench/results/ratios.md'), text);
     writeFileSync(
       join(root, 'bench/results/ratios.json'),
-      `${JSON.stringify({ sizes, runs, bursts, alone, floorKeys, merge, byPackage, zodLocales, load, mediaAtStart: mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
+      `${JSON.stringify({ sizes, runs, ...chat.raw, byPackage, zodLocales, load, mediaAtStart: mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
     );
     process.stdout.write(`\n${text}\n`);
     const loadedEarly = NOT_AT_START.filter((p) => byPackage.some(([who]) => who === p));

@@ -71,3 +71,61 @@ test('chat window: a room of 50 opens at its newest message, and what comes in i
   await expect.poll(() => fullyShown(page, bubble(page, `Keyingi ${stamp}`))).toBe(true);
   await expect(jump).toHaveCount(0);
 });
+
+test('chat window: after a live burst past the history the newest is shown, and reading up reaches the oldest', async ({
+  page,
+}) => {
+  const rooms = (await mentorState()).assignments.flatMap((a) => a.chatRoomId ?? []);
+  const roomId = rooms[rooms.length - 1]!;
+  const stamp = Date.now();
+  const first = `Tarix boshi ${stamp}`;
+  await dev('POST', '/chat/send', { roomId, text: first });
+  for (let i = 1; i < 50; i++)
+    await dev('POST', '/chat/send', { roomId, text: `Tarix ${i} ${stamp}` });
+
+  await signIn(page);
+  await openApp(page, `/chat/${encodeURIComponent(roomId)}`);
+  await expect.poll(() => fullyShown(page, bubble(page, `Tarix 49 ${stamp}`))).toBe(true);
+
+  // Three times the history while the window is open, 10 at a time.
+  const live = (i: number) => `Jonli ${i} ${stamp}`;
+  for (let i = 0; i < 150; i += 10) {
+    await Promise.all(
+      Array.from({ length: 10 }, (_, k) =>
+        dev('POST', '/chat/send', { roomId, text: live(i + k) }),
+      ),
+    );
+  }
+  await expect.poll(() => fullyShown(page, bubble(page, live(149)))).toBe(true);
+  await expect(page.getByRole('button', { name: JUMP })).toHaveCount(0);
+
+  // A window taller than the newest few fill: still the newest at the end, and room to scroll.
+  await page.setViewportSize({ width: 412, height: 2600 });
+  await expect.poll(() => fullyShown(page, bubble(page, live(149)))).toBe(true);
+
+  // Up to the room's first message, a screen at a time; what is read stays put as more comes in.
+  const list = page.getByTestId('chat-messages');
+  const listBox = (await list.boundingBox())!;
+  await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
+  await expect
+    .poll(
+      async () => {
+        await page.mouse.wheel(0, -800);
+        return fullyShown(page, bubble(page, first));
+      },
+      { timeout: 30_000 },
+    )
+    .toBe(true);
+  await expect(page.getByRole('button', { name: JUMP })).toBeVisible();
+  await page.waitForTimeout(300);
+  const reading = await scrollTop(page);
+  await dev('POST', '/chat/send', { roomId, text: `Keyin ${stamp}` });
+  await expect(
+    page.getByRole('button', { name: "Eng yangi xabarga o'tish, 1 ta yangi xabar" }),
+  ).toBeVisible();
+  expect(await scrollTop(page)).toBe(reading);
+  expect(await fullyShown(page, bubble(page, first))).toBe(true);
+
+  await page.getByRole('button', { name: JUMP }).click();
+  await expect.poll(() => fullyShown(page, bubble(page, `Keyin ${stamp}`))).toBe(true);
+});

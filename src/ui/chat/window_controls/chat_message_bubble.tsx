@@ -41,25 +41,23 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   onOpenImage,
 }: ChatMessageBubbleProps) {
   const comment = badge !== undefined;
-  const background = comment ? AMBER_BG : isOwn ? BLUE : WHITE;
-  const color = comment ? AMBER_TEXT : isOwn ? WHITE : INK;
+  const kind = comment ? kinds.comment : isOwn ? kinds.own : kinds.peer;
   const hasAttachment = fileUrl !== undefined && fileUrl !== '';
   const isImage = hasAttachment && (fileType ?? '').startsWith('image/');
   const inset = isImage ? styles.inset : undefined;
-  const vertical = comment ? 12 : 10;
   const padding = isImage
-    ? { paddingLeft: 6, paddingTop: 6, paddingRight: 6, paddingBottom: vertical }
-    : { paddingHorizontal: 14, paddingTop: vertical, paddingBottom: vertical };
+    ? comment
+      ? styles.imageCommentPadding
+      : styles.imagePadding
+    : comment
+      ? styles.textCommentPadding
+      : styles.textPadding;
+  const color = comment ? AMBER_TEXT : isOwn ? WHITE : INK;
 
   const bubble = (
     <View
       testID={isOwn ? 'bubble-own' : 'bubble-peer'}
-      style={[
-        styles.bubble,
-        padding,
-        { backgroundColor: background, borderRadius: comment ? 14 : 16 },
-        !isOwn && !comment ? styles.peerBorder : undefined,
-      ]}
+      style={[styles.bubble, padding, kind.bubble]}
     >
       {comment ? <Text style={[styles.badge, inset]}>{badge}</Text> : null}
       {hasAttachment && isImage ? (
@@ -69,7 +67,7 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
         <_AttachmentFileChip fileUrl={fileUrl} fileName={fileName || 'Fayl'} color={color} />
       ) : null}
       {hasAttachment && text !== '' ? <View style={styles.attachmentGap} /> : null}
-      {text !== '' ? <Text style={[styles.text, { color }, inset]}>{text}</Text> : null}
+      {text !== '' ? <Text style={[styles.text, kind.text, inset]}>{text}</Text> : null}
     </View>
   );
 
@@ -88,7 +86,10 @@ const styles = StyleSheet.create({
   peerRow: { flexDirection: 'row', alignItems: 'flex-end' },
   tileGap: { width: 8 },
   bubble: { maxWidth: 260 },
-  peerBorder: { borderWidth: 1, borderColor: argb(0xffedeef2) },
+  textPadding: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10 },
+  textCommentPadding: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12 },
+  imagePadding: { paddingLeft: 6, paddingTop: 6, paddingRight: 6, paddingBottom: 10 },
+  imageCommentPadding: { paddingLeft: 6, paddingTop: 6, paddingRight: 6, paddingBottom: 12 },
   badge: {
     ...textStyle({ color: argb(0xffb45309), fontSize: 10, fontWeight: 700, letterSpacing: 0.6 }),
     marginBottom: 5,
@@ -97,3 +98,25 @@ const styles = StyleSheet.create({
   attachmentGap: { height: 6 },
   text: textStyle({ fontSize: 13, height: 1.55 }),
 });
+
+// Made once: a room draws a bubble for every message, and styles made in a render are
+// resolved again for every one.
+const kinds = {
+  own: StyleSheet.create({
+    bubble: { backgroundColor: BLUE, borderRadius: 16 },
+    text: { color: WHITE },
+  }),
+  peer: StyleSheet.create({
+    bubble: {
+      backgroundColor: WHITE,
+      borderRadius: 16,
+      borderWidth: 1,
+      borderColor: argb(0xffedeef2),
+    },
+    text: { color: INK },
+  }),
+  comment: StyleSheet.create({
+    bubble: { backgroundColor: AMBER_BG, borderRadius: 14 },
+    text: { color: AMBER_TEXT },
+  }),
+};

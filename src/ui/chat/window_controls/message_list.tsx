@@ -7,19 +7,14 @@ import {
   useState,
   type Ref,
 } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  View,
-  type ListRenderItemInfo,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ChatMessageType, type ChatMessage } from '../../../core/chat/domain/chat_message';
 
 import { ChatMessageBubble } from './chat_message_bubble';
 import { JumpToNewest } from './jump_to_newest';
+import { MessageScroller } from './message_scroller';
+import type { MessageScrollerHandle } from './message_scroller_types';
 
 export const COMMENT_BADGE = 'IZOH';
 
@@ -41,15 +36,10 @@ export interface MessageListProps {
 
 // Closer to the end than this counts as being at the newest message.
 const AT_END = 32;
-// A room's history (50) is drawn in the first pass, so the first scroll to the end is the last.
-const FIRST_PASS = 50;
-
-const keyOf = (m: ChatMessage) => m.id;
-
 /**
  * The messages of a room, oldest at the top. While the mentor is at the newest message the list
  * follows the end: after every change of its content size (a message drawn, an image loaded, a
- * batch of the virtualised list drawn) and of its own height (the keyboard, a taller input).
+ * batch of the phone's virtualised list drawn) and of its own height (the keyboard, a taller input).
  * Once the mentor scrolls up to read, nothing moves the list; a button leads back.
  */
 export const MessageList = memo(function MessageList({
@@ -59,7 +49,7 @@ export const MessageList = memo(function MessageList({
   onOpenImage,
   ref,
 }: MessageListProps) {
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<MessageScrollerHandle>(null);
   // Whether the list follows the newest message. A ref: scroll events must not re-render.
   const following = useRef(true);
   const lastOffset = useRef(0);
@@ -114,13 +104,15 @@ export const MessageList = memo(function MessageList({
     if (following.current) toEnd(false);
   }, [toEnd]);
 
+  const isFollowing = useCallback(() => following.current, []);
+
   const jump = useCallback(() => {
     follow(true);
     toEnd(true);
   }, [follow, toEnd]);
 
-  const renderItem = useCallback(
-    ({ item }: ListRenderItemInfo<ChatMessage>) => (
+  const renderMessage = useCallback(
+    (item: ChatMessage) => (
       <View style={styles.item}>
         <ChatMessageBubble
           text={item.text}
@@ -139,16 +131,13 @@ export const MessageList = memo(function MessageList({
 
   return (
     <View style={styles.body}>
-      <FlatList
+      <MessageScroller
         ref={list}
-        testID="chat-messages"
-        data={messages as ChatMessage[]}
-        keyExtractor={keyOf}
-        renderItem={renderItem}
-        initialNumToRender={FIRST_PASS}
+        messages={messages}
+        renderMessage={renderMessage}
+        isFollowing={isFollowing}
         contentContainerStyle={styles.content}
         onScroll={onScroll}
-        scrollEventThrottle={50}
         onContentSizeChange={keepAtEnd}
         onLayout={keepAtEnd}
       />

@@ -1,0 +1,28 @@
+import type { ReactElement, Ref } from 'react';
+import type {
+  LayoutChangeEvent,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleProp,
+  ViewStyle,
+} from 'react-native';
+
+import type { ChatMessage } from '../../../core/chat/domain/chat_message';
+
+/** What the message list asks of the scrolling view under it. */
+export interface MessageScrollerHandle {
+  scrollToEnd(options: { animated: boolean }): void;
+}
+
+export interface MessageScrollerProps {
+  /** Oldest first. */
+  readonly messages: readonly ChatMessage[];
+  readonly renderMessage: (message: ChatMessage) => ReactElement;
+  /** Whether the list follows the newest message (read when drawn and on each scroll). */
+  readonly isFollowing: () => boolean;
+  readonly contentContainerStyle: StyleProp<ViewStyle>;
+  readonly onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  readonly onContentSizeChange: () => void;
+  readonly onLayout: (e: LayoutChangeEvent) => void;
+  readonly ref: Ref<MessageScrollerHandle>;
+}
