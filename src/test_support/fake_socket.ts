@@ -21,6 +21,13 @@ export class FakeSocket {
     this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
     return this;
   }
+  once(event: string, handler: Handler): this {
+    const once: Handler = (...args) => {
+      this.off(event, once);
+      handler(...args);
+    };
+    return this.on(event, once);
+  }
   off(event?: string, handler?: Handler): this {
     if (event === undefined) this.handlers.clear();
     else if (handler === undefined) this.handlers.delete(event);
@@ -50,7 +57,7 @@ export class FakeSocket {
   count(event: string): number {
     return this.handlers.get(event)?.length ?? 0;
   }
-  private fire(event: string, ...args: unknown[]): void {
+  protected fire(event: string, ...args: unknown[]): void {
     for (const h of [...(this.handlers.get(event) ?? [])]) h(...args);
   }
   /** The auth payload the client would send now. */

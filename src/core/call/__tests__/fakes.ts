@@ -3,6 +3,7 @@ import { CallRepository } from '../data/call_repository';
 import type { Call, LiveKitToken } from '../data/call_models';
 import type { MediaClient, MediaRoom, MediaRoomEvent } from '../../../platform/media_room';
 import type { PermissionService } from '../../../platform/permissions';
+import { FakeSocket as SharedFakeSocket } from '../../../test_support/fake_socket';
 
 /** Lets every settled promise run its continuations. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
@@ -14,58 +15,33 @@ interface Emitted {
   readonly ack: (err: unknown, data: unknown) => void;
 }
 
-/** A Socket.IO client socket whose server side the test plays. */
-export class FakeSocket {
-  connected = false;
-  connectCalls = 0;
+/**
+ * The shared fake socket with what the call socket uses besides: acknowledged emits, and a
+ * connection that (by default) opens as soon as it is asked for.
+ */
+export class FakeSocket extends SharedFakeSocket {
   disconnected = false;
   /** When set, every emit is acknowledged at once with `ackData`. */
   autoAck = true;
   ackData: unknown = undefined;
   readonly emitted: Emitted[] = [];
-  private readonly handlers = new Map<string, ((payload: unknown) => void)[]>();
 
   constructor(
-    readonly url: string,
-    readonly options: Record<string, unknown>,
+    url: string,
+    options: Record<string, unknown>,
     private readonly connectsAtOnce: boolean,
-  ) {}
+  ) {
+    super(url, options);
+  }
 
-  on(event: string, handler: (payload: unknown) => void) {
-    this.handlers.set(event, [...(this.handlers.get(event) ?? []), handler]);
-    return this;
-  }
-  once(event: string, handler: (payload: unknown) => void) {
-    const once = (payload: unknown) => {
-      this.off(event, once);
-      handler(payload);
-    };
-    return this.on(event, once);
-  }
-  off(event?: string, handler?: (payload: unknown) => void) {
-    if (event === undefined) this.handlers.clear();
-    else if (handler === undefined) this.handlers.delete(event);
-    else
-      this.handlers.set(
-        event,
-        (this.handlers.get(event) ?? []).filter((h) => h !== handler),
-      );
-    return this;
-  }
-  connect() {
-    this.connectCalls++;
+  override connect(): this {
+    super.connect();
     if (this.connectsAtOnce) this.connected = true;
     return this;
   }
-  /** The server lets the connection in. */
-  accept(): void {
-    this.connected = true;
-    this.serverSends('connect', undefined);
-  }
-  disconnect() {
-    this.connected = false;
+  override disconnect(): this {
     this.disconnected = true;
-    return this;
+    return super.disconnect();
   }
   timeout(ms: number) {
     return {
@@ -78,14 +54,12 @@ export class FakeSocket {
 
   /** The server sends `event`. */
   serverSends(event: string, payload: unknown): void {
-    for (const handler of this.handlers.get(event) ?? []) handler(payload);
+    this.fire(event, payload);
   }
 
   /** The auth payload the client would send at a (re)connection now. */
   authPayload(): unknown {
-    let sent: unknown;
-    (this.options.auth as (cb: (data: object) => void) => void)((data) => (sent = data));
-    return sent;
+    return this.auth();
   }
 
   emitsOf(event: string): unknown[] {
