@@ -4,8 +4,9 @@
 // plain Node (real HTTP and Socket.IO against the local platform).
 
 // Tests run on the mentors' clock (Tashkent, UTC+5), so a time read in UTC instead of the
-// phone's local time shows; workers inherit it.
-process.env.TZ = 'Asia/Tashkent';
+// phone's local time shows; workers inherit it. A zone given from outside wins, so the
+// time-sensitive tests can also run where clocks change (npm test does, in Europe/Berlin).
+process.env.TZ = process.env.TZ || 'Asia/Tashkent';
 
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@livekit/.*|livekit-client|lucide-react-native|@gorhom/.*|react-native-svg|@react-native-cookies/.*|socket\\.io-client|engine\\.io-client|axios|well-known-symbols|web-streams-polyfill))',

@@ -27,6 +27,16 @@ if (existsSync('test-results/e2e.json')) {
   passed += e.stats?.expected ?? 0;
   failed += (e.stats?.unexpected ?? 0) + (e.stats?.flaky ?? 0);
 }
+// The time-sensitive tests run a second time in another zone: their own figure, and their
+// failures count.
+if (existsSync('test-results/jest-tz.json')) {
+  const z = JSON.parse(readFileSync('test-results/jest-tz.json', 'utf8'));
+  const zFailed = z.numFailedTests + (z.numRuntimeErrorTestSuites ?? 0);
+  failed += zFailed;
+  console.log(
+    `(again in Europe/Berlin, not in the count below: ${z.numPassedTests} passed, ${zFailed} failed)`,
+  );
+}
 // A step that failed without a test count (typecheck, lint, export) still counts as a failure.
 if (failed === 0 && failedSteps > 0) failed = failedSteps;
 console.log(`tests: ${passed} passed, ${failed} failed`);

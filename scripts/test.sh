@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
 # Installs everything and runs the whole suite: the native module versions, a typecheck per
 # platform, lint, layer rules, unit/component tests (also under the Android preset) and
-# integration tests, the local platform's contract tests, both bundle exports, the Android
+# integration tests, the time-sensitive tests again in a zone with clock changes, the local
+# platform's contract tests, both bundle exports, the Android
 # prebuild checks, and the end-to-end tests in Chromium. Prints one closing line
 # "tests: N passed, M failed".
 set -uo pipefail
@@ -48,6 +49,11 @@ step typecheck-web node scripts/typecheck.mjs web
 step lint npx eslint . --max-warnings=0
 step layers bash scripts/check_layers.sh
 step jest npx jest --ci --json --outputFile=test-results/jest.json
+# The time-sensitive tests again where clocks change (a 23- and a 25-hour day).
+step time-zone env TZ=Europe/Berlin KELVORA_EXPECT_CLOCK_CHANGES=1 npx jest --ci --selectProjects app \
+  --json --outputFile=test-results/jest-tz.json \
+  src/ui/timetable src/core/timetable src/core/notifications/__tests__/notification_time.test.ts \
+  src/ui/students/__tests__/student_formats.test.ts
 step platform-tests bash -c 'npm --prefix dev-platform test 2>&1 | tee test-results/platform.log'
 step export-web npx expo export --platform web --output-dir dist-web-ci
 step export-android npx expo export --platform android --output-dir dist-android-ci

@@ -4,8 +4,9 @@ import { parseStampedTime, type StampedTime } from '../domain/stamped_time';
 const MIN = 60_000;
 const HOUR = 60 * MIN;
 
-// 5 March 2025, 09:05 UTC: 14:05 on the tests' clock (Tashkent, UTC+5).
-const created = parseStampedTime('2025-03-05T09:05:00Z')!;
+// 5 March 2025, 14:05 on the phone's clock, written by the server in UTC (in any zone the
+// tests run in: Tashkent by default, Berlin in the time-zone step).
+const created = parseStampedTime(new Date(2025, 2, 5, 14, 5).toISOString())!;
 const at = (offsetMs: number) => new Date(created.instant.getTime() + offsetMs);
 
 describe('time stamp of a notification', () => {
@@ -22,15 +23,34 @@ describe('time stamp of a notification', () => {
     expect(notificationTimeLabel(created, at(elapsed))).toBe(label);
   });
 
-  it.each([
+  const onTashkent = new Date(2025, 10, 20).getTimezoneOffset() === -300;
+  (onTashkent ? it.each : it.skip.each)([
     // The server writes UTC: 10:11Z is 15:11 on the phone, as the timetable shows it.
     ['a UTC time', '2025-11-20T10:11:00Z', HOUR, '15:11'],
     ['a time with an offset of its own', '2025-11-20T23:30:00+03:00', HOUR, '01:30'],
     ['a UTC evening, three days on', '2025-11-20T20:00:00Z', 3 * 24 * HOUR, '21.11.2025'],
-  ])('%s shows the phone’s clock reading', (_label, wire, elapsed, label) => {
+  ])('on Tashkent’s clock %s shows the phone’s clock reading', (_label, wire, elapsed, label) => {
     const stamped = parseStampedTime(wire)!;
     const now = new Date(stamped.instant.getTime() + elapsed);
     expect(notificationTimeLabel(stamped, now)).toBe(label);
+  });
+
+  it.each([
+    // Either side of a clock change where the zone has one (Berlin: 30 March, 26 October).
+    ['before a spring change', '2025-03-29T22:30:00Z'],
+    ['after a spring change', '2025-03-30T02:30:00Z'],
+    ['on an autumn change', '2025-10-26T00:30:00Z'],
+    ['a day with a late hour', '2025-06-30T23:59:00Z'],
+  ])('%s is read on the phone’s own clock', (_label, wire) => {
+    const stamped = parseStampedTime(wire)!;
+    const local = new Date(wire);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    expect(notificationTimeLabel(stamped, new Date(local.getTime() + HOUR))).toBe(
+      `${pad(local.getHours())}:${pad(local.getMinutes())}`,
+    );
+    expect(notificationTimeLabel(stamped, new Date(local.getTime() + 72 * HOUR))).toBe(
+      `${local.getDate()}.${local.getMonth() + 1}.${local.getFullYear()}`,
+    );
   });
 
   it('a time without a zone is the phone’s local time', () => {

@@ -68,9 +68,16 @@ describe('timetable formats (local time)', () => {
     expect(slotStart(at(3, 9, 0, 0), 630)).toEqual(at(3, 9, 10, 30));
   });
 
-  // Runs where the device's zone changes its clocks (e.g. TZ=Europe/Berlin npx jest …).
+  // Runs where the device's zone changes its clocks (e.g. TZ=Europe/Berlin npx jest …); the
+  // test script's time-zone step sets KELVORA_EXPECT_CLOCK_CHANGES so a zone that was not
+  // honoured fails instead of skipping.
   const offsetOn = (month: number) => new Date(2024, month, 1).getTimezoneOffset();
   const changesClocks = offsetOn(0) !== offsetOn(6);
+  if (process.env.KELVORA_EXPECT_CLOCK_CHANGES === '1') {
+    it('runs in a zone with clock changes', () => {
+      expect(changesClocks).toBe(true);
+    });
+  }
   (changesClocks ? describe : describe.skip)('in a zone with clock changes', () => {
     /** The days of 2024 whose length is not 24 hours: [shorter one, longer one]. */
     const changeDays = () => {
