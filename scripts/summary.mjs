@@ -10,6 +10,28 @@ if (existsSync('test-results/jest.json')) {
   passed += j.numPassedTests;
   failed += j.numFailedTests + (j.numRuntimeErrorTestSuites ?? 0);
 }
+// Under the Android preset the screens, platform wrappers and calls run a second time: that
+// figure stands on its own line; the Android-only tests count in the total.
+if (existsSync('test-results/jest-android.json')) {
+  const j = JSON.parse(readFileSync('test-results/jest-android.json', 'utf8'));
+  const again = { passed: 0, failed: 0 };
+  for (const file of j.testResults) {
+    const androidOnly = /\.android\.test\.tsx?$/.test(file.name);
+    const ok = file.assertionResults.filter((t) => t.status === 'passed').length;
+    const bad = file.assertionResults.filter((t) => t.status === 'failed').length;
+    if (androidOnly) {
+      passed += ok;
+      failed += bad;
+    } else {
+      again.passed += ok;
+      again.failed += bad;
+    }
+  }
+  failed += again.failed + (j.numRuntimeErrorTestSuites ?? 0);
+  console.log(
+    `(again under the Android preset, not in the count below: ${again.passed} passed, ${again.failed} failed)`,
+  );
+}
 if (existsSync('test-results/platform.log')) {
   const log = readFileSync('test-results/platform.log', 'utf8');
   const p = /^# pass (\d+)/m.exec(log);

@@ -49,7 +49,8 @@ step typecheck-web node scripts/typecheck.mjs web
 step typecheck-platform npm --prefix dev-platform run --silent typecheck
 step lint npx eslint . --max-warnings=0
 step layers bash scripts/check_layers.sh
-step jest npx jest --ci --json --outputFile=test-results/jest.json
+step jest npx jest --ci --selectProjects app node --json --outputFile=test-results/jest.json
+step jest-android npx jest --ci --selectProjects android --json --outputFile=test-results/jest-android.json
 # The time-sensitive tests again where clocks change (a 23- and a 25-hour day).
 step time-zone env TZ=Europe/Berlin KELVORA_EXPECT_CLOCK_CHANGES=1 npx jest --ci --selectProjects app \
   --json --outputFile=test-results/jest-tz.json \
