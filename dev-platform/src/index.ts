@@ -43,6 +43,9 @@ export interface Platform {
   close(): Promise<void>;
 }
 
+/** How long after a call ends its media room closes for whoever is still in it. */
+const ROOM_CLOSE_DELAY_MS = 1500;
+
 export const DEFAULTS: PlatformOptions = {
   port: 4000,
   host: '127.0.0.1',
@@ -139,7 +142,12 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
         log: () => {},
       });
       holder.mediaRoom = room;
-      calls.finished.push((call) => void room.closeRoom(call.room_name));
+      // The parties hear "call-ended" on /call and leave by themselves; the room closes a little
+      // later for any client still in it, so that its "room deleted" does not overtake the event.
+      calls.finished.push((call) => {
+        const t = setTimeout(() => void room.closeRoom(call.room_name), ROOM_CLOSE_DELAY_MS);
+        t.unref();
+      });
       closers.unshift(() => room.close());
     }
     const web: Record<WebKind, FastifyInstance> = {
