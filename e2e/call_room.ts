@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { chromiumPath } from './chromium';
-import { API_URL, expect } from './harness';
+import { API_URL, expect, mentorState, openApp, signIn } from './harness';
 
 /** Chromium answers the microphone question with yes and a fake device that plays a tone. */
 export const FAKE_MICROPHONE = {
@@ -97,4 +97,39 @@ export async function expectConnectedAndCounting(page: Page): Promise<void> {
   await expect(page.getByText(/^Davomiyligi · \d\d:\d\d$/)).toBeVisible();
   const first = await chip.innerText();
   await expect.poll(() => chip.innerText(), { timeout: 5_000 }).not.toBe(first);
+}
+
+/** Signs in, places a call from the first lesson of the timetable (its window is open) and returns its id. */
+export async function callFromLesson(page: Page): Promise<string> {
+  const before = await mentorState();
+  await signIn(page);
+  await openApp(page, '/timetable');
+  await expect(page.getByText('Kelgusi darslar').first()).toBeVisible();
+  // The seed's first lesson starts a few minutes after start-up: its window is open.
+  await page.getByText("Qo'shilish", { exact: true }).first().click();
+  await expect(page.getByText("Qo'ng'iroq qilinmoqda")).toBeVisible();
+  const known = new Set(before.calls.map((c) => c.id));
+  let callId: string | undefined;
+  await expect
+    .poll(async () => {
+      callId = (await mentorState()).calls.find((c) => !known.has(c.id) && c.status === 'ringing')?.id;
+      return callId;
+    })
+    .toBeTruthy();
+  return callId!;
+}
+
+/** Records every call-screen chip text the page shows, however briefly. */
+export async function recordChips(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen = new Set<string>();
+    (window as unknown as { seenChips: Set<string> }).seenChips = seen;
+    const look = () => {
+      const chip = document.querySelector('[data-testid="call-status-chip"]');
+      if (chip) seen.add((chip as HTMLElement).innerText.replace(/ · \d\d:\d\d$/, ''));
+    };
+    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    look();
+  });
+  return () => page.evaluate(() => [...(window as unknown as { seenChips: Set<string> }).seenChips]);
 }

@@ -1,6 +1,7 @@
 import { test } from '@playwright/test';
 
 import {
+  callFromLesson,
   expectAudioBothWays,
   expectConnectedAndCounting,
   FAKE_MICROPHONE,
@@ -8,7 +9,7 @@ import {
   studentState,
   trackPeerConnections,
 } from './call_room';
-import { expect, mentorState, openApp, signIn, snap } from './harness';
+import { expect, mentorState, snap } from './harness';
 
 test.use(FAKE_MICROPHONE);
 
@@ -16,30 +17,12 @@ test('a call joined from a lesson inside its window: audio both ways, mute, spea
   page,
   context,
 }) => {
-  const before = await mentorState();
   await trackPeerConnections(page);
-  await signIn(page);
-  await openApp(page, '/timetable');
-  await expect(page.getByText('Kelgusi darslar').first()).toBeVisible();
-  await snap(page, 'timetable');
-
-  // The seed's first lesson starts a few minutes after start-up: its window is open.
-  await page.getByText("Qo'shilish", { exact: true }).first().click();
-  await expect(page.getByText("Qo'ng'iroq qilinmoqda")).toBeVisible();
-
-  let callId: string | undefined;
-  await expect
-    .poll(async () => {
-      const known = new Set(before.calls.map((c) => c.id));
-      callId = (await mentorState()).calls.find(
-        (c) => !known.has(c.id) && c.status === 'ringing',
-      )?.id;
-      return callId;
-    })
-    .toBeTruthy();
+  const callId = await callFromLesson(page);
+  await snap(page, 'call-outgoing-lesson');
 
   // The student answers on the platform's call page and joins the room with a microphone.
-  const student = await studentAnswers(context, callId!);
+  const student = await studentAnswers(context, callId);
   await page.bringToFront();
   await expectConnectedAndCounting(page);
   await expectAudioBothWays(page, "the mentor's side");

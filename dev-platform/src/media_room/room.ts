@@ -55,6 +55,8 @@ export class Participant {
   /** Audio sections asked of the client with mediaSectionsRequirement and not yet offered. */
   asked = 0;
   offeredAudio = 0;
+  /** Signalling resumes on this participant (development view). */
+  resumes = 0;
   departure: NodeJS.Timeout | undefined;
   private queue: Promise<void> = Promise.resolve();
 

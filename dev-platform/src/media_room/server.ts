@@ -60,6 +60,8 @@ export class MediaServer {
   private readonly cuts = new Map<string, number>();
   private readonly graces = new Map<string, NodeJS.Timeout>();
   private readonly sockets = new Set<Duplex>();
+  /** "room\u0000identity" → full joins so far (development view). */
+  private readonly joins = new Map<string, number>();
 
   constructor(private readonly o: MediaServerOptions) {
     this.admission = new Admission(o.apiKey, o.apiSecret, o.policy);
@@ -156,6 +158,8 @@ export class MediaServer {
       void room.remove(previous, new LeaveRequest({ reason: DisconnectReason.DUPLICATE_IDENTITY, action: LeaveRequest_Action.DISCONNECT }));
     }
     this.clearGrace(room.name, who.identity);
+    const key = `${room.name}\u0000${who.identity}`;
+    this.joins.set(key, (this.joins.get(key) ?? 0) + 1);
     const p = room.add(who);
     this.attach(room, p, ws);
     p.send({
@@ -190,6 +194,7 @@ export class MediaServer {
     clearTimeout(p.departure);
     p.departure = undefined;
     this.attach(room, p, ws);
+    p.resumes++;
     p.send({ case: 'reconnect', value: new ReconnectResponse({ serverInfo: this.serverInfo() }) });
     this.o.log(`media room ${room.name}: ${who.identity} resumed`);
   }
@@ -298,6 +303,23 @@ export class MediaServer {
     const key = `${room}\u0000${identity}`;
     clearTimeout(this.graces.get(key));
     this.graces.delete(key);
+  }
+
+  /** Who is in a room and how their links are (development view). */
+  describe(name: string, identities: string[]) {
+    const room = this.rooms.get(name);
+    return identities.map((identity) => {
+      const p = room?.byIdentity(identity);
+      return {
+        identity,
+        joins: this.joins.get(`${name}\u0000${identity}`) ?? 0,
+        inRoom: p !== undefined,
+        signal: p === undefined ? 'none' : p.link ? 'connected' : 'lost',
+        transport: p === undefined ? 'none' : p.transportGone ? 'closed' : p.peer.connectionState,
+        resumes: p?.resumes ?? 0,
+        tracks: p ? [...p.tracks.values()].map((t) => ({ sid: t.info.sid, muted: t.info.muted })) : [],
+      };
+    });
   }
 
   /** The call is over: everyone is told to leave and the room goes. */

@@ -25,6 +25,7 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/calls/:callId/student-token', "the student's media access to the call's LiveKit room → {url, token, roomName, identity}, to join it from any LiveKit client"],
   ['GET', '/api/dev/student', "the student's call page: answers a ringing call and joins its media room with this browser's microphone (mute, leave)"],
   ['GET', '/api/dev/calls/live', 'calls to students that ring or go on, newest first, with the names'],
+  ['GET', '/api/dev/calls/:callId/media', "the call's media room: per party (mentor, student) whether it is in, its signalling and transport, resumes, joins and tracks (built-in media room)"],
   ['POST', '/api/dev/calls/:callId/media/cut', '{"seconds":5,"who"?:"mentor|student"} → that party\'s media signalling drops (no close frame) and is refused for that long; its audio keeps flowing (built-in media room)'],
   ['POST', '/api/dev/calls/:callId/media/restart', '{"who"?:"mentor|student"} → that party\'s media transport is thrown away and its client told to join again (built-in media room)'],
   ['POST', '/api/dev/calls/:callId/end', '{"reason"?} the student hangs up: ended when answered, else declined (mentor called) or missed (student called); "call-ended" to the mentor'],
@@ -179,6 +180,12 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     const a = reread(ctx.q.assignmentById.get(call.assignment_id), 'assignment');
     return { room, roomName: call.room_name, identity: who === 'student' ? a.student_id : a.mentor_id };
   };
+
+  app.get('/dev/calls/:callId/media', { schema: { params: CallParams } }, async (req) => {
+    const mentor = partyOf(req.params.callId, 'mentor');
+    const [m, s] = mentor.room.describe(mentor.roomName, [mentor.identity, partyOf(req.params.callId, 'student').identity]);
+    return { roomName: mentor.roomName, mentor: m, student: s };
+  });
 
   app.post(
     '/dev/calls/:callId/media/cut',
