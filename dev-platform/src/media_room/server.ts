@@ -67,7 +67,8 @@ export class MediaServer {
     this.admission = new Admission(o.apiKey, o.apiSecret, o.policy);
     this.http = createServer((req, res) => {
       void this.validate(req).then(([status, body]) => {
-        res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8' }).end(body);
+        // A browser client reads the answer of the validate endpoint from its own origin.
+        res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' }).end(body);
       });
     });
     this.http.on('connection', (s) => {
