@@ -10,11 +10,13 @@ import type { CallWire, MediaWire } from './wire.ts';
 // React Native client's way of joining (no compression, no media sections made up front).
 
 const CHROMIUM = process.env['CHROMIUM_PATH'] ?? '/usr/bin/chromium';
+const UDP: [number, number] = [47100 + Math.floor(Math.random() * 50) * 20, 0];
+UDP[1] = UDP[0] + 199;
 
 let p: TestPlatform;
 let browser: Browser;
 before(async () => {
-  p = await platform({ mediaRejoinGraceMs: 500 });
+  p = await platform({ mediaRejoinGraceMs: 500, mediaUdpPorts: UDP });
   browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', '--disable-gpu'],
@@ -135,6 +137,21 @@ describe('media room with the LiveKit web client', { skip: existsSync(CHROMIUM) 
     await until(() => seen(s), (v) => v.remote[0]?.tracks[0]?.muted === true, 'muted at the student');
     await m.evaluate(() => (window as unknown as { room: import('livekit-client').Room }).room.localParticipant.setMicrophoneEnabled(true));
     await until(() => seen(s), (v) => v.remote[0]?.tracks[0]?.muted === false, 'unmuted at the student');
+    // The room's side of the media path is in the configured UDP range, on IPv4.
+    const remote = await m.evaluate(async () => {
+      const { room } = window as unknown as { room: { engine: { pcManager?: { publisher: { getStats(): Promise<RTCStatsReport> } } } } };
+      const report = await room.engine.pcManager!.publisher.getStats();
+      const out: { address?: string; port?: number }[] = [];
+      report.forEach((x: { type: string; state?: string; nominated?: boolean; remoteCandidateId?: string }) => {
+        if (x.type === 'candidate-pair' && x.state === 'succeeded' && x.nominated) out.push(report.get(x.remoteCandidateId!) as { address?: string; port?: number });
+      });
+      return out;
+    });
+    assert.ok(remote.length > 0);
+    for (const c of remote) {
+      assert.ok(c.port! >= UDP[0] && c.port! <= UDP[1], `port ${c.port} in ${UDP.join('-')}`);
+      assert.match(c.address ?? '', /^\d+\.\d+\.\d+\.\d+$/);
+    }
     await close(m);
     await close(s);
   });
