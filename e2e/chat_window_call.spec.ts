@@ -1,22 +1,16 @@
 import { test, type Page } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import {
+  expectAudioBothWays,
+  expectConnectedAndCounting,
+  FAKE_MICROPHONE,
+  studentAnswers,
+  trackPeerConnections,
+} from './call_room';
 import { API_URL, apiToken, DEMO, dev, expect, openApp, signIn, snap } from './harness';
 
 // The browser asks for the microphone before a call: answered yes, with a fake device.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
 interface DevState {
   userId: string;
@@ -107,17 +101,19 @@ test("chat window: a message, a comment, the student's reply and a small file", 
   ]);
 });
 
-test('a call from the chat header: ringing, accepted, connecting, and no media server', async ({
+test('a call from the chat header: ringing, connecting, active with audio, and the student leaving ends it', async ({
   page,
+  context,
 }) => {
   const { assignmentId, roomId } = await studentInCallWindow();
+  await trackPeerConnections(page);
   await openRoom(page, roomId);
   // Every chip text the call screen shows, however briefly.
   await page.evaluate(() => {
     const seen = new Set<string>();
     (window as unknown as { seenTexts: Set<string> }).seenTexts = seen;
     new MutationObserver(() => {
-      for (const t of ['Ulanmoqda', "Qo'ng'iroq qilinmoqda", 'Ulanish uzildi']) {
+      for (const t of ['Ulanmoqda', "Qo'ng'iroq qilinmoqda", 'Ulandi', 'Ulanish uzildi']) {
         if (document.body.innerText.includes(t)) seen.add(t);
       }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
@@ -141,21 +137,26 @@ test('a call from the chat header: ringing, accepted, connecting, and no media s
       return callId;
     })
     .toBeTruthy();
-  await dev('POST', `/calls/${callId}/accept`);
+  const student = await studentAnswers(context, callId!);
+  await page.bringToFront();
+  await expectConnectedAndCounting(page);
+  await expectAudioBothWays(page, "the mentor's side");
+  await expectAudioBothWays(student, "the student's side");
 
-  // The media address of the local platform is a closed port: the room cannot be joined.
-  await expect(page.getByText('Ulanish uzildi')).toBeVisible({ timeout: 30_000 });
-  await expect(page.getByText("Qo'ng'iroq tugadi")).toBeVisible();
+  // The student leaves the room: the platform ends the call, and the mentor hears of it.
+  await student.getByRole('button', { name: 'Leave' }).click();
+  await expect(page.getByText("Qo'ng'iroq tugadi")).toBeVisible({ timeout: 15_000 });
+  await expect(page.getByText(/^Davomiyligi · \d\d:\d\d$/)).toBeVisible();
+  await expect
+    .poll(async () => (await state()).calls.find((c) => c.id === callId)?.status)
+    .toBe('ended');
   const seen = await page.evaluate(() => [
     ...(window as unknown as { seenTexts: Set<string> }).seenTexts,
   ]);
-  expect(seen).toEqual(expect.arrayContaining(["Qo'ng'iroq qilinmoqda", 'Ulanmoqda']));
+  expect(seen).toEqual(expect.arrayContaining(["Qo'ng'iroq qilinmoqda", 'Ulanmoqda', 'Ulandi']));
+  expect(seen).not.toContain('Ulanish uzildi');
   await snap(page, 'call-ended');
 
   await page.getByRole('button', { name: 'Yopish' }).click();
   await expect(page.getByPlaceholder('Xabar yozing…')).toBeVisible();
-  // The app ended it on the platform too: the student does not see it still going on.
-  await expect
-    .poll(async () => (await state()).calls.find((c) => c.id === callId)?.status)
-    .toBe('ended');
 });

@@ -36,11 +36,11 @@ function portFree(port: number): Promise<boolean> {
   });
 }
 
-/** A block of ports (base … base+4, base+80) that nothing listens on. */
+/** A block of ports (base … base+5, base+80) that nothing listens on. */
 async function freePortBase(): Promise<number> {
   for (let attempt = 0; attempt < 50; attempt++) {
     const base = 20000 + Math.floor(Math.random() * 400) * 100;
-    const ports = [0, 1, 2, 3, 4, 80].map((d) => base + d);
+    const ports = [0, 1, 2, 3, 4, 5, 80].map((d) => base + d);
     if ((await Promise.all(ports.map(portFree))).every(Boolean)) return base;
   }
   throw new Error('no free block of ports for the end-to-end run');
@@ -62,6 +62,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       String(E2E.apiPort),
       '--web-ports',
       E2E.webPorts.join(','),
+      '--media-port',
+      String(E2E.mediaPort),
       '--data',
       data,
     ],

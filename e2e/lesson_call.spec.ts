@@ -1,55 +1,56 @@
 import { test } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
-import { dev, expect, mentorState, openApp, signIn, snap } from './harness';
+import {
+  callFromLesson,
+  expectAudioBothWays,
+  expectConnectedAndCounting,
+  FAKE_MICROPHONE,
+  studentAnswers,
+  studentState,
+  trackPeerConnections,
+} from './call_room';
+import { expect, mentorState, snap } from './harness';
 
-// The browser asks for the microphone before a call: answered yes, with a fake device.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use(FAKE_MICROPHONE);
 
-test('a call joined from a lesson inside its window: the student accepts, then ends it', async ({
+test('a call joined from a lesson inside its window: audio both ways, mute, speaker, and "Tugatish" ends it for the student', async ({
   page,
+  context,
 }) => {
-  const before = await mentorState();
-  await signIn(page);
-  await openApp(page, '/timetable');
-  await expect(page.getByText('Kelgusi darslar').first()).toBeVisible();
-  await snap(page, 'timetable');
+  await trackPeerConnections(page);
+  const callId = await callFromLesson(page);
+  await snap(page, 'call-outgoing-lesson');
 
-  // The seed's first lesson starts a few minutes after start-up: its window is open.
-  await page.getByText("Qo'shilish", { exact: true }).first().click();
-  await expect(page.getByText("Qo'ng'iroq qilinmoqda")).toBeVisible();
+  // The student answers on the platform's call page and joins the room with a microphone.
+  const student = await studentAnswers(context, callId);
+  await page.bringToFront();
+  await expectConnectedAndCounting(page);
+  await expectAudioBothWays(page, "the mentor's side");
+  await expectAudioBothWays(student, "the student's side");
+  await snap(page, 'call-active');
 
-  let callId: string | undefined;
-  await expect
-    .poll(async () => {
-      const known = new Set(before.calls.map((c) => c.id));
-      callId = (await mentorState()).calls.find(
-        (c) => !known.has(c.id) && c.status === 'ringing',
-      )?.id;
-      return callId;
-    })
-    .toBeTruthy();
+  // "Mikrofon": the student sees the mentor's track muted, then live again.
+  await page.getByRole('button', { name: 'Mikrofon' }).click();
+  await expect.poll(async () => (await studentState(student)).remoteMuted).toBe(true);
+  await page.getByRole('button', { name: 'Mikrofon' }).click();
+  await expect.poll(async () => (await studentState(student)).remoteMuted).toBe(false);
 
-  await dev('POST', `/calls/${callId}/accept`);
-  // The student ends it, unless the app, finding no media server, has ended it already.
-  await dev('POST', `/calls/${callId}/end`).catch((error: unknown) => {
-    if (!String(error).includes(': 409 ')) throw error;
-  });
-  await expect(page.getByText("Qo'ng'iroq tugadi")).toBeVisible({ timeout: 30_000 });
+  // "Karnay" switches its look on and off (a browser has no earpiece to switch from).
+  const speaker = page.getByTestId('call-control-Karnay');
+  const off = await speaker.evaluate((el) => getComputedStyle(el).backgroundColor);
+  await page.getByRole('button', { name: 'Karnay' }).click();
+  await expect.poll(() => speaker.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(off);
+  await page.getByRole('button', { name: 'Karnay' }).click();
+  await expect.poll(() => speaker.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(off);
+  await expect(page.getByTestId('call-status-chip')).toHaveText(/^Ulandi · /);
+
+  // "Tugatish": the call is over on the platform and the student's room closes.
+  await page.getByRole('button', { name: 'Tugatish' }).click();
+  await expect(page.getByText("Qo'ng'iroq tugadi")).toBeVisible();
   await expect
     .poll(async () => (await mentorState()).calls.find((c) => c.id === callId)?.status)
     .toBe('ended');
+  await expect.poll(async () => (await studentState(student)).phase).toBe('ended');
 
   await page.getByRole('button', { name: 'Yopish' }).click();
   await expect(page.getByText('Kelgusi darslar').first()).toBeVisible();

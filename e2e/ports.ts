@@ -9,6 +9,9 @@ export const E2E = {
   get webPorts() {
     return [base() + 1, base() + 2, base() + 3, base() + 4] as const;
   },
+  get mediaPort() {
+    return base() + 5;
+  },
   get appPort() {
     return base() + 80;
   },

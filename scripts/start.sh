@@ -8,6 +8,10 @@ export EXPO_NO_TELEMETRY=1 EXPO_OFFLINE=1
 API_PORT="${KELVORA_API_PORT:-4000}"
 APP_PORT="${KELVORA_APP_PORT:-8081}"
 WEB_PORTS="${KELVORA_WEB_PORTS:-4001,4002,4003,4004}"
+MEDIA_PORT="${KELVORA_MEDIA_PORT:-7880}"
+MEDIA_ARGS=(--media-port "$MEDIA_PORT")
+# Calls' audio: any free UDP ports unless a range is given (for a firewall on the Wi-Fi).
+[ -n "${KELVORA_MEDIA_UDP_PORTS:-}" ] && MEDIA_ARGS+=(--media-udp-ports "$KELVORA_MEDIA_UDP_PORTS")
 IFS=, read -r HOME_PORT LESSONS_PORT CAREER_PORT PUBLIC_PORT <<<"$WEB_PORTS"
 
 [ -d node_modules ] || npm ci --no-audit --no-fund
@@ -28,13 +32,13 @@ npx expo export --platform web --clear --output-dir dist-web >/tmp/kelvora-web-e
 mkdir -p .data
 log=$(mktemp)
 # The platform itself (not through npm), so that stopping this script stops it too.
-(cd dev-platform && exec node_modules/.bin/tsx src/main.ts --dev --port "$API_PORT" --web-ports "$WEB_PORTS" --data "$PWD/../.data/platform") >"$log" 2>&1 &
+(cd dev-platform && exec node_modules/.bin/tsx src/main.ts --dev --port "$API_PORT" --web-ports "$WEB_PORTS" "${MEDIA_ARGS[@]}" --data "$PWD/../.data/platform") >"$log" 2>&1 &
 PLATFORM=$!
 trap 'kill $PLATFORM ${WEB:-} ${TAIL:-} 2>/dev/null; rm -f "$log"' EXIT INT TERM
 until grep -q '^READY' "$log"; do
   if ! kill -0 "$PLATFORM" 2>/dev/null; then
     cat "$log"
-    echo "The local platform did not start (is port $API_PORT or one of $WEB_PORTS in use?)." >&2
+    echo "The local platform did not start (is port $API_PORT, $MEDIA_PORT or one of $WEB_PORTS in use?)." >&2
     exit 1
   fi
   sleep 0.2
@@ -46,6 +50,7 @@ sleep 0.5
 kill -0 "$WEB" 2>/dev/null || { echo "Port $APP_PORT is in use." >&2; exit 1; }
 echo
 echo "Open http://127.0.0.1:${APP_PORT}/ in a browser and sign in with the demo mentor above."
+echo "To answer a call as the student, open http://127.0.0.1:${API_PORT}/api/dev/student in another tab."
 # Keep showing what the platform prints from now on (SMS codes among it).
 tail -n 0 -f "$log" &
 TAIL=$!

@@ -10,6 +10,8 @@ export interface SpawnedPlatform {
   rootUrl: string;
   web: { home: string; lessons: string; career: string; public: string };
   demo: { phone: string; password: string };
+  /** The media server calls use: the built-in media room's address, or the LiveKit server's. */
+  mediaUrl: string;
   stop(): Promise<void>;
 }
 
@@ -41,7 +43,7 @@ export function findPlatformDir(from: string = process.cwd()): string {
 export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform> {
   const dir = opts.dir ?? findPlatformDir();
   const data = mkdtempSync(join(tmpdir(), 'kelvora-platform-'));
-  const args = ['src/main.ts', '--port', '0', '--web-ports', '0,0,0,0', '--fresh', '--dev', '--data', data];
+  const args = ['src/main.ts', '--port', '0', '--web-ports', '0,0,0,0', '--media-port', '0', '--fresh', '--dev', '--data', data];
   if (opts.accessTtl !== undefined) args.push('--access-ttl', String(opts.accessTtl));
   const child: ChildProcess = spawn(join(dir, 'node_modules', '.bin', 'tsx'), args, {
     cwd: dir,
@@ -80,6 +82,7 @@ export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform>
         rootUrl: apiUrl.replace(/\/api$/, ''),
         web: { home: found['WEB home']!, lessons: found['WEB lessons']!, career: found['WEB career']!, public: found['WEB public']! },
         demo: { phone: demo?.[1] ?? '', password: demo?.[2] ?? '' },
+        mediaUrl: /^(\S+)/.exec(found['Media room'] ?? found['LiveKit'] ?? '')?.[1] ?? '',
         stop,
       });
     };
@@ -93,7 +96,7 @@ export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform>
         const line = buffer.slice(0, nl).replace(/\r$/, '');
         buffer = buffer.slice(nl + 1);
         if (settled) continue;
-        const m = /^(API|WEB home|WEB lessons|WEB career|WEB public|demo mentor): (.*)$/.exec(line);
+        const m = /^(API|WEB home|WEB lessons|WEB career|WEB public|demo mentor|Media room|LiveKit): (.*)$/.exec(line);
         if (m) found[m[1]!] = m[2]!;
         else if (line === 'READY') finish();
       }

@@ -8,6 +8,8 @@ const ACTIVE = new Set(['ringing', 'in_call']);
 /** Call records and their signalling; one instance per running platform. */
 export class Calls {
   private readonly timers = new Map<string, NodeJS.Timeout>();
+  /** Told of every call that is over (declined, missed, ended), after its record is updated. */
+  readonly finished: ((call: CallRow) => void)[] = [];
 
   constructor(private readonly ctx: Omit<Ctx, 'calls'>) {}
 
@@ -51,6 +53,7 @@ export class Calls {
     if (timer) clearTimeout(timer);
     this.timers.delete(call.id);
     this.ctx.q.finishCall.run(status, reason, iso(), call.id);
+    for (const f of this.finished) f(call);
   }
 
   /** The callee answers. */

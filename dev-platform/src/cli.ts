@@ -3,7 +3,8 @@ import { LIVEKIT_DEV, type MediaSettings } from './media.ts';
 
 export const USAGE = `Usage: tsx src/main.ts [--port 4000] [--data ./data] [--fresh] [--dev] [--access-ttl SECONDS]
                       [--web-ports 4001,4002,4003,4004] [--host 127.0.0.1]
-                      [--livekit-url ws://127.0.0.1:7880] [--livekit-key devkey] [--livekit-secret secret]`;
+                      [--media-port 7880] [--media-udp-ports 50000-50199]
+                      [--livekit-url wss://…] [--livekit-key devkey] [--livekit-secret secret]`;
 
 /** The command line: the platform's options, and the LiveKit settings given as flags. */
 export interface Args {
@@ -51,6 +52,14 @@ export function parseArgs(argv: string[]): Args {
         o.webPorts = parts.map((p) => port(p.trim(), flag)) as PlatformOptions['webPorts'];
         break;
       }
+      case '--media-port': o.mediaPort = port(value(), flag); break;
+      case '--media-udp-ports': {
+        const m = /^(\d+)-(\d+)$/.exec(value() ?? '');
+        const [lo, hi] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
+        if (!m || lo < 1 || hi > 65535 || hi <= lo) fail('--media-udp-ports needs a range FIRST-LAST of UDP ports (1-65535, FIRST < LAST)');
+        o.mediaUdpPorts = [lo, hi];
+        break;
+      }
       case '--livekit-url': {
         const v = text(value(), flag, 'the LiveKit server address (ws:// or wss://)');
         if (!/^wss?:\/\/\S+$/.test(v)) fail(`${flag} needs a ws:// or wss:// address`);
@@ -67,8 +76,9 @@ export function parseArgs(argv: string[]): Args {
 }
 
 /**
- * The LiveKit server calls use: each setting from its flag, else its environment variable
- * (LIVEKIT_URL, LIVEKIT_API_KEY, LIVEKIT_API_SECRET), else what `livekit-server --dev` uses.
+ * The media server calls use: each setting from its flag, else its environment variable
+ * (LIVEKIT_URL, LIVEKIT_API_KEY, LIVEKIT_API_SECRET), else the development key pair. Without an
+ * address the platform's own media room serves the calls.
  */
 export function mediaSettings(flags: Partial<MediaSettings>, env: NodeJS.ProcessEnv): MediaSettings {
   return {

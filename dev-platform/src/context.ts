@@ -7,6 +7,7 @@ import type { Calls } from './calls.ts';
 import type { Files } from './files.ts';
 import type { Hub } from './hub.ts';
 import type { Media, MediaSettings } from './media.ts';
+import type { MediaServer } from './media_room/server.ts';
 import type { SmsCodes } from './sms.ts';
 import type { Statements } from './store.ts';
 import type { SignInLimits, SignInThrottle } from './throttle.ts';
@@ -29,8 +30,14 @@ export interface PlatformOptions {
   ringTimeoutMs: number;
   /** Failed sign-ins allowed per phone number and per address, and their window. */
   signInLimits: SignInLimits;
-  /** The LiveKit server that call tokens are minted for. */
+  /** The media server that call tokens are minted for (an empty url: the built-in media room). */
   media: MediaSettings;
+  /** The built-in media room's signalling port (HTTP and WebSocket); 0 picks a free one. */
+  mediaPort: number;
+  /** The built-in media room's UDP ports for audio, inclusive; any free ones when unset. */
+  mediaUdpPorts?: [number, number];
+  /** How long an identity that left the media room has to come back before its call ends. */
+  mediaRejoinGraceMs: number;
 }
 
 export interface Ctx {
@@ -43,6 +50,8 @@ export interface Ctx {
   files: Files;
   hub: Hub;
   media: Media;
+  /** The built-in media room; none when calls use another LiveKit server. */
+  mediaRoom: MediaServer | undefined;
   calls: Calls;
   /** Slot creations still to be refused on purpose (development endpoint). */
   refuseSlots: { count: number };

@@ -9,6 +9,8 @@ import { openDatabase } from './db.ts';
 import { Files } from './files.ts';
 import { Hub } from './hub.ts';
 import { LIVEKIT_DEV, Media } from './media.ts';
+import { MEDIA_DEFAULTS, MediaServer } from './media_room/server.ts';
+import { roomPolicy, followRoom } from './media_room/platform_rules.ts';
 import { DEMO_PHONE, seed } from './seed.ts';
 import { SmsCodes } from './sms.ts';
 import { prepareStatements } from './store.ts';
@@ -21,6 +23,10 @@ export type { PlatformOptions } from './context.ts';
 export interface RunningPlatform {
   apiUrl: string;
   rootUrl: string;
+  /** The media server calls use: the built-in room's address, or the configured LiveKit server's. */
+  mediaUrl: string;
+  /** Whether that is the built-in media room. */
+  mediaBuiltIn: boolean;
   web: { home: string; lessons: string; career: string; public: string };
   demo: { phone: string; password: string };
   /** The API server itself, for `inject` in tests. */
@@ -37,6 +43,9 @@ export interface Platform {
   close(): Promise<void>;
 }
 
+/** How long after a call ends its media room closes for whoever is still in it. */
+const ROOM_CLOSE_DELAY_MS = 1500;
+
 export const DEFAULTS: PlatformOptions = {
   port: 4000,
   host: '127.0.0.1',
@@ -50,6 +59,8 @@ export const DEFAULTS: PlatformOptions = {
   ringTimeoutMs: 60_000,
   signInLimits: SIGN_IN_LIMITS,
   media: LIVEKIT_DEV,
+  mediaPort: 7880,
+  mediaRejoinGraceMs: MEDIA_DEFAULTS.rejoinGraceMs,
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
@@ -90,13 +101,16 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       files: new Files(dataDir),
       sms: new SmsCodes(opts.print),
       throttle: new SignInThrottle(opts.signInLimits),
-      media: new Media(opts.media),
+      media: new Media(opts.media, opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host),
       refuseSlots: { count: 0 },
     };
     // The API and the sockets share one HTTP server: the hub is made on it, then the calls on the hub.
-    const holder: { hub?: Hub; calls?: Calls } = {};
+    const holder: { hub?: Hub; calls?: Calls; mediaRoom?: MediaServer } = {};
     const ctx: Ctx = {
       ...base,
+      get mediaRoom(): MediaServer | undefined {
+        return holder.mediaRoom;
+      },
       get hub(): Hub {
         if (!holder.hub) throw new Error('socket hub not ready');
         return holder.hub;
@@ -113,6 +127,29 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
     holder.calls = new Calls(ctx);
     closers.unshift(() => holder.calls?.close());
     bindCallSocket(ctx, holder.calls);
+    if (base.media.builtIn) {
+      const calls = holder.calls;
+      const room = new MediaServer({
+        port: opts.mediaPort,
+        host: opts.host,
+        apiKey: opts.media.apiKey,
+        apiSecret: opts.media.apiSecret,
+        udpPorts: opts.mediaUdpPorts,
+        departureTimeoutMs: MEDIA_DEFAULTS.departureTimeoutMs,
+        rejoinGraceMs: opts.mediaRejoinGraceMs,
+        policy: roomPolicy(calls),
+        onDeparture: followRoom(calls),
+        log: () => {},
+      });
+      holder.mediaRoom = room;
+      // The parties hear "call-ended" on /call and leave by themselves; the room closes a little
+      // later for any client still in it, so that its "room deleted" does not overtake the event.
+      calls.finished.push((call) => {
+        const t = setTimeout(() => void room.closeRoom(call.room_name), ROOM_CLOSE_DELAY_MS);
+        t.unref();
+      });
+      closers.unshift(() => room.close());
+    }
     const web: Record<WebKind, FastifyInstance> = {
       home: await buildWebHost('home', ctx),
       lessons: await buildWebHost('lessons', ctx),
@@ -144,6 +181,10 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
     await p.web.lessons.listen({ port: lessonsPort, host: opts.host });
     await p.web.career.listen({ port: careerPort, host: opts.host });
     await p.site.listen({ port: publicPort, host: opts.host });
+    if (p.ctx.mediaRoom) {
+      await p.ctx.mediaRoom.listen();
+      p.ctx.media.builtInPort = p.ctx.mediaRoom.port;
+    }
   } catch (e) {
     await p.close();
     throw e;
@@ -152,6 +193,8 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
   return {
     rootUrl,
     apiUrl: `${rootUrl}/api`,
+    mediaUrl: p.ctx.media.urlFor(),
+    mediaBuiltIn: p.ctx.media.builtIn,
     web: { home: urlOf(p.web.home, opts.host), lessons: urlOf(p.web.lessons, opts.host), career: urlOf(p.web.career, opts.host), public: urlOf(p.site, opts.host) },
     demo: { phone: DEMO_PHONE, password: opts.demoPassword },
     api: p.api,

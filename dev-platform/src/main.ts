@@ -40,10 +40,15 @@ async function main(): Promise<void> {
   console.log(`demo mentor: ${p.demo.phone} / ${p.demo.password}`);
   if (dev) console.log(`dev endpoints: ${p.apiUrl}/dev (answer loopback requests only)`);
   // The key is shown (the development one is public); the secret never is.
-  const reachable = await answers(media.url);
-  console.log(
-    `LiveKit: ${media.url} (API key ${media.apiKey}) — ${reachable ? 'a server answers there: calls get real audio' : 'nothing answers there: an accepted call ends at once ("Ulanish uzildi"); start `livekit-server --dev` for real calls'}`,
-  );
+  if (p.mediaBuiltIn) {
+    const udp = args.mediaUdpPorts ? `UDP ports ${args.mediaUdpPorts.join('-')}` : 'any free UDP ports';
+    console.log(`Media room: ${p.mediaUrl} (built in, LiveKit protocol, API key ${media.apiKey}, ${udp}): calls get real audio`);
+  } else {
+    const reachable = await answers(media.url);
+    console.log(
+      `LiveKit: ${media.url} (API key ${media.apiKey}) — ${reachable ? 'a server answers there: calls get real audio' : 'nothing answers there: an accepted call ends at once ("Ulanish uzildi")'}`,
+    );
+  }
   if (!isLoopbackHost(args.host ?? DEFAULTS.host)) {
     console.log(`listening on ${args.host}: the API, sockets and web pages are reachable from the network${dev ? '; the dev endpoints stay on this computer' : ''}`);
   }

@@ -161,6 +161,7 @@ export function prepareStatements(db: DB) {
 
     // Calls
     callById: db.prepare<Id, CallRow>('SELECT * FROM calls WHERE id = ?'),
+    liveCalls: db.prepare<[], CallRow>("SELECT * FROM calls WHERE status IN ('ringing', 'in_call') ORDER BY created_at DESC LIMIT 20"),
     callsOf: db.prepare<[string, string], CallRow>(
       'SELECT * FROM calls WHERE caller_id = ? OR callee_id = ? ORDER BY created_at DESC LIMIT 200',
     ),

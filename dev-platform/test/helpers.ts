@@ -156,7 +156,7 @@ export async function testApp(opts: Partial<PlatformOptions> = {}): Promise<Test
 export async function platform(opts: Partial<PlatformOptions> = {}): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
   const lines: string[] = [];
-  const p = await startPlatform({ port: 0, webPorts: [0, 0, 0, 0], fresh: true, dev: true, dataDir, print: (l) => lines.push(l), ...opts });
+  const p = await startPlatform({ port: 0, webPorts: [0, 0, 0, 0], mediaPort: 0, fresh: true, dev: true, dataDir, print: (l) => lines.push(l), ...opts });
   const sockets: Socket[] = [];
   const send: Send = async (method, path, headers, body) => {
     const res = await fetch(`${p.apiUrl}${path}`, { method, headers, ...(body === undefined ? {} : { body: typeof body === 'string' ? body : new Uint8Array(body) }) });

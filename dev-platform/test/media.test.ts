@@ -3,8 +3,8 @@ import assert from 'node:assert/strict';
 import { jwtVerify } from 'jose';
 import { mediaSettings } from '../src/cli.ts';
 import { DEFAULTS } from '../src/index.ts';
-import { LIVEKIT_DEV } from '../src/media.ts';
-import { testApp, type TestApp } from './helpers.ts';
+import { LIVEKIT_DEV, Media } from '../src/media.ts';
+import { platform, testApp, type TestApp } from './helpers.ts';
 import type { CallWire, MediaWire } from './wire.ts';
 
 // Room tokens are minted with the LiveKit server SDK for the configured server: checked
@@ -67,7 +67,8 @@ describe('media room tokens', () => {
 
 describe('LiveKit settings', () => {
   test('flags win over environment variables, which win over the development server\'s values', () => {
-    assert.deepEqual(DEFAULTS.media, { url: 'ws://127.0.0.1:7880', apiKey: 'devkey', apiSecret: 'secret' });
+    // No address: the built-in media room, with the development key pair.
+    assert.deepEqual(DEFAULTS.media, { url: '', apiKey: 'devkey', apiSecret: 'secret' });
     assert.deepEqual(mediaSettings({}, {}), LIVEKIT_DEV);
     const env = { LIVEKIT_URL: 'wss://env.example', LIVEKIT_API_KEY: 'envkey', LIVEKIT_API_SECRET: 'envsecret' };
     assert.deepEqual(mediaSettings({}, env), { url: 'wss://env.example', apiKey: 'envkey', apiSecret: 'envsecret' });
@@ -78,16 +79,26 @@ describe('LiveKit settings', () => {
     assert.deepEqual(mediaSettings({}, { LIVEKIT_URL: '' }), LIVEKIT_DEV);
   });
 
-  test('a development-mode token verifies with the development secret', async () => {
-    const q = await testApp();
+  test('by default the token is for the built-in media room, on the host the app asked, signed with the development secret', async () => {
+    const q = await platform();
     try {
       const mentor = await q.signIn();
       const st = await q.state();
       const assignmentId = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
       const call = (await q.call<CallWire>('POST', '/calls', { token: mentor.accessToken, json: { assignmentId } })).body;
+      const port = new URL(q.mediaUrl).port;
+      assert.ok(q.mediaBuiltIn && Number(port) > 0, q.mediaUrl);
       const r = await q.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: mentor.accessToken });
-      assert.equal(r.body.url, 'ws://127.0.0.1:7880');
+      assert.equal(r.body.url, `ws://127.0.0.1:${port}`);
       assert.equal((await claimsOf(r.body.token, 'secret')).iss, 'devkey');
+      // A phone on the Wi-Fi reached the API by the computer's address: so it reaches the room.
+      const media = new Media(LIVEKIT_DEV, '127.0.0.1');
+      media.builtInPort = 7880;
+      assert.equal(media.urlFor('192.168.1.20'), 'ws://192.168.1.20:7880');
+      assert.equal(media.urlFor('[::1]'), 'ws://[::1]:7880');
+      for (const odd of ['a b', 'x/y', 'evil.example:99@z', '']) assert.equal(media.urlFor(odd), 'ws://127.0.0.1:7880', odd);
+      // Another LiveKit server is given as configured, whatever the request.
+      assert.equal(new Media(SERVER, '127.0.0.1').urlFor('192.168.1.20'), SERVER.url);
     } finally {
       await q.stopAll();
     }

@@ -8,6 +8,27 @@ import { io } from 'socket.io-client';
 import { spawnPlatform } from '../client/spawn.ts';
 import { DEMO, PASSWORD, platform, type TestPlatform } from './helpers.ts';
 
+/** What the platform prints up to READY when started with `args`. */
+function startLines(args: string[], env: Record<string, string>): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    const data = mkdtempSync(join(tmpdir(), 'kelvora-cli-'));
+    const child = spawn('node_modules/.bin/tsx', ['src/main.ts', '--port', '0', '--web-ports', '0,0,0,0', '--media-port', '0', '--fresh', '--data', data, ...args], {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...env },
+    });
+    let text = '';
+    child.stdout.on('data', (c: Buffer) => {
+      text += c.toString();
+      if (text.includes('READY\n')) child.kill('SIGTERM');
+    });
+    child.once('exit', () => {
+      rmSync(data, { recursive: true, force: true });
+      if (text.includes('READY')) resolve(text);
+      else reject(new Error(text));
+    });
+  });
+}
+
 describe('started as a process', () => {
   test('spawnPlatform finds the printed addresses, and stop() ends the process', async () => {
     const s = await spawnPlatform({ accessTtl: 30, env: { KELVORA_DEMO_PASSWORD: 'demo-pass-1' } });
@@ -26,6 +47,9 @@ describe('started as a process', () => {
       // Three web hosts and the public site, each its own origin.
       assert.equal(new Set(Object.values(s.web)).size, 4);
       assert.equal((await fetch(`${s.web.public}/docs/privacy_policy.html`)).status, 200);
+      // The built-in media room, on a port of its own, answers as a LiveKit server does.
+      assert.match(s.mediaUrl, /^ws:\/\/127\.0\.0\.1:\d+$/);
+      assert.equal(await (await fetch(s.mediaUrl.replace(/^ws/, 'http'))).text(), 'OK');
     } finally {
       await s.stop();
     }
@@ -77,30 +101,21 @@ describe('started as a process', () => {
     }
   });
 
+  test('by default the start line names the built-in media room, its address and its UDP ports', async () => {
+    const out = await startLines(['--media-port', '0', '--media-udp-ports', '47000-47099'], {});
+    const m = /^Media room: ws:\/\/127\.0\.0\.1:(\d+) \(built in, LiveKit protocol, API key devkey, UDP ports 47000-47099\): calls get real audio$/m.exec(out);
+    assert.ok(m && Number(m[1]) > 0, out);
+    assert.ok(!/^LiveKit: /m.test(out));
+  });
+
   test('the LiveKit settings are printed without the secret, with whether a server answers', async () => {
-    const out = await new Promise<string>((resolve, reject) => {
-      const data = mkdtempSync(join(tmpdir(), 'kelvora-cli-'));
-      const child = spawn('node_modules/.bin/tsx', ['src/main.ts', '--port', '0', '--web-ports', '0,0,0,0', '--fresh', '--data', data, '--livekit-url', 'ws://127.0.0.1:9', '--livekit-key', 'flagkey'], {
-        stdio: ['ignore', 'pipe', 'pipe'],
-        env: { ...process.env, LIVEKIT_API_SECRET: 'never-printed-secret-1' },
-      });
-      let text = '';
-      child.stdout.on('data', (c: Buffer) => {
-        text += c.toString();
-        if (text.includes('READY\n')) child.kill('SIGTERM');
-      });
-      child.once('exit', () => {
-        rmSync(data, { recursive: true, force: true });
-        if (text.includes('READY')) resolve(text);
-        else reject(new Error(text));
-      });
-    });
+    const out = await startLines(['--livekit-url', 'ws://127.0.0.1:9', '--livekit-key', 'flagkey'], { LIVEKIT_API_SECRET: 'never-printed-secret-1' });
     assert.match(out, /^LiveKit: ws:\/\/127\.0\.0\.1:9 \(API key flagkey\) — nothing answers there/m);
     assert.ok(!out.includes('never-printed-secret-1'));
   });
 
   test('bad command lines are refused with a usage text', async () => {
-    for (const args of [['--port', 'abc'], ['--web-ports', '1,2'], ['--access-ttl', '0'], ['--bogus'], ['--livekit-url', 'http://x'], ['--livekit-secret']]) {
+    for (const args of [['--port', 'abc'], ['--web-ports', '1,2'], ['--access-ttl', '0'], ['--bogus'], ['--livekit-url', 'http://x'], ['--livekit-secret'], ['--media-port', 'x'], ['--media-udp-ports', '5000-4000'], ['--media-udp-ports', '5000']]) {
       const { code, err } = await new Promise<{ code: number | null; err: string }>((resolve) => {
         const child = spawn('node_modules/.bin/tsx', ['src/main.ts', ...args], { stdio: ['ignore', 'ignore', 'pipe'] });
         let err = '';

@@ -22,6 +22,6 @@ export function callRoutes(app: Api, ctx: Ctx): void {
     const { user } = req;
     const call = ctx.calls.forParticipant(req.params.callId, user.id);
     if (call.status !== 'ringing' && call.status !== 'in_call') throw conflict('Call is over');
-    return ctx.media.access(call.room_name, user.id, `${user.first_name} ${user.last_name}`.trim());
+    return ctx.media.access(call.room_name, user.id, `${user.first_name} ${user.last_name}`.trim(), req.hostname);
   });
 }

@@ -1,6 +1,7 @@
 import Type from 'typebox';
-import { copyFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { copyFileSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Id, Phone, type Api, type Ctx } from '../context.ts';
 import { iso, newId, type CallRow, type UserRow } from '../db.ts';
@@ -10,6 +11,7 @@ import { isLoopbackAddress } from '../origins.ts';
 import { callView, mentorProfileView, messageView, notificationView } from '../views.ts';
 import { expireEveryAccessToken, socketFaults } from '../faults.ts';
 import { MAX_TEXT, postMessage } from './chat.ts';
+import { STUDENT_CALL_PAGE } from '../web/student_call.ts';
 import { overlapping, slotJson } from './timetable.ts';
 
 /** One line per endpoint, shown on GET /api/dev and kept in step with the README. */
@@ -21,6 +23,11 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/calls/:callId/accept', 'the student answers: status in_call, "call-accepted" to the mentor'],
   ['POST', '/api/dev/calls/:callId/decline', 'the student refuses: status declined, "call-declined" to the mentor'],
   ['POST', '/api/dev/calls/:callId/student-token', "the student's media access to the call's LiveKit room → {url, token, roomName, identity}, to join it from any LiveKit client"],
+  ['GET', '/api/dev/student', "the student's call page: answers a ringing call and joins its media room with this browser's microphone (mute, leave)"],
+  ['GET', '/api/dev/calls/live', 'calls to students that ring or go on, newest first, with the names'],
+  ['GET', '/api/dev/calls/:callId/media', "the call's media room: per party (mentor, student) whether it is in, its signalling and transport, resumes, joins and tracks (built-in media room)"],
+  ['POST', '/api/dev/calls/:callId/media/cut', '{"seconds":5,"who"?:"mentor|student"} → that party\'s media signalling drops (no close frame) and is refused for that long; its audio keeps flowing (built-in media room)'],
+  ['POST', '/api/dev/calls/:callId/media/restart', '{"who"?:"mentor|student"} → that party\'s media transport is thrown away and its client told to join again (built-in media room)'],
   ['POST', '/api/dev/calls/:callId/end', '{"reason"?} the student hangs up: ended when answered, else declined (mentor called) or missed (student called); "call-ended" to the mentor'],
   ['POST', '/api/dev/slots/:slotId/book', '{"studentId"} → the student books an open slot (status booked)'],
   ['POST', '/api/dev/slots/:slotId/free', 'the booking is dropped (status open)'],
@@ -36,7 +43,11 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
 
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
+// The web client the student's call page runs: the browser build of the package the app uses.
+const livekitClientFile = join(dirname(createRequire(import.meta.url).resolve('livekit-client')), 'livekit-client.umd.js');
+
 const PhoneBody = Type.Object({ phone: Phone });
+const Who = Type.Optional(Type.Union([Type.Literal('mentor'), Type.Literal('student')]));
 const PhoneQuery = Type.Object({ phone: Phone });
 const CallParams = Type.Object({ callId: Id });
 const SlotParams = Type.Object({ slotId: Id });
@@ -136,8 +147,68 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     const call = callOf(req.params.callId);
     if (call.status !== 'ringing' && call.status !== 'in_call') throw conflict('Call is over');
     const student = reread(ctx.q.userById.get(studentOf(call)), 'student');
-    return ctx.media.access(call.room_name, student.id, `${student.first_name} ${student.last_name}`.trim());
+    return ctx.media.access(call.room_name, student.id, `${student.first_name} ${student.last_name}`.trim(), req.hostname);
   });
+
+  app.get('/dev/student', async (_req, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return STUDENT_CALL_PAGE;
+  });
+
+  let livekitClient: Buffer | undefined;
+  app.get('/dev/livekit-client.js', async (_req, reply) => {
+    livekitClient ??= readFileSync(livekitClientFile);
+    reply.type('text/javascript; charset=utf-8');
+    return livekitClient;
+  });
+
+  app.get('/dev/calls/live', async () =>
+    ctx.q.liveCalls.all().filter((c) => c.callee_id === studentOf(c)).map((c) => {
+      const name = (id: string) => {
+        const u = ctx.q.userById.get(id);
+        return u ? `${u.first_name} ${u.last_name}`.trim() : '';
+      };
+      return { id: c.id, status: c.status, roomName: c.room_name, callerId: c.caller_id, calleeId: c.callee_id, callerName: name(c.caller_id), calleeName: name(c.callee_id) };
+    }),
+  );
+
+  /** The media room and the identity of one party of a call, for the media faults. */
+  const partyOf = (callId: string, who: 'mentor' | 'student' | undefined) => {
+    const call = callOf(callId);
+    const room = ctx.mediaRoom;
+    if (!room) throw conflict('Calls use another LiveKit server: its faults are not ours to make');
+    const a = reread(ctx.q.assignmentById.get(call.assignment_id), 'assignment');
+    return { room, roomName: call.room_name, identity: who === 'student' ? a.student_id : a.mentor_id };
+  };
+
+  app.get('/dev/calls/:callId/media', { schema: { params: CallParams } }, async (req) => {
+    const mentor = partyOf(req.params.callId, 'mentor');
+    const [m, s] = mentor.room.describe(mentor.roomName, [mentor.identity, partyOf(req.params.callId, 'student').identity]);
+    return { roomName: mentor.roomName, mentor: m, student: s };
+  });
+
+  app.post(
+    '/dev/calls/:callId/media/cut',
+    { schema: { params: CallParams, body: Type.Object({ seconds: Type.Number({ minimum: 0, maximum: 600 }), who: Who }) } },
+    async (req) => {
+      const { room, roomName, identity } = partyOf(req.params.callId, req.body.who);
+      return { cut: room.cutSignal(roomName, identity, req.body.seconds), seconds: req.body.seconds };
+    },
+  );
+
+  app.post(
+    '/dev/calls/:callId/media/restart',
+    {
+      schema: { params: CallParams, body: Type.Object({ who: Who }) },
+      preValidation: async (req) => {
+        req.body ??= {};
+      },
+    },
+    async (req) => {
+      const { room, roomName, identity } = partyOf(req.params.callId, req.body.who);
+      return { restarted: await room.restartTransport(roomName, identity) };
+    },
+  );
 
   app.post(
     '/dev/calls/:callId/end',
