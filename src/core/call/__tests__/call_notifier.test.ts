@@ -222,17 +222,18 @@ describe('signalling events', () => {
     expect(s.repo.tokenRequests).toEqual([]);
   });
 
-  it('ignores "call-accepted" that arrives before the start request returned', async () => {
+  it('keeps a "call-accepted" that arrives before the start request returned', async () => {
     const s = setup();
     const start = new Deferred<ReturnType<typeof call>>();
     s.repo.nextStart = () => start.promise;
     const running = s.notifier.startCall('a1', peer);
     await flush();
     await s.server('call-accepted', { callId: 'c1' });
+    expect(s.state().phase).toBe(CallUiPhase.outgoing);
     start.resolve(call('c1'));
     await running;
-    expect(s.state().phase).toBe(CallUiPhase.outgoing);
-    expect(s.repo.tokenRequests).toEqual([]);
+    expect(s.state().phase).toBe(CallUiPhase.active);
+    expect(s.repo.tokenRequests).toEqual(['c1']);
   });
 
   it('ignores a repeated "call-accepted": one room only', async () => {
@@ -418,10 +419,15 @@ describe('hangup', () => {
     expect(order).toEqual(['room closed, 0 hangup sent']);
     expect(room.live).toBe(false);
     expect(socket.emitsOf('hangup')).toEqual([{ callId: 'c1', reason: 'hangup' }]);
-    // A lost acknowledgement: the emit's time limit passes.
+    // A lost acknowledgement: the emit's time limit passes, and "hangup" goes again.
     socket.emitted.at(-1)!.ack(new Error('operation has timed out'), undefined);
+    await flush();
+    expect(s.log).toContain(
+      'hangup failed: CallSocketException(ack_timeout); again once the call socket is back',
+    );
+    expect(socket.emitsOf('hangup')).toHaveLength(2);
+    socket.emitted.at(-1)!.ack(null, { ok: true });
     await ending;
-    expect(s.log).toContain('hangup failed: CallSocketException(ack_timeout)');
     expect(s.state().endReason).toBe('hangup');
   });
 
