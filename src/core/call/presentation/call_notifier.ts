@@ -90,8 +90,9 @@ export const callRunnerProvider = provider(
       clock: ref.watch(clockProvider),
       accessToken: () => cache.getString(SettingsKeys.accessToken),
       limits: ref.watch(callLimitsProvider),
-      // The student screens' call lists show a finished call without a pull to refresh.
-      onCallOver: () => void ref.read(callHistoryProvider.notifier).refresh(),
+      // The student screens' call lists show a finished call without a pull to refresh; a list
+      // nobody has loaded stays unloaded.
+      onCallOver: () => ref.invalidate(callHistoryProvider),
     });
     // Hung up while the session still has its call socket; after that nothing runs.
     const offTeardown = ref.read(sessionTeardownProvider).add(() => runner.settle());

@@ -128,6 +128,8 @@ export class CallRunner {
   private readonly socketWaiters = new Set<(back: boolean) => void>();
   private offStatus?: () => void;
   private socketConnected = false;
+  /** The session is ending: its call is being hung up, and nothing is read any more. */
+  private ending = false;
 
   constructor(private readonly services: CallServices) {}
 
@@ -167,12 +169,15 @@ export class CallRunner {
    */
   async settle(limitMs: number = SESSION_END_LIMIT_MS): Promise<void> {
     if (this.halted) return;
+    this.ending = true;
     const ending = this.dispatch({ type: 'hangup', reason: EndReasons.hangup });
     const finished = (async () => {
       await ending;
       while (this.mustFinish.size > 0) await Promise.all([...this.mustFinish]);
     })();
     await withLimit(finished, limitMs);
+    // The session may go on (an account deletion the platform refused).
+    this.ending = false;
   }
 
   /** Stops listening to the socket and lets the room go; answers still on their way change nothing. */
@@ -382,7 +387,8 @@ export class CallRunner {
         }
       }
       case 'callOver':
-        this.services.onCallOver?.();
+        // Lists of a session that is ending are not read again.
+        if (!this.ending) this.services.onCallOver?.();
         return undefined;
       case 'sendDecline':
         await socket.decline(effect.callId).catch(() => undefined);
