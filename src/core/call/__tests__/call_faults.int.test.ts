@@ -12,7 +12,7 @@ import { spawnPlatform, type SpawnedPlatform } from '../../../../dev-platform/cl
 import { httpClientProvider } from '../../../app/data/http_client';
 import { setLogSink } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
-import { valueOf, type Container } from '../../../app/graph';
+import { valueOf } from '../../../app/graph';
 import type { AppRouter } from '../../../app/router/app_router';
 import { routerProvider } from '../../../app/router/router_provider';
 import { foregroundEventsProvider } from '../../../platform/app_state';
@@ -49,7 +49,8 @@ const devState = async () =>
       `${platform.apiUrl}/dev/state?phone=${encodeURIComponent(platform.demo.phone)}`,
     )
   ).data;
-const statusOf = async (callId: string) => (await devState()).calls.find((c) => c.id === callId)?.status;
+const statusOf = async (callId: string) =>
+  (await devState()).calls.find((c) => c.id === callId)?.status;
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -121,8 +122,7 @@ async function signedIn(limits: Partial<CallLimits> = {}) {
     until: (test: (s: CallSession) => boolean, what: string) =>
       untilSession(container, test, what, 20_000),
     /** Requests the app sent to the platform from now on. */
-    requests: () =>
-      logLines.slice(firstLog).filter((l) => /^\[http\] --> /.test(l)),
+    requests: () => logLines.slice(firstLog).filter((l) => /^\[http\] --> /.test(l)),
     signedOut: () => store.getString(SettingsKeys.accessToken) === undefined,
   };
 }

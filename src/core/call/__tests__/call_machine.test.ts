@@ -774,6 +774,13 @@ describe('what one call leaves to the next', () => {
       ],
     ],
     [
+      '"Yopish" after a call on the loudspeaker puts the routing back',
+      { ...ended, speakerOn: true },
+      { type: 'dismiss' },
+      { tag: 'idle', attempt: 2, speakerOn: false },
+      [{ type: 'setSpeaker', on: false }],
+    ],
+    [
       'a loudspeaker chosen while ringing is routed once the audio runs',
       { ...joiningRoom, speakerOn: true },
       { type: 'microphoneOn', room, at: T0 },

@@ -570,6 +570,8 @@ describe('races while the room is being joined', () => {
       step.resolve();
       await flush();
       expect(s.media.room.live).toBe(false);
+      // Let go once: the join's late answer does not close it again.
+      expect(s.media.room.disconnects).toBe(1);
       expect(s.state().phase).toBe(CallUiPhase.ended);
       expect(s.state().endReason).toBe('callee_left');
     },
@@ -615,6 +617,32 @@ describe('controls', () => {
     await s.notifier.toggleSpeaker();
     expect(s.state().speakerOn).toBe(false);
     expect(s.media.speaker).toEqual([true, false]);
+  });
+
+  it('a new call after one on the loudspeaker routes the audio back, not only the flag', async () => {
+    const s = setup();
+    await s.activeCall();
+    await s.notifier.toggleSpeaker();
+    await s.notifier.hangup();
+    s.notifier.dismissEnded();
+    await flush();
+    s.repo.nextStart = () => Promise.resolve(call('c2'));
+    await s.notifier.startCall('a2', peer);
+    expect(s.state().speakerOn).toBe(false);
+    expect(s.media.speaker).toEqual([true, false]);
+  });
+
+  it('two quick starts ask for the microphone once and place the latest', async () => {
+    const s = setup();
+    const answer = new Deferred<boolean>();
+    s.permissions.microphone = () => answer.promise;
+    const first = s.notifier.startCall('a1', peer);
+    const second = s.notifier.startCall('a2', peer);
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(s.permissions.asked).toBe(1);
+    expect(s.repo.starts).toEqual(['a2']);
+    expect(s.state().callId).toBe('c1');
   });
 
   it.each([

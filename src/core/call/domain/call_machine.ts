@@ -215,6 +215,10 @@ export interface CallLimits {
 
 export const defaultCallLimits: CallLimits = { ringMs: RING_LIMIT_MS, joinMs: JOIN_LIMIT_MS };
 
+/** Puts the audio back on the earpiece (or headset) when the state had the loudspeaker on. */
+const speakerBack = (s: CallState): CallEffect[] =>
+  s.speakerOn ? [{ type: 'setSpeaker', on: false }] : [];
+
 /** Answers kept while the call has no id yet; more than a handful is no real call. */
 const EARLY_SIGNALS = 8;
 
@@ -314,7 +318,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
           peer: input.peer,
         },
         // The last call's loudspeaker is not this one's: the routing goes back with the flag.
-        ...(state.speakerOn ? [{ type: 'setSpeaker', on: false } as const] : []),
+        ...speakerBack(state),
         { type: 'askPermission', attempt },
       );
     }
@@ -532,7 +536,11 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
 
     case 'dismiss':
       if (state.tag !== 'ended' && state.tag !== 'failed') return stay(state);
-      return go({ tag: 'idle', attempt: state.attempt, speakerOn: false });
+      // The flag goes back, and so does the routing it stood for.
+      return go(
+        { tag: 'idle', attempt: state.attempt, speakerOn: false },
+        ...speakerBack(state),
+      );
 
     case 'dispose':
       // Every answer still on its way now belongs to no call.
