@@ -431,6 +431,38 @@ describe('hangup', () => {
     expect(s.state().endReason).toBe('hangup');
   });
 
+  it('a hang-up while the call socket is down is sent once it is back, not dropped', async () => {
+    const s = setup();
+    await s.activeCall();
+    const socket = s.sockets.last;
+    socket.drop();
+    const ending = s.notifier.hangup();
+    await flush();
+    expect(s.state().phase).toBe(CallUiPhase.ended);
+    expect(socket.emitsOf('hangup')).toEqual([]);
+    socket.accept();
+    await ending;
+    expect(socket.emitsOf('hangup')).toEqual([{ callId: 'c1', reason: 'hangup' }]);
+    expect(s.log).toContain(
+      'hangup failed: CallSocketException(not_connected); again once the call socket is back',
+    );
+  });
+
+  it('a platform that never answers the hang-up is asked three times, then the call lets go', async () => {
+    const s = setup();
+    await s.activeCall();
+    const socket = s.sockets.last;
+    socket.autoAck = false;
+    const ending = s.notifier.hangup();
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      socket.emitted.at(-1)!.ack(new Error('operation has timed out'), undefined);
+    }
+    await ending;
+    expect(socket.emitsOf('hangup')).toHaveLength(3);
+    expect(s.log.at(-1)).toBe('hangup failed: CallSocketException(ack_timeout)');
+  });
+
   it('cancelling before the start request returned hangs the call up once it has an id', async () => {
     const s = setup();
     const start = new Deferred<ReturnType<typeof call>>();

@@ -68,6 +68,9 @@ export const SOCKET_CONNECT_LIMIT_MS = 10_000;
  */
 export const SESSION_END_LIMIT_MS = 8_000;
 
+/** Hang-ups sent over a connected socket without an answer before the call gives up on it. */
+const MAX_UNANSWERED_HANGUPS = 3;
+
 /** A hang-up that did not reach the platform, and is sent again when the socket is back. */
 const lostOnTheWay = (error: unknown): boolean =>
   error instanceof CallSocketException &&
@@ -253,12 +256,18 @@ export class CallRunner {
 
   /** Sends "hangup" until the platform answers it; a socket down or an answer lost is retried. */
   private async deliverHangup(callId: string, reason: string): Promise<CallInput> {
+    let unanswered = 0;
     for (;;) {
       try {
         await this.services.socket.hangup(callId, reason);
         return { type: 'hangupSent', callId };
       } catch (error) {
-        if (!lostOnTheWay(error) || this.disposed) return { type: 'hangupSent', callId, error };
+        // A connected platform that never answers is not asked for ever.
+        const silent = error instanceof CallSocketException && error.error === 'ack_timeout';
+        if (silent) unanswered++;
+        if (!lostOnTheWay(error) || this.disposed || unanswered >= MAX_UNANSWERED_HANGUPS) {
+          return { type: 'hangupSent', callId, error };
+        }
         this.writeLog(`hangup failed: ${String(error)}; again once the call socket is back`);
       }
       if (!(await this.socketBack())) {
