@@ -9,8 +9,15 @@ const NAMESPACES = ['/chat', '/call'] as const;
 /** The socket faults of one Socket.IO server. */
 export class SocketFaults {
   private refusingUntil = 0;
+  private refusingTokensUntil = 0;
 
   constructor(private readonly io: Server) {
+    // After the namespaces' own token check: a valid token is turned away as an invalid one is.
+    for (const ns of NAMESPACES) {
+      io.of(ns).use((_socket, next) =>
+        next(Date.now() < this.refusingTokensUntil ? new Error('unauthorized') : undefined),
+      );
+    }
     const engine = io.engine;
     const previous: AllowRequest | undefined = engine.opts.allowRequest;
     // Checked at every new connection's handshake: while cut, it is answered 403 and closed,
@@ -33,6 +40,16 @@ export class SocketFaults {
     for (const ns of NAMESPACES) for (const socket of this.io.of(ns).sockets.values()) conns.add(socket.conn);
     for (const conn of conns) conn.request.socket.destroy();
     return { dropped: conns.size, refusingUntil: new Date(this.refusingUntil).toISOString() };
+  }
+
+  /**
+   * Every new socket is refused at its handshake as if its token were bad (a connect_error
+   * after which the client retries no more), however fresh the token, for `seconds`; sockets
+   * already connected stay.
+   */
+  refuseTokens(seconds: number): { refusingUntil: string } {
+    this.refusingTokensUntil = Date.now() + seconds * 1000;
+    return { refusingUntil: new Date(this.refusingTokensUntil).toISOString() };
   }
 
   /** The server closes every socket on purpose ("io server disconnect" at the client). */

@@ -83,6 +83,37 @@ describe('socket faults', () => {
     assert.equal((await p.call('GET', '/users/me', { token: renewed.body.accessToken })).status, 200);
   });
 
+  test('refuse turns every new socket away as a bad token would, even a fresh one, for its time', async () => {
+    const { accessToken } = await p.signIn();
+    const before = reconnecting('/call', accessToken);
+    await once(before, 'connect');
+    const r = await p.call('POST', '/dev/sockets/refuse', { json: { seconds: 1 } });
+    assert.equal(r.status, 200);
+    const fresh = await p.signIn();
+    const refused = io(`${p.rootUrl}/call`, { transports: ['websocket'], auth: { token: fresh.accessToken }, forceNew: true, reconnection: false });
+    made.push(refused);
+    assert.equal((await once<Error>(refused, 'connect_error')).message, 'unauthorized');
+    assert.equal(before.connected, true, 'connected sockets stay');
+    await sleep(1100);
+    refused.connect();
+    await once(refused, 'connect');
+  });
+
+  test('the ring time-out can be set for the calls created next', async () => {
+    const r = await p.call<{ ringTimeoutMs: number; previousMs: number }>('POST', '/dev/calls/ring-timeout', { json: { ms: 300 } });
+    assert.equal(r.status, 200);
+    assert.equal(r.body.ringTimeoutMs, 300);
+    const { accessToken } = await p.signIn();
+    const assignment = (await p.state()).assignments.find((a) => a.status === 'active')!;
+    const created = await p.call<{ id: string }>('POST', '/calls', { token: accessToken, json: { assignmentId: assignment.id } });
+    assert.equal(created.status, 201);
+    await sleep(600);
+    const call = (await p.state()).calls.find((c) => c.id === created.body.id);
+    assert.equal(call?.status, 'missed');
+    await p.call('POST', '/dev/calls/ring-timeout', { json: { ms: r.body.previousMs } });
+    assert.equal((await p.call('POST', '/dev/calls/ring-timeout', { json: { ms: 1 } })).status, 400);
+  });
+
   test('the cut\'s seconds are checked', async () => {
     for (const body of [{}, { seconds: -1 }, { seconds: '5' }, { seconds: 601 }]) {
       assert.equal((await p.call('POST', '/dev/sockets/cut', { json: body })).status, 400);

@@ -38,6 +38,8 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/tokens/expire-all', 'every access token issued so far, to anyone, answers 401 (refresh still works)'],
   ['POST', '/api/dev/sockets/cut', '{"seconds":5} → every socket loses its connection (no disconnect packet, as a lost network) and new ones are refused for that long'],
   ['POST', '/api/dev/sockets/disconnect', 'the server disconnects every socket ("io server disconnect" at the client)'],
+  ['POST', '/api/dev/sockets/refuse', '{"seconds":20} → every new socket is refused at its handshake as with a bad token, however fresh; connected ones stay'],
+  ['POST', '/api/dev/calls/ring-timeout', '{"ms":60000} → calls created from now on ring that long before they are "missed" → {"ringTimeoutMs","previousMs"}'],
   ['POST', '/api/dev/mentor/verification', '{"phone","status":"pending|verified|reported","reason"?} → the review decision'],
 ];
 
@@ -275,6 +277,22 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
   );
 
   app.post('/dev/sockets/disconnect', async () => socketFaults(ctx.hub.io).disconnectAll());
+
+  app.post(
+    '/dev/sockets/refuse',
+    { schema: { body: Type.Object({ seconds: Type.Number({ minimum: 0, maximum: 600 }) }) } },
+    async (req) => socketFaults(ctx.hub.io).refuseTokens(req.body.seconds),
+  );
+
+  app.post(
+    '/dev/calls/ring-timeout',
+    { schema: { body: Type.Object({ ms: Type.Integer({ minimum: 100, maximum: 3_600_000 }) }) } },
+    async (req) => {
+      const previousMs = ctx.opts.ringTimeoutMs;
+      ctx.opts.ringTimeoutMs = req.body.ms;
+      return { ringTimeoutMs: req.body.ms, previousMs };
+    },
+  );
 
   app.post(
     '/dev/mentor/verification',

@@ -27,13 +27,40 @@ export const sessionGenerationProvider = provider(() => new SessionGeneration(),
 });
 
 /**
- * Ends the session on this device: the four keys in order, then the web pages' cookies, then
- * every entry holding the account's data (students, chats, lessons, calls, notifications,
- * profile, the sockets), so that the next mentor on this phone sees none of it.
+ * Work that must finish while the session still has its sockets: a running call is hung up on
+ * the platform before the call socket goes. Each step bounds its own wait.
+ */
+export class SessionTeardown {
+  private readonly steps = new Set<() => Promise<void>>();
+
+  /** Adds a step; the returned function removes it. */
+  add(step: () => Promise<void>): () => void {
+    this.steps.add(step);
+    return () => {
+      this.steps.delete(step);
+    };
+  }
+
+  async run(): Promise<void> {
+    await Promise.all([...this.steps].map((step) => step().catch(() => undefined)));
+  }
+}
+
+/** Outlives every session; the account's holders add their steps to it. */
+export const sessionTeardownProvider = provider(() => new SessionTeardown(), {
+  name: 'sessionTeardownProvider',
+});
+
+/**
+ * Ends the session on this device: the session's last work (a call's hang-up), the four keys
+ * in order, then the web pages' cookies, then every entry holding the account's data
+ * (students, chats, lessons, calls, notifications, profile, the sockets), so that the next
+ * mentor on this phone sees none of it.
  */
 export async function endSession(container: Container): Promise<void> {
   // First, so that a refresh answering while the keys are removed stores nothing.
   container.read(sessionGenerationProvider).advance();
+  await container.read(sessionTeardownProvider).run();
   const cache = container.read(cacheServiceProvider);
   try {
     for (const key of SESSION_KEYS) await cache.remove(key);

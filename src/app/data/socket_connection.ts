@@ -26,6 +26,13 @@ export const RECONNECT_DELAY_MIN_MS = 1_000;
 export const RECONNECT_DELAY_MAX_MS = 5_000;
 export const RECONNECT_JITTER = 0.5;
 
+/**
+ * Renewals of a refused token in a row, before the socket waits for the app to ask again (a
+ * return to the foreground, or its owner connecting it): a server that refuses even a fresh
+ * token must not rotate the session's refresh token for ever.
+ */
+export const MAX_RENEWALS = 3;
+
 /** The wait before retry number `attempt` (0 for the first). */
 export function backoffDelay(attempt: number, random: () => number = Math.random): number {
   const base = RECONNECT_DELAY_MIN_MS * 2 ** Math.min(attempt, 16);
@@ -45,12 +52,17 @@ export interface ConnectionDeps {
   /** Renews a refused token; without it a refusal is retried with whatever token is stored. */
   readonly renewal?: TokenRenewal;
   readonly foreground?: ForegroundEvents;
+  /** The wall clock, for the status's `since`. */
   readonly now?: () => number;
+  /** A clock that only moves forward (the phone's wall clock can be set back), for throttles. */
+  readonly monotonic?: () => number;
   readonly random?: () => number;
 }
 
 /** What a socket service passes on to its connection besides the token. */
 export type SocketPolicyDeps = Omit<ConnectionDeps, 'token'>;
+
+const monotonicNow = (): number => performance.now();
 
 type Factory<S> = (url: string, options: SocketOptionsOf) => S;
 
@@ -67,8 +79,8 @@ export class SocketConnection<S extends PolicySocket> {
   readonly socket: S;
   private wanted = false;
   private stopped = false;
-  /** Refusals since the last accepted connection: only the first is renewed at once. */
-  private refusals = 0;
+  /** Renewals since the last accepted connection: only the first one runs at once. */
+  private renewals = 0;
   /** Delayed retries since the last accepted connection (the back-off's position). */
   private backoffStep = 0;
   private retry?: { timer: ReturnType<typeof setTimeout>; run: () => void };
@@ -103,7 +115,7 @@ export class SocketConnection<S extends PolicySocket> {
     });
     const socket = this.socket;
     socket.on('connect', () => {
-      this.refusals = 0;
+      this.renewals = 0;
       this.backoffStep = 0;
       this.clearRetry();
       this.setStatus(true);
@@ -126,6 +138,8 @@ export class SocketConnection<S extends PolicySocket> {
     this.wanted = true;
     if (this.socket.connected || this.socket.active || this.renewing) return;
     this.clearRetry();
+    // Asked again by its owner: a streak of refusals that had given up starts afresh.
+    this.renewals = 0;
     this.socket.connect();
   }
 
@@ -153,8 +167,12 @@ export class SocketConnection<S extends PolicySocket> {
   private onRefused(): void {
     if (!this.wanted || this.renewing) return;
     const refused = this.sentToken;
+    if (this.renewals >= MAX_RENEWALS) {
+      debugLog(`[socket ${this.label}] refused after ${MAX_RENEWALS} renewals; waiting`);
+      return;
+    }
     // A token refused again (one renewed a moment ago) waits for the back-off.
-    if (this.refusals++ === 0) void this.renew(refused);
+    if (this.renewals++ === 0) void this.renew(refused);
     else this.later(() => void this.renew(refused));
   }
 
@@ -197,10 +215,11 @@ export class SocketConnection<S extends PolicySocket> {
   /** Back in the foreground: a socket that is not connected tries at once. */
   private restartNow(): void {
     if (!this.wanted || this.socket.connected || this.renewing) return;
-    const now = this.now();
+    const now = (this.deps.monotonic ?? monotonicNow)();
     // "visible" and "online" often come together: one restart serves both.
     if (now - this.lastRestart < 1_000) return;
     this.lastRestart = now;
+    this.renewals = 0;
     debugLog(`[socket ${this.label}] back in the foreground; connecting at once`);
     const pending = this.retry;
     if (pending) {

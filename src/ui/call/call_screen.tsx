@@ -22,6 +22,7 @@ import { CallAvatar } from './controls/call_avatar';
 import { CallControlButton } from './controls/call_control_button';
 
 const WHITE = argb(0xffffffff);
+const NO_CALL = "Hozir qo'ng'iroq yo'q";
 const RED = argb(0xffef4444);
 
 /** The mentor's current call, full screen. Closes itself when the call returns to idle. */
@@ -35,12 +36,17 @@ export function CallScreen() {
   // The ticker only moves "now" on; the duration is always that of the call shown, so a new
   // call never starts with the last one's.
   const [now, setNow] = useState(() => clock());
+  // An ended call's duration stops at its end: nothing ticks then.
+  const endedAt = session.endedAt;
   useEffect(() => {
     setNow(clock());
+    if (endedAt) return;
     const ticker = setInterval(() => setNow(clock()), 1000);
     return () => clearInterval(ticker);
-  }, [clock, session.acceptedAt]);
-  const elapsedMs = session.acceptedAt ? now.getTime() - session.acceptedAt.getTime() : 0;
+  }, [clock, session.acceptedAt, endedAt]);
+  const elapsedMs = session.acceptedAt
+    ? (endedAt ?? now).getTime() - session.acceptedAt.getTime()
+    : 0;
 
   const leavable = canLeave(session.phase);
   // A running call can only be left through its controls.
@@ -58,6 +64,9 @@ export function CallScreen() {
     previous.current = gone;
     if (gone && !was && router.canPop()) router.pop();
   }, [gone, router]);
+
+  // Opened with no call (a reload of its address, an old link): a way back to the app.
+  const leave = () => (router.canPop() ? router.pop() : router.go('main'));
 
   const elapsed = formatElapsed(elapsedMs);
   return (
@@ -80,10 +89,25 @@ export function CallScreen() {
         <Text style={styles.name} numberOfLines={2}>
           {peerDisplayName(session.peer)}
         </Text>
-        <_Subtitle session={session} elapsed={elapsed} />
+        {gone ? (
+          <Text style={styles.subtitle}>{NO_CALL}</Text>
+        ) : (
+          <_Subtitle session={session} elapsed={elapsed} />
+        )}
       </View>
       <View style={styles.flex} />
-      <_Controls session={session} notifier={notifier} />
+      {gone ? (
+        <View style={styles.single}>
+          <CallControlButton
+            icon={0xf59e}
+            label="Yopish"
+            fill={withOpacity(WHITE, 0.18)}
+            onPress={leave}
+          />
+        </View>
+      ) : (
+        <_Controls session={session} notifier={notifier} />
+      )}
     </LinearGradient>
   );
 }

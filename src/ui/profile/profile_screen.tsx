@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deployment } from '../../app/data/deployment';
+import { sessionTeardownProvider } from '../../app/data/session';
 import { useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
@@ -35,6 +36,7 @@ export function ProfileScreen() {
   const profileNotifier = useRead(profileProvider.notifier);
   const users = useRead(usersRepositoryProvider);
   const auth = useRead(authRepositoryProvider);
+  const teardown = useRead(sessionTeardownProvider);
   const picker = useRead(imagePickerProvider);
   const browser = useRead(inAppBrowserProvider);
   const router = useRead(routerProvider);
@@ -105,6 +107,9 @@ export function ProfileScreen() {
     });
     if (!yes) return;
     try {
+      // The platform drops the account's calls with it: a running call is hung up first, so
+      // the student is told.
+      await teardown.run();
       await users.deleteAccount();
       await auth.signOut();
     } catch {

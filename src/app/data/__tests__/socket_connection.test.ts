@@ -3,6 +3,7 @@ import { deferred } from '../../../test_support/deferred';
 import { FakeSocket } from '../../../test_support/fake_socket';
 import {
   backoffDelay,
+  MAX_RENEWALS,
   RECONNECT_DELAY_MAX_MS,
   RECONNECT_DELAY_MIN_MS,
   SocketConnection,
@@ -29,6 +30,7 @@ function setup(options: { renewal?: 'fresh' | 'none' | 'manual' } = {}) {
   const manual = deferred<string | null>();
   const foreground = new TestForeground();
   let clock = 0;
+  let monotonic = 0;
   const connection = new SocketConnection(
     '/test',
     'http://server/test',
@@ -39,6 +41,7 @@ function setup(options: { renewal?: 'fresh' | 'none' | 'manual' } = {}) {
       // The back-off at its middle: exactly 1 s, 2 s, 4 s, 5 s…
       random: () => 0.5,
       now: () => clock,
+      monotonic: () => monotonic,
       renewal: {
         renewRefusedToken: (refused) => {
           renewals.push(refused);
@@ -58,8 +61,11 @@ function setup(options: { renewal?: 'fresh' | 'none' | 'manual' } = {}) {
     manual,
     foreground,
     setToken: (t: string) => (token = t),
+    /** The phone's clock is set to another time; time itself goes on as before. */
+    setWallClock: (ms: number) => (clock = ms),
     tick: (ms: number) => {
       clock += ms;
+      monotonic += ms;
       return jest.advanceTimersByTimeAsync(ms);
     },
   };
@@ -128,6 +134,35 @@ describe('SocketConnection', () => {
     t.socket.refuse();
     await t.tick(0);
     expect(t.renewals).toHaveLength(3);
+  });
+
+  it('stops renewing a token the server refuses at every handshake, until the app asks again', async () => {
+    const t = setup();
+    const refuseEveryAttempt = () => {
+      const connect = t.socket.connect.bind(t.socket);
+      t.socket.connect = () => {
+        connect();
+        void Promise.resolve().then(() => t.socket.refuse());
+        return t.socket;
+      };
+    };
+    refuseEveryAttempt();
+    t.connection.start();
+    await t.tick(20_000);
+    // Each renewal rotates the refresh token: a few, spaced by the back-off, then no more.
+    expect(t.renewals).toHaveLength(MAX_RENEWALS);
+    const attempts = t.socket.connectCalls;
+    await t.tick(60_000);
+    expect(t.socket.connectCalls).toBe(attempts);
+    expect(t.renewals).toHaveLength(MAX_RENEWALS);
+
+    // Back in the foreground, or connected again by its owner: a new streak.
+    t.foreground.back();
+    await t.tick(20_000);
+    expect(t.renewals).toHaveLength(2 * MAX_RENEWALS);
+    t.connection.start();
+    await t.tick(20_000);
+    expect(t.renewals).toHaveLength(3 * MAX_RENEWALS);
   });
 
   it('asks for one renewal while one is on its way', async () => {
@@ -202,6 +237,21 @@ describe('SocketConnection', () => {
     expect(t.socket.connectCalls).toBe(connects);
     await t.tick(RECONNECT_DELAY_MAX_MS);
     expect(t.socket.connectCalls).toBe(connects);
+  });
+
+  it('a phone clock set back an hour does not hold back the restart in the foreground', async () => {
+    const t = setup();
+    t.connection.start();
+    t.socket.accept();
+    t.socket.drop();
+    t.foreground.back();
+    expect(t.socket.connectCalls).toBe(2);
+    t.socket.accept();
+    await t.tick(5_000);
+    t.setWallClock(-3_600_000);
+    t.socket.drop();
+    t.foreground.back();
+    expect(t.socket.connectCalls).toBe(3);
   });
 
   it('tells its status and since when, and stops for good', async () => {

@@ -37,8 +37,16 @@ const joiningRoom: CallState = { tag: 'connecting', ...inCall, room };
 const active: CallState = { tag: 'active', ...inCall, room, acceptedAt: T0 };
 const reconnecting: CallState = { tag: 'reconnecting', ...inCall, room, acceptedAt: T0 };
 const reconnectingJoin: CallState = { tag: 'reconnecting', ...inCall, room };
-/** An ended call; `callId` null for one cancelled before it had an id. */
-const endedBy = (endReason: string, acceptedAt?: Date, callId: string | null = 'c1') =>
+/**
+ * An ended call; `callId` null for one cancelled before it had an id; `closedRoom` the room
+ * let go as it ended.
+ */
+const endedBy = (
+  endReason: string,
+  acceptedAt?: Date,
+  callId: string | null = 'c1',
+  closedRoom?: FakeRoom,
+) =>
   ({
     tag: 'ended',
     attempt: 2,
@@ -48,8 +56,17 @@ const endedBy = (endReason: string, acceptedAt?: Date, callId: string | null = '
     endReason,
     acceptedAt,
     muted: false,
+    closedRoom,
   }) as CallState;
-const ended = endedBy('hangup', T0);
+/** The state `from` ends in, with the room it had let go. */
+const endedFrom = (from: CallState, endReason: string) =>
+  endedBy(
+    endReason,
+    'acceptedAt' in from ? from.acceptedAt : undefined,
+    'c1',
+    'room' in from ? (from.room as FakeRoom | undefined) : undefined,
+  );
+const ended = endedBy('hangup', T0, 'c1', room);
 const failed: CallState = {
   tag: 'failed',
   attempt: 2,
@@ -84,8 +101,11 @@ const sendHangup = (callId: string, reason: string): CallEffect => ({
 });
 const close = (r: FakeRoom = room): CallEffect => ({ type: 'closeRoom', room: r });
 const log = (line: string): CallEffect => ({ type: 'log', line });
-const lost = endedBy('connection_lost');
-const lostActive = endedBy('connection_lost', T0);
+const callOver: CallEffect = { type: 'callOver' };
+const ringTimer: CallEffect = { type: 'startTimer', kind: 'ring', attempt: 2, callId: 'c1' };
+const joinTimer: CallEffect = { type: 'startTimer', kind: 'join', attempt: 2, callId: 'c1' };
+const lost = endedBy('connection_lost', undefined, 'c1', room);
+const lostActive = endedBy('connection_lost', T0, 'c1', room);
 
 type Row = [string, CallState, CallInput, CallState | 'same', CallEffect[]];
 
@@ -166,7 +186,7 @@ describe('the transitions of a call', () => {
       placing,
       { type: 'callCreated', attempt: 2, callId: 'c1' },
       ringing,
-      [],
+      [ringTimer],
     ],
     // "call-accepted" with the call placed and a matching id → connecting.
     [
@@ -174,7 +194,7 @@ describe('the transitions of a call', () => {
       ringing,
       signal('accepted', 'c1'),
       connecting,
-      [{ type: 'fetchToken', attempt: 2, callId: 'c1' }],
+      [joinTimer, { type: 'fetchToken', attempt: 2, callId: 'c1' }],
     ],
     [
       'connecting + token → the room is made',
@@ -220,8 +240,13 @@ describe('the transitions of a call', () => {
       `connecting + ${what} fails → ended (connection_lost)`,
       from,
       input,
-      lost,
-      [log('livekit connect failed: Error: boom'), ...closing, sendHangup('c1', 'connection_lost')],
+      endedFrom(from, 'connection_lost'),
+      [
+        log('livekit connect failed: Error: boom'),
+        ...closing,
+        sendHangup('c1', 'connection_lost'),
+        callOver,
+      ],
     ]),
     // The media room's own events.
     ['active + room reconnecting', active, roomEvent(room, 'reconnecting'), reconnecting, []],
@@ -248,33 +273,33 @@ describe('the transitions of a call', () => {
         log('livekit room disconnected: SIGNAL_CLOSE'),
         close(),
         sendHangup('c1', 'connection_lost'),
+        callOver,
       ],
     ]),
     // "call-declined" and "call-ended" with a matching id, in any phase of the call.
     ...[ringing, joiningRoom, active].flatMap((from): Row[] => {
-      const acceptedAt = from.tag === 'active' ? T0 : undefined;
       const closing = from.tag === 'ringing' ? [] : [close()];
       return [
         [
           `${from.tag} + "call-declined"`,
           from,
           signal('declined', 'c1'),
-          endedBy('declined', acceptedAt),
-          closing,
+          endedFrom(from, 'declined'),
+          [...closing, callOver],
         ],
         [
           `${from.tag} + "call-ended" with a reason`,
           from,
           signal('ended', 'c1', 'timeout'),
-          endedBy('timeout', acceptedAt),
-          closing,
+          endedFrom(from, 'timeout'),
+          [...closing, callOver],
         ],
         [
           `${from.tag} + "call-ended" without one`,
           from,
           signal('ended', 'c1'),
-          endedBy('ended', acceptedAt),
-          closing,
+          endedFrom(from, 'ended'),
+          [...closing, callOver],
         ],
       ];
     }),
@@ -293,16 +318,28 @@ describe('the transitions of a call', () => {
       endedBy('hangup', undefined, null),
       [],
     ],
-    ['ringing + hangup', ringing, hangup, endedBy('hangup'), [sendHangup('c1', 'hangup')]],
+    [
+      'ringing + hangup',
+      ringing,
+      hangup,
+      endedBy('hangup'),
+      [sendHangup('c1', 'hangup'), callOver],
+    ],
     [
       'connecting + hangup',
       joiningRoom,
       hangup,
-      endedBy('hangup'),
-      [close(), sendHangup('c1', 'hangup')],
+      endedFrom(joiningRoom, 'hangup'),
+      [close(), sendHangup('c1', 'hangup'), callOver],
     ],
-    ['active + hangup', active, hangup, ended, [close(), sendHangup('c1', 'hangup')]],
-    ['reconnecting + hangup', reconnecting, hangup, ended, [close(), sendHangup('c1', 'hangup')]],
+    ['active + hangup', active, hangup, ended, [close(), sendHangup('c1', 'hangup'), callOver]],
+    [
+      'reconnecting + hangup',
+      reconnecting,
+      hangup,
+      ended,
+      [close(), sendHangup('c1', 'hangup'), callOver],
+    ],
     [
       'ended + dismissEnded → idle',
       ended,
@@ -339,7 +376,6 @@ describe('what changes nothing', () => {
       [],
     ],
     ['"call-accepted" for another call', ringing, signal('accepted', 'c9'), 'same', []],
-    ['"call-accepted" before the call has an id', placing, signal('accepted', 'c1'), 'same', []],
     ['a repeated "call-accepted": one room only', active, signal('accepted', 'c1'), 'same', []],
     [
       '"call-accepted" after the mentor hung up',
@@ -441,20 +477,30 @@ describe('every answer applies only to the call it belongs to', () => {
       ringing2,
       signal('accepted', 'c2'),
       { ...connecting, attempt: 3, peer: other, callId: 'c2' },
-      [{ type: 'fetchToken', attempt: 3, callId: 'c2' }],
+      [
+        { type: 'startTimer', kind: 'join', attempt: 3, callId: 'c2' },
+        { type: 'fetchToken', attempt: 3, callId: 'c2' },
+      ],
     ],
     ['"call-ended" of c1 while c2 rings', ringing2, signal('ended', 'c1'), 'same', []],
     ['"call-declined" of c1 while c2 rings', ringing2, signal('declined', 'c1'), 'same', []],
-    // Two starts whose microphone answers come far apart.
+    // Two quick starts: the microphone is asked once, and its answer places the latest.
     [
-      'a second start during the microphone question takes its place',
+      'a second start during the microphone question takes its place without asking again',
       asking,
       { type: 'start', assignmentId: 'a2', peer: other },
-      { ...asking, attempt: 3, assignmentId: 'a2', peer: other },
-      [{ type: 'askPermission', attempt: 3 }],
+      { ...asking, assignmentId: 'a2', peer: other },
+      [],
     ],
     [
-      'the first answer then belongs to nothing: no call is made',
+      "the one answer places the latest start's call",
+      { ...asking, assignmentId: 'a2', peer: other },
+      { type: 'permission', attempt: 2, granted: true },
+      { ...placing, assignmentId: 'a2', peer: other },
+      [{ type: 'connectSocket', attempt: 2 }],
+    ],
+    [
+      'a microphone answer of an earlier start belongs to nothing: no call is made',
       { ...asking, attempt: 3 },
       { type: 'permission', attempt: 2, granted: true },
       'same',
@@ -494,7 +540,7 @@ describe('every answer applies only to the call it belongs to', () => {
       endedBy('hangup', undefined, null),
       { type: 'callCreated', attempt: 2, callId: 'c1' },
       endedBy('hangup'),
-      [sendHangup('c1', 'hangup')],
+      [sendHangup('c1', 'hangup'), callOver],
     ],
     // Joins that no longer belong to the call.
     [
@@ -579,6 +625,190 @@ describe('every answer applies only to the call it belongs to', () => {
     ],
   ];
   it.each(rows)('%s', (_label, from, input, next, effects) => check(from, input, next, effects));
+});
+
+describe('no phase waits for ever', () => {
+  const ringLimit: CallInput = { type: 'timeout', kind: 'ring', attempt: 2, callId: 'c1' };
+  const joinLimit: CallInput = { type: 'timeout', kind: 'join', attempt: 2, callId: 'c1' };
+  const timedOut = log('livekit connect failed: timed out');
+  const rows: Row[] = [
+    [
+      'ringing past the limit → ended as not answered, and hung up',
+      ringing,
+      ringLimit,
+      endedBy('missed'),
+      [sendHangup('c1', 'missed'), callOver],
+    ],
+    [
+      'the token request past the limit → ended (connection_lost)',
+      connecting,
+      joinLimit,
+      endedBy('connection_lost'),
+      [timedOut, sendHangup('c1', 'connection_lost'), callOver],
+    ],
+    [
+      'the room join past the limit → ended (connection_lost), the room let go',
+      joiningRoom,
+      joinLimit,
+      lost,
+      [timedOut, close(), sendHangup('c1', 'connection_lost'), callOver],
+    ],
+    [
+      'a join reconnecting past the limit → ended too',
+      reconnectingJoin,
+      joinLimit,
+      lost,
+      [timedOut, close(), sendHangup('c1', 'connection_lost'), callOver],
+    ],
+    ['the ring limit after the answer changes nothing', joiningRoom, ringLimit, 'same', []],
+    ['the join limit once joined changes nothing', active, joinLimit, 'same', []],
+    ['the join limit after a reconnection of a joined call', reconnecting, joinLimit, 'same', []],
+    ['the ring limit of c1 while c2 rings', ringing2, ringLimit, 'same', []],
+    ['the ring limit of an ended call', endedBy('hangup'), ringLimit, 'same', []],
+  ];
+  it.each(rows)('%s', (_label, from, input, next, effects) => check(from, input, next, effects));
+});
+
+describe('answers lost while the call socket was down', () => {
+  const reconnected: CallInput = { type: 'socketReconnected' };
+  const read = (status: 'ringing' | 'inCall' | 'ended' | 'missed' | 'declined'): CallInput => ({
+    type: 'statusRead',
+    attempt: 2,
+    callId: 'c1',
+    status,
+  });
+  const readStatus: CallEffect = { type: 'readStatus', attempt: 2, callId: 'c1' };
+  const rows: Row[] = [
+    ...[ringing, connecting, joiningRoom, active, reconnecting].map((from): Row => [
+      `${from.tag}${'room' in from ? '' : ' (no room yet)'} + socket back → the status is read`,
+      from,
+      reconnected,
+      'same',
+      [readStatus],
+    ]),
+    ...[idle, placing, ended, failed].map((from): Row => [
+      `${from.tag} + socket back → nothing to read`,
+      from,
+      reconnected,
+      'same',
+      [],
+    ]),
+    [
+      'ringing, read "in_call" → accepted: connecting',
+      ringing,
+      read('inCall'),
+      connecting,
+      [joinTimer, { type: 'fetchToken', attempt: 2, callId: 'c1' }],
+    ],
+    ['ringing, read "declined"', ringing, read('declined'), endedBy('declined'), [callOver]],
+    ['ringing, read "missed"', ringing, read('missed'), endedBy('missed'), [callOver]],
+    ['ringing, read "ended"', ringing, read('ended'), endedBy('ended'), [callOver]],
+    [
+      'connecting, read "ended" → ended, the room let go',
+      joiningRoom,
+      read('ended'),
+      endedFrom(joiningRoom, 'ended'),
+      [close(), callOver],
+    ],
+    [
+      'active, read "ended"',
+      active,
+      read('ended'),
+      endedBy('ended', T0, 'c1', room),
+      [close(), callOver],
+    ],
+    ['ringing, read "ringing": still ringing', ringing, read('ringing'), 'same', []],
+    ['connecting, read "in_call": joining goes on', joiningRoom, read('inCall'), 'same', []],
+    ['a status of c1 read while c2 rings', ringing2, read('inCall'), 'same', []],
+    ['a status read after the hang-up', endedBy('hangup'), read('inCall'), 'same', []],
+  ];
+  it.each(rows)('%s', (_label, from, input, next, effects) => check(from, input, next, effects));
+});
+
+describe("answers that come before the call's id", () => {
+  const created: CallInput = { type: 'callCreated', attempt: 2, callId: 'c1' };
+  const rows: Row[] = [
+    [
+      '"call-accepted" while the start request is on its way is kept',
+      placing,
+      signal('accepted', 'c1'),
+      { ...placing, early: [{ kind: 'accepted', callId: 'c1' }] },
+      [],
+    ],
+    [
+      'and counts once the call has its id: connecting',
+      { ...placing, early: [{ kind: 'accepted', callId: 'c1' }] },
+      created,
+      connecting,
+      [ringTimer, joinTimer, { type: 'fetchToken', attempt: 2, callId: 'c1' }],
+    ],
+    [
+      '"call-declined" before the id ends the call once it has one',
+      { ...placing, early: [{ kind: 'declined', callId: 'c1' }] },
+      created,
+      endedBy('declined'),
+      [ringTimer, callOver],
+    ],
+    [
+      "another call's answer is not this call's",
+      { ...placing, early: [{ kind: 'accepted', callId: 'c9' }] },
+      created,
+      ringing,
+      [ringTimer],
+    ],
+  ];
+  it.each(rows)('%s', (_label, from, input, next, effects) => check(from, input, next, effects));
+});
+
+describe('what one call leaves to the next', () => {
+  const start: CallInput = { type: 'start', assignmentId: 'a2', peer: other };
+  const rows: Row[] = [
+    [
+      'a new call after one on the loudspeaker: the routing goes back, not only the flag',
+      { ...ended, attempt: 1, speakerOn: true },
+      start,
+      { ...asking, assignmentId: 'a2', peer: other },
+      [
+        { type: 'setSpeaker', on: false },
+        { type: 'askPermission', attempt: 2 },
+      ],
+    ],
+    [
+      '"Yopish" after a call on the loudspeaker puts the routing back',
+      { ...ended, speakerOn: true },
+      { type: 'dismiss' },
+      { tag: 'idle', attempt: 2, speakerOn: false },
+      [{ type: 'setSpeaker', on: false }],
+    ],
+    [
+      'a loudspeaker chosen while ringing is routed once the audio runs',
+      { ...joiningRoom, speakerOn: true },
+      { type: 'microphoneOn', room, at: T0 },
+      { ...active, speakerOn: true },
+      [{ type: 'setSpeaker', on: true }],
+    ],
+    // "call-ended" during the join: the room is let go once, not again by its join's answer.
+    ...(
+      [
+        ['connected', { type: 'roomConnected', room, at: T1 }],
+        ['failed', { type: 'roomFailed', room, error: boom }],
+        ['with the microphone on', { type: 'microphoneOn', room, at: T1 }],
+      ] as [string, CallInput][]
+    ).map(([what, input]): Row => [
+      `a room closed by "call-ended" whose join then ${what} is not closed again`,
+      endedFrom(joiningRoom, 'ended'),
+      input,
+      'same',
+      [],
+    ]),
+  ];
+  it.each(rows)('%s', (_label, from, input, next, effects) => check(from, input, next, effects));
+
+  it("an ended call's duration stops at its end; one never joined has none", () => {
+    expect(step(active, hangup, T1).next).toMatchObject({ tag: 'ended', endedAt: T1 });
+    expect(sessionOf(step(active, signal('ended', 'c1'), T1).next).endedAt).toEqual(T1);
+    expect(step(ringing, hangup, T1).next).toMatchObject({ endedAt: undefined });
+  });
 });
 
 describe('what the screens read', () => {

@@ -222,17 +222,18 @@ describe('signalling events', () => {
     expect(s.repo.tokenRequests).toEqual([]);
   });
 
-  it('ignores "call-accepted" that arrives before the start request returned', async () => {
+  it('keeps a "call-accepted" that arrives before the start request returned', async () => {
     const s = setup();
     const start = new Deferred<ReturnType<typeof call>>();
     s.repo.nextStart = () => start.promise;
     const running = s.notifier.startCall('a1', peer);
     await flush();
     await s.server('call-accepted', { callId: 'c1' });
+    expect(s.state().phase).toBe(CallUiPhase.outgoing);
     start.resolve(call('c1'));
     await running;
-    expect(s.state().phase).toBe(CallUiPhase.outgoing);
-    expect(s.repo.tokenRequests).toEqual([]);
+    expect(s.state().phase).toBe(CallUiPhase.active);
+    expect(s.repo.tokenRequests).toEqual(['c1']);
   });
 
   it('ignores a repeated "call-accepted": one room only', async () => {
@@ -418,11 +419,48 @@ describe('hangup', () => {
     expect(order).toEqual(['room closed, 0 hangup sent']);
     expect(room.live).toBe(false);
     expect(socket.emitsOf('hangup')).toEqual([{ callId: 'c1', reason: 'hangup' }]);
-    // A lost acknowledgement: the emit's time limit passes.
+    // A lost acknowledgement: the emit's time limit passes, and "hangup" goes again.
     socket.emitted.at(-1)!.ack(new Error('operation has timed out'), undefined);
+    await flush();
+    expect(s.log).toContain(
+      'hangup failed: CallSocketException(ack_timeout); again once the call socket is back',
+    );
+    expect(socket.emitsOf('hangup')).toHaveLength(2);
+    socket.emitted.at(-1)!.ack(null, { ok: true });
     await ending;
-    expect(s.log).toContain('hangup failed: CallSocketException(ack_timeout)');
     expect(s.state().endReason).toBe('hangup');
+  });
+
+  it('a hang-up while the call socket is down is sent once it is back, not dropped', async () => {
+    const s = setup();
+    await s.activeCall();
+    const socket = s.sockets.last;
+    socket.drop();
+    const ending = s.notifier.hangup();
+    await flush();
+    expect(s.state().phase).toBe(CallUiPhase.ended);
+    expect(socket.emitsOf('hangup')).toEqual([]);
+    socket.accept();
+    await ending;
+    expect(socket.emitsOf('hangup')).toEqual([{ callId: 'c1', reason: 'hangup' }]);
+    expect(s.log).toContain(
+      'hangup failed: CallSocketException(not_connected); again once the call socket is back',
+    );
+  });
+
+  it('a platform that never answers the hang-up is asked three times, then the call lets go', async () => {
+    const s = setup();
+    await s.activeCall();
+    const socket = s.sockets.last;
+    socket.autoAck = false;
+    const ending = s.notifier.hangup();
+    for (let i = 0; i < 3; i++) {
+      await flush();
+      socket.emitted.at(-1)!.ack(new Error('operation has timed out'), undefined);
+    }
+    await ending;
+    expect(socket.emitsOf('hangup')).toHaveLength(3);
+    expect(s.log.at(-1)).toBe('hangup failed: CallSocketException(ack_timeout)');
   });
 
   it('cancelling before the start request returned hangs the call up once it has an id', async () => {
@@ -564,6 +602,8 @@ describe('races while the room is being joined', () => {
       step.resolve();
       await flush();
       expect(s.media.room.live).toBe(false);
+      // Let go once: the join's late answer does not close it again.
+      expect(s.media.room.disconnects).toBe(1);
       expect(s.state().phase).toBe(CallUiPhase.ended);
       expect(s.state().endReason).toBe('callee_left');
     },
@@ -609,6 +649,32 @@ describe('controls', () => {
     await s.notifier.toggleSpeaker();
     expect(s.state().speakerOn).toBe(false);
     expect(s.media.speaker).toEqual([true, false]);
+  });
+
+  it('a new call after one on the loudspeaker routes the audio back, not only the flag', async () => {
+    const s = setup();
+    await s.activeCall();
+    await s.notifier.toggleSpeaker();
+    await s.notifier.hangup();
+    s.notifier.dismissEnded();
+    await flush();
+    s.repo.nextStart = () => Promise.resolve(call('c2'));
+    await s.notifier.startCall('a2', peer);
+    expect(s.state().speakerOn).toBe(false);
+    expect(s.media.speaker).toEqual([true, false]);
+  });
+
+  it('two quick starts ask for the microphone once and place the latest', async () => {
+    const s = setup();
+    const answer = new Deferred<boolean>();
+    s.permissions.microphone = () => answer.promise;
+    const first = s.notifier.startCall('a1', peer);
+    const second = s.notifier.startCall('a2', peer);
+    answer.resolve(true);
+    await Promise.all([first, second]);
+    expect(s.permissions.asked).toBe(1);
+    expect(s.repo.starts).toEqual(['a2']);
+    expect(s.state().callId).toBe('c1');
   });
 
   it.each([

@@ -36,7 +36,7 @@ export class FakeSocket extends SharedFakeSocket {
 
   override connect(): this {
     super.connect();
-    if (this.connectsAtOnce) this.connected = true;
+    if (this.connectsAtOnce) this.accept();
     return this;
   }
   override disconnect(): this {

@@ -17,7 +17,15 @@ export const EndReasons = {
   declined: 'declined',
   connectionLost: 'connection_lost',
   ended: 'ended',
+  /** Nobody answered: the platform's own word for it, and ours when it never came. */
+  missed: 'missed',
 } as const;
+
+/** The phases that end by themselves when they last too long. */
+export type TimerKind = 'ring' | 'join';
+
+/** The server's status of a call, as its call records carry it. */
+export type ServerCallStatus = 'ringing' | 'inCall' | 'ended' | 'missed' | 'declined';
 
 /** Address and token of one call's media room; passed through, never kept in the state. */
 export interface MediaAccess {
@@ -51,6 +59,8 @@ export type CallState =
       readonly tag: 'placing';
       readonly assignmentId: string;
       readonly peer: AssignmentPeerUser;
+      /** Answers that came before the call's id: the student can be quicker than our request. */
+      readonly early?: readonly Signal[];
     })
   /** Created and ringing at the student; only now is "call-accepted" acted on. */
   | (Base & { readonly tag: 'ringing'; readonly peer: AssignmentPeerUser; readonly callId: string })
@@ -69,7 +79,11 @@ export type CallState =
       readonly callId?: string;
       readonly endReason: string;
       readonly acceptedAt?: Date;
+      /** When a call that had started ended: its duration stops there. */
+      readonly endedAt?: Date;
       readonly muted: boolean;
+      /** The room let go when the call ended; an answer of its join must not close it again. */
+      readonly closedRoom?: MediaRoom;
     })
   | (Base & {
       readonly tag: 'failed';
@@ -126,7 +140,22 @@ export type CallInput =
   /** The room's connection or its microphone failed. */
   | { readonly type: 'roomFailed'; readonly room: MediaRoom; readonly error: unknown }
   | { readonly type: 'room'; readonly room: MediaRoom; readonly event: MediaRoomEvent }
-  | { readonly type: 'hangupSent'; readonly callId: string; readonly error?: unknown };
+  | { readonly type: 'hangupSent'; readonly callId: string; readonly error?: unknown }
+  /** A phase lasted its limit. */
+  | {
+      readonly type: 'timeout';
+      readonly kind: TimerKind;
+      readonly attempt: number;
+      readonly callId: string;
+    }
+  /** The call socket is connected again: answers sent meanwhile were lost. */
+  | { readonly type: 'socketReconnected' }
+  | {
+      readonly type: 'statusRead';
+      readonly attempt: number;
+      readonly callId: string;
+      readonly status: ServerCallStatus;
+    };
 
 export type CallEffect =
   | { readonly type: 'askPermission'; readonly attempt: number }
@@ -148,6 +177,17 @@ export type CallEffect =
   | { readonly type: 'closeRoom'; readonly room: MediaRoom }
   | { readonly type: 'sendHangup'; readonly callId: string; readonly reason: string }
   | { readonly type: 'sendDecline'; readonly callId: string }
+  /** Ends with a `timeout` after the kind's limit, unless the phase it bounds is over by then. */
+  | {
+      readonly type: 'startTimer';
+      readonly kind: TimerKind;
+      readonly attempt: number;
+      readonly callId: string;
+    }
+  /** The platform's record of a call is final now: lists of calls are read again. */
+  | { readonly type: 'callOver' }
+  /** Reads the call's status from the platform's call records. */
+  | { readonly type: 'readStatus'; readonly attempt: number; readonly callId: string }
   | { readonly type: 'log'; readonly line: string };
 
 /** The effects of one step run in this order, each once the one before has finished. */
@@ -158,10 +198,35 @@ export interface Step {
 
 export const initialCallState: CallState = { tag: 'idle', attempt: 0, speakerOn: false };
 
+/**
+ * How long a call rings before it ends as not answered: the platform's own ring time-out, so
+ * its "missed" normally comes first; ours ends the call when that word was lost.
+ */
+export const RING_LIMIT_MS = 60_000;
+
+/** How long the token and the room's join may take before the call ends as a lost connection. */
+export const JOIN_LIMIT_MS = 30_000;
+
+/** How long each phase may last. */
+export interface CallLimits {
+  readonly ringMs: number;
+  readonly joinMs: number;
+}
+
+export const defaultCallLimits: CallLimits = { ringMs: RING_LIMIT_MS, joinMs: JOIN_LIMIT_MS };
+
+/** Puts the audio back on the earpiece (or headset) when the state had the loudspeaker on. */
+const speakerBack = (s: CallState): CallEffect[] =>
+  s.speakerOn ? [{ type: 'setSpeaker', on: false }] : [];
+
+/** Answers kept while the call has no id yet; more than a handful is no real call. */
+const EARLY_SIGNALS = 8;
+
 const stay = (state: CallState, ...effects: CallEffect[]): Step => ({ next: state, effects });
 const go = (next: CallState, ...effects: CallEffect[]): Step => ({ next, effects });
 
 const log = (line: string): CallEffect => ({ type: 'log', line });
+const callOver: CallEffect = { type: 'callOver' };
 const closeRoom = (room: MediaRoom | undefined): CallEffect[] =>
   room ? [{ type: 'closeRoom', room }] : [];
 
@@ -179,7 +244,16 @@ const joining = (s: CallState, room: MediaRoom): s is InRoom =>
   (s.tag === 'connecting' || (s.tag === 'reconnecting' && s.acceptedAt === undefined)) &&
   s.room === room;
 
-function ended(s: CallState, endReason: string): CallState {
+/** The timer that bounds the state's phase, if any: `startTimer` effects of another kind are void. */
+export function boundedBy(s: CallState): TimerKind | undefined {
+  if (s.tag === 'ringing') return 'ring';
+  if (s.tag === 'connecting' || (s.tag === 'reconnecting' && s.acceptedAt === undefined)) {
+    return 'join';
+  }
+  return undefined;
+}
+
+function ended(s: CallState, endReason: string, at: Date | undefined): CallState {
   const acceptedAt = s.tag === 'active' || s.tag === 'reconnecting' ? s.acceptedAt : undefined;
   return {
     tag: 'ended',
@@ -189,29 +263,51 @@ function ended(s: CallState, endReason: string): CallState {
     callId: 'callId' in s ? s.callId : undefined,
     endReason,
     acceptedAt,
+    endedAt: acceptedAt ? at : undefined,
     muted: 'muted' in s ? s.muted : false,
+    closedRoom: roomOf(s),
   };
 }
 
 /** Ends a live call from this side: the room is closed first, then the server is told. */
-function endHere(s: Live, reason: string, ...first: CallEffect[]): Step {
-  return go(ended(s, reason), ...first, ...closeRoom(roomOf(s)), {
-    type: 'sendHangup',
-    callId: s.callId,
-    reason,
-  });
+function endHere(s: Live, reason: string, at: Date | undefined, ...first: CallEffect[]): Step {
+  return go(
+    ended(s, reason, at),
+    ...first,
+    ...closeRoom(roomOf(s)),
+    { type: 'sendHangup', callId: s.callId, reason },
+    callOver,
+  );
 }
 
-/** Whatever was joined for a call that is no longer being joined is let go at once. */
+/** Whatever was joined for a call that is no longer being joined is let go at once (once). */
 const abandon = (state: CallState, room: MediaRoom | undefined): Step =>
-  stay(state, ...closeRoom(room));
+  state.tag === 'ended' && state.closedRoom === room ? stay(state) : stay(state, ...closeRoom(room));
 
-export function step(state: CallState, input: CallInput): Step {
+/** Moves on as the machine would for each input in turn, collecting the effects. */
+function chain(first: Step, inputs: readonly CallInput[], at: Date | undefined): Step {
+  let result = first;
+  for (const input of inputs) {
+    const next = step(result.next, input, at);
+    result = { next: next.next, effects: [...result.effects, ...next.effects] };
+  }
+  return result;
+}
+
+/**
+ * The next state for `input`, and the effects to run. `at` is the time of the input, which
+ * stamps the end of a call; without it an ended call has no end time.
+ */
+export function step(state: CallState, input: CallInput, at?: Date): Step {
   switch (input.type) {
     case 'start': {
       // A second start while the microphone question is open takes the first one's place:
       // the first answer then belongs to nothing, and its call is never created.
       if (isLive(state) || state.tag === 'placing') return stay(state);
+      if (state.tag === 'asking') {
+        // The question is already open: its one answer places the latest start's call.
+        return go({ ...state, assignmentId: input.assignmentId, peer: input.peer });
+      }
       const attempt = state.attempt + 1;
       return go(
         {
@@ -221,6 +317,8 @@ export function step(state: CallState, input: CallInput): Step {
           assignmentId: input.assignmentId,
           peer: input.peer,
         },
+        // The last call's loudspeaker is not this one's: the routing goes back with the flag.
+        ...speakerBack(state),
         { type: 'askPermission', attempt },
       );
     }
@@ -270,17 +368,31 @@ export function step(state: CallState, input: CallInput): Step {
       const { callId } = input;
       if (state.attempt === input.attempt) {
         if (state.tag === 'placing') {
-          return go({
-            tag: 'ringing',
-            attempt: state.attempt,
-            speakerOn: state.speakerOn,
-            peer: state.peer,
-            callId,
-          });
+          const rang = go(
+            {
+              tag: 'ringing',
+              attempt: state.attempt,
+              speakerOn: state.speakerOn,
+              peer: state.peer,
+              callId,
+            },
+            { type: 'startTimer', kind: 'ring', attempt: state.attempt, callId },
+          );
+          // What the student said before we knew the call's id counts now.
+          const early = (state.early ?? []).filter((s) => s.callId === callId);
+          return chain(
+            rang,
+            early.map((signal) => ({ type: 'signal', signal })),
+            at,
+          );
         }
         // Cancelled while the request was on its way: keep the id, and end it on the server.
         if (state.tag === 'ended' && state.callId === undefined) {
-          return go({ ...state, callId }, { type: 'sendHangup', callId, reason: state.endReason });
+          return go(
+            { ...state, callId },
+            { type: 'sendHangup', callId, reason: state.endReason },
+            callOver,
+          );
         }
       }
       // Another call took this one's place: the student must not keep ringing for nothing.
@@ -288,7 +400,7 @@ export function step(state: CallState, input: CallInput): Step {
     }
 
     case 'signal':
-      return onSignal(state, input.signal);
+      return onSignal(state, input.signal, at);
 
     case 'tokenFetched':
       if (
@@ -347,20 +459,59 @@ export function step(state: CallState, input: CallInput): Step {
       return endHere(
         state,
         EndReasons.connectionLost,
+        at,
         log(`livekit connect failed: ${String(input.error)}`),
       );
     }
 
     case 'room':
-      return onRoomEvent(state, input.room, input.event);
+      return onRoomEvent(state, input.room, input.event, at);
+
+    case 'timeout': {
+      if (
+        !isLive(state) ||
+        boundedBy(state) !== input.kind ||
+        state.attempt !== input.attempt ||
+        state.callId !== input.callId
+      ) {
+        return stay(state);
+      }
+      if (input.kind === 'ring') return endHere(state, EndReasons.missed, at);
+      return endHere(state, EndReasons.connectionLost, at, log('livekit connect failed: timed out'));
+    }
+
+    case 'socketReconnected':
+      if (!isLive(state)) return stay(state);
+      return stay(state, { type: 'readStatus', attempt: state.attempt, callId: state.callId });
+
+    case 'statusRead': {
+      if (!isLive(state) || state.attempt !== input.attempt || state.callId !== input.callId) {
+        return stay(state);
+      }
+      // The answer the socket lost, as the platform's record tells it.
+      const { callId } = state;
+      switch (input.status) {
+        case 'ringing':
+          return stay(state);
+        case 'inCall':
+          return onSignal(state, { kind: 'accepted', callId }, at);
+        case 'declined':
+          return onSignal(state, { kind: 'declined', callId }, at);
+        case 'missed':
+          return onSignal(state, { kind: 'ended', callId, reason: EndReasons.missed }, at);
+        case 'ended':
+          return onSignal(state, { kind: 'ended', callId }, at);
+      }
+      return stay(state);
+    }
 
     case 'hangup':
       if (state.tag === 'asking' || state.tag === 'placing') {
         // Nothing to tell the server yet; a call created meanwhile is ended when it returns.
-        return go(ended(state, input.reason));
+        return go(ended(state, input.reason, at));
       }
       if (!isLive(state)) return stay(state);
-      return endHere(state, input.reason);
+      return endHere(state, input.reason, at);
 
     case 'hangupSent':
       // The answer of an earlier hang-up changes no call: the call ended when it was sent.
@@ -385,7 +536,11 @@ export function step(state: CallState, input: CallInput): Step {
 
     case 'dismiss':
       if (state.tag !== 'ended' && state.tag !== 'failed') return stay(state);
-      return go({ tag: 'idle', attempt: state.attempt, speakerOn: false });
+      // The flag goes back, and so does the routing it stood for.
+      return go(
+        { tag: 'idle', attempt: state.attempt, speakerOn: false },
+        ...speakerBack(state),
+      );
 
     case 'dispose':
       // Every answer still on its way now belongs to no call.
@@ -399,22 +554,31 @@ export function step(state: CallState, input: CallInput): Step {
 /** The room is joined with the microphone on: the call's duration starts now. */
 function joined(state: InRoom, room: MediaRoom, at: Date): Step {
   if (state.tag === 'reconnecting') return go({ ...state, acceptedAt: state.acceptedAt ?? at });
-  return go({
+  // A loudspeaker chosen while ringing is applied now that the call's audio runs.
+  const routing: CallEffect[] =
+    state.tag === 'connecting' && state.speakerOn ? [{ type: 'setSpeaker', on: true }] : [];
+  return go(
+    {
     tag: 'active',
     attempt: state.attempt,
     speakerOn: state.speakerOn,
     peer: state.peer,
     callId: state.callId,
     muted: state.muted,
-    room,
-    acceptedAt: state.tag === 'active' ? state.acceptedAt : at,
-  });
+      room,
+      acceptedAt: state.tag === 'active' ? state.acceptedAt : at,
+    },
+    ...routing,
+  );
 }
 
-function onSignal(state: CallState, signal: Signal): Step {
+function onSignal(state: CallState, signal: Signal, at: Date | undefined): Step {
   if (signal.kind === 'incoming') {
     // The app only places calls: every incoming one is declined and nothing changes.
     return stay(state, { type: 'sendDecline', callId: signal.callId });
+  }
+  if (state.tag === 'placing') {
+    return go({ ...state, early: [...(state.early ?? []), signal].slice(-EARLY_SIGNALS) });
   }
   if (!isLive(state) || state.callId !== signal.callId) return stay(state);
   switch (signal.kind) {
@@ -429,23 +593,33 @@ function onSignal(state: CallState, signal: Signal): Step {
           callId: state.callId,
           muted: false,
         },
+        { type: 'startTimer', kind: 'join', attempt: state.attempt, callId: state.callId },
         { type: 'fetchToken', attempt: state.attempt, callId: state.callId },
       );
     case 'declined':
-      return go(ended(state, EndReasons.declined), ...closeRoom(roomOf(state)));
+      return go(ended(state, EndReasons.declined, at), ...closeRoom(roomOf(state)), callOver);
     case 'ended':
-      return go(ended(state, signal.reason ?? EndReasons.ended), ...closeRoom(roomOf(state)));
+      return go(
+        ended(state, signal.reason ?? EndReasons.ended, at),
+        ...closeRoom(roomOf(state)),
+        callOver,
+      );
   }
 }
 
-function onRoomEvent(state: CallState, room: MediaRoom, event: MediaRoomEvent): Step {
+function onRoomEvent(
+  state: CallState,
+  room: MediaRoom,
+  event: MediaRoomEvent,
+  at: Date | undefined,
+): Step {
   const current = roomOf(state) === room;
   switch (event.type) {
     case 'disconnected': {
       const line = log(`livekit room disconnected: ${event.reason ?? 'unknown'}`);
       if (!current || !isLive(state)) return stay(state, line);
       // Dropped for good: release it and end the call on the server too.
-      return endHere(state, EndReasons.connectionLost, line);
+      return endHere(state, EndReasons.connectionLost, at, line);
     }
     case 'reconnecting':
       if (!current || (state.tag !== 'active' && state.tag !== 'connecting')) return stay(state);
@@ -506,6 +680,7 @@ export function sessionOf(state: CallState): CallSession {
         callId: state.callId,
         endReason: state.endReason,
         acceptedAt: state.acceptedAt,
+        endedAt: state.endedAt,
         muted: state.muted,
         speakerOn,
       });

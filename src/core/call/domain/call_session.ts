@@ -23,6 +23,7 @@ export interface CallSessionChanges {
   errorMessage?: Clearable<string>;
   endReason?: Clearable<string>;
   acceptedAt?: Clearable<Date>;
+  endedAt?: Clearable<Date>;
   muted?: boolean;
   speakerOn?: boolean;
 }
@@ -34,6 +35,7 @@ export interface CallSessionFields {
   readonly errorMessage?: string;
   readonly endReason?: string;
   readonly acceptedAt?: Date;
+  readonly endedAt?: Date;
   readonly muted?: boolean;
   readonly speakerOn?: boolean;
 }
@@ -46,6 +48,8 @@ export class CallSession {
   readonly errorMessage?: string;
   readonly endReason?: string;
   readonly acceptedAt?: Date;
+  /** When a call that had started ended; the shown duration stops there. */
+  readonly endedAt?: Date;
   readonly muted: boolean;
   readonly speakerOn: boolean;
 
@@ -56,6 +60,7 @@ export class CallSession {
     this.errorMessage = fields.errorMessage;
     this.endReason = fields.endReason;
     this.acceptedAt = fields.acceptedAt;
+    this.endedAt = fields.endedAt;
     this.muted = fields.muted ?? false;
     this.speakerOn = fields.speakerOn ?? false;
   }
@@ -74,6 +79,7 @@ export class CallSession {
       errorMessage: pick('errorMessage', this.errorMessage),
       endReason: pick('endReason', this.endReason),
       acceptedAt: pick('acceptedAt', this.acceptedAt),
+      endedAt: pick('endedAt', this.endedAt),
       muted: changes.muted ?? this.muted,
       speakerOn: changes.speakerOn ?? this.speakerOn,
     });

@@ -1,4 +1,5 @@
 import { cacheServiceProvider } from '../../../app/data/cache_service';
+import { sessionTeardownProvider } from '../../../app/data/session';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { Notifier, notifierProvider, provider } from '../../../app/graph';
 import { mediaClientProvider } from '../../../platform/media_room';
@@ -6,9 +7,15 @@ import { permissionServiceProvider } from '../../../platform/permissions';
 import { clockProvider } from '../../../utils/clock';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';
-import { EndReasons, type CallInput } from '../domain/call_machine';
+import {
+  defaultCallLimits,
+  EndReasons,
+  type CallInput,
+  type CallLimits,
+} from '../domain/call_machine';
 import type { AssignmentPeerUser, CallSession } from '../domain/call_session';
 
+import { callHistoryProvider } from './call_history_notifier';
 import { CallRunner } from './call_runner';
 
 export { CallTexts, EndReasons } from '../domain/call_machine';
@@ -66,6 +73,11 @@ export class CallNotifier extends Notifier<CallSession> {
   }
 }
 
+/** How long ringing and joining may last; tests shorten them. */
+export const callLimitsProvider = provider<CallLimits>(() => defaultCallLimits, {
+  name: 'callLimitsProvider',
+});
+
 /** The call's runner, with the services it works with. */
 export const callRunnerProvider = provider(
   (ref) => {
@@ -77,8 +89,17 @@ export const callRunnerProvider = provider(
       permissions: ref.watch(permissionServiceProvider),
       clock: ref.watch(clockProvider),
       accessToken: () => cache.getString(SettingsKeys.accessToken),
+      limits: ref.watch(callLimitsProvider),
+      // The student screens' call lists show a finished call without a pull to refresh; a list
+      // nobody has loaded stays unloaded.
+      onCallOver: () => ref.invalidate(callHistoryProvider),
     });
-    ref.onDispose(() => void runner.dispose());
+    // Hung up while the session still has its call socket; after that nothing runs.
+    const offTeardown = ref.read(sessionTeardownProvider).add(() => runner.settle());
+    ref.onDispose(() => {
+      offTeardown();
+      void runner.dispose();
+    });
     return runner;
   },
   { name: 'callRunnerProvider', account: true },

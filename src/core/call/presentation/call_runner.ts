@@ -7,19 +7,26 @@ import {
   CallAcceptedEvent,
   CallDeclinedEvent,
   CallEndedEvent,
+  CallSocketException,
   IncomingCallEvent,
   type CallEvent,
   type CallSocketService,
 } from '../data/call_socket_service';
 import type { Subscription } from '../data/event_stream';
 import {
+  boundedBy,
+  defaultCallLimits,
+  EndReasons,
   initialCallState,
   sessionOf,
   step,
   type CallEffect,
   type CallInput,
+  type CallLimits,
   type CallState,
+  type ServerCallStatus,
   type Signal,
+  type TimerKind,
 } from '../domain/call_machine';
 import type { CallSession } from '../domain/call_session';
 
@@ -27,15 +34,19 @@ import type { CallSession } from '../domain/call_session';
 export interface CallServices {
   readonly socket: Pick<
     CallSocketService,
-    'connect' | 'whenConnected' | 'events' | 'decline' | 'hangup'
+    'connect' | 'whenConnected' | 'events' | 'decline' | 'hangup' | 'getStatus' | 'subscribe'
   >;
-  readonly repository: Pick<CallRepository, 'start' | 'getLivekitToken'>;
+  readonly repository: Pick<CallRepository, 'start' | 'getLivekitToken' | 'history'>;
   readonly media: MediaClient;
   readonly permissions: Pick<PermissionService, 'requestMicrophone'>;
   readonly clock: Clock;
   /** The stored access token, only to keep it out of log lines. */
   readonly accessToken: () => string | undefined;
   readonly log?: (line: string) => void;
+  /** How long ringing and joining may last; the defaults unless a test shortens them. */
+  readonly limits?: CallLimits;
+  /** Told when the platform's record of a call is final (the history is stale). */
+  readonly onCallOver?: () => void;
 }
 
 /**
@@ -49,6 +60,35 @@ export const ROOM_CLOSE_LIMIT_MS = 3_000;
  * student's answer comes over that socket, and one sent before it is connected is lost.
  */
 export const SOCKET_CONNECT_LIMIT_MS = 10_000;
+
+/**
+ * How long the end of a session waits for the call to be hung up on the platform (the room's
+ * close, then the acknowledged "hangup", or the start request still on its way and its
+ * hang-up) before the call socket goes anyway.
+ */
+export const SESSION_END_LIMIT_MS = 8_000;
+
+/** Hang-ups sent over a connected socket without an answer before the call gives up on it. */
+const MAX_UNANSWERED_HANGUPS = 3;
+
+/** A hang-up that did not reach the platform, and is sent again when the socket is back. */
+const lostOnTheWay = (error: unknown): boolean =>
+  error instanceof CallSocketException &&
+  (error.error === 'not_connected' || error.error === 'ack_timeout');
+
+const STATUSES: ReadonlySet<string> = new Set<ServerCallStatus>([
+  'ringing',
+  'inCall',
+  'ended',
+  'missed',
+  'declined',
+]);
+
+function withLimit(work: Promise<unknown>, ms: number): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<void>((resolve) => (timer = setTimeout(resolve, ms)));
+  return Promise.race([work.then(() => undefined), limit]).finally(() => clearTimeout(timer));
+}
 
 /** The text of a failure for the debug log, with every credential it might carry masked. */
 export function logText(line: string, secrets: readonly (string | undefined)[]): string {
@@ -82,6 +122,17 @@ export class CallRunner {
   /** The media token of the latest join, kept only to mask it in log lines. */
   private mediaToken?: string;
   private disposed = false;
+  /** Set once disposed: no input is taken any more, whatever answer is still on its way. */
+  private halted = false;
+  private readonly timers = new Map<TimerKind, ReturnType<typeof setTimeout>>();
+  /** Start requests and hang-ups on their way, with what they feed back. */
+  private readonly mustFinish = new Set<Promise<void>>();
+  /** Hang-ups waiting for the call socket to be connected again. */
+  private readonly socketWaiters = new Set<(back: boolean) => void>();
+  private offStatus?: () => void;
+  private socketConnected = false;
+  /** The session is ending: its call is being hung up, and nothing is read any more. */
+  private ending = false;
 
   constructor(private readonly services: CallServices) {}
 
@@ -103,13 +154,33 @@ export class CallRunner {
    * result they fed back have finished.
    */
   dispatch(input: CallInput): Promise<void> {
-    const { next, effects } = step(this.state, input);
+    if (this.halted) return Promise.resolve();
+    const { next, effects } = step(this.state, input, this.services.clock());
     if (next !== this.state) {
       this.state = next;
       this.snapshot = sessionOf(next);
+      this.dropTimers();
       for (const listener of [...this.listeners]) listener();
     }
     return effects.length === 0 ? Promise.resolve() : this.run(effects);
+  }
+
+  /**
+   * The session ends: the call is hung up and its room closed, and the start request still on
+   * its way is waited for, so that its call is hung up too — all while the call socket is
+   * still there, for at most `limitMs`.
+   */
+  async settle(limitMs: number = SESSION_END_LIMIT_MS): Promise<void> {
+    if (this.halted) return;
+    this.ending = true;
+    const ending = this.dispatch({ type: 'hangup', reason: EndReasons.hangup });
+    const finished = (async () => {
+      await ending;
+      while (this.mustFinish.size > 0) await Promise.all([...this.mustFinish]);
+    })();
+    await withLimit(finished, limitMs);
+    // The session may go on (an account deletion the platform refused).
+    this.ending = false;
   }
 
   /** Stops listening to the socket and lets the room go; answers still on their way change nothing. */
@@ -117,15 +188,24 @@ export class CallRunner {
     if (this.disposed) return;
     this.disposed = true;
     this.listeners.clear();
+    this.offStatus?.();
+    this.offStatus = undefined;
+    for (const timer of this.timers.values()) clearTimeout(timer);
+    this.timers.clear();
+    for (const wake of [...this.socketWaiters]) wake(false);
     const subscription = this.subscription;
     this.subscription = undefined;
     await subscription?.cancel();
-    await this.dispatch({ type: 'dispose' });
+    const closing = this.dispatch({ type: 'dispose' });
+    this.halted = true;
+    await closing;
   }
 
   private async run(effects: readonly CallEffect[]): Promise<void> {
     const results: Promise<void>[] = [];
     for (const effect of effects) {
+      const release =
+        effect.type === 'createCall' || effect.type === 'sendHangup' ? this.hold() : undefined;
       let result: CallInput | undefined;
       try {
         result = await this.perform(effect);
@@ -133,9 +213,80 @@ export class CallRunner {
         // Every effect turns its own failures into results; this is a fault of ours.
         this.writeLog(`call effect ${effect.type} failed: ${String(error)}`);
       }
-      if (result) results.push(this.dispatch(result));
+      const fed = result ? this.dispatch(result) : Promise.resolve();
+      results.push(fed);
+      if (release) void fed.finally(release);
     }
     await Promise.all(results);
+  }
+
+  /** Marks work that the end of the session waits for; the returned function ends the mark. */
+  private hold(): () => void {
+    let done!: () => void;
+    const mark = new Promise<void>((resolve) => (done = resolve));
+    this.mustFinish.add(mark);
+    return () => {
+      this.mustFinish.delete(mark);
+      done();
+    };
+  }
+
+  /** A phase's timer runs only while the state is in that phase. */
+  private dropTimers(): void {
+    const bound = boundedBy(this.state);
+    for (const [kind, timer] of this.timers) {
+      if (kind === bound) continue;
+      clearTimeout(timer);
+      this.timers.delete(kind);
+    }
+  }
+
+  /** Resolves true once the call socket is connected, false when the runner is disposed first. */
+  private socketBack(): Promise<boolean> {
+    if (this.disposed) return Promise.resolve(false);
+    if (this.services.socket.getStatus().connected) return Promise.resolve(true);
+    return new Promise((resolve) => {
+      const wake = (back: boolean) => {
+        this.socketWaiters.delete(wake);
+        resolve(back);
+      };
+      this.socketWaiters.add(wake);
+    });
+  }
+
+  /** Sends "hangup" until the platform answers it; a socket down or an answer lost is retried. */
+  private async deliverHangup(callId: string, reason: string): Promise<CallInput> {
+    let unanswered = 0;
+    for (;;) {
+      try {
+        await this.services.socket.hangup(callId, reason);
+        return { type: 'hangupSent', callId };
+      } catch (error) {
+        // A connected platform that never answers is not asked for ever.
+        const silent = error instanceof CallSocketException && error.error === 'ack_timeout';
+        if (silent) unanswered++;
+        if (!lostOnTheWay(error) || this.disposed || unanswered >= MAX_UNANSWERED_HANGUPS) {
+          return { type: 'hangupSent', callId, error };
+        }
+        this.writeLog(`hangup failed: ${String(error)}; again once the call socket is back`);
+      }
+      if (!(await this.socketBack())) {
+        return {
+          type: 'hangupSent',
+          callId,
+          error: new CallSocketException('not_connected'),
+        };
+      }
+    }
+  }
+
+  private onSocketStatus(): void {
+    const connected = this.services.socket.getStatus().connected;
+    const was = this.socketConnected;
+    this.socketConnected = connected;
+    if (!connected || was) return;
+    for (const wake of [...this.socketWaiters]) wake(true);
+    void this.dispatch({ type: 'socketReconnected' });
   }
 
   private async perform(effect: CallEffect): Promise<CallInput | undefined> {
@@ -212,12 +363,42 @@ export class CallRunner {
         await this.closeRoom(effect.room);
         return undefined;
       case 'sendHangup':
+        return this.deliverHangup(effect.callId, effect.reason);
+      case 'startTimer': {
+        const { kind, attempt, callId } = effect;
+        const limits = this.services.limits ?? defaultCallLimits;
+        const existing = this.timers.get(kind);
+        if (existing) clearTimeout(existing);
+        // Set only while the state is still in the phase it bounds.
+        if (boundedBy(this.state) !== kind) return undefined;
+        const timer = setTimeout(
+          () => {
+            this.timers.delete(kind);
+            void this.dispatch({ type: 'timeout', kind, attempt, callId });
+          },
+          kind === 'ring' ? limits.ringMs : limits.joinMs,
+        );
+        // Under Node (tests, tools) a call left ringing must not keep the process alive.
+        (timer as { unref?: () => void }).unref?.();
+        this.timers.set(kind, timer);
+        return undefined;
+      }
+      case 'readStatus': {
+        const { attempt, callId } = effect;
         try {
-          await socket.hangup(effect.callId, effect.reason);
-          return { type: 'hangupSent', callId: effect.callId };
+          const call = (await repository.history()).find((c) => c.id === callId);
+          const status: string | undefined = call?.status;
+          if (status === undefined || !STATUSES.has(status)) return undefined;
+          return { type: 'statusRead', attempt, callId, status: status as ServerCallStatus };
         } catch (error) {
-          return { type: 'hangupSent', callId: effect.callId, error };
+          this.writeLog(`call status read failed: ${String(error)}`);
+          return undefined;
         }
+      }
+      case 'callOver':
+        // Lists of a session that is ending are not read again.
+        if (!this.ending) this.services.onCallOver?.();
+        return undefined;
       case 'sendDecline':
         await socket.decline(effect.callId).catch(() => undefined);
         return undefined;
@@ -239,6 +420,8 @@ export class CallRunner {
         const signal = signalOf(event);
         if (signal) void this.dispatch({ type: 'signal', signal });
       });
+      this.socketConnected = socket.getStatus().connected;
+      this.offStatus = socket.subscribe(() => this.onSocketStatus());
     }
   }
 

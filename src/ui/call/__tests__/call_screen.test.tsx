@@ -29,7 +29,8 @@ function Home() {
   return <Text>home</Text>;
 }
 
-async function mount(session?: CallSession) {
+/** `opened` "alone": the call screen is the only one (a reload of "/call", an old link). */
+async function mount(session?: CallSession, opened: 'pushed' | 'alone' = 'pushed') {
   const clock = { now: NOW };
   const permissions = new FakePermissions();
   const { container } = testContainer({
@@ -46,14 +47,17 @@ async function mount(session?: CallSession) {
   await render(
     <GraphScope container={container}>
       <NavigationContainer ref={router.navigationRef} onReady={() => router.onReady()}>
-        <Stack.Navigator initialRouteName="main" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName={opened === 'alone' ? 'call' : 'main'}
+          screenOptions={{ headerShown: false }}
+        >
           <Stack.Screen name="main" component={Home} />
           <Stack.Screen name="call" component={CallScreen} />
         </Stack.Navigator>
       </NavigationContainer>
     </GraphScope>,
   );
-  await act(async () => router.push('call'));
+  if (opened === 'pushed') await act(async () => router.push('call'));
   await waitFor(() => expect(router.navigationRef.getCurrentRoute()?.name).toBe('call'));
   const route = () => router.navigationRef.getCurrentRoute()?.name;
   const setSession = (next: CallSession) => act(() => void (notifier.state = next));
@@ -216,6 +220,23 @@ describe('CallScreen timing', () => {
     expect(screen.getByText('Ulandi · 00:00')).toBeTruthy();
   });
 
+  it("stops an ended call's duration at its end", async () => {
+    jest.useFakeTimers();
+    const s = await mount(
+      new CallSession({
+        phase: CallUiPhase.ended,
+        peer,
+        endReason: 'hangup',
+        acceptedAt: ago(65),
+        endedAt: ago(5),
+      }),
+    );
+    expect(screen.getByText('Davomiyligi · 01:00')).toBeTruthy();
+    s.clock.now = new Date(NOW.getTime() + 10_000);
+    await act(async () => void jest.advanceTimersByTime(10_000));
+    expect(screen.getByText('Davomiyligi · 01:00')).toBeTruthy();
+  });
+
   it.each([
     [0, '00:00'],
     [59_999, '00:59'],
@@ -277,6 +298,19 @@ describe('CallScreen controls', () => {
     expect(s.route()).toBe('call');
     await s.setSession(new CallSession({ phase: CallUiPhase.outgoing, peer }));
     expect(screen.getByText("Qo'ng'iroq qilinmoqda")).toBeTruthy();
+  });
+});
+
+describe('CallScreen with no call', () => {
+  it.each([
+    ['opened alone (a reload of "/call", an old link)', 'alone', 'main'],
+    ['pushed over another screen', 'pushed', 'main'],
+  ] as const)('%s: says so, and "Yopish" leads back', async (_what, opened, back) => {
+    const s = await mount(new CallSession(), opened);
+    expect(screen.getByText("Hozir qo'ng'iroq yo'q")).toBeTruthy();
+    expect(buttons()).toEqual(['Yopish']);
+    await fireEvent.press(screen.getByLabelText('Yopish'));
+    await waitFor(() => expect(s.route()).toBe(back));
   });
 });
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { httpClientProvider } from '../../../app/data/http_client';
+import { sessionTeardownProvider } from '../../../app/data/session';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { AsyncNotifier, GraphScope } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
@@ -225,6 +226,19 @@ describe('ProfileScreen', () => {
     expect(screen.getByText("Akkauntni o'chirib bo'lmadi")).toBeTruthy();
     expect(store.getString(SettingsKeys.accessToken)).toBe('a');
     expect(go).not.toHaveBeenCalled();
+  });
+
+  it("a deletion ends the session's last work (a running call's hang-up) before the request", async () => {
+    const { api, container } = await show({ routes: { 'DELETE /users/me': [''] } });
+    const order: string[] = [];
+    container
+      .read(sessionTeardownProvider)
+      .add(async () => void order.push(`hung up, ${api.sent('DELETE /users/me').length} sent`));
+    await fireEvent.press(screen.getByLabelText("Akkauntni o'chirish"));
+    await fireEvent.press(screen.getByText("O'chirish"));
+    await settle();
+    expect(order[0]).toBe('hung up, 0 sent');
+    expect(api.sent('DELETE /users/me')).toHaveLength(1);
   });
 
   it('an accepted deletion signs out and goes to the splash', async () => {
