@@ -13,7 +13,9 @@ import { usersRepositoryProvider } from '../../core/users/data/users_repository'
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { inAppBrowserProvider } from '../../platform/launcher/in_app_browser';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { LoadError } from '../../shared/controls/load_state_views';
 import { useSnackbar } from '../../shared/controls/snackbar';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { appVersionProvider } from '../../utils/app_version';
 import { formatPhoneForDisplay } from '../../utils/phone';
 
@@ -58,6 +60,8 @@ export function ProfileScreen() {
 
   const user = valueOf(profile);
   const email = user?.email;
+  const reloadProfile = () => profileNotifier.refresh();
+  useReloadWhenBack(profile.status === 'error', reloadProfile);
 
   const changeAvatar = async () => {
     let path: string | null;
@@ -174,6 +178,14 @@ export function ProfileScreen() {
           <View style={styles.bellRoom} />
         </View>
         <ProfileHero user={user} uploading={uploading} onAvatarTap={() => void changeAvatar()} />
+        {profile.status === 'error' ? (
+          <LoadError
+            text="Profilni yuklab bo'lmadi"
+            onRetry={reloadProfile}
+            centered={false}
+            testID="profile-error"
+          />
+        ) : null}
         <MenuCard title="Profil" rows={profileRows} />
         <MenuCard title="Boshqa" rows={otherRows} />
       </ScrollView>

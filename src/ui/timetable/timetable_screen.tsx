@@ -13,7 +13,8 @@ import {
 } from '../../core/timetable/presentation/timetable_providers';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { useSnackbar } from '../../shared/controls/snackbar';
-import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
+import { BackHeader, LoadError, usePullToRefresh } from '../../shared/controls/load_state_views';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
 import { clockProvider } from '../../utils/clock';
 import { loadOnDemand } from '../load_on_demand';
@@ -62,6 +63,11 @@ export function TimetableScreen() {
     ),
   );
 
+  const reloadLessons = useCallback(() => upcoming.refresh(), [upcoming]);
+  const reloadSlots = useCallback(() => timetable.refresh(), [timetable]);
+  useReloadWhenBack(lessons.status === 'error', reloadLessons);
+  useReloadWhenBack(slots.status === 'error', reloadSlots);
+
   const _cancel = async (id: string) => {
     cancellingIds.update((ids) => new Set(ids).add(id));
     const cancelled = await timetable.cancelSlot(id);
@@ -76,14 +82,19 @@ export function TimetableScreen() {
   let lessonsBody;
   if (lessons.status === 'loading') lessonsBody = <Spinner testID="lessons-loading" />;
   else if (lessons.status === 'error')
-    lessonsBody = <_InlineError text="Darslarni yuklab bo'lmadi" />;
+    lessonsBody = (
+      <_InlineError text="Darslarni yuklab bo'lmadi" onRetry={reloadLessons} testID="lessons-error" />
+    );
   else if (lessons.value.length === 0)
     lessonsBody = <_EmptyHint text="Hali band qilingan dars yo'q" />;
   else lessonsBody = <_UpcomingLessonsCard lessons={lessons.value} now={now} />;
 
   let slotsBody;
   if (slots.status === 'loading') slotsBody = <Spinner testID="slots-loading" />;
-  else if (slots.status === 'error') slotsBody = <_InlineError text="Jadvalni yuklab bo'lmadi" />;
+  else if (slots.status === 'error')
+    slotsBody = (
+      <_InlineError text="Jadvalni yuklab bo'lmadi" onRetry={reloadSlots} testID="slots-error" />
+    );
   else {
     const shownSlots = slots.value
       .filter((s) => s.status !== TimetableSlotStatus.cancelled)
@@ -159,9 +170,9 @@ function _EmptyHint({ text: message }: { text: string }) {
   );
 }
 
-/** No retry control: pulling the page retries. */
-function _InlineError({ text: message }: { text: string }) {
-  return <Text style={[styles.muted, styles.inlineError]}>{message}</Text>;
+/** A section that failed to load; its retry, a pull, or the connection's return loads it again. */
+function _InlineError(props: { text: string; onRetry: () => unknown; testID: string }) {
+  return <LoadError {...props} centered={false} />;
 }
 
 function Spinner({ testID }: { testID: string }) {
@@ -193,6 +204,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   muted: { ...text({ color: Palette.mutedText, fontSize: 13 }), textAlign: 'center' },
-  inlineError: { paddingVertical: 16 },
   spinner: { paddingVertical: 20, alignItems: 'center' },
 });
