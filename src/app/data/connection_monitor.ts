@@ -2,7 +2,7 @@ import { AxiosError, isCancel, type AxiosInstance } from 'axios';
 
 import type { ForegroundEvents } from '../../platform/app_state/foreground_events';
 
-import { backoffDelay } from './socket_connection';
+import { backoffDelay } from './backoff';
 
 /**
  * Whether the platform answers. It is "away" from the first request that got no answer at

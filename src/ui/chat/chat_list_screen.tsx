@@ -45,7 +45,9 @@ export function ChatListScreen() {
   if (state.status === 'loading') {
     body = <CenteredSpinner testID="chat-list-loading" />;
   } else if (state.status === 'error') {
-    body = <LoadError text="Xabarlarni yuklab bo'lmadi" onRetry={refresh} testID="chat-list-error" />;
+    body = (
+      <LoadError text="Xabarlarni yuklab bo'lmadi" onRetry={refresh} testID="chat-list-error" />
+    );
   } else if (state.value.length === 0) {
     body = <CenteredMessage text="Xabarlar yo'q" />;
   } else {

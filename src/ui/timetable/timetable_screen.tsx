@@ -83,7 +83,11 @@ export function TimetableScreen() {
   if (lessons.status === 'loading') lessonsBody = <Spinner testID="lessons-loading" />;
   else if (lessons.status === 'error')
     lessonsBody = (
-      <_InlineError text="Darslarni yuklab bo'lmadi" onRetry={reloadLessons} testID="lessons-error" />
+      <_InlineError
+        text="Darslarni yuklab bo'lmadi"
+        onRetry={reloadLessons}
+        testID="lessons-error"
+      />
     );
   else if (lessons.value.length === 0)
     lessonsBody = <_EmptyHint text="Hali band qilingan dars yo'q" />;
