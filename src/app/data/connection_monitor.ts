@@ -1,8 +1,9 @@
-import { AxiosError, isCancel, type AxiosInstance } from 'axios';
+import { AxiosError, type AxiosInstance } from 'axios';
 
 import type { ForegroundEvents } from '../../platform/app_state/foreground_events';
 
 import { backoffDelay } from './backoff';
+import { isUnanswered } from './http_errors';
 
 /**
  * Whether the platform answers. It is "away" from the first request that got no answer at
@@ -82,11 +83,6 @@ export function stepConnection(
         effects: [{ type: 'scheduleProbe', attempt: phase.attempt + 1 }],
       };
   }
-}
-
-/** True for a failure that carries no answer of the server (not a cancel by the app). */
-export function isUnanswered(error: unknown): boolean {
-  return error instanceof AxiosError && !error.response && !isCancel(error);
 }
 
 export interface ConnectionMonitorDeps {

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deployment } from '../../app/data/deployment';
+import { failureMessage } from '../../app/data/http_errors';
 import { useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
@@ -19,7 +20,7 @@ import { useReloadWhenBack } from '../../shared/recovery';
 import { appVersionProvider } from '../../utils/app_version';
 import { formatPhoneForDisplay } from '../../utils/phone';
 
-import { useConfirmDialog } from './controls/confirm_dialog';
+import { useConfirmDialog } from '../../shared/controls/confirm_dialog';
 import { MenuCard, type MenuRow } from './controls/menu_card';
 import { ProfileHero } from './controls/profile_hero';
 import { useMounted } from '../../shared/use_mounted';
@@ -73,10 +74,11 @@ export function ProfileScreen() {
     }
     if (path === null) return;
     setUploading(true);
-    const ok = await profileNotifier.uploadAvatar(path);
+    let refusal: unknown;
+    const ok = await profileNotifier.uploadAvatar(path, (f) => (refusal = f));
     if (!mounted.current) return;
     setUploading(false);
-    if (!ok) snackbar.show("Rasmni yuklab bo'lmadi", 'error');
+    if (!ok) snackbar.show(failureMessage(refusal, "Rasmni yuklab bo'lmadi"), 'error');
   };
 
   const openPrivacyPolicy = async () => {
