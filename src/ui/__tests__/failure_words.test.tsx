@@ -183,7 +183,8 @@ async function mount(flow: Flow, answer: Answer) {
       </SnackbarHost>
     </GraphScope>,
   );
-  await act(async () => router.go(flow.route));
+  const go = router.go.bind(router) as (route: RouteName) => void;
+  await act(async () => go(flow.route));
   await settle();
   return platform;
 }
