@@ -28,6 +28,7 @@ import {
   PlainSheetHandle,
   plainSheet,
 } from '../../shared/controls/sheet_accessibility';
+import { useSheetHistory } from '../../shared/controls/sheet_history';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
 import { useMounted } from '../../shared/use_mounted';
 
@@ -56,6 +57,7 @@ export function VerificationUploadSheet({
   ...providers
 }: UploadSheetArgs & { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  useSheetHistory(onClose);
   return (
     <Modal
       transparent
