@@ -9,7 +9,10 @@ import axios, {
 
 import { provider, type Ref } from '../graph';
 
+import { foregroundEventsProvider } from '../../platform/app_state';
+
 import { cacheServiceProvider } from './cache_service';
+import { ConnectionMonitor, probePlatform } from './connection_monitor';
 import { debugLog, describeBody, maskSecrets } from './logger';
 import { NetworkConfig } from './network_config';
 import { sessionGenerationProvider } from './session';
@@ -307,10 +310,32 @@ export const _refreshHttpClientProvider = provider(
   { name: '_refreshHttpClientProvider' },
 );
 
-/** The one client of every remote data source: the interceptor first, the logger second. */
+/**
+ * Whether the platform answers, told by every request of the one client, by the sockets and by
+ * the app coming back to the foreground; while it does not, the refresh client (no token, no
+ * refresh) asks it now and then.
+ */
+export const connectionMonitorProvider = provider(
+  (ref) => {
+    const client = ref.watch(_refreshHttpClientProvider);
+    const monitor = new ConnectionMonitor({
+      probe: () => probePlatform(client),
+      foreground: ref.watch(foregroundEventsProvider),
+    });
+    ref.onDispose(() => monitor.dispose());
+    return monitor;
+  },
+  { name: 'connectionMonitorProvider' },
+);
+
+/**
+ * The one client of every remote data source: the connection monitor sees each raw answer
+ * first, then the interceptor, then the logger.
+ */
 export const httpClientProvider = provider(
   (ref) => {
     const client = createBaseClient({ baseURL: NetworkConfig.apiBaseUrl });
+    ref.watch(connectionMonitorProvider).install(client);
     ref.watch(authInterceptorProvider).install(client);
     installLogger(client);
     return client;

@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosError, isCancel } from 'axios';
 
 /**
  * The HTTP status of a failure, read from the failure's text ("… status code 409"), the way
@@ -14,3 +14,29 @@ export function statusOf(error: unknown): number | undefined {
 
 /** True when the failure's text contains the status code. */
 export const hasStatus = (error: unknown, status: number): boolean => statusOf(error) === status;
+
+/** True for a failure that carries no answer of the server (not a cancel by the app). */
+export function isUnanswered(error: unknown): boolean {
+  return error instanceof AxiosError && !error.response && !isCancel(error);
+}
+
+export const TOO_MANY_ATTEMPTS_MESSAGE = "Juda ko'p urinish. Keyinroq qayta urining";
+export const TRY_AGAIN_MESSAGE = 'Xatolik yuz berdi. Qayta urining';
+
+/**
+ * The words every flow uses for the failures that are not about what the mentor sent: too
+ * many attempts (429), and no answer at all (a lost network, a stopped server, a time-out).
+ * None for anything else, which each flow words itself.
+ */
+export function sharedFailureMessage(failure: unknown): string | undefined {
+  if (statusOf(failure) === 429) return TOO_MANY_ATTEMPTS_MESSAGE;
+  if (isUnanswered(failure)) return TRY_AGAIN_MESSAGE;
+  return undefined;
+}
+
+/** Told why a yes/no action answered no, for the screen to word it. */
+export type OnRefused = (failure: unknown) => void;
+
+/** The flow's own words (`own`) unless the failure is one every flow words the same way. */
+export const failureMessage = (failure: unknown, own: string): string =>
+  sharedFailureMessage(failure) ?? own;

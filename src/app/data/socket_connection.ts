@@ -2,6 +2,12 @@ import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 
 import type { ForegroundEvents } from '../../platform/app_state/foreground_events';
 
+import {
+  RECONNECT_DELAY_MAX_MS,
+  RECONNECT_DELAY_MIN_MS,
+  RECONNECT_JITTER,
+  backoffDelay,
+} from './backoff';
 import type { TokenRenewal } from './http_client';
 import { debugLog } from './logger';
 
@@ -18,13 +24,12 @@ export interface PolicySocket {
 
 export type SocketOptionsOf = Partial<ManagerOptions & SocketOptions>;
 
-/**
- * The reconnection back-off, written out because the policy's own retries (after a refusal or
- * a server's disconnect) use the same one: from 1 s, doubling to at most 5 s, ±50 %.
- */
-export const RECONNECT_DELAY_MIN_MS = 1_000;
-export const RECONNECT_DELAY_MAX_MS = 5_000;
-export const RECONNECT_JITTER = 0.5;
+export {
+  RECONNECT_DELAY_MAX_MS,
+  RECONNECT_DELAY_MIN_MS,
+  RECONNECT_JITTER,
+  backoffDelay,
+} from './backoff';
 
 /**
  * Renewals of a refused token in a row, before the socket waits for the app to ask again (a
@@ -32,13 +37,6 @@ export const RECONNECT_JITTER = 0.5;
  * token must not rotate the session's refresh token for ever.
  */
 export const MAX_RENEWALS = 3;
-
-/** The wait before retry number `attempt` (0 for the first). */
-export function backoffDelay(attempt: number, random: () => number = Math.random): number {
-  const base = RECONNECT_DELAY_MIN_MS * 2 ** Math.min(attempt, 16);
-  const jittered = base * (1 + RECONNECT_JITTER * (2 * random() - 1));
-  return Math.round(Math.min(jittered, RECONNECT_DELAY_MAX_MS));
-}
 
 /** Whether the socket is connected, and since when (ms since the epoch) it is so or not. */
 export interface ConnectionStatus {

@@ -7,20 +7,24 @@ import { text } from '../theme/text';
 import { routerProvider } from './router_provider';
 
 /**
- * The router's plain error screen, for a location that matches no route. Like the platform's
- * other built-in texts it is in English; "Home" leads back to the start.
+ * The screen of a location that matches no route: in the app's own language, with the way back
+ * to the start (the main screen when signed in, the splash screen when not).
  */
 export function NotFoundScreen() {
   const router = useRead(routerProvider);
   return (
     <View style={styles.page} accessibilityRole="alert">
-      <Text style={styles.title}>Page Not Found</Text>
+      <Text style={styles.title} accessibilityRole="header">
+        Sahifa topilmadi
+      </Text>
+      <Text style={styles.body}>Bu manzilda hech narsa yo&apos;q.</Text>
       <Pressable
         accessibilityRole="button"
         onPress={() => router.go('splash')}
         style={styles.button}
+        testID="not-found-home"
       >
-        <Text style={styles.buttonLabel}>Home</Text>
+        <Text style={styles.buttonLabel}>Bosh sahifaga qaytish</Text>
       </Pressable>
     </View>
   );
@@ -36,6 +40,7 @@ const styles = StyleSheet.create({
     backgroundColor: Palette.pageBackground,
   },
   title: text({ color: Palette.ink, fontSize: 17, fontWeight: 700 }),
-  button: { paddingHorizontal: 20, paddingVertical: 10 },
+  body: { ...text({ color: Palette.mutedText, fontSize: 14 }), textAlign: 'center' },
+  button: { paddingHorizontal: 20, minHeight: 48, justifyContent: 'center' },
   buttonLabel: text({ color: Palette.primaryBlue, fontSize: 15, fontWeight: 700 }),
 });

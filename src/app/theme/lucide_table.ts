@@ -31,6 +31,7 @@ export const lucideTable = {
   0xf19c: row('bell', () => require('lucide-react-native/icons/bell')),
   0xf1af: row('book', () => require('lucide-react-native/icons/book')),
   0xf1b6: row('book-open', () => require('lucide-react-native/icons/book-open')),
+  0xf1d6: row('calendar-days', () => require('lucide-react-native/icons/calendar-days')),
   0xf1df: row('camera', () => require('lucide-react-native/icons/camera')),
   0xf1ee: row('check', () => require('lucide-react-native/icons/check')),
   0xf1f5: row('chevron-down', () => require('lucide-react-native/icons/chevron-down')),

@@ -1,5 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, type RefreshControlProps } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type RefreshControlProps,
+} from 'react-native';
 
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
@@ -21,6 +28,48 @@ export function CenteredMessage({ text: message }: { readonly text: string }) {
   return (
     <View style={styles.center}>
       <Text style={styles.muted}>{message}</Text>
+    </View>
+  );
+}
+
+export const RETRY_LABEL = 'Qayta urinish';
+
+/** The way out of a failed load: one tap loads again. */
+export function RetryButton({
+  onRetry,
+  testID,
+}: {
+  readonly onRetry: () => unknown;
+  readonly testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => void onRetry()}
+      accessibilityRole="button"
+      style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <Text style={styles.retryLabel}>{RETRY_LABEL}</Text>
+    </Pressable>
+  );
+}
+
+/** A failed load: its muted line and, under it, the retry. `centered` fills the free space. */
+export function LoadError({
+  text: message,
+  onRetry,
+  centered = true,
+  testID,
+}: {
+  readonly text: string;
+  readonly onRetry: () => unknown;
+  readonly centered?: boolean;
+  readonly testID?: string;
+}) {
+  return (
+    <View style={centered ? styles.center : styles.inline} testID={testID}>
+      <Text style={[styles.muted, styles.centeredText]}>{message}</Text>
+      <RetryButton onRetry={onRetry} testID={testID ? `${testID}-retry` : undefined} />
     </View>
   );
 }
@@ -85,6 +134,11 @@ export function usePullToRefresh(refresh: () => Promise<unknown>): PullToRefresh
 const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   muted: text({ color: Palette.mutedText, fontSize: 14 }),
+  centeredText: { textAlign: 'center' },
+  inline: { alignItems: 'center', paddingVertical: 8, gap: 4 },
+  retry: { minHeight: 48, paddingHorizontal: 16, justifyContent: 'center' },
+  pressed: { opacity: 0.7 },
+  retryLabel: text({ color: Palette.primaryBlue, fontSize: 14, fontWeight: 700 }),
   header: {
     flexDirection: 'row',
     alignItems: 'center',

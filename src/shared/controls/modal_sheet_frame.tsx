@@ -19,6 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '../../app/theme/palette';
 import type { SheetProps } from './modal_sheet';
+import { useSheetHistory } from './sheet_history';
 import { PlainSheetBackground, PlainSheetHandle, plainSheet } from './sheet_accessibility';
 import { SnackbarHost } from './snackbar';
 
@@ -88,6 +89,7 @@ export function ModalSheet({
     });
     return () => subscription.remove();
   }, [dismiss]);
+  useSheetHistory(dismiss);
 
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">

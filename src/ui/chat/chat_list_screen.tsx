@@ -10,15 +10,20 @@ import { myStudentsProvider } from '../../core/my_students/presentation/my_stude
 import {
   CenteredMessage,
   CenteredSpinner,
+  LoadError,
   usePullToRefresh,
 } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
+import { useReloadWhenBack } from '../../shared/recovery';
+import { TimetableButton } from '../timetable/timetable_button';
 
 import { ChatTabs } from './controls/chat_tabs';
 import { _StudentChatTile } from './controls/student_chat_tile';
 
+/** Never "Yuklanmoqda…" over a failure: the list that was there, else nothing. */
 export function chatListSubtitle(state: LoadState<readonly MyStudent[]>): string {
-  if (state.status !== 'data') return 'Yuklanmoqda…';
+  if (state.status === 'loading') return 'Yuklanmoqda…';
+  if (!state.hasValue) return '';
   return state.value.length === 0 ? "Yangi xabar yo'q" : `${state.value.length} ta suhbat`;
 }
 
@@ -27,9 +32,9 @@ export function ChatListScreen() {
   const state = useWatch(myStudentsProvider);
   const notifier = useRead(myStudentsProvider.notifier);
   const openChat = useOpenChatWithStudent();
-  const { refreshControl, headerControl, pulling } = usePullToRefresh(
-    useCallback(() => notifier.refresh(), [notifier]),
-  );
+  const refresh = useCallback(() => notifier.refresh(), [notifier]);
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(refresh);
+  useReloadWhenBack(state.status === 'error', refresh);
 
   const onOpen = useCallback(
     (chatRoomId: string | undefined, studentId: string) => void openChat(chatRoomId, studentId),
@@ -40,7 +45,9 @@ export function ChatListScreen() {
   if (state.status === 'loading') {
     body = <CenteredSpinner testID="chat-list-loading" />;
   } else if (state.status === 'error') {
-    body = <CenteredMessage text="Xabarlarni yuklab bo'lmadi" />;
+    body = (
+      <LoadError text="Xabarlarni yuklab bo'lmadi" onRetry={refresh} testID="chat-list-error" />
+    );
   } else if (state.value.length === 0) {
     body = <CenteredMessage text="Xabarlar yo'q" />;
   } else {
@@ -71,6 +78,7 @@ export function ChatListScreen() {
         </View>
         {/* Wherever a phone could pull the list: not on the empty or failed views. */}
         {(state.status === 'data' && state.value.length > 0) || pulling ? headerControl : null}
+        <TimetableButton />
         {/* The main screen's notifications bell sits over this end of the header. */}
         <View style={styles.bellRoom} />
       </View>

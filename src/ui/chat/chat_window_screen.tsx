@@ -222,7 +222,14 @@ function StudentChatHeader({
     void calls.startCall(student.assignmentId, AssignmentPeerUser.of(student.student));
     router.push('call');
   };
-  return <ChatHeader title={title} initials={initials} onCall={allowed ? startCall : undefined} />;
+  return (
+    <ChatHeader
+      title={title}
+      initials={initials}
+      onCall={allowed ? startCall : undefined}
+      onOpenStudent={() => router.push('student-detail', { id: student.student.id })}
+    />
+  );
 }
 
 function CentredText({ text: label }: { text: string }) {

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
+import { PageShownContext } from '../../shared/recovery';
 import { ChatListScreen } from '../chat/chat_list_screen';
 import { NotificationsBell } from '../notifications/notifications_bell';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -61,7 +62,9 @@ export function MainScreen({ initialTab = 'dashboard' }: { readonly initialTab?:
               accessibilityElementsHidden={!visible}
               importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
             >
-              <Page />
+              <PageShownContext.Provider value={visible}>
+                <Page />
+              </PageShownContext.Provider>
             </View>
           );
         })}

@@ -12,8 +12,10 @@ import {
   BackHeader,
   CenteredMessage,
   CenteredSpinner,
+  LoadError,
   usePullToRefresh,
 } from '../../shared/controls/load_state_views';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { clockProvider } from '../../utils/clock';
 
 /** The mentor's newest notifications; a tap marks one read, the header action all of them. */
@@ -31,15 +33,21 @@ export function NotificationsScreen() {
     [notifier],
   );
   const markAllRead = () => void notifier.markAllRead().catch(() => undefined);
-  const { refreshControl, headerControl, pulling } = usePullToRefresh(
-    useCallback(() => notifier.refresh(), [notifier]),
-  );
+  const refresh = useCallback(() => notifier.refresh(), [notifier]);
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(refresh);
+  useReloadWhenBack(state.status === 'error', refresh);
 
   let body;
   if (state.status === 'loading') {
     body = <CenteredSpinner testID="notifications-loading" />;
   } else if (state.status === 'error') {
-    body = <CenteredMessage text="Bildirishnomalarni yuklab bo'lmadi" />;
+    body = (
+      <LoadError
+        text="Bildirishnomalarni yuklab bo'lmadi"
+        onRetry={refresh}
+        testID="notifications-error"
+      />
+    );
   } else if (state.value.length === 0) {
     body = <CenteredMessage text="Bildirishnoma yo'q" />;
   } else {

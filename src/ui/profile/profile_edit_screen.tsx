@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { failureMessage } from '../../app/data/http_errors';
 import { useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
@@ -48,8 +49,10 @@ export function ProfileEditScreen() {
     try {
       await notifier.updateProfile(firstName, form.lastName.trim(), form.bio.trim());
       if (mounted.current) router.pop();
-    } catch {
-      if (mounted.current) snackbar.show("Saqlab bo'lmadi. Qayta urinib ko'ring", 'error');
+    } catch (failure) {
+      if (mounted.current) {
+        snackbar.show(failureMessage(failure, "Saqlab bo'lmadi. Qayta urinib ko'ring"), 'error');
+      }
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { failureMessage, statusOf } from '../../app/data/http_errors';
 import { useRead } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { usersRepositoryProvider } from '../../core/users/data/users_repository';
@@ -11,6 +12,17 @@ import { PasswordField } from '../auth/controls/password_field';
 import { ProfileFormPage } from './controls/profile_form_page';
 import { useMounted } from '../../shared/use_mounted';
 import { passwordFormError } from './password_checks';
+
+export const WRONG_CURRENT_PASSWORD = "Joriy parol noto'g'ri";
+
+/**
+ * The platform answers a wrong current password with 400 (a 401 would start a token refresh);
+ * the screen has checked everything else it could refuse.
+ */
+export function passwordChangeMessage(failure: unknown): string {
+  if (statusOf(failure) === 400) return WRONG_CURRENT_PASSWORD;
+  return failureMessage(failure, "Parol yangilab bo'lmadi");
+}
 
 /** Changes the password; the web pages' stored password follows a change the server accepted. */
 export function ProfilePasswordScreen() {
@@ -36,8 +48,8 @@ export function ProfilePasswordScreen() {
       // The snackbar lives above the routes, so it stays in sight after the pop.
       snackbar.show('Parol yangilandi', 'success');
       router.pop();
-    } catch {
-      if (mounted.current) snackbar.show("Parol yangilab bo'lmadi", 'error');
+    } catch (failure) {
+      if (mounted.current) snackbar.show(passwordChangeMessage(failure), 'error');
     } finally {
       if (mounted.current) setSaving(false);
     }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deployment } from '../../app/data/deployment';
+import { failureMessage } from '../../app/data/http_errors';
 import { sessionTeardownProvider } from '../../app/data/session';
 import { useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
@@ -14,11 +15,13 @@ import { usersRepositoryProvider } from '../../core/users/data/users_repository'
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { inAppBrowserProvider } from '../../platform/launcher/in_app_browser';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { LoadError } from '../../shared/controls/load_state_views';
 import { useSnackbar } from '../../shared/controls/snackbar';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { appVersionProvider } from '../../utils/app_version';
 import { formatPhoneForDisplay } from '../../utils/phone';
 
-import { useConfirmDialog } from './controls/confirm_dialog';
+import { useConfirmDialog } from '../../shared/controls/confirm_dialog';
 import { MenuCard, type MenuRow } from './controls/menu_card';
 import { ProfileHero } from './controls/profile_hero';
 import { useMounted } from '../../shared/use_mounted';
@@ -60,6 +63,8 @@ export function ProfileScreen() {
 
   const user = valueOf(profile);
   const email = user?.email;
+  const reloadProfile = () => profileNotifier.refresh();
+  useReloadWhenBack(profile.status === 'error', reloadProfile);
 
   const changeAvatar = async () => {
     let path: string | null;
@@ -71,10 +76,11 @@ export function ProfileScreen() {
     }
     if (path === null) return;
     setUploading(true);
-    const ok = await profileNotifier.uploadAvatar(path);
+    let refusal: unknown;
+    const ok = await profileNotifier.uploadAvatar(path, (f) => (refusal = f));
     if (!mounted.current) return;
     setUploading(false);
-    if (!ok) snackbar.show("Rasmni yuklab bo'lmadi", 'error');
+    if (!ok) snackbar.show(failureMessage(refusal, "Rasmni yuklab bo'lmadi"), 'error');
   };
 
   const openPrivacyPolicy = async () => {
@@ -179,6 +185,14 @@ export function ProfileScreen() {
           <View style={styles.bellRoom} />
         </View>
         <ProfileHero user={user} uploading={uploading} onAvatarTap={() => void changeAvatar()} />
+        {profile.status === 'error' ? (
+          <LoadError
+            text="Profilni yuklab bo'lmadi"
+            onRetry={reloadProfile}
+            centered={false}
+            testID="profile-error"
+          />
+        ) : null}
         <MenuCard title="Profil" rows={profileRows} />
         <MenuCard title="Boshqa" rows={otherRows} />
       </ScrollView>

@@ -10,7 +10,12 @@ import { mono, text } from '../../app/theme/text';
 import { actionTypeStyle } from '../../core/student_activity/domain/action_type_style';
 import type { StudentAction } from '../../core/student_activity/domain/student_action';
 import type { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
-import { CenteredSpinner, usePullToRefresh } from '../../shared/controls/load_state_views';
+import {
+  CenteredSpinner,
+  RetryButton,
+  usePullToRefresh,
+} from '../../shared/controls/load_state_views';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { clockProvider } from '../../utils/clock';
 
@@ -73,9 +78,9 @@ const _Body = function Body({
   const notifier = useRead(entry.notifier);
   const now = useRead(clockProvider)();
   const insets = useSafeAreaInsets();
-  const { pulling, onRefresh } = usePullToRefresh(
-    useCallback(() => notifier.refresh(), [notifier]),
-  );
+  const refresh = useCallback(() => notifier.refresh(), [notifier]);
+  const { pulling, onRefresh } = usePullToRefresh(refresh);
+  useReloadWhenBack(state.status === 'error', refresh);
 
   // A pull keeps the list under its own spinner; any other load shows the centred one.
   if (state.status === 'loading' && !(pulling && state.hasValue)) {
@@ -88,6 +93,7 @@ const _Body = function Body({
         hint="Internetni tekshirib, qaytadan urinib ko'ring"
         onRefresh={onRefresh}
         pulling={pulling}
+        onRetry={refresh}
       />
     );
   }
@@ -121,11 +127,14 @@ function _Empty({
   hint,
   onRefresh,
   pulling,
+  onRetry,
 }: {
   title: string;
   hint: string;
   onRefresh: () => void;
   pulling: boolean;
+  /** Only for a failed log. */
+  onRetry?: () => unknown;
 }) {
   return (
     <BottomSheetFlatList
@@ -142,6 +151,7 @@ function _Empty({
           </View>
           <Text style={styles.emptyTitle}>{title}</Text>
           <Text style={styles.emptyHint}>{hint}</Text>
+          {onRetry ? <RetryButton onRetry={onRetry} testID="activity-retry" /> : null}
         </View>
       }
     />

@@ -21,6 +21,7 @@ import {
 import { QuickActionButton } from '../../shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { clockProvider } from '../../utils/clock';
 import { loadOnDemand } from '../load_on_demand';
 
@@ -64,6 +65,7 @@ export function StudentDetailScreen() {
   const history = useWatch(callHistoryProvider);
   const historyNotifier = useRead(callHistoryProvider.notifier);
   const students = useWatch(myStudentsProvider);
+  const studentsNotifier = useRead(myStudentsProvider.notifier);
   const nextLesson = useWatch(_nextLessonOfStudentProvider(id));
   const calls = useRead(callSessionProvider.notifier);
   const router = useRead(routerProvider);
@@ -91,6 +93,14 @@ export function StudentDetailScreen() {
       () => Promise.all([historyNotifier.refresh(), lessons.refresh()]),
       [historyNotifier, lessons],
     ),
+  );
+
+  const reloadHistory = useCallback(() => historyNotifier.refresh(), [historyNotifier]);
+  useReloadWhenBack(history.status === 'error', reloadHistory);
+  // A failed student list leaves the screen nameless; it comes back with the connection.
+  useReloadWhenBack(
+    students.status === 'error',
+    useCallback(() => studentsNotifier.refresh(), [studentsNotifier]),
   );
 
   const startCall = () => {
@@ -147,7 +157,7 @@ export function StudentDetailScreen() {
             testID="action-activity"
           />
         </View>
-        <_CallsSection state={history} studentId={id} now={now} />
+        <_CallsSection state={history} studentId={id} now={now} onRetry={reloadHistory} />
       </ScrollView>
       {activity.element}
     </SafeAreaView>

@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '../../app/data/http_errors';
 import { useRead } from '../../app/graph';
 import { argb, Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
@@ -97,11 +98,13 @@ function CreateSlotSheetBody({ timetable }: CreateSlotArgs) {
     const day = selectedDay;
     const created = new Set<number>();
     let failures = 0;
+    let refusal: unknown;
     // One at a time, in the order chosen, so the slots are appended in that order; once the
     // sheet closes, the rest are not sent.
     for (const minutes of chosen) {
       if (!sheet.isOpen()) return;
-      if (await notifier.createSlot(slotStart(day, minutes))) created.add(minutes);
+      const ok = await notifier.createSlot(slotStart(day, minutes), (f) => (refusal = f));
+      if (ok) created.add(minutes);
       else failures++;
     }
     if (!sheet.isOpen()) return;
@@ -111,7 +114,9 @@ function CreateSlotSheetBody({ timetable }: CreateSlotArgs) {
     // the others again would be refused as overlaps).
     setChosen((c) => c.filter((m) => !created.has(m)));
     if (failures === 0) sheet.dismiss();
-    else snackbar.show(partialFailureText(failures), 'error');
+    // Too many attempts, or no answer: the reason is what helps; the times still chosen are
+    // the ones that failed.
+    else snackbar.show(failureMessage(refusal, partialFailureText(failures)), 'error');
   };
 
   const count = chosen.length;

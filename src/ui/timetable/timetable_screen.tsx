@@ -2,10 +2,14 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { failureMessage } from '../../app/data/http_errors';
 import { stateProvider, useRead, useWatch } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
-import { TimetableSlotStatus } from '../../core/timetable/domain/timetable_slot';
+import {
+  TimetableSlotStatus,
+  type TimetableSlot,
+} from '../../core/timetable/domain/timetable_slot';
 import {
   callWindowNowProvider,
   timetableProvider,
@@ -13,19 +17,37 @@ import {
 } from '../../core/timetable/presentation/timetable_providers';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { useSnackbar } from '../../shared/controls/snackbar';
-import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
+import { BackHeader, LoadError, usePullToRefresh } from '../../shared/controls/load_state_views';
+import { useReloadWhenBack } from '../../shared/recovery';
+import { useConfirmDialog } from '../../shared/controls/confirm_dialog';
 import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
 import { clockProvider } from '../../utils/clock';
 import { loadOnDemand } from '../load_on_demand';
 
 import { TimetableSlotCard } from './controls/timetable_slot_card';
 import { _UpcomingLessonsCard } from './controls/upcoming_lessons_card';
+import { slotTimeRange } from './timetable_formats';
 
-/** Ids of the own slots whose cancellation is on its way; outlives the screen. */
-const _cancellingSlotIdsProvider = stateProvider<ReadonlySet<string>>(() => new Set(), {
-  name: '_cancellingSlotIdsProvider',
-  account: true,
-});
+/**
+ * The own slots whose cancellation is on its way, by id; outlives the screen. Each keeps its
+ * place in the list (with a spinner) until the server has answered, so the next slot's bin never
+ * moves under the finger.
+ */
+const _cancellingSlotIdsProvider = stateProvider<ReadonlyMap<string, TimetableSlot>>(
+  () => new Map(),
+  { name: '_cancellingSlotIdsProvider', account: true },
+);
+
+/** The list as shown: not cancelled, the ones on their way out in their places, by start. */
+export function shownOwnSlots(
+  slots: readonly TimetableSlot[],
+  cancelling: ReadonlyMap<string, TimetableSlot>,
+): TimetableSlot[] {
+  const listed = new Set(slots.map((s) => s.id));
+  return [...slots, ...[...cancelling.values()].filter((s) => !listed.has(s.id))]
+    .filter((s) => s.status !== TimetableSlotStatus.cancelled)
+    .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+}
 
 const loadCreateSlotSheet = lazySheet(() => loadOnDemand().then((m) => m.CreateSlotSheet));
 
@@ -62,32 +84,60 @@ export function TimetableScreen() {
     ),
   );
 
-  const _cancel = async (id: string) => {
-    cancellingIds.update((ids) => new Set(ids).add(id));
-    const cancelled = await timetable.cancelSlot(id);
+  const reloadLessons = useCallback(() => upcoming.refresh(), [upcoming]);
+  const reloadSlots = useCallback(() => timetable.refresh(), [timetable]);
+  useReloadWhenBack(lessons.status === 'error', reloadLessons);
+  useReloadWhenBack(slots.status === 'error', reloadSlots);
+
+  const { confirm, dialog } = useConfirmDialog();
+  const asking = useRef(false);
+
+  const _cancel = async (slot: TimetableSlot) => {
+    // One question at a time: a second tap lands on the dialog, not on another bin.
+    if (asking.current || cancellingIds.state.has(slot.id)) return;
+    asking.current = true;
+    const yes = await confirm({
+      title: "Vaqtni o'chirish",
+      message: `${slotTimeRange(slot)} bo'sh vaqti o'chirilsinmi?`,
+      confirmLabel: "O'chirish",
+      destructive: true,
+    });
+    asking.current = false;
+    if (!yes) return;
+    const id = slot.id;
+    cancellingIds.update((ids) => new Map(ids).set(id, slot));
+    let refusal: unknown;
+    const cancelled = await timetable.cancelSlot(id, (f) => (refusal = f));
     cancellingIds.update((ids) => {
-      const next = new Set(ids);
+      const next = new Map(ids);
       next.delete(id);
       return next;
     });
-    if (!cancelled && shown.current) snackbar.show(CANCEL_FAILED, 'error');
+    if (!cancelled && shown.current) snackbar.show(failureMessage(refusal, CANCEL_FAILED), 'error');
   };
 
   let lessonsBody;
   if (lessons.status === 'loading') lessonsBody = <Spinner testID="lessons-loading" />;
   else if (lessons.status === 'error')
-    lessonsBody = <_InlineError text="Darslarni yuklab bo'lmadi" />;
+    lessonsBody = (
+      <_InlineError
+        text="Darslarni yuklab bo'lmadi"
+        onRetry={reloadLessons}
+        testID="lessons-error"
+      />
+    );
   else if (lessons.value.length === 0)
     lessonsBody = <_EmptyHint text="Hali band qilingan dars yo'q" />;
   else lessonsBody = <_UpcomingLessonsCard lessons={lessons.value} now={now} />;
 
   let slotsBody;
   if (slots.status === 'loading') slotsBody = <Spinner testID="slots-loading" />;
-  else if (slots.status === 'error') slotsBody = <_InlineError text="Jadvalni yuklab bo'lmadi" />;
+  else if (slots.status === 'error')
+    slotsBody = (
+      <_InlineError text="Jadvalni yuklab bo'lmadi" onRetry={reloadSlots} testID="slots-error" />
+    );
   else {
-    const shownSlots = slots.value
-      .filter((s) => s.status !== TimetableSlotStatus.cancelled)
-      .sort((a, b) => a.startsAt.getTime() - b.startsAt.getTime());
+    const shownSlots = shownOwnSlots(slots.value, cancelling);
     slotsBody =
       shownSlots.length === 0 ? (
         <_EmptyHint text="Hali bo'sh vaqt qo'shilmagan" />
@@ -98,7 +148,7 @@ export function TimetableScreen() {
               key={`${slot.id}#${i}`}
               slot={slot}
               cancelling={cancelling.has(slot.id)}
-              onCancel={() => void _cancel(slot.id)}
+              onCancel={() => void _cancel(slot)}
             />
           ))}
         </View>
@@ -136,6 +186,7 @@ export function TimetableScreen() {
         {slotsBody}
       </ScrollView>
       {createSheet.element}
+      {dialog}
     </SafeAreaView>
   );
 }
@@ -159,9 +210,9 @@ function _EmptyHint({ text: message }: { text: string }) {
   );
 }
 
-/** No retry control: pulling the page retries. */
-function _InlineError({ text: message }: { text: string }) {
-  return <Text style={[styles.muted, styles.inlineError]}>{message}</Text>;
+/** A section that failed to load; its retry, a pull, or the connection's return loads it again. */
+function _InlineError(props: { text: string; onRetry: () => unknown; testID: string }) {
+  return <LoadError {...props} centered={false} />;
 }
 
 function Spinner({ testID }: { testID: string }) {
@@ -193,6 +244,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   muted: { ...text({ color: Palette.mutedText, fontSize: 13 }), textAlign: 'center' },
-  inlineError: { paddingVertical: 16 },
   spinner: { paddingVertical: 20, alignItems: 'center' },
 });

@@ -11,10 +11,11 @@ import { mentorProfileProvider } from '../../core/mentor_profile/presentation/me
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import {
   BackHeader,
-  CenteredMessage,
   CenteredSpinner,
+  LoadError,
   usePullToRefresh,
 } from '../../shared/controls/load_state_views';
+import { useReloadWhenBack } from '../../shared/recovery';
 import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
 import { loadOnDemand } from '../load_on_demand';
 
@@ -27,15 +28,17 @@ export function VerificationScreen() {
   const state = useWatch(mentorProfileProvider);
   const notifier = useRead(mentorProfileProvider.notifier);
   const upload = useModalSheet(loadUploadSheet);
-  const { refreshControl, headerControl, pulling } = usePullToRefresh(
-    useCallback(() => notifier.refresh(), [notifier]),
-  );
+  const refresh = useCallback(() => notifier.refresh(), [notifier]);
+  const { refreshControl, headerControl, pulling } = usePullToRefresh(refresh);
+  useReloadWhenBack(state.status === 'error', refresh);
 
   let body;
   if (state.status === 'loading') {
     body = <CenteredSpinner testID="verification-loading" />;
   } else if (state.status === 'error') {
-    body = <CenteredMessage text="Profilni yuklab bo'lmadi" />;
+    body = (
+      <LoadError text="Profilni yuklab bo'lmadi" onRetry={refresh} testID="verification-error" />
+    );
   } else {
     const status = state.value.verificationStatus;
     body = (

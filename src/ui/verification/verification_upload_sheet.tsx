@@ -13,6 +13,7 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { failureMessage } from '../../app/data/http_errors';
 import { stateProvider, useRead, useWatch, valueOf } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
@@ -27,6 +28,7 @@ import {
   PlainSheetHandle,
   plainSheet,
 } from '../../shared/controls/sheet_accessibility';
+import { useSheetHistory } from '../../shared/controls/sheet_history';
 import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
 import { useMounted } from '../../shared/use_mounted';
 
@@ -55,6 +57,7 @@ export function VerificationUploadSheet({
   ...providers
 }: UploadSheetArgs & { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
+  useSheetHistory(onClose);
   return (
     <Modal
       transparent
@@ -151,23 +154,29 @@ function SheetBody({
     }
     if (path === null || !mounted.current) return;
     setUploading((s) => new Set(s).add(type));
-    const ok = await notifier.uploadDocument(type, path);
+    let refusal: unknown;
+    const ok = await notifier.uploadDocument(type, path, (f) => (refusal = f));
     if (!mounted.current) return;
     setUploading((s) => {
       const next = new Set(s);
       next.delete(type);
       return next;
     });
-    if (!ok) snackbar.show("Faylni yuklab bo'lmadi", 'error');
+    if (!ok) snackbar.show(failureMessage(refusal, "Faylni yuklab bo'lmadi"), 'error');
   };
 
   const submit = async () => {
     setSubmitting(true);
-    const ok = await notifier.updateAddresses(contact.address1.trim(), contact.address2.trim());
+    let refusal: unknown;
+    const ok = await notifier.updateAddresses(
+      contact.address1.trim(),
+      contact.address2.trim(),
+      (f) => (refusal = f),
+    );
     if (!mounted.current) return;
     setSubmitting(false);
     if (ok) onClose();
-    else snackbar.show("Saqlab bo'lmadi", 'error');
+    else snackbar.show(failureMessage(refusal, "Saqlab bo'lmadi"), 'error');
   };
 
   const set = (key: keyof Addresses) => (value: string) =>

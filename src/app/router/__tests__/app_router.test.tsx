@@ -170,14 +170,15 @@ describe('moves', () => {
 describe('a location that matches no route', () => {
   withPlaceholderScreens();
 
-  it('shows the plain error screen, whose Home button leads back to the start', async () => {
+  it('shows an Uzbek page whose button leads back to the start', async () => {
     const { router, container } = setup('access-1');
     const state = router.linking.getStateFromPath?.('/no/such/page', undefined);
     expect(state).toEqual({ routes: [{ name: NOT_FOUND }] });
     await mount(router, container);
     await act(() => router.navigationRef.resetRoot(state));
-    expect(screen.getByText('Page Not Found')).toBeTruthy();
-    await fireEvent.press(screen.getByRole('button', { name: 'Home' }));
+    expect(screen.getByText('Sahifa topilmadi')).toBeTruthy();
+    expect(screen.queryByText(/Not Found/)).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Bosh sahifaga qaytish' }));
     expect(current(router).name).toBe('main');
   });
 });

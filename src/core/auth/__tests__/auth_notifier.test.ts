@@ -50,15 +50,18 @@ describe('AuthNotifier messages', () => {
       "Bu raqam allaqachon ro'yxatdan o'tgan",
     ],
     ['400', reject(httpFailure(400)), "Ma'lumotlarni to'g'ri kiriting"],
-    ["500: the client's own text", reject(httpFailure(500)), 'Request failed with status code 500'],
-    ['404: no fragment', reject(httpFailure(404)), 'Request failed with status code 404'],
-    ['a lost connection', reject(lostConnection()), 'Network Error'],
+    ['429', reject(httpFailure(429)), "Juda ko'p urinish. Keyinroq qayta urining"],
+    // Anything else is "try again": the client's own English never reaches the mentor.
+    ['500', reject(httpFailure(500)), 'Xatolik yuz berdi. Qayta urining'],
+    ['503', reject(httpFailure(503)), 'Xatolik yuz berdi. Qayta urining'],
+    ['404: no fragment', reject(httpFailure(404)), 'Xatolik yuz berdi. Qayta urining'],
+    ['a lost connection', reject(lostConnection()), 'Xatolik yuz berdi. Qayta urining'],
     [
       'a refused connection on port 4000',
       reject(refusedConnection()),
-      'connect ECONNREFUSED 127.0.0.1:4000',
+      'Xatolik yuz berdi. Qayta urining',
     ],
-    ['a thrown non-exception', reject('boom'), 'boom'],
+    ['a thrown non-exception', reject('boom'), 'Xatolik yuz berdi. Qayta urining'],
   ])('sign-in failing with %s', async (_, answer, message) => {
     const { auth, notifier, states, store } = setup();
     auth.signInAnswer = answer;

@@ -1,4 +1,8 @@
-import { statusOf } from '../../../app/data/http_errors';
+import {
+  statusOf,
+  TRY_AGAIN_MESSAGE,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+} from '../../../app/data/http_errors';
 import { NotMentorException } from '../domain/not_mentor_exception';
 
 export const NOT_MENTOR_MESSAGE = 'Akkaunt topilmadi';
@@ -7,24 +11,21 @@ export const ALREADY_REGISTERED_MESSAGE = "Bu raqam allaqachon ro'yxatdan o'tgan
 export const INVALID_INPUT_MESSAGE = "Ma'lumotlarni to'g'ri kiriting";
 export const NOT_VERIFIED_MESSAGE = 'Telefon raqamingiz tasdiqlanmagan';
 
-/** The failure's own text: the client's description for a lost connection or a timeout. */
-export function failureText(failure: unknown): string {
-  if (failure instanceof Error) return failure.message;
-  return String(failure);
-}
-
 /**
  * One Uzbek sentence for a failed sign-in or sign-up step. Statuses are taken from the
  * failure itself rather than from any digits in its text: a connection error names the
- * server's port ("…127.0.0.1:4000"), which must not read as a 400.
+ * server's port ("…127.0.0.1:4000"), which must not read as a 400. Whatever else went wrong
+ * (a server fault, no answer, a time-out) reads "try again": the client's own English
+ * description never reaches the mentor.
  */
 export function authMessageOf(failure: unknown): string {
   if (failure instanceof NotMentorException) return NOT_MENTOR_MESSAGE;
-  const text = failureText(failure);
-  if (!(failure instanceof Error)) return text;
+  if (!(failure instanceof Error)) return TRY_AGAIN_MESSAGE;
+  const text = failure.message;
   const status = statusOf(failure);
   if (status === 401 || text.includes('Unauthorized')) return WRONG_CREDENTIALS_MESSAGE;
   if (status === 409 || text.includes('already')) return ALREADY_REGISTERED_MESSAGE;
   if (status === 400) return INVALID_INPUT_MESSAGE;
-  return text;
+  if (status === 429) return TOO_MANY_ATTEMPTS_MESSAGE;
+  return TRY_AGAIN_MESSAGE;
 }

@@ -1,4 +1,8 @@
-import { statusOf } from '../../../app/data/http_errors';
+import {
+  statusOf,
+  TOO_MANY_ATTEMPTS_MESSAGE,
+  TRY_AGAIN_MESSAGE,
+} from '../../../app/data/http_errors';
 import { Notifier, notifierProvider } from '../../../app/graph';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
@@ -29,9 +33,9 @@ export function resetMessageOf(failure: unknown): string {
     case 404:
       return 'Foydalanuvchi topilmadi';
     case 429:
-      return "Juda ko'p urinish. Keyinroq qayta urining";
+      return TOO_MANY_ATTEMPTS_MESSAGE;
     default:
-      return 'Xatolik yuz berdi. Qayta urining';
+      return TRY_AGAIN_MESSAGE;
   }
 }
 

@@ -1,7 +1,7 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
-import { authInterceptorProvider } from '../../../app/data/http_client';
+import { authInterceptorProvider, connectionMonitorProvider } from '../../../app/data/http_client';
 import { debugLog } from '../../../app/data/logger';
 import { NetworkConfig } from '../../../app/data/network_config';
 import { SettingsKeys } from '../../../app/data/settings_keys';
@@ -142,7 +142,18 @@ export const chatSocketServiceProvider = provider(
         foreground: ref.watch(foregroundEventsProvider),
       },
     );
-    ref.onDispose(() => service.disconnect());
+    // A reconnect after a cut tells the screens that failed meanwhile to load again.
+    const monitor = ref.watch(connectionMonitorProvider);
+    let connected = false;
+    const offStatus = service.subscribe(() => {
+      const now = service.getStatus().connected;
+      if (now && !connected) monitor.reportSocketConnected();
+      connected = now;
+    });
+    ref.onDispose(() => {
+      offStatus();
+      service.disconnect();
+    });
     return service;
   },
   { name: 'chatSocketServiceProvider', account: true },

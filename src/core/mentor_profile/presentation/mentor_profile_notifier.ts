@@ -1,3 +1,4 @@
+import type { OnRefused } from '../../../app/data/http_errors';
 import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
 import {
   mentorProfileRepositoryProvider,
@@ -21,21 +22,29 @@ export class MentorProfileNotifier extends AsyncNotifier<MentorProfile> {
   }
 
   /** Yes/no; a failure leaves the state alone. */
-  updateAddresses(address1?: string | null, address2?: string | null): Promise<boolean> {
-    return this.replaceWith(() => this.repository.updateProfile(address1, address2));
+  updateAddresses(
+    address1?: string | null,
+    address2?: string | null,
+    onRefused?: OnRefused,
+  ): Promise<boolean> {
+    return this.replaceWith(() => this.repository.updateProfile(address1, address2), onRefused);
   }
 
   /** Yes/no; uploads of different documents may run at the same time. */
-  uploadDocument(type: MentorDocumentType, path: string): Promise<boolean> {
-    return this.replaceWith(() => this.repository.uploadDocument(type, path));
+  uploadDocument(type: MentorDocumentType, path: string, onRefused?: OnRefused): Promise<boolean> {
+    return this.replaceWith(() => this.repository.uploadDocument(type, path), onRefused);
   }
 
-  private async replaceWith(op: () => Promise<MentorProfile>): Promise<boolean> {
+  private async replaceWith(
+    op: () => Promise<MentorProfile>,
+    onRefused?: OnRefused,
+  ): Promise<boolean> {
     try {
       const profile = await op();
       if (this.mounted) this.state = data(profile);
       return true;
-    } catch {
+    } catch (failure) {
+      onRefused?.(failure);
       return false;
     }
   }

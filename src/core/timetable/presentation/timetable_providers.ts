@@ -1,4 +1,5 @@
 import { httpClientProvider } from '../../../app/data/http_client';
+import type { OnRefused } from '../../../app/data/http_errors';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -74,11 +75,12 @@ export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
   }
 
   /** Publishes a 30-minute slot at `startsAt`; true when the server created it. */
-  async createSlot(startsAt: Date): Promise<boolean> {
+  async createSlot(startsAt: Date, onRefused?: OnRefused): Promise<boolean> {
     let created: TimetableSlot;
     try {
       created = await this.repository.create(startsAt);
-    } catch {
+    } catch (failure) {
+      onRefused?.(failure);
       return false;
     }
     this.apply((s) => slotCreated(s, created));
@@ -86,13 +88,14 @@ export class TimetableNotifier extends AsyncNotifier<TimetableSlot[]> {
   }
 
   /** Removes the slot at once; true when the server cancelled it, else it is shown again. */
-  async cancelSlot(id: string): Promise<boolean> {
+  async cancelSlot(id: string, onRefused?: OnRefused): Promise<boolean> {
     const edit = this.slots.clock;
     this.apply((s) => cancelStarted(s, id));
     try {
       await this.repository.cancel(id);
-    } catch {
+    } catch (failure) {
       this.apply((s) => cancelRefused(s, edit));
+      onRefused?.(failure);
       return false;
     }
     this.apply((s) => cancelConfirmed(s, edit));

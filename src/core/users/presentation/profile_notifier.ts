@@ -1,3 +1,4 @@
+import type { OnRefused } from '../../../app/data/http_errors';
 import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
 import type { UserEntity } from '../../auth/domain/user_entity';
 import { usersRepositoryProvider, type UsersRepository } from '../data/users_repository';
@@ -24,12 +25,13 @@ export class ProfileNotifier extends AsyncNotifier<UserEntity> {
   }
 
   /** Yes/no; a failure leaves the shown record as it was. */
-  async uploadAvatar(path: string): Promise<boolean> {
+  async uploadAvatar(path: string, onRefused?: OnRefused): Promise<boolean> {
     try {
       const user = await this.repository.uploadAvatar(path);
       if (this.mounted) this.state = data(user);
       return true;
-    } catch {
+    } catch (failure) {
+      onRefused?.(failure);
       return false;
     }
   }

@@ -2,13 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
 import { httpClientProvider } from '../../../app/data/http_client';
-import { Container, GraphScope } from '../../../app/graph';
+import { Container, GraphScope, data, failure, reloading } from '../../../app/graph';
+import { myStudentFromJson } from '../../../core/my_students/data/my_student_wire';
 import { routerProvider } from '../../../app/router/router_provider';
 import { ChatRepository, chatRepositoryProvider } from '../../../core/chat/data/chat_repository';
 import { FakeChatRemote } from '../../../core/chat/__tests__/chat_fakes';
 import { ChatRoom } from '../../../core/chat/domain/chat_message';
 import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { ChatListScreen } from '../chat_list_screen';
+import { ChatListScreen, chatListSubtitle } from '../chat_list_screen';
 import { initialsOf } from '../controls/student_chat_tile';
 import { hostProps } from '../../../test_support/host_props';
 
@@ -84,12 +85,29 @@ describe('ChatListScreen', () => {
 
   it.each([
     ['an empty list', [[]], "Yangi xabar yo'q", "Xabarlar yo'q"],
-    ['a failed load', [500], 'Yuklanmoqda…', "Xabarlarni yuklab bo'lmadi"],
+    // Never "Yuklanmoqda…" over a failure; the retry is the way out.
+    ['a failed load', [500], null, "Xabarlarni yuklab bo'lmadi"],
   ])('shows %s', async (_, answers, subtitle, body) => {
     await show(answers as (unknown[] | number)[]);
-    expect(screen.getByText(subtitle)).toBeTruthy();
+    if (subtitle) expect(screen.getByText(subtitle)).toBeTruthy();
+    else expect(screen.queryByText('Yuklanmoqda…')).toBeNull();
     expect(screen.getByText(body)).toBeTruthy();
     expect(screen.queryByTestId('chat-list')).toBeNull();
+  });
+
+  it('a failed refresh keeps the count of the list before it in the subtitle', () => {
+    const list = [myStudentFromJson(ALI)];
+    expect(chatListSubtitle(failure(new Error('x'), data(list)))).toBe('1 ta suhbat');
+    expect(chatListSubtitle(failure(new Error('x')))).toBe('');
+    expect(chatListSubtitle(reloading(data(list)))).toBe('Yuklanmoqda…');
+  });
+
+  it('"Qayta urinish" loads the failed list again', async () => {
+    const { server } = await show([500, [ALI]]);
+    await fireEvent.press(screen.getByText('Qayta urinish'));
+    await settle();
+    expect(screen.getByText('1 ta suhbat')).toBeTruthy();
+    expect(server.requests).toHaveLength(2);
   });
 
   it('shows a spinner while the list loads', async () => {

@@ -12,18 +12,28 @@ export interface ChatHeaderProps {
   readonly initials: string;
   /** None when a call is not allowed now: the button then looks the same and does nothing. */
   readonly onCall?: () => void;
+  /** Opens the student's screen from the tile and name; none while the student is unknown. */
+  readonly onOpenStudent?: () => void;
 }
 
 /** Back, the student's tile and name, the call button and a second (inert) button. */
-export function ChatHeader({ title, initials, onCall }: ChatHeaderProps) {
+export function ChatHeader({ title, initials, onCall, onOpenStudent }: ChatHeaderProps) {
   return (
     <View style={styles.bar}>
       <StepBackButton />
       <View style={styles.gap} />
-      <InitialsTile initials={initials} size={36} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
-        {title}
-      </Text>
+      <Pressable
+        onPress={onOpenStudent}
+        disabled={!onOpenStudent}
+        accessibilityRole={onOpenStudent ? 'button' : undefined}
+        style={styles.student}
+        testID="chat-header-student"
+      >
+        <InitialsTile initials={initials} size={36} />
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel="Qo'ng'iroq"
@@ -54,6 +64,7 @@ const styles = StyleSheet.create({
     borderBottomColor: Palette.hairline,
   },
   gap: { width: 12 },
+  student: { flex: 1, flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   title: {
     ...text({ color: Palette.ink, fontSize: 16, fontWeight: 700 }),
     flex: 1,

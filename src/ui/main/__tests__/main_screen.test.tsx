@@ -50,6 +50,10 @@ describe('main screen', () => {
   });
 
   it('switching tabs keeps each page as it was and loads nothing again', async () => {
+    // Loaded pages: a failed one would load again when its tab is shown.
+    answers.set('GET /api/users/me', ME);
+    answers.set('GET /api/assignments/my-students', []);
+    answers.set('GET /api/notifications/unread-count', { count: 0 });
     await showRoute('main', { stored: TOKEN });
     await tick();
     const before = [...received].sort();

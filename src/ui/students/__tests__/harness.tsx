@@ -51,6 +51,9 @@ export { Deferred } from '../../../test_support/deferred';
 
 /** A body, a status to fail with, or a reply the test gives later. */
 export type Answer = unknown;
+/** Answers that are no answer: the network is gone, or the client gave up waiting. */
+export const NO_ANSWER = Symbol('no answer');
+export const TIMED_OUT = Symbol('timed out');
 export type Handler = (config: InternalAxiosRequestConfig) => Answer | Promise<Answer>;
 
 /**
@@ -75,8 +78,19 @@ export class FakePlatform {
     this.requests.push(key);
     const handler = this.routes.get(key);
     const answer = handler ? await handler(config) : 404;
+    if (answer === NO_ANSWER) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
+    if (answer === TIMED_OUT) {
+      throw new AxiosError('timeout of 15000ms exceeded', AxiosError.ETIMEDOUT, config);
+    }
     if (typeof answer === 'number') {
-      throw new AxiosError(`Request failed with status code ${answer}`, 'ERR_BAD_RESPONSE', config);
+      const response = { data: {}, status: answer, statusText: '', headers: {}, config };
+      throw new AxiosError(
+        `Request failed with status code ${answer}`,
+        answer >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST,
+        config,
+        undefined,
+        response,
+      );
     }
     return { data: answer, status: 200, statusText: 'OK', headers: {}, config };
   };

@@ -7,6 +7,7 @@ import { text } from '../../../app/theme/text';
 import { CallStatus, type Call } from '../../../core/call/data/call_models';
 import { callsWithStudent } from '../../../core/call/presentation/call_history_notifier';
 import { ActivityLogCard, type ActivityLogEntry } from '../../../shared/controls/activity_log_card';
+import { LoadError } from '../../../shared/controls/load_state_views';
 import { callTalkTime, shortDateTime } from '../student_formats';
 
 const CALLS_TITLE = "Qo'ng'iroqlar";
@@ -46,10 +47,12 @@ export function _CallsSection({
   state,
   studentId,
   now,
+  onRetry,
 }: {
   readonly state: LoadState<readonly Call[]>;
   readonly studentId: string;
   readonly now: Date;
+  readonly onRetry: () => unknown;
 }) {
   if (state.status === 'loading') {
     return (
@@ -61,7 +64,12 @@ export function _CallsSection({
   if (state.status === 'error') {
     return (
       <_PlaceholderCard>
-        <Text style={styles.muted}>Tarixni yuklab bo&apos;lmadi</Text>
+        <LoadError
+          text="Tarixni yuklab bo'lmadi"
+          onRetry={onRetry}
+          centered={false}
+          testID="calls-error"
+        />
       </_PlaceholderCard>
     );
   }

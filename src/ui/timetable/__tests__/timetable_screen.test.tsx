@@ -198,7 +198,16 @@ describe('TimetableScreen: own slots', () => {
     expect(screen.queryByTestId('own-slots')).toBeNull();
   });
 
-  it('cancels at once; a refused cancel brings the slot back and says why', async () => {
+  /** A tap on the bin, then the dialog's answer. */
+  async function cancelVia(id: string, answer: "O'chirish" | 'Bekor qilish') {
+    await fireEvent.press(screen.getByTestId(`slot-${id}-cancel`));
+    await fireEvent.press(screen.getByText(answer));
+    await settle();
+  }
+  const shownIds = () =>
+    screen.getAllByTestId(/^slot-slot-\d+$/).map((n) => hostProps(n).testID as string);
+
+  it('asks first; while the cancel runs the slot keeps its place; a refusal says why', async () => {
     const a = wireSlot(at(9, 9, 0));
     const b = wireSlot(at(9, 9, 30));
     const refusal = new Deferred<unknown>();
@@ -207,11 +216,20 @@ describe('TimetableScreen: own slots', () => {
       .on(`DELETE /timetable/slots/${b.id}`, null);
     await open(p);
 
-    await fireEvent.press(screen.getByTestId(`slot-${a.id}-cancel`));
-    expect(screen.queryByTestId(`slot-${a.id}`)).toBeNull();
+    // Saying no sends nothing.
+    await cancelVia(a.id, 'Bekor qilish');
+    expect(p.requests.filter((r) => r.startsWith('DELETE'))).toEqual([]);
 
-    await fireEvent.press(screen.getByTestId(`slot-${b.id}-cancel`));
+    await fireEvent.press(screen.getByTestId(`slot-${a.id}-cancel`));
+    expect(screen.getByText("09.03 · 09:00–09:30 bo'sh vaqti o'chirilsinmi?")).toBeTruthy();
+    await fireEvent.press(screen.getByText("O'chirish"));
     await settle();
+    // Still there, in its place, busy: the bin below did not move up.
+    expect(shownIds()).toEqual([`slot-${a.id}`, `slot-${b.id}`]);
+    expect(screen.getByTestId(`slot-${a.id}-cancelling`)).toBeTruthy();
+    expect(stateOf(`slot-${a.id}-cancel`).busy).toBe(true);
+
+    await cancelVia(b.id, "O'chirish");
     expect(screen.queryByTestId(`slot-${b.id}`)).toBeNull();
     expect(screen.queryByTestId('snackbar-error')).toBeNull();
 
@@ -228,6 +246,24 @@ describe('TimetableScreen: own slots', () => {
       `DELETE /timetable/slots/${a.id}`,
       `DELETE /timetable/slots/${b.id}`,
     ]);
+  });
+
+  it('a double tap on a bin cancels nothing: the second tap meets the question', async () => {
+    const a = wireSlot(at(9, 9, 0));
+    const b = wireSlot(at(9, 9, 30));
+    const p = platform({ slots: { slots: [a, b] } })
+      .on(`DELETE /timetable/slots/${a.id}`, null)
+      .on(`DELETE /timetable/slots/${b.id}`, null);
+    await open(p);
+    await fireEvent.press(screen.getByTestId(`slot-${a.id}-cancel`));
+    await fireEvent.press(screen.getByTestId(`slot-${a.id}-cancel`));
+    await fireEvent.press(screen.getByTestId(`slot-${b.id}-cancel`));
+    await fireEvent.press(screen.getByText("O'chirish"));
+    await settle();
+    expect(p.requests.filter((r) => r.startsWith('DELETE'))).toEqual([
+      `DELETE /timetable/slots/${a.id}`,
+    ]);
+    expect(shownIds()).toEqual([`slot-${b.id}`]);
   });
 
   it('a pull reloads both lists at once and ends when both have', async () => {

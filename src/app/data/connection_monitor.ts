@@ -1,0 +1,209 @@
+import { AxiosError, type AxiosInstance } from 'axios';
+
+import type { ForegroundEvents } from '../../platform/app_state/foreground_events';
+
+import { backoffDelay } from './backoff';
+import { isUnanswered } from './http_errors';
+
+/**
+ * Whether the platform answers. It is "away" from the first request that got no answer at
+ * all (a lost network, a stopped server, a time-out) until anything answers again.
+ */
+export type ConnectionPhase =
+  | { readonly kind: 'reachable' }
+  | { readonly kind: 'away'; readonly attempt: number; readonly probing: boolean };
+
+export type ConnectionEvent =
+  /** A request got an answer, whatever its status. */
+  | { readonly type: 'answered' }
+  /** A request got no answer. */
+  | { readonly type: 'unanswered' }
+  /** A socket of the platform (re)connected. */
+  | { readonly type: 'socketConnected' }
+  /** The app came back to the foreground, or the device's network came back. */
+  | { readonly type: 'foreground' }
+  /** The wait before the next probe is over. */
+  | { readonly type: 'probeDue' }
+  | { readonly type: 'probeAnswered' }
+  | { readonly type: 'probeUnanswered' };
+
+export type ConnectionEffect =
+  /** Screens whose load failed try again. */
+  | { readonly type: 'returned' }
+  | { readonly type: 'probe' }
+  | { readonly type: 'scheduleProbe'; readonly attempt: number }
+  | { readonly type: 'cancelProbe' };
+
+export const REACHABLE: ConnectionPhase = Object.freeze({ kind: 'reachable' });
+
+const away = (attempt: number, probing: boolean): ConnectionPhase => ({
+  kind: 'away',
+  attempt,
+  probing,
+});
+
+/** The transition table of the connection; the monitor runs its effects. */
+export function stepConnection(
+  phase: ConnectionPhase,
+  event: ConnectionEvent,
+): { next: ConnectionPhase; effects: readonly ConnectionEffect[] } {
+  const stay = { next: phase, effects: [] };
+  switch (event.type) {
+    case 'answered':
+    case 'probeAnswered':
+      if (phase.kind === 'reachable') return stay;
+      return { next: REACHABLE, effects: [{ type: 'cancelProbe' }, { type: 'returned' }] };
+    case 'socketConnected':
+      // A socket that reconnects proves the way is open, also when no request noticed the cut.
+      return {
+        next: REACHABLE,
+        effects:
+          phase.kind === 'away'
+            ? [{ type: 'cancelProbe' }, { type: 'returned' }]
+            : [{ type: 'returned' }],
+      };
+    case 'unanswered':
+      if (phase.kind === 'away') return stay;
+      return { next: away(0, false), effects: [{ type: 'scheduleProbe', attempt: 0 }] };
+    case 'foreground':
+      // Back in sight: a failed screen retries; while away, ask the platform at once instead.
+      if (phase.kind === 'reachable') return { next: phase, effects: [{ type: 'returned' }] };
+      if (phase.probing) return stay;
+      return {
+        next: away(phase.attempt, true),
+        effects: [{ type: 'cancelProbe' }, { type: 'probe' }],
+      };
+    case 'probeDue':
+      if (phase.kind === 'reachable' || phase.probing) return stay;
+      return { next: away(phase.attempt, true), effects: [{ type: 'probe' }] };
+    case 'probeUnanswered':
+      if (phase.kind === 'reachable') return stay;
+      return {
+        next: away(phase.attempt + 1, false),
+        effects: [{ type: 'scheduleProbe', attempt: phase.attempt + 1 }],
+      };
+  }
+}
+
+export interface ConnectionMonitorDeps {
+  /** Asks the platform whether it answers; resolves true when it does. */
+  readonly probe: () => Promise<boolean>;
+  readonly foreground?: ForegroundEvents;
+  readonly random?: () => number;
+}
+
+/**
+ * The one "the connection is back" signal. Screens whose load failed subscribe and load again;
+ * while the platform is away it is asked now and then (the sockets' back-off: 1 s doubling to
+ * 5 s), since a server that comes back says so to nobody.
+ */
+export class ConnectionMonitor {
+  private phase: ConnectionPhase = REACHABLE;
+  private timer?: ReturnType<typeof setTimeout>;
+  private readonly listeners = new Set<() => void>();
+  private readonly offForeground: () => void;
+  private disposed = false;
+
+  constructor(private readonly deps: ConnectionMonitorDeps) {
+    this.offForeground =
+      deps.foreground?.onForeground(() => this.dispatch({ type: 'foreground' })) ?? (() => {});
+  }
+
+  getPhase = (): ConnectionPhase => this.phase;
+
+  /** Calls `listener` each time the connection returns; returns the unsubscribe. */
+  onReturned(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  reportAnswered(): void {
+    this.dispatch({ type: 'answered' });
+  }
+
+  reportUnanswered(): void {
+    this.dispatch({ type: 'unanswered' });
+  }
+
+  reportSocketConnected(): void {
+    this.dispatch({ type: 'socketConnected' });
+  }
+
+  /** Tells the monitor about every request of `client`; a cancel by the app tells nothing. */
+  install(client: AxiosInstance): void {
+    client.interceptors.response.use(
+      (response) => {
+        this.reportAnswered();
+        return response;
+      },
+      (error: unknown) => {
+        if (error instanceof AxiosError && error.response) this.reportAnswered();
+        else if (isUnanswered(error)) this.reportUnanswered();
+        return Promise.reject(error);
+      },
+    );
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancelProbe();
+    this.offForeground();
+    this.listeners.clear();
+  }
+
+  private dispatch(event: ConnectionEvent): void {
+    if (this.disposed) return;
+    const { next, effects } = stepConnection(this.phase, event);
+    this.phase = next;
+    for (const effect of effects) this.run(effect);
+  }
+
+  private run(effect: ConnectionEffect): void {
+    switch (effect.type) {
+      case 'returned':
+        for (const listener of [...this.listeners]) listener();
+        return;
+      case 'cancelProbe':
+        this.cancelProbe();
+        return;
+      case 'scheduleProbe':
+        this.cancelProbe();
+        this.timer = setTimeout(
+          () => {
+            this.timer = undefined;
+            this.dispatch({ type: 'probeDue' });
+          },
+          backoffDelay(effect.attempt, this.deps.random),
+        );
+        // In Node (tests, tools) a probe pending keeps no process alive.
+        (this.timer as { unref?: () => void }).unref?.();
+        return;
+      case 'probe':
+        void this.deps.probe().then(
+          (ok) => this.dispatch({ type: ok ? 'probeAnswered' : 'probeUnanswered' }),
+          () => this.dispatch({ type: 'probeUnanswered' }),
+        );
+        return;
+    }
+  }
+
+  private cancelProbe(): void {
+    if (this.timer) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}
+
+/**
+ * Any answer counts, a 404 included; a gateway's 502–504 means the platform behind it is still
+ * away.
+ */
+export async function probePlatform(client: AxiosInstance): Promise<boolean> {
+  try {
+    await client.get('', { validateStatus: (status) => status < 502 || status > 504 });
+    return true;
+  } catch {
+    return false;
+  }
+}
