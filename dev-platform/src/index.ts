@@ -92,6 +92,7 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       throttle: new SignInThrottle(opts.signInLimits),
       media: new Media(opts.media),
       refuseSlots: { count: 0 },
+      refuseChat: { history: 0, send: 0 },
     };
     // The API and the sockets share one HTTP server: the hub is made on it, then the calls on the hub.
     const holder: { hub?: Hub; calls?: Calls } = {};

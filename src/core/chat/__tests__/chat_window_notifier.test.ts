@@ -47,8 +47,8 @@ describe('the room phases (stepRoom)', () => {
     ({ phase: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
   const failedS = (held: ChatMessage[] = []) =>
     ({ phase: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
-  const readyS = (messages: ChatMessage[]) =>
-    ({ phase: 'ready', messages, fetches: 1 }) as RoomState;
+  const readyS = (messages: ChatMessage[], behind = false) =>
+    ({ phase: 'ready', messages, fetches: 1, behind }) as RoomState;
   const catchingUpS = (messages: ChatMessage[], again = false) =>
     ({ phase: 'catchingUp', messages, fetch: 2, again }) as RoomState;
   const loaded = (n: number, ...ms: ChatMessage[]): RoomEvent => ({
@@ -152,6 +152,22 @@ describe('the room phases (stepRoom)', () => {
     ],
     ['a failed catch-up keeps the list', catchingUpS([m1]), failed(2), 'ready', ['m1'], []],
     [
+      'a room behind after a failed catch-up catches up when opened again',
+      readyS([m1], true),
+      { type: 'opened' },
+      'catchingUp',
+      ['m1'],
+      [fetch(2)],
+    ],
+    [
+      'a room behind catches up at the next message, which it shows meanwhile',
+      readyS([m1], true),
+      arrived(m3),
+      'catchingUp',
+      ['m1', 'm3'],
+      [fetch(2)],
+    ],
+    [
       'connected during a catch-up: one more follows',
       catchingUpS([m1], true),
       loaded(2, m1, m2),
@@ -170,6 +186,10 @@ describe('the room phases (stepRoom)', () => {
   ])('%s', (_, state, event, phase, list, effects) => {
     const { next, effects: got } = stepRoom(state, event);
     expect(next.phase).toBe(phase);
+    // Only a failed catch-up leaves a ready room behind.
+    if (next.phase === 'ready') {
+      expect(next.behind).toBe(state.phase === 'catchingUp' && event.type === 'historyFailed');
+    }
     expect(listOf(next)).toEqual(list);
     expect(got).toEqual(effects);
   });
@@ -204,6 +224,8 @@ describe('mergeMessages', () => {
     expect(idsOf(mergeMessages(base, [at('b', 2)]))).toEqual(['a', 'b']);
   });
 });
+
+type Setup = ReturnType<typeof setup>;
 
 function setup() {
   const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok-1' });
@@ -471,6 +493,29 @@ describe('ChatWindowNotifier', () => {
       expect(t.state()).toBe(before);
       await t.answer(1, new Error('Network Error'));
       expect(t.state()).toBe(before);
+    });
+
+    it.each([
+      ['the room is opened again', (t: Setup) => t.notifier.opened(), ['m1', 'm2']],
+      [
+        'a message arrives',
+        (t: Setup) => t.live({ ...wireMessage('m3'), sentAt: at('m3', 3).sentAt.toISOString() }),
+        ['m1', 'm2', 'm3'],
+      ],
+    ])('fetches what a failed catch-up missed when %s', async (_, next, want) => {
+      const t = setup();
+      await t.answer(0, [at('m1', 1)]);
+      t.socket.drop();
+      t.socket.accept();
+      await t.answer(1, new Error('Request failed with status code 503'));
+      expect(t.remote.gets).toHaveLength(2);
+      next(t);
+      expect(t.remote.gets).toHaveLength(3);
+      await t.answer(2, [at('m2', 2), at('m1', 1)]);
+      expect(t.ids()).toEqual(want);
+      // Caught up: the next opening fetches nothing.
+      t.notifier.opened();
+      expect(t.remote.gets).toHaveLength(3);
     });
   });
 
