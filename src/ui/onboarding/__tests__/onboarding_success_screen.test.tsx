@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GraphScope } from '../../../app/graph';
 import { SnackbarHost, useSnackbar, type Snackbar } from '../../../shared/controls/snackbar';
+import { hostProps } from '../../../test_support/host_props';
 import { testContainer } from '../../../test_support/test_container';
 import { OnboardingSuccessScreen } from '../onboarding_success_screen';
 
@@ -35,7 +36,7 @@ it('keeps a snackbar above the continue button', async () => {
     nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 84 } },
   });
   await act(() => snackbar!.show('Xatolik yuz berdi. Qayta urining', 'error'));
-  const layer = StyleSheet.flatten(screen.getByTestId('snackbar-layer').props.style);
+  const layer = StyleSheet.flatten(hostProps(screen.getByTestId('snackbar-layer')).style) ?? {};
   // The button's 84 and the inset below it, and a gap.
   expect(layer.bottom).toBeGreaterThanOrEqual(84 + 24);
 });
