@@ -55,6 +55,8 @@ export interface Ctx {
   calls: Calls;
   /** Slot creations still to be refused on purpose (development endpoint). */
   refuseSlots: { count: number };
+  /** Chat history reads and message posts still to be answered 503 on purpose (development endpoint). */
+  refuseChat: { history: number; send: number };
 }
 
 /** The API server with its schemas' types: a route's body, params and query are typed from its schema. */

@@ -9,6 +9,7 @@ export const unauthorized = (m = 'Unauthorized') => new HttpError(401, m);
 export const forbidden = (m = 'Forbidden') => new HttpError(403, m);
 export const notFound = (m = 'Not found') => new HttpError(404, m);
 export const conflict = (m = 'Conflict') => new HttpError(409, m);
+export const unavailable = (m = 'Service unavailable') => new HttpError(503, m);
 export const tooMany = (m = 'Too many attempts', retryAfterSeconds?: number) =>
   new HttpError(429, m, retryAfterSeconds === undefined ? {} : { 'retry-after': String(retryAfterSeconds) });
 

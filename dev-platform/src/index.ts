@@ -103,6 +103,7 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       throttle: new SignInThrottle(opts.signInLimits),
       media: new Media(opts.media, opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host),
       refuseSlots: { count: 0 },
+      refuseChat: { history: 0, send: 0 },
     };
     // The API and the sockets share one HTTP server: the hub is made on it, then the calls on the hub.
     const holder: { hub?: Hub; calls?: Calls; mediaRoom?: MediaServer } = {};

@@ -72,6 +72,18 @@ describe('messages over REST', () => {
     assert.equal(latest.body[0]?.id, r.body.id);
   });
 
+  test('refuse-next answers exactly the next N history reads and posts 503, storing nothing', async () => {
+    assert.equal((await p.call('POST', '/dev/chat/refuse-next', { json: { history: 1, send: 1 } })).status, 200);
+    const reads = [];
+    for (let i = 0; i < 2; i++) reads.push((await p.call('GET', `/chat/rooms/${room}/messages`, { token: mentor })).status);
+    const posts = [];
+    for (let i = 0; i < 2; i++) posts.push((await p.call('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: textForm(`n${i}`) })).status);
+    assert.deepEqual([reads, posts], [[503, 200], [503, 201]]);
+    const texts = (await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages`, { token: mentor })).body.map((m) => m.text);
+    assert.equal(texts[0], 'n1');
+    assert.ok(!texts.includes('n0'));
+  });
+
   test('a file is stored under a generated name and served below /public/', async () => {
     const png = Buffer.from('89504e470d0a1a0a', 'hex');
     const r = await p.call<MessageWire>('POST', `/chat/rooms/${room}/messages`, { token: mentor, form: fileForm('file', png, 'rasm.png', undefined, { type: 'message' }) });

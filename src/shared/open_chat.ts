@@ -55,14 +55,23 @@ export function useOpenChatWithStudent(): (
       shown.current = false;
     };
   }, []);
+  // One opening at a time: a second tap while the room is looked up would push the window twice.
+  const opening = useRef(false);
   return useCallback(
-    (chatRoomId, studentId) =>
-      openChatWithStudent(
-        { isShown: () => shown.current, snackbar },
-        container,
-        chatRoomId,
-        studentId,
-      ),
+    async (chatRoomId, studentId) => {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await openChatWithStudent(
+          { isShown: () => shown.current, snackbar },
+          container,
+          chatRoomId,
+          studentId,
+        );
+      } finally {
+        opening.current = false;
+      }
+    },
     [container, snackbar],
   );
 }

@@ -2,7 +2,7 @@ import Type from 'typebox';
 import { Id, type Api, type Ctx } from '../context.ts';
 import { iso, newId, type MessageRow, type RoomRow } from '../db.ts';
 import { assignedStudent, memberRoom, reread } from '../access.ts';
-import { badRequest, forbidden } from '../errors.ts';
+import { badRequest, forbidden, unavailable } from '../errors.ts';
 import { singleFile, type StoredFile } from '../files.ts';
 import { messageView, roomView } from '../views.ts';
 
@@ -45,6 +45,10 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     { schema: { params: RoomParams, querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }) } },
     async (req) => {
       const room = memberRoom(ctx, req.user.id, req.params.roomId);
+      if (ctx.refuseChat.history > 0) {
+        ctx.refuseChat.history -= 1;
+        throw unavailable('History refused (development switch)');
+      }
       const limit = req.query.limit ?? 50;
       // Comments are the mentor's notes: the student never sees them.
       const rows = req.user.id === room.mentor_id ? ctx.q.latestMessages.all(room.id, limit) : ctx.q.latestMessagesNoComments.all(room.id, limit);
@@ -55,6 +59,10 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
   app.post('/chat/rooms/:roomId/messages', { schema: { params: RoomParams } }, async (req, reply) => {
     const { user } = req;
     const room = memberRoom(ctx, user.id, req.params.roomId);
+    if (ctx.refuseChat.send > 0) {
+      ctx.refuseChat.send -= 1;
+      throw unavailable('Message refused (development switch)');
+    }
     const { file, fields } = await singleFile(req, 'file', (part) => ctx.files.save(part, 'uploads'));
     try {
       const type = fields.get('type') ?? 'message';

@@ -246,6 +246,13 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     return { refuseNext: ctx.refuseSlots.count, status: 409 };
   });
 
+  const Count = Type.Optional(Type.Integer({ minimum: 0, maximum: 100 }));
+  app.post('/dev/chat/refuse-next', { schema: { body: Type.Object({ history: Count, send: Count }) } }, async (req) => {
+    if (req.body.history !== undefined) ctx.refuseChat.history = req.body.history;
+    if (req.body.send !== undefined) ctx.refuseChat.send = req.body.send;
+    return { ...ctx.refuseChat, status: 503 };
+  });
+
   app.post(
     '/dev/notifications',
     { schema: { body: Type.Object({ phone: Phone, title: Type.String({ minLength: 1, maxLength: 200 }), body: Type.String({ maxLength: 2000 }) }) } },

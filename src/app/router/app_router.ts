@@ -161,6 +161,10 @@ export class AppRouter {
     }
     const { name, params } = move.target;
     if (move.kind === 'push') {
+      // A second tap before the new screen covers the first: the screen is on top already.
+      const top = nav.getCurrentRoute();
+      const topId = (top?.params as { id?: unknown } | undefined)?.id;
+      if (top?.name === name && topId === params?.id) return;
       nav.dispatch(StackActions.push(name, params));
     } else {
       nav.dispatch(

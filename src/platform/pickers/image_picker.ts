@@ -1,3 +1,4 @@
+import * as ExpoDocumentPicker from 'expo-document-picker';
 import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
@@ -5,7 +6,8 @@ import { Platform } from 'react-native';
 import { provider } from '../../app/graph';
 
 export interface ImagePickOptions {
-  readonly source: 'gallery' | 'camera';
+  /** `pictureOrPdf`: a picture or a PDF from the phone's files (a document scanned or saved). */
+  readonly source: 'gallery' | 'camera' | 'pictureOrPdf';
   /** Image quality from 0 to 100. */
   readonly quality: number;
   /** The picture is scaled down, keeping its proportions, to fit this box. */
@@ -15,8 +17,19 @@ export interface ImagePickOptions {
 
 /** One picture from the gallery or the camera. */
 export interface ImagePicker {
-  /** The local path (on the web a blob address) of the picture; null when the mentor cancelled. */
+  /**
+   * The local path (on the web a blob address) of the picture; null when the mentor cancelled.
+   * Fails with `CameraRefusedError` when the camera's permission is refused.
+   */
   pick(options: ImagePickOptions): Promise<string | null>;
+}
+
+/** The mentor (or an earlier "don't ask again") refused the camera: only the settings allow it now. */
+export class CameraRefusedError extends Error {
+  constructor() {
+    super('camera permission refused');
+    this.name = 'CameraRefusedError';
+  }
 }
 
 /** The scale that fits width × height into the box, never enlarging. */
@@ -38,13 +51,24 @@ export class DeviceImagePicker implements ImagePicker {
       allowsMultipleSelection: false,
       quality,
     };
+    if (options.source === 'pictureOrPdf') {
+      // Taken as it is: a PDF has no pixels to scale, and a scan should stay readable.
+      const picked = await ExpoDocumentPicker.getDocumentAsync({
+        type: ['image/*', 'application/pdf'],
+        multiple: false,
+        copyToCacheDirectory: true,
+        base64: false,
+      });
+      return (picked.canceled ? undefined : picked.assets[0])?.uri ?? null;
+    }
     let result: ExpoImagePicker.ImagePickerResult;
     if (options.source === 'camera') {
       // The app declares the camera permission (calls), so Android asks for it before the
-      // camera screen too; a refusal is taken like a cancel. The browser asks by itself.
+      // camera screen too; a refusal is told, with the way to allow it. The browser asks by
+      // itself.
       if (Platform.OS !== 'web') {
         const permission = await ExpoImagePicker.requestCameraPermissionsAsync();
-        if (!permission.granted) return null;
+        if (!permission.granted) throw new CameraRefusedError();
       }
       result = await ExpoImagePicker.launchCameraAsync(pickerOptions);
     } else {

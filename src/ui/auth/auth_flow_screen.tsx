@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -5,6 +6,7 @@ import { useRead, useWatch } from '../../app/graph';
 import { routerProvider } from '../../app/router/router_provider';
 import { Palette } from '../../app/theme/palette';
 import { authNotifierProvider } from '../../core/auth/presentation/auth_notifier';
+import { INVALID_INPUT_MESSAGE } from '../../core/auth/presentation/auth_messages';
 import { isAuthError } from '../../core/auth/presentation/auth_state';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { phoneForServer } from '../../utils/phone';
@@ -36,8 +38,28 @@ export function AuthFlowScreen() {
   const bio = useEdited();
 
   const phoneSent = phoneForServer(phone.value);
+  // When the code now awaited was sent, and whether the server refused the one typed.
+  const [sentAt, setSentAt] = useState(0);
+  const [wrongCode, setWrongCode] = useState(false);
+  const typeCode = (value: string) => {
+    setWrongCode(false);
+    code.set(value);
+  };
+  const sent = (ok: boolean) => {
+    if (ok) setSentAt(Date.now());
+    return ok;
+  };
   const showError = () => {
     if (isAuthError(auth.state)) snackbar.show(auth.state.message, 'error');
+  };
+
+  const resend = async () => {
+    if (auth.state.kind === 'loading') return false;
+    const ok = sent(await auth.requestOtp(phoneSent));
+    if (!flow.mounted.current) return ok;
+    if (ok) typeCode('');
+    else showError();
+    return ok;
   };
 
   const flow = useStepFlow({
@@ -48,9 +70,12 @@ export function AuthFlowScreen() {
     onNext: async (step) => {
       switch (step) {
         case 0:
-          return flow.advance(auth.requestOtp(phoneSent), showError);
+          return flow.advance(auth.requestOtp(phoneSent).then(sent), showError);
         case 1:
-          return flow.advance(auth.verifyOtp(phoneSent, code.value.trim()), showError);
+          return flow.advance(auth.verifyOtp(phoneSent, code.value.trim()), () => {
+            setWrongCode(isAuthError(auth.state) && auth.state.message === INVALID_INPUT_MESSAGE);
+            showError();
+          });
         case 2: {
           const problem = passwordProblem(password.value, repeat.value);
           if (problem) snackbar.show(problem, 'error');
@@ -99,8 +124,11 @@ export function AuthFlowScreen() {
           dots={{ total: TOTAL, current: 1 }}
           eyebrow="2-QADAM / 4"
           phoneSent={phoneSent}
-          code={code}
+          code={{ value: code.value, set: typeCode }}
           codeTestID="signup-code"
+          sentAt={sentAt}
+          wrongCode={wrongCode}
+          onResend={resend}
         />
         <PasswordStep
           {...flow.page(2)}

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -19,6 +19,7 @@ import { useMounted } from '../../shared/use_mounted';
 import { PasswordField } from './controls/password_field';
 import { PhoneField } from './controls/phone_field';
 import { RememberMeRow } from './controls/remember_me_row';
+import { signInPhoneProvider } from './controls/sign_in_phone';
 
 /** Sign-in with phone and password. */
 export function LoginScreen() {
@@ -27,7 +28,13 @@ export function LoginScreen() {
   const state = useWatch(authNotifierProvider);
   const auth = useRead(authNotifierProvider.notifier);
   const mounted = useMounted();
-  const [phone, setPhone] = useState('');
+  // After a password reset, the number it was reset for.
+  const handedPhone = useRead(signInPhoneProvider.notifier);
+  const [phone, setPhone] = useState(() => handedPhone.state);
+  useEffect(() => {
+    // Once: a later visit starts empty again.
+    handedPhone.state = '';
+  }, [handedPhone]);
   const [password, setPassword] = useState('');
   const loading = state.kind === 'loading';
 

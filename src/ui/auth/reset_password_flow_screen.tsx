@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -7,6 +8,7 @@ import { Palette } from '../../app/theme/palette';
 import {
   isResetPasswordError,
   resetPasswordNotifierProvider,
+  WRONG_CODE_MESSAGE,
 } from '../../core/auth/presentation/reset_password_notifier';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { phoneForServer } from '../../utils/phone';
@@ -14,6 +16,7 @@ import { phoneForServer } from '../../utils/phone';
 import { useStepFlow } from './controls/flow_hooks';
 import { CodeStep, PasswordStep, PhoneStep, useEdited } from './controls/flow_steps';
 import { passwordProblem } from './controls/password_rules';
+import { signInPhoneProvider } from './controls/sign_in_phone';
 import { StepPager } from './controls/step_pager';
 
 export const PASSWORD_UPDATED = 'Parol muvaffaqiyatli yangilandi';
@@ -31,8 +34,29 @@ export function ResetPasswordFlowScreen() {
   const repeat = useEdited();
 
   const phoneSent = phoneForServer(phone.value);
+  // When the code now awaited was sent, and whether the server refused the one typed.
+  const [sentAt, setSentAt] = useState(0);
+  const [wrongCode, setWrongCode] = useState(false);
+  const typeCode = (value: string) => {
+    setWrongCode(false);
+    code.set(value);
+  };
+  const sent = (ok: boolean) => {
+    if (ok) setSentAt(Date.now());
+    return ok;
+  };
   const showError = () => {
     if (isResetPasswordError(reset.state)) snackbar.show(reset.state.message, 'error');
+  };
+
+  const rememberedPhone = useRead(signInPhoneProvider.notifier);
+  const resend = async () => {
+    if (reset.state.kind === 'loading') return false;
+    const ok = sent(await reset.requestOtp(phoneSent));
+    if (!flow.mounted.current) return ok;
+    if (ok) typeCode('');
+    else showError();
+    return ok;
   };
 
   const flow = useStepFlow({
@@ -41,14 +65,22 @@ export function ResetPasswordFlowScreen() {
     busy: state.kind === 'loading',
     working: () => reset.state.kind === 'loading',
     onNext: async (step) => {
-      if (step === 0) return flow.advance(reset.requestOtp(phoneSent), showError);
-      if (step === 1) return flow.advance(reset.verifyOtp(phoneSent, code.value.trim()), showError);
+      if (step === 0) return flow.advance(reset.requestOtp(phoneSent).then(sent), showError);
+      if (step === 1) {
+        return flow.advance(reset.verifyOtp(phoneSent, code.value.trim()), () => {
+          setWrongCode(
+            isResetPasswordError(reset.state) && reset.state.message === WRONG_CODE_MESSAGE,
+          );
+          showError();
+        });
+      }
       const problem = passwordProblem(password.value, repeat.value);
       if (problem) return snackbar.show(problem, 'error');
       const ok = await reset.confirmReset(password.value, phoneSent);
       if (!flow.mounted.current) return;
       if (ok) {
         snackbar.show(PASSWORD_UPDATED, 'success');
+        rememberedPhone.state = phone.value;
         router.go('login');
       } else showError();
     },
@@ -70,9 +102,12 @@ export function ResetPasswordFlowScreen() {
           {...flow.page(1)}
           eyebrow="2-QADAM / 3"
           phoneSent={phoneSent}
-          code={code}
+          code={{ value: code.value, set: typeCode }}
           codeTestID="reset-code"
           secondsColor={Palette.mutedText}
+          sentAt={sentAt}
+          wrongCode={wrongCode}
+          onResend={resend}
         />
         <PasswordStep
           {...flow.page(2)}

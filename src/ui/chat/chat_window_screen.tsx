@@ -1,4 +1,4 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -11,10 +11,12 @@ import { text } from '../../app/theme/text';
 import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
 import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
+import { chatOutboxProvider } from '../../core/chat/presentation/chat_outbox';
 import {
   chatPendingAttachmentProvider,
   chatWindowProvider,
 } from '../../core/chat/presentation/chat_window_notifier';
+import type { ChatMessage } from '../../core/chat/domain/chat_message';
 import type { MyStudent } from '../../core/my_students/domain/my_student';
 import { myStudentByRoomIdProvider } from '../../core/my_students/presentation/my_students_provider';
 import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
@@ -28,19 +30,17 @@ import {
   type PickedDocument,
 } from '../../platform/pickers/document_picker';
 import { CenteredSpinner } from '../../shared/controls/load_state_views';
-import { useSnackbar } from '../../shared/controls/snackbar';
+import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 
 import { loadImageViewer, type ImageViewer } from './load_image_viewer';
 import { ChatHeader } from './window_controls/chat_header';
-import {
-  ChatInputBar,
-  type ChatInputBarHandle,
-  type InputMode,
-} from './window_controls/chat_input_bar';
+import { ChatInputBar, type InputMode } from './window_controls/chat_input_bar';
 import { ConnectionBanner } from './window_controls/connection_banner';
 import { COMMENT_BADGE, MessageList, type MessageListHandle } from './window_controls/message_list';
 import { _PendingAttachmentBanner } from './window_controls/pending_attachment_banner';
+
+const NO_MESSAGES: readonly ChatMessage[] = [];
 
 /** The largest file the app uploads: 10 MiB. */
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;
@@ -50,7 +50,6 @@ export const ChatWindowTexts = {
   historyFailed: "Xabarlarni yuklab bo'lmadi",
   empty: "Hali xabar yo'q",
   tooLarge: 'Fayl hajmi 10 MB dan oshmasligi kerak',
-  notSent: 'Xabar yuborilmadi',
   commentBadge: COMMENT_BADGE,
 } as const;
 
@@ -73,10 +72,17 @@ export function ChatWindowScreen() {
   const picker = useRead(documentPickerProvider);
   const snackbar = useSnackbar();
   const insets = useContext(SafeAreaInsetsContext);
+  const outbox = useRead(chatOutboxProvider);
+  const outgoing = useSyncExternalStore(outbox.subscribe, () => outbox.itemsOf(roomId));
+  // What the bar held when this room was last left (before a session expiry too).
+  const [initialDraft] = useState(() => outbox.draftOf(roomId));
+  const onDraftChange = useCallback(
+    (text: string, type: InputMode) => outbox.setDraft(roomId, { text, type }),
+    [outbox, roomId],
+  );
 
   const [viewer, setViewer] = useState<{ Component: ImageViewer; url: string } | null>(null);
   const list = useRef<MessageListHandle>(null);
-  const bar = useRef<ChatInputBarHandle>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -95,20 +101,17 @@ export function ChatWindowScreen() {
       ? student.student.fullName
       : ChatWindowTexts.fallbackTitle;
 
+  // A text the server refuses stays in the list, refused, with a way to send it again.
   const send = useCallback(
     (raw: string, type: InputMode) => {
-      const trimmed = raw.trim();
-      if (trimmed === '') return;
-      void notifier.sendMessage(trimmed, type).then((sent) => {
-        if (sent || !mounted.current) return;
-        // Nothing typed since: the text comes back, in the mode it was written in.
-        bar.current?.restore(raw, type);
-        snackbar.show(ChatWindowTexts.notSent, 'error');
-      });
+      if (raw.trim() === '') return;
+      void notifier.sendMessage(raw, type);
       list.current?.showNewest();
     },
-    [notifier, snackbar],
+    [notifier],
   );
+  const retry = useCallback((key: string) => void notifier.retry(key), [notifier]);
+  const remove = useCallback((key: string) => notifier.discard(key), [notifier]);
 
   // One picker at a time: a second tap while it is open (or while the file is measured) is
   // ignored. Android's picker refuses a second call outright.
@@ -150,21 +153,26 @@ export function ChatWindowScreen() {
     });
   }, []);
 
+  // What the mentor wrote and the server has not stored shows whatever the history does.
+  const unsent = outgoing.some((m) => !m.file || m.state === 'failed');
   let body;
-  if (room.status === 'error' && !room.hasValue) {
+  if (room.status === 'error' && !room.hasValue && !unsent) {
     body = <CentredText text={ChatWindowTexts.historyFailed} />;
-  } else if (!room.hasValue) {
+  } else if (!room.hasValue && !unsent) {
     body = <CenteredSpinner testID="chat-window-loading" />;
-  } else if (room.value.length === 0) {
+  } else if ((room.value ?? NO_MESSAGES).length === 0 && !unsent) {
     body = <CentredText text={ChatWindowTexts.empty} />;
   } else {
     body = (
       <MessageList
         ref={list}
-        messages={room.value}
+        messages={room.value ?? NO_MESSAGES}
         myId={myId}
         peerInitials={initials}
         onOpenImage={openImage}
+        outgoing={outgoing}
+        onRetry={retry}
+        onRemove={remove}
       />
     );
   }
@@ -182,7 +190,16 @@ export function ChatWindowScreen() {
       <ConnectionBanner />
       <View style={styles.body}>{body}</View>
       {pending !== null ? <_PendingAttachmentBanner fileName={pending} /> : null}
-      <ChatInputBar ref={bar} onSend={send} onAttach={onAttach} attachEnabled={pending === null} />
+      {/* Snackbars float above the bar, never over the field or the send button. */}
+      <PinnedBottom>
+        <ChatInputBar
+          onSend={send}
+          onAttach={onAttach}
+          attachEnabled={pending === null}
+          initialDraft={initialDraft}
+          onDraftChange={onDraftChange}
+        />
+      </PinnedBottom>
       <Modal
         visible={viewer !== null}
         animationType="fade"

@@ -7,6 +7,7 @@ import { routerProvider } from '../../app/router/router_provider';
 import { text } from '../../app/theme/text';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { PartyPopper } from '../../shared/controls/glyphs';
+import { PinnedBottom } from '../../shared/controls/snackbar';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 
 const GREEN = '#047857';
@@ -41,7 +42,8 @@ export function OnboardingSuccessScreen() {
             Akkauntingiz muvaffaqiyatli yaratildi. Endi o'quvchilaringizni qabul qilishga tayyorsiz!
           </Text>
         </ScrollView>
-        <View style={styles.footer}>
+        {/* A snackbar floats above the button, never over it. */}
+        <PinnedBottom style={styles.footer} testID="onboarding-footer">
           <Pressable
             accessibilityRole="button"
             onPress={() => router.go('main')}
@@ -51,7 +53,7 @@ export function OnboardingSuccessScreen() {
             <Text style={styles.buttonLabel}>Boshlanish sahifasiga o'tish</Text>
             <LucideIcon code={0xf1fb} size={18} color={GREEN} />
           </Pressable>
-        </View>
+        </PinnedBottom>
       </SafeAreaView>
     </LinearGradient>
   );

@@ -19,7 +19,11 @@ import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
 import type { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
-import type { imagePickerProvider } from '../../platform/pickers/image_picker';
+import {
+  CameraRefusedError,
+  type ImagePickOptions,
+  type imagePickerProvider,
+} from '../../platform/pickers/image_picker';
 import { fieldFocus } from '../../shared/controls/focus_look';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet_frame';
@@ -36,6 +40,17 @@ import { _UploadTile } from './controls/upload_tile';
 import { AMBER, DOCUMENT_TILES } from './verification_content';
 
 const SHEET_TITLE = 'Hujjatlarni yuklash';
+
+/** A refused camera: where to allow it, since the app may not ask again. */
+export const CAMERA_REFUSED =
+  "Kameraga ruxsat berilmagan. Telefon sozlamalarida ilova uchun kamera ruxsatini yoqing";
+
+/** The selfie from the camera; the ID front, as its hint says, a picture or a PDF; else the gallery. */
+function sourceOf(type: MentorDocumentType): ImagePickOptions['source'] {
+  if (type === MentorDocumentType.avatar) return 'camera';
+  if (type === MentorDocumentType.passportFront) return 'pictureOrPdf';
+  return 'gallery';
+}
 
 /** Opens at 0.92 of the height and drags between 0.5 and 0.95. */
 export const SHEET_SNAP_POINTS = ['50%', '92%', '95%'];
@@ -144,12 +159,13 @@ function SheetBody({
   const pickAndUpload = async (type: MentorDocumentType) => {
     let path: string | null;
     try {
-      path = await picker.pick({
-        source: type === MentorDocumentType.avatar ? 'camera' : 'gallery',
-        quality: 92,
-      });
-    } catch {
-      if (mounted.current) snackbar.show("Faylni yuklab bo'lmadi", 'error');
+      path = await picker.pick({ source: sourceOf(type), quality: 92 });
+    } catch (error) {
+      if (!mounted.current) return;
+      snackbar.show(
+        error instanceof CameraRefusedError ? CAMERA_REFUSED : "Faylni yuklab bo'lmadi",
+        'error',
+      );
       return;
     }
     if (path === null || !mounted.current) return;

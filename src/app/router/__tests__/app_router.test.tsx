@@ -117,6 +117,20 @@ describe('moves', () => {
     expect(current(router).name).toBe('profile-edit');
   });
 
+  it('pushes a route once for two pushes before it is drawn, and another room still', async () => {
+    const { router, container } = setup('access-1');
+    await mount(router, container);
+    const depth = () => router.navigationRef.getRootState()?.routes.length;
+    await act(() => {
+      router.push('chat-window', { id: 'r1' });
+      router.push('chat-window', { id: 'r1' });
+    });
+    expect(depth()).toBe(2);
+    await act(() => router.push('chat-window', { id: 'r2' }));
+    expect(depth()).toBe(3);
+    expect(current(router)).toEqual({ name: 'chat-window', params: { id: 'r2' } });
+  });
+
   it('after the token is removed, the next move to a private route ends on the splash screen', async () => {
     const { router, container, store } = setup('access-1');
     await mount(router, container);

@@ -24,12 +24,14 @@ export const isResetPasswordError = (s: ResetPasswordState): s is ResetPasswordE
   s.kind === 'error';
 
 export const MISSING_RESET_TOKEN_MESSAGE = 'Tasdiqlash tokeni topilmadi';
+/** A code the server refused (400): the one typed is wrong or has expired. */
+export const WRONG_CODE_MESSAGE = "Kod noto'g'ri yoki muddati o'tgan";
 
 /** Status taken from the failure itself, so a port number in a connection error is no status. */
 export function resetMessageOf(failure: unknown): string {
   switch (statusOf(failure)) {
     case 400:
-      return "Kod noto'g'ri yoki muddati o'tgan";
+      return WRONG_CODE_MESSAGE;
     case 404:
       return 'Foydalanuvchi topilmadi';
     case 429:

@@ -88,6 +88,11 @@ function until(
   });
 }
 
+/** Resolves once `ok` holds, looked at every 20 ms (for what changes nothing shown). */
+async function eventually(ok: () => boolean): Promise<void> {
+  while (!ok()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
 const texts = (s: Messages) => (valueOf(s) ?? []).map((m) => m.text);
 
 /** Resolves at the socket's next successful connection. */
@@ -141,6 +146,37 @@ describe('chat against the local platform', () => {
       texts(x).includes('Ulanish yo‘qligida yozildi'),
     );
     expect(texts(s).filter((t) => t === 'Ulanish yo‘qligida yozildi')).toHaveLength(1);
+  });
+
+  it('fetches what a failed catch-up missed at the next opening of the room', async () => {
+    const roomId = roomOf(1);
+    await openRoom(roomId);
+    await idle();
+    const notifier = env.container.read(chatWindowProvider(roomId).notifier);
+    const socket = sockets[0]!;
+    const back = nextConnect(socket);
+    const gone = new Promise<void>((resolve) => socket.once('disconnect', () => resolve()));
+    // The connection drops and stays refused for a second: the message is sent meanwhile.
+    await env.dev('post', '/sockets/cut', { seconds: 1 });
+    await gone;
+    const missed = 'Qayta ulanishdan keyin ham yetib keladi';
+    await env.dev('post', '/chat/send', { roomId, text: missed });
+    // The catch-ups after the reconnection (of every room opened so far) are answered 503.
+    await env.dev('post', '/chat/refuse-next', { history: 10 });
+    const asked = requests.length;
+    await back;
+    await eventually(
+      () =>
+        requests.slice(asked).some((r) => r.includes(`/chat/rooms/${roomId}/messages`)) &&
+        inFlight === 0 &&
+        notifier.room.phase === 'ready',
+    );
+    expect(texts(env.container.read(chatWindowProvider(roomId)))).not.toContain(missed);
+    await env.dev('post', '/chat/refuse-next', { history: 0 });
+
+    notifier.opened();
+    const s = await until(env.container, roomId, (x) => texts(x).includes(missed));
+    expect(texts(s).filter((t) => t === missed)).toHaveLength(1);
   });
 
   it('reconnects with the token of the current session', async () => {

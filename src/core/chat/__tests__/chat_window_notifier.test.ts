@@ -14,6 +14,7 @@ import {
   type RoomState,
 } from '../domain/chat_room_machine';
 import { mergeMessages } from '../domain/merge_messages';
+import { chatOutboxProvider } from '../presentation/chat_outbox';
 import {
   chatPendingAttachmentProvider,
   chatWindowProvider,
@@ -47,8 +48,8 @@ describe('the room phases (stepRoom)', () => {
     ({ phase: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
   const failedS = (held: ChatMessage[] = []) =>
     ({ phase: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
-  const readyS = (messages: ChatMessage[]) =>
-    ({ phase: 'ready', messages, fetches: 1 }) as RoomState;
+  const readyS = (messages: ChatMessage[], behind = false) =>
+    ({ phase: 'ready', messages, fetches: 1, behind }) as RoomState;
   const catchingUpS = (messages: ChatMessage[], again = false) =>
     ({ phase: 'catchingUp', messages, fetch: 2, again }) as RoomState;
   const loaded = (n: number, ...ms: ChatMessage[]): RoomEvent => ({
@@ -152,6 +153,22 @@ describe('the room phases (stepRoom)', () => {
     ],
     ['a failed catch-up keeps the list', catchingUpS([m1]), failed(2), 'ready', ['m1'], []],
     [
+      'a room behind after a failed catch-up catches up when opened again',
+      readyS([m1], true),
+      { type: 'opened' },
+      'catchingUp',
+      ['m1'],
+      [fetch(2)],
+    ],
+    [
+      'a room behind catches up at the next message, which it shows meanwhile',
+      readyS([m1], true),
+      arrived(m3),
+      'catchingUp',
+      ['m1', 'm3'],
+      [fetch(2)],
+    ],
+    [
       'connected during a catch-up: one more follows',
       catchingUpS([m1], true),
       loaded(2, m1, m2),
@@ -170,6 +187,10 @@ describe('the room phases (stepRoom)', () => {
   ])('%s', (_, state, event, phase, list, effects) => {
     const { next, effects: got } = stepRoom(state, event);
     expect(next.phase).toBe(phase);
+    // Only a failed catch-up leaves a ready room behind.
+    if (next.phase === 'ready') {
+      expect(next.behind).toBe(state.phase === 'catchingUp' && event.type === 'historyFailed');
+    }
     expect(listOf(next)).toEqual(list);
     expect(got).toEqual(effects);
   });
@@ -205,8 +226,15 @@ describe('mergeMessages', () => {
   });
 });
 
+type Setup = ReturnType<typeof setup>;
+
+const PHONE = '+998901234567';
+
 function setup() {
-  const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok-1' });
+  const store = new MemoryPreferencesStore({
+    [SettingsKeys.accessToken]: 'tok-1',
+    [SettingsKeys.webLogin]: PHONE,
+  });
   const remote = new FakeChatRemote();
   const { factory, sockets } = fakeSocketFactory();
   const frames = new ManualFrames();
@@ -249,6 +277,13 @@ function setup() {
     unlisten,
     answer,
     live,
+    outbox: () => container.read(chatOutboxProvider),
+    /** The room's unsent messages: text and state. */
+    unsent: () =>
+      container
+        .read(chatOutboxProvider)
+        .itemsOf('r1')
+        .map((m) => `${m.text || m.file?.name}:${m.state}`),
     changes: () => changes,
   };
 }
@@ -408,6 +443,113 @@ describe('ChatWindowNotifier', () => {
     });
   });
 
+  describe('what the server has not stored', () => {
+    const refuse = async (t: Setup, i: number) => {
+      t.remote.sends[i]!.answer.reject(new Error('Request failed with status code 503'));
+      await flush();
+    };
+    const store = async (t: Setup, i: number, id: string) => {
+      const { fields } = t.remote.sends[i]!;
+      t.remote.sends[i]!.answer.resolve(message(id, 'r1', { text: fields.text ?? null }));
+      await flush();
+    };
+    const sentTexts = (t: Setup) => t.remote.sends.map((s) => s.fields.text);
+
+    it('shows a text as on its way, then refused, and sends it again on retry', async () => {
+      const t = setup();
+      await t.answer(0, newestFirst('m1'));
+      const sent = t.notifier.sendMessage('salom');
+      expect(t.unsent()).toEqual(['salom:sending']);
+      await refuse(t, 0);
+      await expect(sent).resolves.toBe(false);
+      expect(t.unsent()).toEqual(['salom:failed']);
+      expect(t.ids()).toEqual(['m1']);
+
+      const [failed] = t.outbox().itemsOf('r1');
+      const again = t.notifier.retry(failed!.key);
+      expect(t.unsent()).toEqual(['salom:sending']);
+      await store(t, 1, 'own');
+      await expect(again).resolves.toBe(true);
+      expect(t.unsent()).toEqual([]);
+      expect(t.ids()).toEqual(['m1', 'own']);
+    });
+
+    it('sends texts one at a time in the order written; those behind a refused one wait with it', async () => {
+      const t = setup();
+      await t.answer(0, []);
+      void t.notifier.sendMessage('bir');
+      void t.notifier.sendMessage('ikki');
+      void t.notifier.sendMessage('uch');
+      expect(sentTexts(t)).toEqual(['bir']);
+      await store(t, 0, 'a');
+      expect(sentTexts(t)).toEqual(['bir', 'ikki']);
+      await refuse(t, 1);
+      expect(t.unsent()).toEqual(['ikki:failed', 'uch:failed']);
+
+      // Retried in order, they are stored in order, whichever answer would have come first.
+      const [ikki, uch] = t.outbox().itemsOf('r1');
+      void t.notifier.retry(ikki!.key);
+      void t.notifier.retry(uch!.key);
+      expect(sentTexts(t)).toEqual(['bir', 'ikki', 'ikki']);
+      await store(t, 2, 'b');
+      expect(sentTexts(t)).toEqual(['bir', 'ikki', 'ikki', 'uch']);
+      await store(t, 3, 'c');
+      expect(t.ids()).toEqual(['a', 'b', 'c']);
+      expect(t.unsent()).toEqual([]);
+    });
+
+    it('removes a refused message when the mentor gives it up', async () => {
+      const t = setup();
+      await t.answer(0, []);
+      void t.notifier.sendMessage('kerak emas');
+      await refuse(t, 0);
+      t.notifier.discard(t.outbox().itemsOf('r1')[0]!.key);
+      expect(t.unsent()).toEqual([]);
+      expect(t.remote.sends).toHaveLength(1);
+    });
+
+    it('keeps a refused file, and uploads it again naming it in the pending cell', async () => {
+      const t = setup();
+      await t.answer(0, []);
+      const pending = () => t.container.read(chatPendingAttachmentProvider('r1'));
+      await Promise.all([t.notifier.sendAttachment('file:///tmp/a.pdf', 'a.pdf'), refuse(t, 0)]);
+      expect(t.unsent()).toEqual(['a.pdf:failed']);
+      expect(pending()).toBeNull();
+
+      const again = t.notifier.retry(t.outbox().itemsOf('r1')[0]!.key);
+      expect(pending()).toBe('a.pdf');
+      expect(t.remote.sends[1]!.fields).toMatchObject({ filePath: 'file:///tmp/a.pdf' });
+      t.remote.sends[1]!.answer.resolve(message('f1', 'r1', { fileUrl: 'uploads/a.pdf' }));
+      await expect(again).resolves.toBe(true);
+      expect(pending()).toBeNull();
+      expect(t.ids()).toEqual(['f1']);
+    });
+
+    it.each([
+      ['the same mentor', PHONE, ['salom:failed'], 'yarim'],
+      ['another mentor', '+998907654321', [], undefined],
+    ])(
+      'survives a session expiry for %s signing in again in this app run',
+      async (_, phone, unsent, draft) => {
+        const t = setup();
+        await t.answer(0, []);
+        t.outbox().setDraft('r1', { text: 'yarim', type: 'comment' });
+        const sent = t.notifier.sendMessage('salom');
+        // The refresh was refused: the session ends while the send is on its way.
+        await endSession(t.container);
+        await refuse(t, 0);
+        await expect(sent).resolves.toBe(false);
+        expect(t.unsent()).toEqual([]);
+
+        await t.store.setString(SettingsKeys.accessToken, 'tok-2');
+        await t.store.setString(SettingsKeys.webLogin, phone);
+        t.container.listen(chatWindowProvider('r1'), () => {});
+        expect(t.unsent()).toEqual(unsent);
+        expect(t.outbox().draftOf('r1')?.text).toBe(draft);
+      },
+    );
+  });
+
   describe('sendAttachment', () => {
     it('sends the file as an ordinary message, naming it in the pending cell meanwhile', async () => {
       const t = setup();
@@ -471,6 +613,29 @@ describe('ChatWindowNotifier', () => {
       expect(t.state()).toBe(before);
       await t.answer(1, new Error('Network Error'));
       expect(t.state()).toBe(before);
+    });
+
+    it.each([
+      ['the room is opened again', (t: Setup) => t.notifier.opened(), ['m1', 'm2']],
+      [
+        'a message arrives',
+        (t: Setup) => t.live({ ...wireMessage('m3'), sentAt: at('m3', 3).sentAt.toISOString() }),
+        ['m1', 'm2', 'm3'],
+      ],
+    ])('fetches what a failed catch-up missed when %s', async (_, next, want) => {
+      const t = setup();
+      await t.answer(0, [at('m1', 1)]);
+      t.socket.drop();
+      t.socket.accept();
+      await t.answer(1, new Error('Request failed with status code 503'));
+      expect(t.remote.gets).toHaveLength(2);
+      next(t);
+      expect(t.remote.gets).toHaveLength(3);
+      await t.answer(2, [at('m2', 2), at('m1', 1)]);
+      expect(t.ids()).toEqual(want);
+      // Caught up: the next opening fetches nothing.
+      t.notifier.opened();
+      expect(t.remote.gets).toHaveLength(3);
     });
   });
 

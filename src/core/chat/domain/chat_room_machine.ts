@@ -23,8 +23,16 @@ export type RoomState =
       readonly error: unknown;
       readonly fetches: number;
     }
-  /** A history is in the list. */
-  | { readonly phase: 'ready'; readonly messages: Messages; readonly fetches: number }
+  /**
+   * A history is in the list. `behind`: the catch-up after a reconnection failed, so what was
+   * missed is fetched at the next opening or message, not left until the next reconnection.
+   */
+  | {
+      readonly phase: 'ready';
+      readonly messages: Messages;
+      readonly fetches: number;
+      readonly behind: boolean;
+    }
   /** After a (re)connection: the latest messages are on their way to fill what was missed. */
   | {
       readonly phase: 'catchingUp';
@@ -70,6 +78,11 @@ function fetching(state: RoomState & { fetch: number }): Step {
   return { next: state, effects: [{ type: 'fetchHistory', fetch: state.fetch }] };
 }
 
+/** The latest messages asked for, to fill what the list may have missed. */
+function catchUp(messages: Messages, fetches: number): Step {
+  return fetching({ phase: 'catchingUp', messages, fetch: fetches + 1, again: false });
+}
+
 /** The pure transition: what the room becomes on `event`, and what must be done. */
 export function stepRoom(state: RoomState, event: RoomEvent): Step {
   switch (state.phase) {
@@ -91,7 +104,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
               again: false,
             });
           }
-          return stay({ phase: 'ready', messages, fetches: state.fetch });
+          return stay({ phase: 'ready', messages, fetches: state.fetch, behind: false });
         }
         case 'historyFailed':
           if (event.fetch !== state.fetch) return stay(state);
@@ -130,16 +143,13 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
       switch (event.type) {
         case 'arrived': {
           const messages = mergeMessages(state.messages, event.messages);
+          if (state.behind) return catchUp(messages, state.fetches);
           return messages === state.messages ? stay(state) : stay({ ...state, messages });
         }
         case 'connected':
-          return fetching({
-            phase: 'catchingUp',
-            messages: state.messages,
-            fetch: state.fetches + 1,
-            again: false,
-          });
+          return catchUp(state.messages, state.fetches);
         case 'opened':
+          return state.behind ? catchUp(state.messages, state.fetches) : stay(state);
         case 'historyLoaded':
         case 'historyFailed':
           return stay(state);
@@ -160,14 +170,20 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
           const messages = mergeMessages(state.messages, fetched);
           const after = state.again
             ? fetching({ phase: 'catchingUp', messages, fetch: state.fetch + 1, again: false })
-            : stay({ phase: 'ready', messages, fetches: state.fetch });
+            : stay({ phase: 'ready', messages, fetches: state.fetch, behind: false });
           return { next: after.next, effects: [...effects, ...after.effects] };
         }
         case 'historyFailed':
           if (event.fetch !== state.fetch) return stay(state);
-          // The list stays as it is; a connection while it was on its way earns another try.
+          // The list stays as it is; a connection while it was on its way earns another try,
+          // else the next opening or message does.
           if (state.again) return fetching({ ...state, fetch: state.fetch + 1, again: false });
-          return stay({ phase: 'ready', messages: state.messages, fetches: state.fetch });
+          return stay({
+            phase: 'ready',
+            messages: state.messages,
+            fetches: state.fetch,
+            behind: true,
+          });
         case 'opened':
           return stay(state);
       }

@@ -13,6 +13,8 @@ import { chatRepositoryProvider, type ChatRepository } from '../data/chat_reposi
 import { chatSocketServiceProvider, type ChatSocketService } from '../data/chat_socket_service';
 import { frameSchedulerProvider, type FrameScheduler } from '../../../utils/frames';
 import type { ChatMessage, ChatMessageType } from '../domain/chat_message';
+
+import { chatOutboxProvider, type ChatOutbox } from './chat_outbox';
 import {
   initialRoom,
   stepRoom,
@@ -64,6 +66,7 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
     private readonly repository: ChatRepository,
     private readonly socket: ChatSocketService,
     private readonly frames: FrameScheduler,
+    private readonly outbox: ChatOutbox,
   ) {
     super();
   }
@@ -80,9 +83,13 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
       if (m.chatRoomId === this._roomId) this._gather(m);
     });
     const offConnected = socket.onConnected(() => this._dispatch({ type: 'connected' }));
+    const offStored = this.outbox.onStored((m) => {
+      if (m.chatRoomId === this._roomId) this._dispatch({ type: 'arrived', messages: [m] });
+    });
     this.ref.onDispose(() => {
       offMessage();
       offConnected();
+      offStored();
       this._cancelFrame?.();
       this._cancelFrame = undefined;
       this._arrivals = [];
@@ -99,37 +106,38 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
   }
 
   /**
-   * Sends a text (trimmed; nothing is sent when only spaces are left) and merges the stored
-   * message. False when the server did not take it: the caller still holds the text.
+   * Sends a text (trimmed; nothing is sent when only spaces are left). Until the server stores
+   * it, it waits in the outbox (shown as on its way, then as refused). True once stored.
    */
   async sendMessage(text: string, type: ChatMessageType = 'message'): Promise<boolean> {
     const trimmed = text.trim();
     if (trimmed === '') return true;
-    try {
-      const stored = await this.repository.sendMessage(this._roomId, { text: trimmed, type });
-      this._dispatch({ type: 'arrived', messages: [stored] });
-      return true;
-    } catch (error) {
-      debugLog(`[chat] a message was not sent (${reasonOf(error)})`);
-      return false;
-    }
+    return this.outbox.sendText(this._roomId, trimmed, type);
   }
 
   /** Uploads one file as an ordinary message; the room's pending cell names it meanwhile. */
-  async sendAttachment(filePath: string, fileName: string): Promise<boolean> {
+  sendAttachment(filePath: string, fileName: string): Promise<boolean> {
+    return this._uploading(fileName, this.outbox.sendFile(this._roomId, filePath, fileName));
+  }
+
+  /** Sends a refused message (`OutgoingMessage.key`) again. */
+  retry(key: string): Promise<boolean> {
+    const item = this.outbox.itemsOf(this._roomId).find((m) => m.key === key);
+    if (!item) return Promise.resolve(false);
+    const sent = this.outbox.retry(key);
+    return item.file ? this._uploading(item.file.name, sent) : sent;
+  }
+
+  /** Gives up a refused message. */
+  discard(key: string): void {
+    this.outbox.remove(key);
+  }
+
+  private async _uploading(fileName: string, upload: Promise<boolean>): Promise<boolean> {
     const pending = this.ref.read(chatPendingAttachmentProvider(this._roomId).notifier);
     pending.state = fileName;
     try {
-      const stored = await this.repository.sendMessage(this._roomId, {
-        filePath,
-        fileName,
-        type: 'message',
-      });
-      this._dispatch({ type: 'arrived', messages: [stored] });
-      return true;
-    } catch (error) {
-      debugLog(`[chat] an attachment was not sent (${reasonOf(error)})`);
-      return false;
+      return await upload;
     } finally {
       // After a sign-out the cell is gone with the room; a fresh one starts at none anyway.
       if (pending.mounted) pending.state = null;
@@ -217,6 +225,7 @@ export const chatWindowProvider = notifierProvider.family(
       ref.watch(chatRepositoryProvider),
       ref.watch(chatSocketServiceProvider),
       ref.watch(frameSchedulerProvider),
+      ref.watch(chatOutboxProvider),
     ),
   { name: 'chatWindowProvider', account: true },
 );

@@ -1,7 +1,7 @@
 // The document and image pickers over the Expo libraries' own code on Android; only their
 // native modules (the system pickers, the camera, the image codec) stand in.
 import { DeviceDocumentPicker } from '../document_picker';
-import { DeviceImagePicker } from '../image_picker';
+import { CameraRefusedError, DeviceImagePicker } from '../image_picker';
 
 // The registered native modules themselves (jest-expo hands each library a wrapper that
 // calls them).
@@ -48,9 +48,21 @@ describe('the image picker', () => {
       canceled: false,
       assets: [{ ...photo, width: 800, height: 600 }],
     });
-    const picked = await new DeviceImagePicker().pick({ source: 'camera', quality: 80 });
-    expect(picked).toBe(granted ? photo.uri : null);
+    const picked = new DeviceImagePicker().pick({ source: 'camera', quality: 80 });
+    if (granted) await expect(picked).resolves.toBe(photo.uri);
+    else await expect(picked).rejects.toBeInstanceOf(CameraRefusedError);
     expect(images.launchCameraAsync).toHaveBeenCalledTimes(granted ? 1 : 0);
+  });
+
+  it('takes a picture or a PDF from the files as it is, for a document', async () => {
+    const asset = { uri: `${CACHE}/DocumentPicker/id.pdf`, name: 'id.pdf', size: 4096 };
+    documents.getDocumentAsync!.mockResolvedValueOnce({ canceled: false, assets: [asset] });
+    const picked = new DeviceImagePicker().pick({ source: 'pictureOrPdf', quality: 92 });
+    await expect(picked).resolves.toBe(asset.uri);
+    expect(documents.getDocumentAsync).toHaveBeenCalledWith(
+      expect.objectContaining({ type: ['image/*', 'application/pdf'], multiple: false }),
+    );
+    expect(images.launchImageLibraryAsync).not.toHaveBeenCalled();
   });
 
   it('scales a large picture down to fit the box and writes it as JPEG', async () => {

@@ -1,4 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Palette } from '../../../app/theme/palette';
 
 import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remote_datasource';
 import { httpFailure } from '../../../core/auth/__tests__/failures';
@@ -46,6 +49,8 @@ it('sets a new password and lands on sign-in with the green snackbar', async () 
   await waitFor(() => expect(current()).toBe('login'));
   expect(depth()).toBe(1);
   await expectSnackbar('success', 'Parol muvaffaqiyatli yangilandi');
+  // Sign-in starts with the number the password was reset for.
+  expect(screen.getByTestId('login-phone').props.value).toBe('90 123 45 67');
   expect(auth.calls.map((c) => c.body)).toEqual([
     { phoneNumber: '+998901234567' },
     { phoneNumber: '+998901234567', code: '54321' },
@@ -142,5 +147,55 @@ describe('back', () => {
     await fireEvent.press(screen.getByText("O'zgartirish"));
     await settledOn(0);
     expect(screen.getByTestId('reset-phone').props.value).toBe('90 123 45 67');
+  });
+});
+
+describe('the code step', () => {
+  const cellBorders = () =>
+    [0, 1, 2, 3, 4].map(
+      (i) => StyleSheet.flatten(hostProps(screen.getByTestId(`otp-cell-${i}`)).style)?.borderColor,
+    );
+
+  it('submits with the keyboard, and marks the cells red for a refused code until it changes', async () => {
+    const { auth } = await showReset();
+    auth.resetVerifyAnswer = () => Promise.reject(httpFailure(400));
+    await toStep(1);
+    await fireEvent(screen.getByTestId('reset-code'), 'submitEditing');
+    await expectSnackbar('error', "Kod noto'g'ri yoki muddati o'tgan");
+    expect(cellBorders()).toEqual(Array(5).fill(Palette.errorRed));
+    await fireEvent.changeText(screen.getByTestId('reset-code'), '5432');
+    expect(cellBorders()).not.toContain(Palette.errorRed);
+  });
+
+  it('leaves the cells as they were for a failure that is not about the code', async () => {
+    const { auth } = await showReset();
+    auth.resetVerifyAnswer = () => Promise.reject(httpFailure(429));
+    await toStep(1);
+    await next(1);
+    await expectSnackbar('error', "Juda ko'p urinish. Keyinroq qayta urining");
+    expect(cellBorders()).not.toContain(Palette.errorRed);
+  });
+
+  it('counts down from 59, then asks for a new code, and counts again', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      const { auth } = await showReset();
+      await toStep(1);
+      expect(screen.getByText('59 soniya')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(58_000));
+      expect(screen.getByText('1 soniya')).toBeTruthy();
+      expect(screen.queryByTestId('otp-resend')).toBeNull();
+      await act(async () => jest.advanceTimersByTime(1_000));
+      expect(screen.queryByText(/soniya/)).toBeNull();
+
+      await fireEvent.press(screen.getByTestId('otp-resend'));
+      await act(async () => {});
+      expect(auth.ops).toEqual(['resetRequest', 'resetRequest']);
+      expect(screen.getByText('59 soniya')).toBeTruthy();
+      expect(screen.getByTestId('reset-code').props.value).toBe('');
+      expect(currentStep()).toBe(1);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,9 +1,11 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Palette } from '../../../app/theme/palette';
 import { text } from '../../../app/theme/text';
 import { LabeledField } from '../../../shared/controls/labeled_field';
+import { TextLink } from '../../../shared/controls/text_link';
+import { useMounted } from '../../../shared/use_mounted';
 
 import { FlowPage, type FlowPageProps } from './flow_page';
 import { OtpInput } from './otp_input';
@@ -46,18 +48,30 @@ export function PhoneStep({
   );
 }
 
+/** How long a sent code is given before another may be asked for. */
+export const RESEND_AFTER_SECONDS = 59;
+
 /** The five-digit SMS code; "O'zgartirish" goes back to the phone step. */
 export function CodeStep({
   phoneSent,
   code,
   codeTestID,
   secondsColor,
+  sentAt,
+  wrongCode,
+  onResend,
   ...page
 }: Omit<PageProps, 'title' | 'subtitle'> & {
   readonly phoneSent: string;
   readonly code: Edited;
   readonly codeTestID: string;
   readonly secondsColor?: string;
+  /** When the code now awaited was sent (Date.now), for the resend countdown. */
+  readonly sentAt: number;
+  /** The server refused the code typed: the cells are red until it changes. */
+  readonly wrongCode: boolean;
+  /** Asks for a new code; true when it was sent. */
+  readonly onResend: () => Promise<boolean>;
 }) {
   return (
     <FlowPage
@@ -67,18 +81,84 @@ export function CodeStep({
       buttonLabel="Tasdiqlash"
     >
       <OtpPhoneDisplay phone={phoneSent} onChange={page.onBack} />
-      <OtpInput length={5} value={code.value} onChangeText={code.set} testID={codeTestID} />
-      <ResendLine secondsColor={secondsColor} />
+      <OtpInput
+        length={5}
+        value={code.value}
+        onChangeText={code.set}
+        testID={codeTestID}
+        focused={page.current}
+        onSubmit={page.onNext}
+        status={wrongCode ? 'error' : 'editing'}
+      />
+      <ResendLine
+        secondsColor={secondsColor}
+        sentAt={sentAt}
+        onResend={onResend}
+        disabled={page.loading}
+      />
     </FlowPage>
   );
 }
 
-/** A fixed text: there is no countdown and no resend from here. */
-function ResendLine({ secondsColor = Palette.faintText }: { readonly secondsColor?: string }) {
+const secondsLeft = (sentAt: number) =>
+  Math.max(0, RESEND_AFTER_SECONDS - Math.floor((Date.now() - sentAt) / 1000));
+
+/** Seconds left before `sentAt` + 59 s, counted down once a second. */
+function useSecondsLeft(sentAt: number): number {
+  const [seconds, setSeconds] = useState(() => secondsLeft(sentAt));
+  useEffect(() => {
+    setSeconds(secondsLeft(sentAt));
+    const timer = setInterval(() => {
+      const next = secondsLeft(sentAt);
+      setSeconds(next);
+      if (next === 0) clearInterval(timer);
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [sentAt]);
+  return seconds;
+}
+
+/** "Kodni qayta yuborish: 59 soniya" counting down, then the link that asks for a new code. */
+function ResendLine({
+  secondsColor = Palette.faintText,
+  sentAt,
+  onResend,
+  disabled,
+}: {
+  readonly secondsColor?: string;
+  readonly sentAt: number;
+  readonly onResend: () => Promise<boolean>;
+  readonly disabled: boolean;
+}) {
+  const seconds = useSecondsLeft(sentAt);
+  const [sending, setSending] = useState(false);
+  const mounted = useMounted();
+  if (seconds > 0) {
+    return (
+      <View style={styles.line}>
+        <Text style={styles.faint}>Kodni qayta yuborish: </Text>
+        <Text style={[styles.bold, { color: secondsColor }]}>{seconds} soniya</Text>
+      </View>
+    );
+  }
+  const resend = async () => {
+    if (sending) return;
+    setSending(true);
+    try {
+      await onResend();
+    } finally {
+      if (mounted.current) setSending(false);
+    }
+  };
   return (
     <View style={styles.line}>
-      <Text style={styles.faint}>Kodni qayta yuborish: </Text>
-      <Text style={[styles.bold, { color: secondsColor }]}>59 soniya</Text>
+      <TextLink
+        label="Kodni qayta yuborish"
+        onPress={() => void resend()}
+        disabled={disabled || sending}
+        style={styles.link}
+        testID="otp-resend"
+      />
     </View>
   );
 }
@@ -134,4 +214,5 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap' },
   faint: text({ color: Palette.faintText, fontSize: 13, fontWeight: 500 }),
   bold: text({ color: Palette.faintText, fontSize: 13, fontWeight: 700 }),
+  link: text({ color: Palette.primaryBlue, fontSize: 13, fontWeight: 700 }),
 });

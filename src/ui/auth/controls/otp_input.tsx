@@ -14,6 +14,10 @@ export interface OtpInputProps {
   readonly value: string;
   readonly onChangeText: (value: string) => void;
   readonly status?: OtpStatus;
+  /** Takes the focus whenever this turns true (its step slid in). */
+  readonly focused?: boolean;
+  /** The keyboard's Enter / done key. */
+  readonly onSubmit?: () => void;
   readonly testID?: string;
 }
 
@@ -26,9 +30,15 @@ export function OtpInput({
   value,
   onChangeText,
   status = 'editing',
+  focused: wantsFocus = false,
+  onSubmit,
   testID,
 }: OtpInputProps) {
   const [focused, setFocused] = useState(false);
+  const input = useRef<TextInput>(null);
+  useEffect(() => {
+    if (wantsFocus) input.current?.focus();
+  }, [wantsFocus]);
   const scales = useRef<Animated.Value[]>([]);
   while (scales.current.length < length) scales.current.push(new Animated.Value(1));
   const previous = useRef(value);
@@ -57,7 +67,7 @@ export function OtpInput({
     <View style={styles.row}>
       {Array.from({ length }, (_, i) => {
         const digit = value[i] ?? '';
-        const isFocused = focused && status === 'editing' && i === current;
+        const isFocused = focused && status !== 'submitted' && i === current;
         return (
           <Animated.View
             key={i}
@@ -65,8 +75,8 @@ export function OtpInput({
             style={[
               styles.cell,
               status === 'submitted' && styles.submitted,
-              status === 'error' && styles.error,
               isFocused && styles.focused,
+              status === 'error' && styles.error,
               { transform: [{ scale: scales.current[i] ?? 1 }] },
             ]}
           >
@@ -75,6 +85,7 @@ export function OtpInput({
         );
       })}
       <TextInput
+        ref={input}
         testID={testID}
         value={value}
         onChangeText={(next) => onChangeText(next.replace(/\D/g, '').slice(0, length))}
@@ -83,6 +94,8 @@ export function OtpInput({
         autoComplete={AUTOFILL}
         textContentType="oneTimeCode"
         maxLength={length}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
         caretHidden
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}

@@ -158,6 +158,17 @@ describe('ChatListScreen', () => {
     expect(t.push).toHaveBeenLastCalledWith('chat-window', { id: 'r2' });
   });
 
+  it('asks for the room and opens the window once for a double tap', async () => {
+    const t = await show([[NO_ROOM], [{ ...NO_ROOM, chatRoomId: 'r2' }]]);
+    const tile = screen.getByTestId('chat-student-s2');
+    await fireEvent.press(tile);
+    await fireEvent.press(tile);
+    await act(async () => t.remote.rooms[0]!.answer.resolve(new ChatRoom('r2', 's2', new Date())));
+    await settle();
+    expect(t.remote.rooms).toHaveLength(1);
+    expect(t.push).toHaveBeenCalledTimes(1);
+  });
+
   it('says so when the room cannot be had, and stays', async () => {
     const t = await show([[NO_ROOM]]);
     await fireEvent.press(screen.getByTestId('chat-student-s2'));

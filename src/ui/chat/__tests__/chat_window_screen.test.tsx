@@ -392,27 +392,68 @@ describe('ChatWindowScreen sending', () => {
     expect(field().props.value).toBe('');
   });
 
-  it('puts a text that was not sent back, in its mode, and says so', async () => {
+  it('keeps a refused text in the list, sends it again from there, or gives it up', async () => {
     const t = await open();
+    await t.history(wireMessage('m1'));
     await fireEvent.press(screen.getByLabelText('Izoh'));
     await fireEvent.changeText(field(), 'maxfiy izoh');
     await fireEvent.press(screen.getByLabelText('Yuborish'));
-    await fireEvent.press(screen.getByLabelText('Xabar'));
+    expect(screen.getByTestId('outgoing-sending')).toBeTruthy();
+    expect(screen.getByText('maxfiy izoh')).toBeTruthy();
+    expect(field().props.value).toBe('');
+
     await act(async () => t.remote.sends[0]!.answer.reject(new Error('status code 500')));
+    expect(screen.getByTestId('outgoing-failed')).toBeTruthy();
     expect(screen.getByText('Xabar yuborilmadi')).toBeTruthy();
-    expect(screen.getByTestId('snackbar-error')).toBeTruthy();
-    expect(field().props.value).toBe('maxfiy izoh');
-    expect(field().props.placeholder).toBe("Izoh yozing (o'quvchiga ko'rinmaydi)…");
+    expect(screen.getByText('IZOH')).toBeTruthy();
+    // The bubble says it; no snackbar over the input bar.
+    expect(screen.queryByTestId('snackbar-error')).toBeNull();
+
+    // A second tap while it is on its way again sends nothing more.
+    await fireEvent.press(screen.getByLabelText('Qayta yuborish'));
+    expect(screen.queryByLabelText('Qayta yuborish')).toBeNull();
+    expect(t.remote.sends.map((s) => s.fields)).toEqual([
+      { text: 'maxfiy izoh', type: 'comment' },
+      { text: 'maxfiy izoh', type: 'comment' },
+    ]);
+    await act(async () => t.remote.sends[1]!.answer.reject(new Error('offline')));
+    await fireEvent.press(screen.getByLabelText("O'chirish"));
+    expect(screen.queryByText('maxfiy izoh')).toBeNull();
+    expect(t.remote.sends).toHaveLength(2);
   });
 
-  it('keeps what the mentor typed since a failed send', async () => {
+  it('shows a refused text even when the history failed', async () => {
     const t = await open();
-    await fireEvent.changeText(field(), 'birinchi');
+    await act(async () => t.remote.gets[0]!.answer.reject(new Error('status code 503')));
+    await fireEvent.changeText(field(), 'salom');
     await fireEvent.press(screen.getByLabelText('Yuborish'));
-    await fireEvent.changeText(field(), 'ikkinchi');
-    await act(async () => t.remote.sends[0]!.answer.reject(new Error('offline')));
-    expect(field().props.value).toBe('ikkinchi');
-    expect(screen.getByText('Xabar yuborilmadi')).toBeTruthy();
+    await act(async () => t.remote.sends[0]!.answer.reject(new Error('status code 503')));
+    expect(screen.getByText('salom')).toBeTruthy();
+    expect(screen.getByLabelText('Qayta yuborish')).toBeTruthy();
+  });
+
+  it('sends once for a double submit', async () => {
+    const t = await open();
+    await fireEvent.changeText(field(), 'bir marta');
+    // Both before the field is drawn again, as two quick taps (or a tap and the send key) are.
+    const { onSubmitEditing } = field().props as { onSubmitEditing: () => void };
+    await act(async () => {
+      onSubmitEditing();
+      onSubmitEditing();
+    });
+    expect(screen.getAllByTestId('outgoing-sending')).toHaveLength(1);
+    await act(async () => t.remote.sends[0]!.answer.resolve(message('own')));
+    expect(t.remote.sends.map((s) => s.fields.text)).toEqual(['bir marta']);
+  });
+
+  it('keeps the draft of a room, in its mode, when the window is opened again', async () => {
+    const t = await open();
+    await fireEvent.press(screen.getByLabelText('Izoh'));
+    await fireEvent.changeText(field(), 'yarim');
+    await act(async () => t.router.pop());
+    await act(async () => t.router.push('chat-window', { id: 'r1' }));
+    expect(await screen.findByDisplayValue('yarim')).toBeTruthy();
+    expect(field().props.placeholder).toBe("Izoh yozing (o'quvchiga ko'rinmaydi)…");
   });
 });
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { memo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -20,21 +20,15 @@ import { LucideIcon } from '../../../shared/controls/lucide_icon';
 /** The two modes the bar sends in. */
 export type InputMode = typeof ChatMessageType.message | typeof ChatMessageType.comment;
 
-/** What the screen may do to the bar's draft. */
-export interface ChatInputBarHandle {
-  /**
-   * Puts a text that was not sent back, in the mode it was written in, unless the mentor has
-   * typed something since. True when it was put back.
-   */
-  restore(text: string, mode: InputMode): boolean;
-}
-
 export interface ChatInputBarProps {
   /** Called with the field's text and the mode; the field is cleared after it. */
   readonly onSend: (text: string, type: InputMode) => void;
   readonly onAttach: () => void;
   readonly attachEnabled: boolean;
-  readonly ref?: Ref<ChatInputBarHandle>;
+  /** What the bar held when the room was last left; read when the bar is made. */
+  readonly initialDraft?: { readonly text: string; readonly type: InputMode };
+  /** Called with the text and mode after every change, so that a draft outlives the screen. */
+  readonly onDraftChange?: (text: string, type: InputMode) => void;
 }
 
 const BLUE = {
@@ -76,39 +70,37 @@ export const ChatInputBar = memo(function ChatInputBar({
   onSend,
   onAttach,
   attachEnabled,
-  ref,
+  initialDraft,
+  onDraftChange,
 }: ChatInputBarProps) {
-  const [value, setValue] = useState('');
-  const [mode, setMode] = useState<InputMode>(ChatMessageType.message);
+  const [value, setValue] = useState(initialDraft?.text ?? '');
+  const [mode, setMode] = useState<InputMode>(initialDraft?.type ?? ChatMessageType.message);
   const [focused, setFocused] = useState(false);
   const comment = mode === ChatMessageType.comment;
   const field = comment ? FIELD.comment : FIELD.message;
   const accent = comment ? AMBER.accent : BLUE.accent;
-  // The latest draft for the handle, which is called between renders.
-  const draft = useRef(value);
-  draft.current = value;
+  // What the field holds now: a second tap on send before the next render finds it empty.
+  const draft = useRef({ text: value, mode });
 
-  useImperativeHandle(
-    ref,
-    () => ({
-      restore(text, textMode) {
-        if (draft.current !== '') return false;
-        draft.current = text;
-        setValue(text);
-        setMode(textMode);
-        return true;
-      },
-    }),
-    [],
-  );
-
-  const submit = () => {
-    if (value === '') return;
-    onSend(value, mode);
-    draft.current = '';
-    setValue('');
+  const change = (text: string, nextMode: InputMode) => {
+    draft.current = { text, mode: nextMode };
+    onDraftChange?.(text, nextMode);
   };
-  const onModeChange = useCallback((next: InputMode) => setMode(next), []);
+  const onChangeText = (text: string) => {
+    setValue(text);
+    change(text, draft.current.mode);
+  };
+  const submit = () => {
+    const { text, mode: sentMode } = draft.current;
+    if (text === '') return;
+    change('', sentMode);
+    setValue('');
+    onSend(text, sentMode);
+  };
+  const onModeChange = (next: InputMode) => {
+    setMode(next);
+    change(draft.current.text, next);
+  };
 
   return (
     <View style={styles.bar}>
@@ -147,7 +139,7 @@ export const ChatInputBar = memo(function ChatInputBar({
         </Pressable>
         <TextInput
           value={value}
-          onChangeText={setValue}
+          onChangeText={onChangeText}
           placeholder={field.hint}
           placeholderTextColor={argb(0xff94a3b8)}
           multiline

@@ -10,9 +10,11 @@ import {
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ChatMessageType, type ChatMessage } from '../../../core/chat/domain/chat_message';
+import type { OutgoingMessage } from '../../../core/chat/presentation/chat_outbox';
 
 import { ChatMessageBubble } from './chat_message_bubble';
 import { JumpToNewest } from './jump_to_newest';
+import { OutgoingBubble } from './outgoing_bubble';
 import { MessageScroller } from './message_scroller';
 import type { MessageScrollerHandle } from './message_scroller_types';
 
@@ -31,6 +33,10 @@ export interface MessageListProps {
   readonly myId: string | undefined;
   readonly peerInitials: string;
   readonly onOpenImage: (url: string) => void;
+  /** The mentor's messages the server has not stored, in the order written: after the others. */
+  readonly outgoing: readonly OutgoingMessage[];
+  readonly onRetry: (key: string) => void;
+  readonly onRemove: (key: string) => void;
   readonly ref?: Ref<MessageListHandle>;
 }
 
@@ -47,6 +53,9 @@ export const MessageList = memo(function MessageList({
   myId,
   peerInitials,
   onOpenImage,
+  outgoing,
+  onRetry,
+  onRemove,
   ref,
 }: MessageListProps) {
   const list = useRef<MessageScrollerHandle>(null);
@@ -129,12 +138,31 @@ export const MessageList = memo(function MessageList({
     [myId, peerInitials, onOpenImage],
   );
 
+  // A file on its way is named by the banner above the input; once refused it shows here.
+  const shown = outgoing.filter((m) => !m.file || m.state === 'failed');
+  const footer =
+    shown.length === 0 ? null : (
+      <View testID="chat-outgoing">
+        {shown.map((m) => (
+          <View key={m.key} style={styles.item}>
+            <OutgoingBubble
+              item={m}
+              badge={m.type === ChatMessageType.comment ? COMMENT_BADGE : undefined}
+              onRetry={onRetry}
+              onRemove={onRemove}
+            />
+          </View>
+        ))}
+      </View>
+    );
+
   return (
     <View style={styles.body}>
       <MessageScroller
         ref={list}
         messages={messages}
         renderMessage={renderMessage}
+        footer={footer}
         isFollowing={isFollowing}
         contentContainerStyle={styles.content}
         onScroll={onScroll}

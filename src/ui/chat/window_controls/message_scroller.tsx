@@ -14,6 +14,7 @@ const keyOf = (m: ChatMessage) => m.id;
 export function MessageScroller({
   messages,
   renderMessage,
+  footer,
   isFollowing: _isFollowing,
   ref,
   ...rest
@@ -30,6 +31,7 @@ export function MessageScroller({
       data={messages as ChatMessage[]}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      ListFooterComponent={footer}
       initialNumToRender={FIRST_PASS}
       scrollEventThrottle={50}
       {...rest}

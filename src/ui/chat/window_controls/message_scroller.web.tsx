@@ -39,6 +39,7 @@ const Row = memo(function Row({
 export function MessageScroller({
   messages,
   renderMessage,
+  footer,
   isFollowing,
   onScroll,
   onContentSizeChange,
@@ -54,7 +55,7 @@ export function MessageScroller({
 
   // Rows that leave the top as new ones come in may leave the content's height as it was, and
   // the browser keeps the rows on the screen where they were: back to the end before painting.
-  useLayoutEffect(() => onContentSizeChange(), [messages, onContentSizeChange]);
+  useLayoutEffect(() => onContentSizeChange(), [messages, footer, onContentSizeChange]);
 
   const scrolled = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     onScroll(e);
@@ -76,6 +77,7 @@ export function MessageScroller({
       {messages.slice(first.current).map((m) => (
         <Row key={m.id} message={m} render={renderMessage} />
       ))}
+      {footer}
     </ScrollView>
   );
 }

@@ -18,6 +18,8 @@ export interface MessageScrollerProps {
   /** Oldest first. */
   readonly messages: readonly ChatMessage[];
   readonly renderMessage: (message: ChatMessage) => ReactElement;
+  /** Drawn after the newest message (what the server has not stored yet). */
+  readonly footer: ReactElement | null;
   /** Whether the list follows the newest message (read when drawn and on each scroll). */
   readonly isFollowing: () => boolean;
   readonly contentContainerStyle: StyleProp<ViewStyle>;

@@ -7,6 +7,7 @@ import { httpClientProvider } from '../../../app/data/http_client';
 import { Container, GraphScope } from '../../../app/graph';
 import { routerProvider } from '../../../app/router/router_provider';
 import {
+  CameraRefusedError,
   imagePickerProvider,
   type ImagePicker,
   type ImagePickOptions,
@@ -129,19 +130,36 @@ describe('VerificationScreen', () => {
     expect(screen.getByLabelText('Hozirgi yashash manzili').props.value).toBe('');
   });
 
-  it('the selfie comes from the camera, the rest from the gallery; a cancel sends nothing', async () => {
-    const picker = new FakePicker([null, null]);
+  it('the selfie comes from the camera, the ID front also as a PDF, the rest from the gallery; a cancel sends nothing', async () => {
+    const picker = new FakePicker([null, null, null]);
     const { api } = await show({}, picker);
     await openSheet();
     await fireEvent.press(tile('avatar'));
+    await fireEvent.press(tile('passportFront'));
     await fireEvent.press(tile('certificate'));
     await settle();
     expect(picker.calls).toEqual([
       { source: 'camera', quality: 92 },
+      { source: 'pictureOrPdf', quality: 92 },
       { source: 'gallery', quality: 92 },
     ]);
     expect(api.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
     expect(screen.queryByTestId('tile-uploading')).toBeNull();
+  });
+
+  it('says how to allow a refused camera', async () => {
+    const picker = new FakePicker([]);
+    picker.pick = () => Promise.reject(new CameraRefusedError());
+    const { api } = await show({}, picker);
+    await openSheet();
+    await fireEvent.press(tile('avatar'));
+    await settle();
+    expect(
+      screen.getByText(
+        'Kameraga ruxsat berilmagan. Telefon sozlamalarida ilova uchun kamera ruxsatini yoqing',
+      ),
+    ).toBeTruthy();
+    expect(api.requests.filter((r) => r.method === 'PATCH')).toEqual([]);
   });
 
   it('two uploads at once spin and finish independently; a failure says so', async () => {
