@@ -237,7 +237,8 @@ test.describe('action bridge script', () => {
 
     // The page's own click handler never saw either click.
     expect(await page.evaluate(() => document.body.dataset.lastAction)).toBeUndefined();
-    expect(consoleLines(received)).toContain(`[bridge] target matched, studentId=${studentId}`);
+    expect(consoleLines(received)).toContain('[bridge] target matched');
+    expect(consoleLines(received).join('\n')).not.toContain(studentId!);
   });
 
   test('a chat button on a page with "?id=" and no card sends that id', async ({ page }) => {
@@ -277,7 +278,7 @@ test.describe('action bridge script', () => {
     expect(await page.evaluate(() => document.body.dataset.pageSaw)).toBe('false');
     await expect
       .poll(() => consoleLines(received))
-      .toContain('[bridge] target matched, studentId=null');
+      .toContain('[bridge] target matched');
     expect(actions(received)).toEqual([]);
   });
 

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -35,7 +35,20 @@ const isFastifyError = (e: unknown): e is FastifyError => e instanceof Error && 
 
 /** The API server: REST below /api, stored files below /public/; not listening yet. */
 export async function buildApi(ctx: Ctx): Promise<Api> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    // The router's own refusals (an id longer than its limit, a broken escape) answer like
+    // every other bad input.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const bad = err.code === 'FST_ERR_MAX_PARAM_LENGTH' || err.code === 'FST_ERR_BAD_URL';
+      const body = bad
+        ? { statusCode: 400, error: 'Bad Request', message: 'Invalid path' }
+        : { statusCode: 500, error: 'Internal Server Error', message: 'Internal error' };
+      void reply.code(body.statusCode).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema)));
 

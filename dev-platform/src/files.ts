@@ -109,6 +109,8 @@ export class Files {
 export const isImage = (mime: string) => mime.startsWith('image/');
 export const isDocument = (mime: string) => mime.startsWith('image/') || mime === 'application/pdf';
 
+const COUNT_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT']);
+
 /** Reads a multipart body holding at most one file part named `field`; other fields are returned as texts. */
 export async function singleFile(
   req: FastifyRequest,
@@ -136,8 +138,10 @@ export async function singleFile(
     // Nothing of a refused request stays on disk.
     if (file) rmSync(file.path, { force: true });
     // The form parser's own failures (a body cut short, a broken part header) carry no
-    // status: they are the client's malformed input.
+    // status: they are the client's malformed input. So are more parts or fields than a form
+    // of ours has (the parser calls that 413, which is for sizes).
     if (e instanceof Error && !('statusCode' in e)) throw badRequest('Malformed multipart body');
+    if (e instanceof Error && 'code' in e && typeof e.code === 'string' && COUNT_LIMITS.has(e.code)) throw badRequest('Too many parts in the form');
     throw e;
   }
   return { file, fields };

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { DEMO, OTHER, PASSWORD, testApp, type TestApp } from './helpers.ts';
+import { SIGN_IN_LIMITS, SignInThrottle } from '../src/throttle.ts';
 
 let p: TestApp;
 beforeEach(async () => {
@@ -45,7 +46,7 @@ describe('failed sign-ins are throttled', () => {
   const signIn = (phoneNumber: string, password: string, remoteAddress = '127.0.0.1') =>
     p.platform.api.inject({ method: 'POST', url: '/api/auth/sign-in', remoteAddress, payload: { phoneNumber, password } });
 
-  test('per phone: 429 after five failures, even for the right password; another number still signs in', async () => {
+  test('per phone and address: 429 after five failures from that address, even for the right password', async () => {
     const statuses: number[] = [];
     for (let i = 0; i < 6; i++) statuses.push((await signIn(DEMO, 'wrong-password')).statusCode);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
@@ -53,13 +54,30 @@ describe('failed sign-ins are throttled', () => {
     assert.equal(locked.statusCode, 429);
     assert.match(locked.json<{ message: string }>().message, /Too many failed sign-ins from this phone number; try again in 15 minutes/);
     assert.ok(Number(locked.headers['retry-after']) > 800);
-    // From the same address and from another one.
+    // Another number signs in from the same address and from another one.
     assert.equal((await signIn(OTHER, PASSWORD)).statusCode, 200);
     assert.equal((await signIn(OTHER, PASSWORD, '10.0.0.9')).statusCode, 200);
-    // The web pages' login counts against the same phone.
+    // The web pages' login from that address counts against the same phone.
     const web = await webSignIn('home', '901234567', PASSWORD);
     assert.equal(web.statusCode, 429);
     assert.match(web.body, /Juda ko&#39;p noto&#39;g&#39;ri urinish/);
+  });
+
+  test('a guesser cannot lock the owner out from another address; many addresses together can', async () => {
+    // [guessing addresses, failures from each, owner's address, owner's answer]
+    const cases: [string[], number, string, number][] = [
+      [['10.9.0.1'], 6, '10.9.0.2', 200],
+      [['10.9.0.1'], 30, '10.9.0.2', 200],
+      [['10.9.0.1'], 6, '10.9.0.1', 429],
+      [['10.9.0.1', '10.9.0.3', '10.9.0.4'], 5, '10.9.0.2', 200],
+      [Array.from({ length: 20 }, (_, i) => `10.8.0.${i + 1}`), 5, '10.9.0.2', 429],
+    ];
+    for (const [guessers, each, owner, status] of cases) {
+      p.platform.ctx.throttle = new SignInThrottle(SIGN_IN_LIMITS);
+      for (const address of guessers) for (let i = 0; i < each; i++) await signIn(DEMO, 'wrong-password', address);
+      const r = await signIn(DEMO, PASSWORD, owner);
+      assert.equal(r.statusCode, status, `${guessers.length} × ${each} guesses, owner at ${owner}`);
+    }
   });
 
   test('a correct sign-in clears its phone\'s failures', async () => {
@@ -88,5 +106,6 @@ describe('failed sign-ins are throttled', () => {
     for (let i = 0; i < 6; i++) statuses.push((await webSignIn('lessons', '907654321', 'wrong')).statusCode);
     assert.deepEqual(statuses, [401, 401, 401, 401, 401, 429]);
     assert.equal((await signIn(OTHER, PASSWORD)).statusCode, 429);
+    assert.equal((await signIn(OTHER, PASSWORD, '10.0.0.9')).statusCode, 200);
   });
 });

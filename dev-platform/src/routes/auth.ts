@@ -3,7 +3,7 @@ import { bearer, Phone, type Api, type Ctx } from '../context.ts';
 import { iso, newId, rolesOf, type UserRow } from '../db.ts';
 import { reread } from '../access.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../errors.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPassword, verifyAccountPassword } from '../passwords.ts';
 import { userView } from '../views.ts';
 
 export const NewPassword = Type.String({ minLength: 6, maxLength: 128 });
@@ -21,8 +21,8 @@ export function authRoutes(app: Api, ctx: Ctx): void {
   app.post('/auth/sign-in', { schema: { body: Type.Object({ phoneNumber: Phone, password: Password }) } }, async (req) => {
     const attempt = ctx.throttle.begin(req.body.phoneNumber, req.socket.remoteAddress ?? '');
     const user = findByPhone(req.body.phoneNumber);
-    // Same answer for an unknown phone and a wrong password.
-    const ok = user ? await verifyPassword(req.body.password, user.password_hash) : false;
+    // Same answer, in the same time, for an unknown phone and a wrong password.
+    const ok = await verifyAccountPassword(req.body.password, user?.password_hash);
     if (!user || !ok) throw unauthorized('Wrong phone number or password');
     attempt.succeeded();
     return tokensFor(user);

@@ -22,6 +22,8 @@ export function parseInstant(text: string): number | undefined {
   return Number.isNaN(t) ? undefined : t;
 }
 
+const LAST_INSTANT = Date.UTC(10000, 0, 1);
+
 export function slotJson(ctx: Ctx, s: SlotRow) {
   return slotView(s, s.student_id ? ctx.q.userById.get(s.student_id) : undefined);
 }
@@ -61,8 +63,11 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
       const start = parseInstant(req.body.startsAt);
       if (start === undefined) throw badRequest('startsAt must be an ISO-8601 instant with a zone');
       if (start < Date.now() - 60_000) throw badRequest('startsAt is in the past');
+      const end = start + req.body.durationMin * 60_000;
+      // Stored instants compare as texts: past the year 9999 they grow a sign and a digit.
+      if (end >= LAST_INSTANT) throw badRequest('The slot must end before the year 10000');
       const startIso = iso(start);
-      const endIso = iso(start + req.body.durationMin * 60_000);
+      const endIso = iso(end);
       if (ctx.refuseSlots.count > 0) {
         ctx.refuseSlots.count -= 1;
         throw conflict('Slot refused (development switch)');

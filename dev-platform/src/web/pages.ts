@@ -6,7 +6,7 @@ import Type from 'typebox';
 import type { Ctx } from '../context.ts';
 import { iso, isMentor, type UserRow } from '../db.ts';
 import { HttpError } from '../errors.ts';
-import { verifyPassword } from '../passwords.ts';
+import { verifyAccountPassword } from '../passwords.ts';
 import type { SignInAttempt } from '../throttle.ts';
 import { sha256 } from '../tokens.ts';
 import { studentOfJoined } from '../routes/students.ts';
@@ -121,7 +121,7 @@ export async function buildWebHost(kind: WebKind, ctx: Ctx): Promise<FastifyInst
       }
     }
     const user = phone ? ctx.q.userByPhone.get(phone) : undefined;
-    const ok = user && password !== '' ? await verifyPassword(password, user.password_hash) : false;
+    const ok = password !== '' && (await verifyAccountPassword(password, user?.password_hash));
     if (!user || !ok) {
       return html(reply, page(TITLES[kind], `<main>${loginForm("Login yoki parol noto'g'ri", true)}</main>`), 401);
     }
