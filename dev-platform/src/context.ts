@@ -76,3 +76,14 @@ export const PHONE_RE = '^\\+998[0-9]{9}$';
 export const Phone = Type.String({ pattern: PHONE_RE });
 /** A record id in a path or a body: a short non-empty text. */
 export const Id = Type.String({ minLength: 1, maxLength: 100 });
+
+// Names and bio are shown to others: no NUL or other control characters (the bio keeps its
+// line breaks and tabs), and no bidirectional embeddings, overrides or isolates, which would
+// make a name read as something else.
+const BIDI = '\\u202a-\\u202e\\u2066-\\u2069';
+const NAME_CHARS = `[^\\u0000-\\u001f\\u007f-\\u009f${BIDI}]`;
+const TEXT_CHARS = `[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f${BIDI}]`;
+/** A first name: at least one visible character. */
+export const FirstName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=.*\\S)${NAME_CHARS}*$` });
+export const LastName = Type.String({ maxLength: 100, pattern: `^${NAME_CHARS}*$` });
+export const Bio = Type.String({ maxLength: 1000, pattern: `^${TEXT_CHARS}*$` });

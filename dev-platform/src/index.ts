@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -6,7 +6,7 @@ import { buildApi } from './api.ts';
 import { bindCallSocket, Calls } from './calls.ts';
 import type { Api, Ctx, PlatformOptions } from './context.ts';
 import { openDatabase } from './db.ts';
-import { Files } from './files.ts';
+import { Files, PRIVATE_FILE, privateDir } from './files.ts';
 import { Hub } from './hub.ts';
 import { LIVEKIT_DEV, Media } from './media.ts';
 import { DEMO_PHONE, seed } from './seed.ts';
@@ -58,11 +58,12 @@ function tokenSecret(dataDir: string): Buffer {
   if (fromEnv && fromEnv.length >= 32) return Buffer.from(fromEnv, 'utf8');
   const file = join(dataDir, 'jwt.secret');
   if (existsSync(file)) {
+    chmodSync(file, PRIVATE_FILE);
     const b = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
     if (b.length >= 32) return b;
   }
   const secret = randomBytes(48);
-  writeFileSync(file, secret.toString('base64url'), { mode: 0o600 });
+  writeFileSync(file, secret.toString('base64url'), { mode: PRIVATE_FILE });
   return secret;
 }
 
@@ -75,8 +76,14 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       rmSync(join(dataDir, f), { recursive: true, force: true });
     }
   }
-  mkdirSync(dataDir, { recursive: true });
-  const { db, created } = openDatabase(opts.dbFile ?? join(dataDir, 'platform.db'));
+  privateDir(dataDir);
+  const dbFile = opts.dbFile ?? join(dataDir, 'platform.db');
+  // Created private before SQLite opens it; its journal files take the same mode.
+  if (dbFile !== ':memory:') {
+    closeSync(openSync(dbFile, 'a', PRIVATE_FILE));
+    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(f)) chmodSync(f, PRIVATE_FILE);
+  }
+  const { db, created } = openDatabase(dbFile);
   const closers: (() => Promise<void> | void)[] = [() => void db.close()];
   const closeAll = async () => {
     for (const c of closers.splice(0)) await c();

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import { bearer, Phone, type Api, type Ctx } from '../context.ts';
+import { Bio, bearer, FirstName, LastName, Phone, type Api, type Ctx } from '../context.ts';
 import { iso, newId, rolesOf, type UserRow } from '../db.ts';
 import { reread } from '../access.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../errors.ts';
@@ -45,10 +45,10 @@ export function authRoutes(app: Api, ctx: Ctx): void {
         body: Type.Object({
           phoneNumber: Phone,
           password: NewPassword,
-          firstName: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
-          lastName: Type.String({ maxLength: 100 }),
+          firstName: FirstName,
+          lastName: LastName,
           verificationToken: Ticket,
-          bio: Type.Optional(Type.String({ maxLength: 1000 })),
+          bio: Type.Optional(Bio),
         }),
       },
     },

@@ -59,7 +59,8 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     try {
       const type = fields.get('type') ?? 'message';
       if (!TYPES.has(type)) throw badRequest('type must be message, comment or task');
-      if (type === 'comment' && user.id !== room.mentor_id) throw forbidden('Only the mentor writes comments');
+      // Comments (the mentor's notes) and tasks are the mentor's to give.
+      if (type !== 'message' && user.id !== room.mentor_id) throw forbidden(`Only the mentor writes a ${type}`);
       const text = fields.get('text') ?? '';
       if (text.length > MAX_TEXT) throw badRequest(`text is longer than ${MAX_TEXT} characters`);
       if (text.trim() === '' && !file) throw badRequest('A message needs text or a file');

@@ -1,5 +1,6 @@
 import Type from 'typebox';
-import { copyFileSync } from 'node:fs';
+import { chmodSync, copyFileSync } from 'node:fs';
+import { PRIVATE_FILE } from '../files.ts';
 import { join } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import { Id, Phone, type Api, type Ctx } from '../context.ts';
@@ -224,7 +225,9 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
       const selfie = p.avatar_url ? ctx.files.pathOf(p.avatar_url) : undefined;
       if (req.body.status === 'verified' && selfie) {
         const name = `${randomUUID()}.${selfie.split('.').pop() ?? 'bin'}`;
-        copyFileSync(selfie, join(ctx.files.publicDir, 'uploads', name));
+        const copy = join(ctx.files.publicDir, 'uploads', name);
+        copyFileSync(selfie, copy);
+        chmodSync(copy, PRIVATE_FILE);
         ctx.q.updateAvatar.run(`uploads/${name}`, iso(), user.id);
         ctx.files.removeRefs([user.avatar]);
       }

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import type { Api, Ctx } from '../context.ts';
+import { Bio, FirstName, LastName, type Api, type Ctx } from '../context.ts';
 import { iso } from '../db.ts';
 import { reread } from '../access.ts';
 import { badRequest } from '../errors.ts';
@@ -29,9 +29,9 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     {
       schema: {
         body: Type.Object({
-          firstName: Type.Optional(Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' })),
-          lastName: Type.Optional(Type.String({ maxLength: 100 })),
-          bio: Type.Optional(Type.String({ maxLength: 1000 })),
+          firstName: Type.Optional(FirstName),
+          lastName: Type.Optional(LastName),
+          bio: Type.Optional(Bio),
           email: Type.Optional(Type.Union([Type.String({ maxLength: 200, pattern: '^$|^[^@\\s]+@[^@\\s]+$' }), Type.Null()])),
         }),
       },
