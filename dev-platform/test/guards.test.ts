@@ -40,6 +40,45 @@ describe('development endpoints', () => {
   });
 });
 
+describe('development endpoints refuse what a visited page could send', () => {
+  // [label, Host, Origin, Content-Type, body, status]
+  const cases: [string, string, string | undefined, string | undefined, string | undefined, number][] = [
+    ['JSON from this computer', '127.0.0.1:4000', undefined, 'application/json', '{}', 200],
+    ['JSON from the app on another loopback port', 'localhost:4000', 'http://127.0.0.1:8081', 'application/json; charset=utf-8', '{}', 200],
+    ['IPv6 loopback host', '[::1]:4000', 'http://[::1]:8081', 'application/json', '', 200],
+    ['DNS rebinding: a foreign host name', 'evil.example:4000', undefined, 'application/json', '{}', 403],
+    ['DNS rebinding, with its own origin', 'evil.example:4000', 'http://evil.example:4000', 'application/json', '{}', 403],
+    ['a host on the network', '192.168.1.20:4000', undefined, 'application/json', '{}', 403],
+    ['a cross-site JSON post', '127.0.0.1:4000', 'https://evil.example', 'application/json', '{}', 403],
+    ['an opaque origin', '127.0.0.1:4000', 'null', 'application/json', '{}', 403],
+    ['a cross-site form post', '127.0.0.1:4000', 'https://evil.example', 'application/x-www-form-urlencoded', 'a=1', 403],
+    ['a form post with no origin', '127.0.0.1:4000', undefined, 'application/x-www-form-urlencoded', 'a=1', 415],
+    ['a text post', '127.0.0.1:4000', undefined, 'text/plain', '{}', 415],
+    ['a body-less post', '127.0.0.1:4000', undefined, undefined, undefined, 415],
+  ];
+
+  test('a foreign Host or Origin, or a post that is not JSON, does nothing', async () => {
+    for (const [label, host, origin, type, body, status] of cases) {
+      const mentor = (await p.signIn()).accessToken;
+      const headers: Record<string, string> = { host };
+      if (origin !== undefined) headers['origin'] = origin;
+      if (type !== undefined) headers['content-type'] = type;
+      const r = await p.platform.api.inject({
+        method: 'POST', url: '/api/dev/tokens/expire-all', remoteAddress: '127.0.0.1', headers, ...(body === undefined ? {} : { payload: body }),
+      });
+      assert.equal(r.statusCode, status, label);
+      if (status !== 200) assert.equal(r.json<{ statusCode: number }>().statusCode, status, label);
+      // Refused: the mentor's token still counts. Done: it answers 401.
+      assert.equal((await p.call('GET', '/users/me', { token: mentor })).status, status === 200 ? 401 : 200, label);
+    }
+    // Reading goes by the same rules: no SMS code for a page by DNS rebinding.
+    await p.call('POST', '/auth/password-reset/request', { json: { phoneNumber: DEMO } });
+    const sms = (host: string) => p.platform.api.inject({ method: 'GET', url: `/api/dev/sms?phone=${encodeURIComponent(DEMO)}`, remoteAddress: '127.0.0.1', headers: { host } });
+    assert.equal((await sms('rebound.example:4000')).statusCode, 403);
+    assert.equal((await sms('127.0.0.1:4000')).statusCode, 200);
+  });
+});
+
 describe('failed sign-ins are throttled', () => {
   const webSignIn = (kind: 'home' | 'lessons', login: string, parol: string) =>
     p.page(kind, { method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload: new URLSearchParams({ login, parol }).toString() });
