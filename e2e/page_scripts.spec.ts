@@ -109,7 +109,7 @@ test.describe('automatic sign-in script', () => {
     expect(body.get('login')).toBe(DEMO.national);
     expect(body.get('parol')).toBe(DEMO.password);
     await page.waitForURL(`${WEB.home}/students.html`);
-    await expect(page.getByRole('link', { name: 'Chiqish' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Chiqish' })).toBeVisible();
     // The form showed up at the fifth look (0, 250, 500, 750, 1000 ms).
     expect(await formLooks(page)).toBe(5);
   });
@@ -288,7 +288,7 @@ test.describe('action bridge script', () => {
     await page.goto(`${WEB.career}/students.html`);
     await page.evaluate(bridge);
     await page.locator('article.card h3').first().click();
-    await page.getByRole('link', { name: 'Chiqish' }).click();
+    await page.getByRole('button', { name: 'Chiqish' }).click();
     await page.waitForURL(`${WEB.career}/login.html`);
     expect(actions(received)).toEqual([]);
   });

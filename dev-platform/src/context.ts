@@ -31,6 +31,11 @@ export interface PlatformOptions {
   signInLimits: SignInLimits;
   /** The LiveKit server that call tokens are minted for. */
   media: MediaSettings;
+  /**
+   * Origins of the app's web build ("http://127.0.0.1:8081"): besides a page's own origin, the
+   * only ones that may frame the web pages and post their sign-in and sign-out forms.
+   */
+  appOrigins: string[];
 }
 
 export interface Ctx {

@@ -50,6 +50,8 @@ export const DEFAULTS: PlatformOptions = {
   ringTimeoutMs: 60_000,
   signInLimits: SIGN_IN_LIMITS,
   media: LIVEKIT_DEV,
+  // The web build of `npm start` (scripts/start.sh serves it on port 8081).
+  appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
