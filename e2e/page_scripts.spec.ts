@@ -276,9 +276,7 @@ test.describe('action bridge script', () => {
 
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#keyingi');
     expect(await page.evaluate(() => document.body.dataset.pageSaw)).toBe('false');
-    await expect
-      .poll(() => consoleLines(received))
-      .toContain('[bridge] target matched');
+    await expect.poll(() => consoleLines(received)).toContain('[bridge] target matched');
     expect(actions(received)).toEqual([]);
   });
 
