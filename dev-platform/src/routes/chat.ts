@@ -5,6 +5,7 @@ import { assignedStudent, memberRoom, reread } from '../access.ts';
 import { badRequest, forbidden } from '../errors.ts';
 import { singleFile, type StoredFile } from '../files.ts';
 import { messageView, roomView } from '../views.ts';
+import { MessageWire, RoomWire } from '../wire.ts';
 
 const TYPES = new Set(['message', 'comment', 'task']);
 export const MAX_TEXT = 4000;
@@ -42,7 +43,7 @@ const RoomParams = Type.Object({ roomId: Id });
 export function chatRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/chat/rooms/:roomId/messages',
-    { schema: { params: RoomParams, querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }) } },
+    { schema: { params: RoomParams, querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }), response: { 200: Type.Array(MessageWire) } } },
     async (req) => {
       const room = memberRoom(ctx, req.user.id, req.params.roomId);
       const limit = req.query.limit ?? 50;
@@ -52,7 +53,7 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.post('/chat/rooms/:roomId/messages', { schema: { params: RoomParams } }, async (req, reply) => {
+  app.post('/chat/rooms/:roomId/messages', { schema: { params: RoomParams, response: { 201: MessageWire } } }, async (req, reply) => {
     const { user } = req;
     const room = memberRoom(ctx, user.id, req.params.roomId);
     const { file, fields } = await singleFile(req, 'file', (part) => ctx.files.save(part, 'uploads'));
@@ -73,7 +74,7 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     }
   });
 
-  app.get('/chat/rooms/student/:studentId', { config: { mentorOnly: true }, schema: { params: Type.Object({ studentId: Id }) } }, async (req) => {
+  app.get('/chat/rooms/student/:studentId', { config: { mentorOnly: true }, schema: { params: Type.Object({ studentId: Id }), response: { 200: RoomWire } } }, async (req) => {
     const { student } = assignedStudent(ctx, req.user.id, req.params.studentId);
     return roomView(roomForStudent(ctx, req.user.id, student.id));
   });
