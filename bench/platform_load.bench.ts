@@ -2,9 +2,13 @@
  * The local platform under load, as a child process on loopback:
  * 1. 200 chat sockets for 20 s while messages are posted over REST at a steady rate: how many
  *    were delivered, lost or duplicated, and the delivery latency (POST sent → "message" received).
+ *    Meanwhile as many call sockets each emit a "hangup" every 2 s, the app's pace at most (how
+ *    many acknowledgements came back, were refused as "rate_limited" or lost; their latency);
+ *    then one more socket floods 20,000 events: it must be disconnected.
  * 2. `GET /users/me` while 200 wrong passwords for the seeded accounts arrive at once from 10
- *    addresses: the throttle lets five per account be hashed and refuses the rest at once; token
- *    checks must not wait for the hashing meanwhile.
+ *    addresses: the throttle counts them per account and address, per address and per account,
+ *    hashes the ones within the limits and refuses the rest at once; token checks must not wait
+ *    for the hashing meanwhile.
  */
 import http from 'node:http';
 
@@ -95,8 +99,8 @@ function table(head: string[], rows: string[][]): string {
   return [line(head), line(widths.map((w) => '-'.repeat(w))), ...rows.map(line)].join('\n');
 }
 
-function connect(p: SpawnedPlatform, token: string): Promise<Socket> {
-  const s = io(`${p.rootUrl}/chat`, {
+function connect(p: SpawnedPlatform, token: string, ns = '/chat'): Promise<Socket> {
+  const s = io(`${p.rootUrl}${ns}`, {
     transports: ['websocket'],
     auth: { token },
     reconnection: false,
@@ -156,6 +160,40 @@ test(`local platform: ${SOCKETS} chat sockets for ${SECONDS} s; token checks dur
       sockets.push(s);
     }
 
+    // Call sockets at the app's pace for the same 20 s.
+    const callSockets: Socket[] = [];
+    for (const owner of owners) callSockets.push(await connect(p, owner.token, '/call'));
+    sockets.push(...callSockets);
+    const acks = {
+      due: 0,
+      answered: 0,
+      limited: 0,
+      lost: 0,
+      disconnects: 0,
+      latencies: [] as number[],
+    };
+    for (const s of callSockets) s.on('disconnect', () => acks.disconnects++);
+    const callPace = Promise.all(
+      callSockets.map(async (s, i) => {
+        await new Promise((r) => setTimeout(r, (i * 2000) / callSockets.length));
+        const end = now() + SECONDS * 1000 - 2000;
+        while (now() < end) {
+          acks.due++;
+          const started = now();
+          try {
+            const answer: unknown = await s
+              .timeout(5000)
+              .emitWithAck('hangup', { callId: 'bench-none' });
+            if (JSON.stringify(answer) === '{"error":"rate_limited"}') acks.limited++;
+            else acks.answered++;
+            acks.latencies.push(now() - started);
+          } catch {
+            acks.lost++;
+          }
+          await new Promise((r) => setTimeout(r, 2000));
+        }
+      }),
+    );
     // Messages at a steady rate, each into the next room, by its mentor or its student in turn.
     const total = RATE * SECONDS;
     const posts: Promise<number>[] = [];
@@ -184,6 +222,21 @@ test(`local platform: ${SOCKETS} chat sockets for ${SECONDS} s; token checks dur
     }
     const statuses = await Promise.all(posts);
     await new Promise((r) => setTimeout(r, 1000)); // the last pushes on their way
+    await callPace;
+    const callDisconnects = acks.disconnects;
+    // The flood after the window: its 20,000 emits keep this process busy, which would show
+    // as delivery latency of the sockets above.
+    const flooder = await connect(p, mentor.accessToken, '/call');
+    sockets.push(flooder);
+    const eventFlood = { answered: 0, cutAfterMs: NaN };
+    const floodCut = new Promise<void>((resolve) => flooder.once('disconnect', () => resolve()));
+    const floodStarted = now();
+    for (let i = 0; i < 20_000; i++)
+      flooder.emit('hangup', { callId: 'bench-none' }, () => eventFlood.answered++);
+    await Promise.race([
+      floodCut.then(() => (eventFlood.cutAfterMs = now() - floodStarted)),
+      new Promise((r) => setTimeout(r, 5000)),
+    ]);
 
     // Each message is due on every socket of a member of its room.
     let expected = 0;
@@ -232,6 +285,35 @@ test(`local platform: ${SOCKETS} chat sockets for ${SECONDS} s; token checks dur
           ms(percentile(postTimes, 0.5)),
           ms(percentile(postTimes, 0.99)),
           String(disconnects),
+        ],
+      ],
+    );
+    acks.latencies.sort((a, b) => a - b);
+    const events = table(
+      [
+        'call sockets',
+        'hangups due',
+        'answered',
+        'rate_limited',
+        'lost',
+        'ack p50',
+        'ack p99',
+        'disconnects',
+        'flood of 20,000: answered',
+        'flood cut after',
+      ],
+      [
+        [
+          String(callSockets.length),
+          String(acks.due),
+          String(acks.answered),
+          String(acks.limited),
+          String(acks.lost),
+          ms(percentile(acks.latencies, 0.5)),
+          ms(percentile(acks.latencies, 0.99)),
+          String(callDisconnects),
+          String(eventFlood.answered),
+          Number.isNaN(eventFlood.cutAfterMs) ? 'not cut' : ms(eventFlood.cutAfterMs),
         ],
       ],
     );
@@ -298,10 +380,12 @@ test(`local platform: ${SOCKETS} chat sockets for ${SECONDS} s; token checks dur
         ],
       ],
     );
-    console.log(`[bench] local platform\n\n${load}\n\n${flooded}\n`);
+    console.log(`[bench] local platform\n\n${load}\n\n${events}\n\n${flooded}\n`);
 
     expect(expected - delivered).toBe(0);
     expect(duplicated).toBe(0);
+    expect([acks.limited, acks.lost, callDisconnects]).toEqual([0, 0, 0]);
+    expect(eventFlood.cutAfterMs).not.toBeNaN();
   } finally {
     for (const s of sockets) s.disconnect();
     await p.stop();

@@ -66,6 +66,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       String(E2E.mediaPort),
       '--data',
       data,
+      // The web build of this run frames the pages and posts their forms.
+      '--app-origins',
+      `http://127.0.0.1:${E2E.appPort}`,
     ],
     { cwd: join(root, 'dev-platform'), stdio: ['ignore', 'pipe', 'pipe'] },
   );

@@ -28,10 +28,12 @@ export async function dev<T = unknown>(
   path: string,
   body?: unknown,
 ): Promise<T> {
+  // The platform takes development POSTs as JSON only, even those that need no body.
+  const json = method === 'POST' ? (body ?? {}) : body;
   const res = await fetch(`${API_URL}/dev${path}`, {
     method,
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
+    headers: json === undefined ? {} : { 'content-type': 'application/json' },
+    body: json === undefined ? undefined : JSON.stringify(json),
   });
   if (!res.ok) throw new Error(`${method} /dev${path}: ${res.status} ${await res.text()}`);
   const text = await res.text();

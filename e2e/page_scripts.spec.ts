@@ -109,7 +109,7 @@ test.describe('automatic sign-in script', () => {
     expect(body.get('login')).toBe(DEMO.national);
     expect(body.get('parol')).toBe(DEMO.password);
     await page.waitForURL(`${WEB.home}/students.html`);
-    await expect(page.getByRole('link', { name: 'Chiqish' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Chiqish' })).toBeVisible();
     // The form showed up at the fifth look (0, 250, 500, 750, 1000 ms).
     expect(await formLooks(page)).toBe(5);
   });
@@ -237,7 +237,8 @@ test.describe('action bridge script', () => {
 
     // The page's own click handler never saw either click.
     expect(await page.evaluate(() => document.body.dataset.lastAction)).toBeUndefined();
-    expect(consoleLines(received)).toContain(`[bridge] target matched, studentId=${studentId}`);
+    expect(consoleLines(received)).toContain('[bridge] target matched');
+    expect(consoleLines(received).join('\n')).not.toContain(studentId!);
   });
 
   test('a chat button on a page with "?id=" and no card sends that id', async ({ page }) => {
@@ -275,9 +276,7 @@ test.describe('action bridge script', () => {
 
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#keyingi');
     expect(await page.evaluate(() => document.body.dataset.pageSaw)).toBe('false');
-    await expect
-      .poll(() => consoleLines(received))
-      .toContain('[bridge] target matched, studentId=null');
+    await expect.poll(() => consoleLines(received)).toContain('[bridge] target matched');
     expect(actions(received)).toEqual([]);
   });
 
@@ -287,7 +286,7 @@ test.describe('action bridge script', () => {
     await page.goto(`${WEB.career}/students.html`);
     await page.evaluate(bridge);
     await page.locator('article.card h3').first().click();
-    await page.getByRole('link', { name: 'Chiqish' }).click();
+    await page.getByRole('button', { name: 'Chiqish' }).click();
     await page.waitForURL(`${WEB.career}/login.html`);
     expect(actions(received)).toEqual([]);
   });

@@ -32,7 +32,7 @@ npx expo export --platform web --clear --output-dir dist-web >/tmp/kelvora-web-e
 mkdir -p .data
 log=$(mktemp)
 # The platform itself (not through npm), so that stopping this script stops it too.
-(cd dev-platform && exec node_modules/.bin/tsx src/main.ts --dev --port "$API_PORT" --web-ports "$WEB_PORTS" "${MEDIA_ARGS[@]}" --data "$PWD/../.data/platform") >"$log" 2>&1 &
+(cd dev-platform && exec node_modules/.bin/tsx src/main.ts --dev --port "$API_PORT" --web-ports "$WEB_PORTS" "${MEDIA_ARGS[@]}" --data "$PWD/../.data/platform" --app-origins "http://127.0.0.1:${APP_PORT},http://localhost:${APP_PORT}") >"$log" 2>&1 &
 PLATFORM=$!
 trap 'kill $PLATFORM ${WEB:-} ${TAIL:-} 2>/dev/null; rm -f "$log"' EXIT INT TERM
 until grep -q '^READY' "$log"; do

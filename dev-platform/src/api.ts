@@ -1,4 +1,4 @@
-import Fastify, { type FastifyError, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -30,14 +30,59 @@ const REASONS: Record<number, string> = {
 const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false });
 const lenient = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false });
 
+// Answers are checked as strictly as bodies: a key missing or added, or of another type, is a
+// fault of this server (500), never sent.
+const outgoing = new Ajv({ coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false });
+
+/** Serializes an answer after checking it against its route's response schema. */
+export function checkedSerializer(schema: unknown): (data: unknown) => string {
+  const check = outgoing.compile(schema as object);
+  return (data) => {
+    if (!check(data)) throw new Error(`answer does not fit its schema: ${outgoing.errorsText(check.errors)}`);
+    return JSON.stringify(data);
+  };
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
+  /** The statuses with a response schema. */
+  answers: string[];
+}
+const routeTables = new WeakMap<object, RouteEntry[]>();
+
+/** Every route of the API as registered, with the statuses its schema declares. */
+export const routesOf = (api: Api): readonly RouteEntry[] => routeTables.get(api) ?? [];
+
 // Fastify's and its plugins' failures carry their status (413 from the form parser, 415, …).
 const isFastifyError = (e: unknown): e is FastifyError => e instanceof Error && 'statusCode' in e && typeof e.statusCode === 'number';
 
 /** The API server: REST below /api, stored files below /public/; not listening yet. */
 export async function buildApi(ctx: Ctx): Promise<Api> {
-  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024, routerOptions: { ignoreTrailingSlash: true } }).withTypeProvider<TypeBoxTypeProvider>();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true },
+    // The router's own refusals (an id longer than its limit, a broken escape) answer like
+    // every other bad input.
+    frameworkErrors: (err, _req, reply: FastifyReply) => {
+      const bad = err.code === 'FST_ERR_MAX_PARAM_LENGTH' || err.code === 'FST_ERR_BAD_URL';
+      const body = bad
+        ? { statusCode: 400, error: 'Bad Request', message: 'Invalid path' }
+        : { statusCode: 500, error: 'Internal Server Error', message: 'Internal error' };
+      void reply.code(body.statusCode).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    },
+  }).withTypeProvider<TypeBoxTypeProvider>();
 
   app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema)));
+  app.setSerializerCompiler(({ schema }) => checkedSerializer(schema));
+  const table: RouteEntry[] = [];
+  routeTables.set(app, table);
+  app.addHook('onRoute', (route) => {
+    const response = route.schema?.response;
+    const answers = response && typeof response === 'object' ? Object.keys(response) : [];
+    for (const method of [route.method].flat()) table.push({ method, url: route.url, answers });
+  });
 
   // JSON bodies: an empty body is no body (several endpoints take none);
   // anything else must parse.

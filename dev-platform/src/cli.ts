@@ -4,7 +4,8 @@ import { LIVEKIT_DEV, type MediaSettings } from './media.ts';
 export const USAGE = `Usage: tsx src/main.ts [--port 4000] [--data ./data] [--fresh] [--dev] [--access-ttl SECONDS]
                       [--web-ports 4001,4002,4003,4004] [--host 127.0.0.1]
                       [--media-port 7880] [--media-udp-ports 50000-50199]
-                      [--livekit-url wss://…] [--livekit-key devkey] [--livekit-secret secret]`;
+                      [--livekit-url wss://…] [--livekit-key devkey] [--livekit-secret secret]
+                      [--app-origins http://127.0.0.1:8081,http://localhost:8081]`;
 
 /** The command line: the platform's options, and the LiveKit settings given as flags. */
 export interface Args {
@@ -21,6 +22,21 @@ function port(text: string | undefined, flag: string): number {
   const n = Number(text);
   if (text === undefined || !/^\d+$/.test(text) || n > 65535) fail(`${flag} needs a port number (0 picks a free one)`);
   return n;
+}
+
+/** "http://127.0.0.1:8081,https://app.example" → the origins, each checked to be one. */
+export function appOrigins(text: string, flag: string): string[] {
+  return text.split(',').map((raw) => {
+    const t = raw.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(t);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== t) fail(`${flag} needs origins such as http://127.0.0.1:8081 (scheme, host and port only), not "${t}"`);
+    return t;
+  });
 }
 
 export function parseArgs(argv: string[]): Args {
@@ -68,6 +84,7 @@ export function parseArgs(argv: string[]): Args {
       }
       case '--livekit-key': media.apiKey = text(value(), flag, 'the LiveKit API key'); break;
       case '--livekit-secret': media.apiSecret = text(value(), flag, 'the LiveKit API secret'); break;
+      case '--app-origins': o.appOrigins = appOrigins(text(value(), flag, 'the app\'s origins, comma-separated'), flag); break;
       case '--help': case '-h': console.log(USAGE); return process.exit(0);
       default: fail(`Unknown option ${arg}`);
     }

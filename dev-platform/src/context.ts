@@ -38,6 +38,11 @@ export interface PlatformOptions {
   mediaUdpPorts?: [number, number];
   /** How long an identity that left the media room has to come back before its call ends. */
   mediaRejoinGraceMs: number;
+  /**
+   * Origins of the app's web build ("http://127.0.0.1:8081"): besides a page's own origin, the
+   * only ones that may frame the web pages and post their sign-in and sign-out forms.
+   */
+  appOrigins: string[];
 }
 
 export interface Ctx {
@@ -87,3 +92,14 @@ export const PHONE_RE = '^\\+998[0-9]{9}$';
 export const Phone = Type.String({ pattern: PHONE_RE });
 /** A record id in a path or a body: a short non-empty text. */
 export const Id = Type.String({ minLength: 1, maxLength: 100 });
+
+// Names and bio are shown to others: no NUL or other control characters (the bio keeps its
+// line breaks and tabs), and no bidirectional embeddings, overrides or isolates, which would
+// make a name read as something else.
+const BIDI = '\\u202a-\\u202e\\u2066-\\u2069';
+const NAME_CHARS = `[^\\u0000-\\u001f\\u007f-\\u009f${BIDI}]`;
+const TEXT_CHARS = `[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f${BIDI}]`;
+/** A first name: at least one visible character. */
+export const FirstName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=.*\\S)${NAME_CHARS}*$` });
+export const LastName = Type.String({ maxLength: 100, pattern: `^${NAME_CHARS}*$` });
+export const Bio = Type.String({ maxLength: 1000, pattern: `^${TEXT_CHARS}*$` });

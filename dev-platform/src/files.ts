@@ -1,4 +1,4 @@
-import { createWriteStream, mkdirSync, rmSync, statSync } from 'node:fs';
+import { chmodSync, closeSync, createWriteStream, mkdirSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -47,6 +47,42 @@ function mimeOf(name: string, declared: string | undefined): string {
   return (m && TYPES[m[1]!.toLowerCase()]) || 'application/octet-stream';
 }
 
+/**
+ * Makes a folder of the platform's own (with its parents) that only this user may enter:
+ * the database, the token key and every stored file are nobody else's to read.
+ */
+export function privateDir(path: string): void {
+  mkdirSync(path, { recursive: true, mode: 0o700 });
+  chmodSync(path, 0o700);
+}
+
+/** Mode of every file the platform writes. */
+export const PRIVATE_FILE = 0o600;
+
+/** The type a file's first bytes show, for the types that uploads checked by content accept. */
+export function sniffType(head: Buffer): string | undefined {
+  const at = (offset: number, text: string) => head.subarray(offset, offset + text.length).toString('latin1') === text;
+  if (head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'image/png';
+  if (head.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex'))) return 'image/jpeg';
+  if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'image/gif';
+  if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
+  if (at(4, 'ftyp') && ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx'].some((b) => at(8, b))) return 'image/heic';
+  if (at(4, 'ftyp') && ['mif1', 'msf1', 'heif'].some((b) => at(8, b))) return 'image/heif';
+  if (at(0, 'BM') && head.length >= 14) return 'image/bmp';
+  if (at(0, '%PDF-')) return 'application/pdf';
+  return undefined;
+}
+
+function headOf(path: string): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const head = Buffer.alloc(16);
+    return head.subarray(0, readSync(fd, head, 0, head.length, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
 export class Files {
   readonly publicDir: string;
   private readonly dirs: Record<'uploads' | 'documents', string>;
@@ -54,7 +90,7 @@ export class Files {
   constructor(dataDir: string) {
     this.publicDir = join(dataDir, 'public');
     this.dirs = { uploads: join(this.publicDir, 'uploads'), documents: join(dataDir, 'private', 'documents') };
-    for (const d of Object.values(this.dirs)) mkdirSync(d, { recursive: true });
+    for (const d of [this.publicDir, join(dataDir, 'private'), ...Object.values(this.dirs)]) privateDir(d);
   }
 
   /**
@@ -64,14 +100,12 @@ export class Files {
    */
   async save(part: MultipartFile, folder: 'uploads' | 'documents', accept?: (mime: string) => boolean): Promise<StoredFile> {
     const name = displayName(part.filename);
-    const mime = mimeOf(name, part.mimetype);
-    if (accept && !accept(mime)) {
-      part.file.resume();
-      throw badRequest('File type not accepted');
-    }
-    const file = `${randomUUID()}.${extensionOf(name, mime)}`;
-    const path = join(this.dirs[folder], file);
-    const out = createWriteStream(path, { flags: 'wx' });
+    const id = randomUUID();
+    // A checked upload gets its type and extension from its content once it is on disk;
+    // the client's name and declared type could say anything ("a.html" as an image).
+    let mime = mimeOf(name, part.mimetype);
+    let path = join(this.dirs[folder], accept ? `${id}.part` : `${id}.${extensionOf(name, mime)}`);
+    const out = createWriteStream(path, { flags: 'wx', mode: PRIVATE_FILE });
     try {
       await pipeline(part.file, out);
     } catch (e) {
@@ -85,6 +119,18 @@ export class Files {
       rmSync(path, { force: true });
       throw new HttpError(413, 'File too large');
     }
+    if (accept) {
+      const found = sniffType(headOf(path));
+      if (!found || !accept(found)) {
+        rmSync(path, { force: true });
+        throw badRequest('File type not accepted');
+      }
+      mime = found;
+      const final = join(this.dirs[folder], `${id}.${EXT_OF[found] ?? 'bin'}`);
+      renameSync(path, final);
+      path = final;
+    }
+    const file = path.slice(this.dirs[folder].length + 1);
     return { ref: `${folder}/${file}`, name, mime, size: statSync(path).size, path };
   }
 
@@ -108,6 +154,8 @@ export class Files {
 
 export const isImage = (mime: string) => mime.startsWith('image/');
 export const isDocument = (mime: string) => mime.startsWith('image/') || mime === 'application/pdf';
+
+const COUNT_LIMITS = new Set(['FST_FILES_LIMIT', 'FST_FIELDS_LIMIT', 'FST_PARTS_LIMIT']);
 
 /** Reads a multipart body holding at most one file part named `field`; other fields are returned as texts. */
 export async function singleFile(
@@ -136,8 +184,10 @@ export async function singleFile(
     // Nothing of a refused request stays on disk.
     if (file) rmSync(file.path, { force: true });
     // The form parser's own failures (a body cut short, a broken part header) carry no
-    // status: they are the client's malformed input.
+    // status: they are the client's malformed input. So are more parts or fields than a form
+    // of ours has (the parser calls that 413, which is for sizes).
     if (e instanceof Error && !('statusCode' in e)) throw badRequest('Malformed multipart body');
+    if (e instanceof Error && 'code' in e && typeof e.code === 'string' && COUNT_LIMITS.has(e.code)) throw badRequest('Too many parts in the form');
     throw e;
   }
   return { file, fields };

@@ -11,6 +11,39 @@ const NAMESPACES: readonly Namespace[] = ['/chat', '/call'];
 const MAX_DELAY_MS = 2 ** 31 - 1;
 
 type Ack = (answer: unknown) => void;
+
+/** How many events one socket may send: a burst, refilled at a steady rate. */
+export interface SocketEventLimits {
+  burst: number;
+  perSecond: number;
+  /** Events refused one after another (none let through between) that make a flood: the socket is disconnected. */
+  floodAfter: number;
+}
+
+// The app emits a "decline" or a "hangup" now and then; nobody needs more than this.
+export const SOCKET_EVENT_LIMITS: SocketEventLimits = { burst: 20, perSecond: 10, floodAfter: 50 };
+
+/**
+ * A socket's event budget (a token bucket). An event over it is answered "rate_limited" and
+ * dropped; a run of them is a flood.
+ */
+function eventBudget(limits: SocketEventLimits, now: () => number = Date.now) {
+  let tokens = limits.burst;
+  let at = now();
+  let refusedInRow = 0;
+  return (): 'ok' | 'refused' | 'flood' => {
+    const t = now();
+    tokens = Math.min(limits.burst, tokens + ((t - at) * limits.perSecond) / 1000);
+    at = t;
+    if (tokens >= 1) {
+      tokens -= 1;
+      refusedInRow = 0;
+      return 'ok';
+    }
+    refusedInRow += 1;
+    return refusedInRow >= limits.floodAfter ? 'flood' : 'refused';
+  };
+}
 /** What clients may emit: only the call namespace listens, for these two. */
 interface ClientEvents {
   decline: (payload: unknown, ack?: Ack) => void;
@@ -37,7 +70,11 @@ export class Hub {
   private readonly connected = new Map<string, number>();
   private callHandlers: { decline?: CallEmitHandler; hangup?: CallEmitHandler } = {};
 
-  constructor(server: HttpServer, tokens: Tokens) {
+  constructor(
+    server: HttpServer,
+    tokens: Tokens,
+    private readonly eventLimits: SocketEventLimits = SOCKET_EVENT_LIMITS,
+  ) {
     this.io = new Server(server, {
       cors: {
         origin: (origin, cb) => cb(null, origin === undefined || isLoopbackOrigin(origin)),
@@ -74,6 +111,18 @@ export class Hub {
 
   private onConnection(name: Namespace, socket: HubSocket): void {
     const { userId, expiresAt } = socket.data;
+    // Every event a client sends, of any name, spends from its socket's budget first.
+    const spend = eventBudget(this.eventLimits);
+    socket.use((packet, next) => {
+      const verdict = spend();
+      if (verdict === 'ok') return next();
+      if (verdict === 'flood') {
+        socket.disconnect(true);
+        return;
+      }
+      const ack: unknown = packet[packet.length - 1];
+      if (typeof ack === 'function') (ack as Ack)({ error: 'rate_limited' });
+    });
     void socket.join(`user:${userId}`);
     this.connected.set(userId, (this.connected.get(userId) ?? 0) + 1);
     // Disconnected (not closed: the other namespace may share the connection) when the

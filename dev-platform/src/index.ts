@@ -1,4 +1,4 @@
-import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -6,7 +6,7 @@ import { buildApi } from './api.ts';
 import { bindCallSocket, Calls } from './calls.ts';
 import type { Api, Ctx, PlatformOptions } from './context.ts';
 import { openDatabase } from './db.ts';
-import { Files } from './files.ts';
+import { Files, PRIVATE_FILE, privateDir } from './files.ts';
 import { Hub } from './hub.ts';
 import { LIVEKIT_DEV, Media } from './media.ts';
 import { MEDIA_DEFAULTS, MediaServer } from './media_room/server.ts';
@@ -61,6 +61,8 @@ export const DEFAULTS: PlatformOptions = {
   media: LIVEKIT_DEV,
   mediaPort: 7880,
   mediaRejoinGraceMs: MEDIA_DEFAULTS.rejoinGraceMs,
+  // The web build of `npm start` (scripts/start.sh serves it on port 8081).
+  appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
@@ -69,11 +71,12 @@ function tokenSecret(dataDir: string): Buffer {
   if (fromEnv && fromEnv.length >= 32) return Buffer.from(fromEnv, 'utf8');
   const file = join(dataDir, 'jwt.secret');
   if (existsSync(file)) {
+    chmodSync(file, PRIVATE_FILE);
     const b = Buffer.from(readFileSync(file, 'utf8').trim(), 'base64url');
     if (b.length >= 32) return b;
   }
   const secret = randomBytes(48);
-  writeFileSync(file, secret.toString('base64url'), { mode: 0o600 });
+  writeFileSync(file, secret.toString('base64url'), { mode: PRIVATE_FILE });
   return secret;
 }
 
@@ -86,8 +89,14 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       rmSync(join(dataDir, f), { recursive: true, force: true });
     }
   }
-  mkdirSync(dataDir, { recursive: true });
-  const { db, created } = openDatabase(opts.dbFile ?? join(dataDir, 'platform.db'));
+  privateDir(dataDir);
+  const dbFile = opts.dbFile ?? join(dataDir, 'platform.db');
+  // Created private before SQLite opens it; its journal files take the same mode.
+  if (dbFile !== ':memory:') {
+    closeSync(openSync(dbFile, 'a', PRIVATE_FILE));
+    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(f)) chmodSync(f, PRIVATE_FILE);
+  }
+  const { db, created } = openDatabase(dbFile);
   const closers: (() => Promise<void> | void)[] = [() => void db.close()];
   const closeAll = async () => {
     for (const c of closers.splice(0)) await c();

@@ -1,6 +1,6 @@
 import { connect } from 'node:net';
 import { DEFAULTS, startPlatform } from './index.ts';
-import { mediaSettings, parseArgs } from './cli.ts';
+import { appOrigins, mediaSettings, parseArgs } from './cli.ts';
 
 const isLoopbackHost = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
 
@@ -30,6 +30,8 @@ async function main(): Promise<void> {
   const { options: args, media: mediaFlags } = parseArgs(process.argv.slice(2));
   const dev = args.dev === true || process.env['KELVORA_DEV'] === '1';
   const media = mediaSettings(mediaFlags, process.env);
+  const fromEnv = process.env['KELVORA_APP_ORIGINS'];
+  if (args.appOrigins === undefined && fromEnv) args.appOrigins = appOrigins(fromEnv, 'KELVORA_APP_ORIGINS');
   const p = await startPlatform({ ...args, dev, media, demoPassword: process.env['KELVORA_DEMO_PASSWORD'] || DEFAULTS.demoPassword });
   console.log(`API: ${p.apiUrl}`);
   console.log(`WEB home: ${p.web.home}`);

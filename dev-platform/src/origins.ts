@@ -8,3 +8,8 @@ export const ALLOWED_HEADERS = ['Authorization', 'Content-Type', 'ngrok-skip-bro
 /** 127.0.0.0/8 and ::1, also as IPv4-mapped IPv6 addresses. */
 export const isLoopbackAddress = (address: string | undefined): boolean =>
   !!address && (/^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.test(address) || address === '::1');
+
+const LOOPBACK_HOST = /^(127\.\d{1,3}\.\d{1,3}\.\d{1,3}|localhost|\[::1\])(:\d{1,5})?$/i;
+
+/** A Host header that names this computer: what a page reached by DNS rebinding never sends. */
+export const isLoopbackHost = (host: string | undefined): boolean => !!host && LOOPBACK_HOST.test(host);

@@ -38,3 +38,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(saltText, 'base64url'), Number(n), Number(r), Number(p), expected.length);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
+
+// A hash of nothing anyone knows, made once: an unknown account is checked against it, so the
+// answer takes as long as for a known one and its timing does not tell which phones exist.
+let dummy: Promise<string> | undefined;
+
+/** Checks the password against the account's hash, or against the dummy when there is no account. */
+export async function verifyAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+  if (stored !== undefined) return verifyPassword(password, stored);
+  dummy ??= hashPassword(randomBytes(16).toString('base64url'));
+  await verifyPassword(password, await dummy);
+  return false;
+}

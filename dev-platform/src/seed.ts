@@ -1,4 +1,5 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
+import { PRIVATE_FILE, privateDir } from './files.ts';
 import { join } from 'node:path';
 import { iso, newId, type DB } from './db.ts';
 import { hashPassword } from './passwords.ts';
@@ -114,14 +115,14 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     }
     // One document already uploaded, so the verification screen shows both tile states.
     const docDir = join(dataDir, 'private', 'documents');
-    mkdirSync(docDir, { recursive: true });
+    privateDir(docDir);
     const docName = `${newId()}.png`;
-    writeFileSync(join(docDir, docName), PIXEL);
+    writeFileSync(join(docDir, docName), PIXEL, { mode: PRIVATE_FILE });
     db.prepare('UPDATE mentor_profiles SET passport_front_url = ? WHERE user_id = ?').run(`documents/${docName}`, mentor);
     const uploads = join(dataDir, 'public', 'uploads');
-    mkdirSync(uploads, { recursive: true });
+    privateDir(uploads);
     const imageName = `${newId()}.png`;
-    writeFileSync(join(uploads, imageName), PIXEL);
+    writeFileSync(join(uploads, imageName), PIXEL, { mode: PRIVATE_FILE });
 
     const aMadina = assign(mentor, madina, 'active', 60, 72.5);
     const aSardor = assign(mentor, sardor, 'active', 40, 45);

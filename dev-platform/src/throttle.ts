@@ -1,26 +1,34 @@
 import { tooMany } from './errors.ts';
 
 export interface SignInLimits {
-  /** Failed sign-ins allowed per phone number within the window. */
-  perPhone: number;
+  /** Failed sign-ins allowed per phone number from one address within the window. */
+  perPhoneAndAddress: number;
   /** Failed sign-ins allowed per remote address within the window (several people may share one). */
   perAddress: number;
+  /**
+   * Failed sign-ins allowed per phone number from all addresses together: far above the
+   * per-address count, so that one guesser cannot keep the owner out, yet a guesser with
+   * many addresses is still stopped.
+   */
+  perPhone: number;
   windowMs: number;
 }
 
-export const SIGN_IN_LIMITS: SignInLimits = { perPhone: 5, perAddress: 20, windowMs: 15 * 60_000 };
+export const SIGN_IN_LIMITS: SignInLimits = { perPhoneAndAddress: 5, perAddress: 20, perPhone: 100, windowMs: 15 * 60_000 };
 
 /** One sign-in under way; it counts as failed until it is told otherwise. */
 export interface SignInAttempt {
   succeeded(): void;
 }
 
+const WHO = { pair: 'this phone number', address: 'this address', phone: 'this phone number' } as const;
+
 /**
- * Failed sign-ins per phone number and per address, in a sliding window. An attempt is
- * counted before its password is checked, so a burst of parallel guesses is refused at once
- * instead of queuing for the hashing threads; a correct sign-in takes its own count back
- * and clears its phone's failures (not its address's: one known account must not reset a
- * guesser's count).
+ * Failed sign-ins in a sliding window, counted per phone number and address, per address and
+ * per phone number. An attempt is counted before its password is checked, so a burst of
+ * parallel guesses is refused at once instead of queuing for the hashing threads; a correct
+ * sign-in takes its own count back and clears its phone's failures from its address (not the
+ * address's others: one known account must not reset a guesser's count).
  */
 export class SignInThrottle {
   private readonly failures = new Map<string, number[]>();
@@ -28,31 +36,35 @@ export class SignInThrottle {
 
   constructor(private readonly limits: SignInLimits = SIGN_IN_LIMITS) {}
 
-  /** Starts an attempt, or fails with 429 (with the seconds to wait) when either count is full. */
+  /** Starts an attempt, or fails with 429 (with the seconds to wait) when any count is full. */
   begin(phone: string, address: string): SignInAttempt {
     const now = Date.now();
     this.sweep(now);
-    const keys = [`phone:${phone}`, `address:${address}`] as const;
-    const limits = [this.limits.perPhone, this.limits.perAddress];
-    keys.forEach((key, i) => {
+    const counts = [
+      { key: `pair:${phone}|${address}`, limit: this.limits.perPhoneAndAddress, who: WHO.pair },
+      { key: `address:${address}`, limit: this.limits.perAddress, who: WHO.address },
+      { key: `phone:${phone}`, limit: this.limits.perPhone, who: WHO.phone },
+    ];
+    for (const { key, limit, who } of counts) {
       const recent = this.recent(key, now);
-      if (recent.length >= limits[i]!) {
+      if (recent.length >= limit) {
         const wait = Math.max(1, Math.ceil((recent[0]! + this.limits.windowMs - now) / 1000));
         const minutes = Math.ceil(wait / 60);
-        const who = i === 0 ? 'this phone number' : 'this address';
         throw tooMany(`Too many failed sign-ins from ${who}; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`, wait);
       }
-    });
-    for (const key of keys) this.recent(key, now).push(now);
+    }
+    for (const { key } of counts) this.recent(key, now).push(now);
     let settled = false;
     return {
       succeeded: () => {
         if (settled) return;
         settled = true;
-        this.failures.delete(keys[0]);
-        const list = this.failures.get(keys[1]);
-        const at = list?.lastIndexOf(now) ?? -1;
-        if (list && at >= 0) list.splice(at, 1);
+        this.failures.delete(counts[0]!.key);
+        for (const { key } of counts.slice(1)) {
+          const list = this.failures.get(key);
+          const at = list?.lastIndexOf(now) ?? -1;
+          if (list && at >= 0) list.splice(at, 1);
+        }
       },
     };
   }

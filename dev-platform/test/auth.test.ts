@@ -46,6 +46,24 @@ describe('sign-in', () => {
     }
   });
 
+  test('an unknown phone is answered in about the time of a known one', async () => {
+    const time = async (phoneNumber: string) => {
+      const t = performance.now();
+      assert.equal((await p.call('POST', '/auth/sign-in', { json: { phoneNumber, password: 'wrong-password' } })).status, 401);
+      return performance.now() - t;
+    };
+    const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+    await time('+998900000099');
+    const known: number[] = [];
+    const unknown: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      known.push(await time(DEMO));
+      unknown.push(await time(`+99890000001${i}`));
+    }
+    // Both run one password hash; without it the unknown phone answers some 30 times sooner.
+    assert.ok(median(unknown) > median(known) / 2, `unknown ${median(unknown).toFixed(1)} ms, known ${median(known).toFixed(1)} ms`);
+  });
+
   test('the server log never carries the password or tokens', async () => {
     const t = await p.signIn();
     await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t.refreshToken}` } });

@@ -43,6 +43,9 @@ const cases: Case[] = [
   ['slot duration text', 'POST', () => '/timetable/slots', () => ({ ...auth(), json: { startsAt: '2031-01-01T10:00:00.000Z', durationMin: '30' } }), 400],
   ['call assignment object', 'POST', () => '/calls', () => ({ ...auth(), json: { assignmentId: { id: 1 } } }), 400],
   ['notification limit text', 'GET', () => '/notifications?limit=twenty', auth, 400],
+  // Stored instants past the year 9999 would slip past the overlap check.
+  ['slot ending after 9999', 'POST', () => '/timetable/slots', () => ({ ...auth(), json: { startsAt: '9999-12-31T23:00:00.000Z', durationMin: 90 } }), 400],
+  ['path id over 100 characters', 'GET', () => `/chat/rooms/${'r'.repeat(101)}/messages`, auth, 400],
   ['lessons scope', 'GET', () => '/timetable/my-lessons?scope=everything', auth, 400],
   // Uploads
   ['avatar text file', 'PATCH', () => '/users/me/avatar', () => ({ ...auth(), form: fileForm('image', 'hello', 'hello.txt') }), 400],
@@ -50,7 +53,17 @@ const cases: Case[] = [
     const f = fileForm('image', 'a', 'a.png');
     f.append('image', new Blob(['b']), 'b.png');
     return { ...auth(), form: f };
-  }, 413],
+  }, 400],
+  ['chat too many fields', 'POST', () => `/chat/rooms/${mine.rooms[0]!.id}/messages`, () => {
+    const f = new FormData();
+    for (let i = 0; i < 12; i++) f.append(`f${i}`, 'x');
+    return { ...auth(), form: f };
+  }, 400],
+  ['chat two files', 'POST', () => `/chat/rooms/${mine.rooms[0]!.id}/messages`, () => {
+    const f = fileForm('file', 'a', 'a.txt', 'text/plain', { text: 'hi' });
+    f.append('file', new Blob(['b']), 'b.txt');
+    return { ...auth(), form: f };
+  }, 400],
   ['document oversized', 'PATCH', () => '/mentor/documents/certificate', () => ({ ...auth(), form: fileForm('file', Buffer.alloc(20 * 1024 * 1024 + 10), 'c.pdf') }), 413],
   ['chat oversized', 'POST', () => `/chat/rooms/${mine.rooms[0]!.id}/messages`, () => ({ ...auth(), form: fileForm('file', Buffer.alloc(21 * 1024 * 1024), '../../x.png') }), 413],
   // Unknown ids
@@ -87,6 +100,7 @@ test('each refused request answers its 4xx with a JSON error and changes nothing
     const r = await p.call(method, path(), init());
     assert.equal(r.status, status, label);
     assert.equal(r.body.statusCode, status, label);
+    assert.equal(typeof r.body.error, 'string', label);
     assert.equal(typeof r.body.message, 'string', label);
     assert.equal(p.snapshot(), before, label);
   }

@@ -215,7 +215,12 @@ describe('live delivery on /chat', () => {
     const history = (await p.call<MessageWire[]>('GET', `/chat/rooms/${room}/messages?limit=200`, { token: student })).body;
     assert.ok(history.length > 0);
     assert.ok(history.every((m) => m.type !== 'comment'));
-    assert.equal((await p.call('POST', `/chat/rooms/${room}/messages`, { token: student, form: textForm('x', 'comment') })).status, 403);
+    const before = p.snapshot();
+    for (const type of ['comment', 'task']) {
+      assert.equal((await p.call('POST', `/chat/rooms/${room}/messages`, { token: student, form: textForm('x', type) })).status, 403, type);
+    }
+    assert.equal(p.snapshot(), before);
+    assert.equal((await p.call('POST', `/chat/rooms/${room}/messages`, { token: student, form: textForm('Salom', 'message') })).status, 201);
   });
 
   test('a connection without a valid token is refused', async () => {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { DEMO, fileForm, testApp, type TestApp, PNG } from './helpers.ts';
 import type { MentorProfileWire, SlotWire, UserWire } from './wire.ts';
@@ -100,5 +100,60 @@ describe('replaced and deleted records take their files with them', () => {
 
     assert.equal((await p.call('DELETE', '/users/me', { token: mentor })).status, 200);
     assert.deepEqual(files(), [`public/${kept}`]);
+  });
+});
+
+describe('uploads checked by content', () => {
+  const html = '<!doctype html><script>alert(1)</script>';
+  test('an avatar or document is typed and named by its bytes, whatever its name and declared type', async () => {
+    const cases: [string, string, Parameters<typeof fileForm>, number, RegExp?][] = [
+      ['HTML named as a picture', '/users/me/avatar', ['image', html, 'a.png', 'image/png'], 400],
+      ['a PNG named a.html', '/users/me/avatar', ['image', png, 'a.html', 'text/html'], 200, /^uploads\/[0-9a-f-]{36}\.png$/],
+      ['a JPEG with no name', '/users/me/avatar', ['image', Buffer.from('ffd8ffe000104a464946', 'hex'), 'blob', 'application/octet-stream'], 200, /\.jpeg$/],
+      ['a PDF as an avatar', '/users/me/avatar', ['image', '%PDF-1.7\n', 'a.png', 'image/png'], 400],
+      ['a PDF named x.png as a document', '/mentor/documents/certificate', ['file', '%PDF-1.7\n', 'x.png', 'image/png'], 200, /^documents\/[0-9a-f-]{36}\.pdf$/],
+      ['HTML as a document', '/mentor/documents/certificate', ['file', html, 'c.pdf', 'application/pdf'], 400],
+    ];
+    for (const [label, path, form, status, ref] of cases) {
+      const stored = files();
+      const r = await p.call<UserWire & MentorProfileWire>('PATCH', path, { token: mentor, form: fileForm(...form) });
+      assert.equal(r.status, status, label);
+      if (status !== 200) assert.deepEqual(files(), stored, `${label}: nothing stored`);
+      const saved = path.includes('avatar') ? r.body.avatar : r.body.certificateUrl;
+      if (ref) assert.match(saved ?? '', ref, label);
+    }
+    const avatar = (await p.call<UserWire>('GET', '/users/me', { token: mentor })).body.avatar ?? '';
+    const served = await p.root(`/public/${avatar}`);
+    assert.equal(served.status, 200);
+    assert.match(served.headers['content-type'] ?? '', /^image\/jpeg/);
+  });
+});
+
+describe('the data folder is private to the platform', () => {
+  test('folders 700 and files 600: database, token key, uploads and documents', async () => {
+    const q = await testApp({ dbFile: undefined });
+    try {
+      const token = (await q.signIn()).accessToken;
+      const room = (await q.state()).rooms[0]!.id;
+      assert.equal((await q.call('PATCH', '/users/me/avatar', { token, form: fileForm('image', png, 'me.png') })).status, 200);
+      assert.equal((await q.call('PATCH', '/mentor/documents/avatar', { token, form: fileForm('file', png, 's.png') })).status, 200);
+      assert.equal((await q.call('POST', `/chat/rooms/${room}/messages`, { token, form: fileForm('file', 'notes', 'n.txt', 'text/plain') })).status, 201);
+      assert.equal((await q.call('POST', '/dev/mentor/verification', { json: { phone: DEMO, status: 'verified' } })).status, 200);
+      const wrong: string[] = [];
+      const walk = (dir: string) => {
+        if ((statSync(dir).mode & 0o777) !== 0o700) wrong.push(`${dir} ${(statSync(dir).mode & 0o777).toString(8)}`);
+        for (const e of readdirSync(dir, { withFileTypes: true })) {
+          const path = join(dir, e.name);
+          if (e.isDirectory()) walk(path);
+          else if ((statSync(path).mode & 0o777) !== 0o600) wrong.push(`${path} ${(statSync(path).mode & 0o777).toString(8)}`);
+        }
+      };
+      walk(q.dataDir);
+      const names = readdirSync(q.dataDir);
+      assert.ok(names.includes('platform.db') && names.includes('jwt.secret'), names.join());
+      assert.deepEqual(wrong, []);
+    } finally {
+      await q.stopAll();
+    }
   });
 });

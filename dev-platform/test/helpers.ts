@@ -108,7 +108,9 @@ function snapshotOf(db: DB): string {
 
 function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: string[], snapshot: () => string, stop: () => Promise<void>): TestApi {
   const call: TestApi['call'] = async (method, path, init = {}) => {
-    const { headers, body } = await encode(init);
+    // Development POSTs take JSON only, even those that need no body.
+    const devPost = method === 'POST' && path.startsWith('/dev/') && init.json === undefined && init.raw === undefined && !init.form;
+    const { headers, body } = await encode(devPost ? { ...init, json: {} } : init);
     return as(await send(method, path, headers, body));
   };
   return {

@@ -34,9 +34,20 @@ describe('/users/me', () => {
     assert.equal((await p.call<UserWire>('GET', '/users/me', { token: mentor })).body.bio, '');
   });
 
+  test('PATCH keeps Uzbek letters, and the line breaks and tabs of a bio', async () => {
+    const json = { firstName: "G'ayrat", lastName: 'Oʻrinboyeva', bio: "Ingliz tili.\n\tIELTS 8.0\r\nTajriba: 5 yil" };
+    const r = await p.call<UserWire>('PATCH', '/users/me', { token: mentor, json });
+    assert.equal(r.status, 200);
+    assert.deepEqual([r.body.firstName, r.body.lastName, r.body.bio], [json.firstName, json.lastName, json.bio]);
+  });
+
   test('PATCH refuses wrong types and an empty first name, changing nothing', async () => {
     const before = p.snapshot();
-    for (const json of [{ firstName: '' }, { firstName: '   ' }, { lastName: 7 }, { bio: null }, { firstName: 'x'.repeat(101) }, 'text']) {
+    const hidden = [
+      { firstName: 'Aziza\u0000' }, { firstName: 'A\u0007' }, { lastName: 'Kari\u001bmova' }, { lastName: '\u202eavomiraK' },
+      { firstName: 'Az\u2066iza' }, { bio: 'tajriba\u0000' }, { bio: 'a\u202db' }, { bio: '\u0085' }, { lastName: 'a\nb' },
+    ];
+    for (const json of [{ firstName: '' }, { firstName: '   ' }, { lastName: 7 }, { bio: null }, { firstName: 'x'.repeat(101) }, 'text', ...hidden]) {
       assert.equal((await p.call('PATCH', '/users/me', { token: mentor, json })).status, 400, JSON.stringify(json));
     }
     assert.equal((await p.call('PATCH', '/users/me', { token: mentor, raw: '{"firstName": "A",' })).status, 400);
@@ -122,7 +133,8 @@ describe('/mentor', () => {
       const r = await p.call<MentorProfileWire>('PATCH', `/mentor/documents/${segment}`, { token: mentor, form: fileForm('file', png, 'IMG_1.jpg') });
       assert.equal(r.status, 200, segment);
       const ref = String(r.body[key]);
-      assert.match(ref, /^documents\/[0-9a-f-]{36}\.jpg$/);
+      // Named by its content: the name says JPEG, the bytes are a PNG.
+      assert.match(ref, /^documents\/[0-9a-f-]{36}\.png$/);
       // Identity documents are not world-readable.
       assert.equal((await p.root(`/public/${ref}`)).status, 404);
     }

@@ -73,9 +73,52 @@ describe('web pages', () => {
     const cookie = cookieOf(await signIn('home', '+998901234567', PASSWORD));
     const elsewhere = await page('career', `/students.html`, cookie);
     assert.equal(elsewhere.location, '/login.html');
-    const out = await page('home', `/logout`, cookie);
-    assert.equal(out.location, '/login.html');
+    const out = await p.page('home', { method: 'POST', url: '/logout', headers: { cookie } });
+    assert.equal(out.statusCode, 303);
+    assert.equal(out.headers.location, '/login.html');
     assert.equal((await page('home', `/students.html`, cookie)).location, '/login.html');
+  });
+
+  test('forms posted from another site are refused: sign-in, and sign-out, which is by POST only', async () => {
+    const form = (origin?: string) => ({
+      'content-type': 'application/x-www-form-urlencoded',
+      ...(origin === undefined ? {} : { origin }),
+    });
+    const body = new URLSearchParams({ login: '901234567', parol: PASSWORD }).toString();
+    // inject's requests name the host "localhost:80".
+    const cases: [string | undefined, number][] = [
+      [undefined, 303], ['http://localhost:80', 303], ['http://127.0.0.1:8081', 303], ['http://localhost:8081', 303],
+      ['https://evil.example', 403], ['http://127.0.0.1:4002', 403], ['null', 403],
+    ];
+    for (const [origin, status] of cases) {
+      const r = await p.page('home', { method: 'POST', url: '/login', headers: form(origin), payload: body });
+      assert.equal(r.statusCode, status, `sign-in from ${origin}`);
+      if (status === 403) assert.equal(r.headers['set-cookie'], undefined);
+    }
+    const cookie = cookieOf(await signIn('home', '901234567', PASSWORD));
+    const signedIn = async () => (await page('home', '/students.html', cookie)).status === 200;
+    const header = (await page('home', '/students.html', cookie)).html;
+    assert.match(header, /<form method="post" action="\/logout"[^>]*><button type="submit">Chiqish<\/button><\/form>/);
+    assert.equal((await p.page('home', { method: 'GET', url: '/logout', headers: { cookie } })).statusCode, 404);
+    assert.equal((await p.page('home', { method: 'POST', url: '/logout', headers: { cookie, origin: 'https://evil.example' } })).statusCode, 403);
+    assert.ok(await signedIn(), 'still signed in');
+    assert.equal((await p.page('home', { method: 'POST', url: '/logout', headers: { cookie, origin: 'http://127.0.0.1:8081' } })).statusCode, 303);
+    assert.ok(!(await signedIn()), 'signed out');
+  });
+
+  test("the pages may be framed by their own origin and the app's origins only", async () => {
+    const q = await testApp({ appOrigins: ['http://127.0.0.1:9081'] });
+    try {
+      for (const url of ['/login.html', '/students.html', '/nothing']) {
+        const r = await q.page('career', { method: 'GET', url });
+        assert.equal(r.headers['content-security-policy'], "frame-ancestors 'self' http://127.0.0.1:9081", url);
+      }
+      const r = await q.page('career', { method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://127.0.0.1:9081' }, payload: 'login=901234567&parol=x' });
+      assert.equal(r.statusCode, 401);
+      assert.equal(r.headers['content-security-policy'], "frame-ancestors 'self' http://127.0.0.1:9081");
+    } finally {
+      await q.stopAll();
+    }
   });
 
   test('page options for the script tests: delayed form, no form, student page, nested buttons', async () => {

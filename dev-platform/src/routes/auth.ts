@@ -1,10 +1,11 @@
 import Type from 'typebox';
-import { bearer, Phone, type Api, type Ctx } from '../context.ts';
+import { Bio, bearer, FirstName, LastName, Phone, type Api, type Ctx } from '../context.ts';
 import { iso, newId, rolesOf, type UserRow } from '../db.ts';
 import { reread } from '../access.ts';
 import { badRequest, conflict, notFound, unauthorized } from '../errors.ts';
-import { hashPassword, verifyPassword } from '../passwords.ts';
+import { hashPassword, verifyAccountPassword } from '../passwords.ts';
 import { userView } from '../views.ts';
+import { RefreshWire, SuccessWire, TokensWire } from '../wire.ts';
 
 export const NewPassword = Type.String({ minLength: 6, maxLength: 128 });
 const Password = Type.String({ minLength: 1, maxLength: 128 });
@@ -18,23 +19,23 @@ export function authRoutes(app: Api, ctx: Ctx): void {
   const findByPhone = (phone: string) => ctx.q.userByPhone.get(phone);
   const tokensFor = (user: UserRow) => ({ ...ctx.tokens.issue(user), roles: rolesOf(user), user: userView(user) });
 
-  app.post('/auth/sign-in', { schema: { body: Type.Object({ phoneNumber: Phone, password: Password }) } }, async (req) => {
+  app.post('/auth/sign-in', { schema: { body: Type.Object({ phoneNumber: Phone, password: Password }), response: { 200: TokensWire } } }, async (req) => {
     const attempt = ctx.throttle.begin(req.body.phoneNumber, req.socket.remoteAddress ?? '');
     const user = findByPhone(req.body.phoneNumber);
-    // Same answer for an unknown phone and a wrong password.
-    const ok = user ? await verifyPassword(req.body.password, user.password_hash) : false;
+    // Same answer, in the same time, for an unknown phone and a wrong password.
+    const ok = await verifyAccountPassword(req.body.password, user?.password_hash);
     if (!user || !ok) throw unauthorized('Wrong phone number or password');
     attempt.succeeded();
     return tokensFor(user);
   });
 
-  app.post('/auth/otp/request', { schema: { body: PhoneBody } }, async (req) => {
+  app.post('/auth/otp/request', { schema: { body: PhoneBody, response: { 200: SuccessWire } } }, async (req) => {
     if (findByPhone(req.body.phoneNumber)) throw conflict('Phone number already registered');
     ctx.sms.send(req.body.phoneNumber, 'signup');
     return { success: true };
   });
 
-  app.post('/auth/otp/verify', { schema: { body: CodeBody } }, async (req) => ({
+  app.post('/auth/otp/verify', { schema: { body: CodeBody, response: { 200: Type.Object({ verificationToken: Type.String() }, { additionalProperties: false }) } } }, async (req) => ({
     verificationToken: ctx.sms.verify(req.body.phoneNumber, 'signup', req.body.code),
   }));
 
@@ -45,11 +46,12 @@ export function authRoutes(app: Api, ctx: Ctx): void {
         body: Type.Object({
           phoneNumber: Phone,
           password: NewPassword,
-          firstName: Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' }),
-          lastName: Type.String({ maxLength: 100 }),
+          firstName: FirstName,
+          lastName: LastName,
           verificationToken: Ticket,
-          bio: Type.Optional(Type.String({ maxLength: 1000 })),
+          bio: Type.Optional(Bio),
         }),
+        response: { 200: TokensWire },
       },
     },
     async (req) => {
@@ -70,20 +72,20 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.post('/auth/password-reset/request', { schema: { body: PhoneBody } }, async (req) => {
+  app.post('/auth/password-reset/request', { schema: { body: PhoneBody, response: { 200: SuccessWire } } }, async (req) => {
     if (!findByPhone(req.body.phoneNumber)) throw notFound('User not found');
     ctx.sms.send(req.body.phoneNumber, 'reset');
     return { success: true };
   });
 
-  app.post('/auth/password-reset/verify', { schema: { body: CodeBody } }, async (req) => {
+  app.post('/auth/password-reset/verify', { schema: { body: CodeBody, response: { 200: Type.Object({ resetToken: Type.String() }, { additionalProperties: false }) } } }, async (req) => {
     if (!findByPhone(req.body.phoneNumber)) throw notFound('User not found');
     return { resetToken: ctx.sms.verify(req.body.phoneNumber, 'reset', req.body.code) };
   });
 
   app.post(
     '/auth/password-reset/confirm',
-    { schema: { body: Type.Object({ phoneNumber: Phone, resetToken: Ticket, newPassword: NewPassword }) } },
+    { schema: { body: Type.Object({ phoneNumber: Phone, resetToken: Ticket, newPassword: NewPassword }), response: { 200: SuccessWire } } },
     async (req) => {
       const b = req.body;
       const user = findByPhone(b.phoneNumber);
@@ -99,5 +101,5 @@ export function authRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.post('/auth/refresh', async (req) => ctx.tokens.rotate(bearer(req.headers.authorization)));
+  app.post('/auth/refresh', { schema: { response: { 200: RefreshWire } } }, async (req) => ctx.tokens.rotate(bearer(req.headers.authorization)));
 }

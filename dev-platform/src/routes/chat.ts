@@ -5,6 +5,7 @@ import { assignedStudent, memberRoom, reread } from '../access.ts';
 import { badRequest, forbidden, unavailable } from '../errors.ts';
 import { singleFile, type StoredFile } from '../files.ts';
 import { messageView, roomView } from '../views.ts';
+import { MessageWire, RoomWire } from '../wire.ts';
 
 const TYPES = new Set(['message', 'comment', 'task']);
 export const MAX_TEXT = 4000;
@@ -42,7 +43,7 @@ const RoomParams = Type.Object({ roomId: Id });
 export function chatRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/chat/rooms/:roomId/messages',
-    { schema: { params: RoomParams, querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }) } },
+    { schema: { params: RoomParams, querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }), response: { 200: Type.Array(MessageWire) } } },
     async (req) => {
       const room = memberRoom(ctx, req.user.id, req.params.roomId);
       if (ctx.refuseChat.history > 0) {
@@ -56,7 +57,7 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.post('/chat/rooms/:roomId/messages', { schema: { params: RoomParams } }, async (req, reply) => {
+  app.post('/chat/rooms/:roomId/messages', { schema: { params: RoomParams, response: { 201: MessageWire } } }, async (req, reply) => {
     const { user } = req;
     const room = memberRoom(ctx, user.id, req.params.roomId);
     if (ctx.refuseChat.send > 0) {
@@ -67,7 +68,8 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     try {
       const type = fields.get('type') ?? 'message';
       if (!TYPES.has(type)) throw badRequest('type must be message, comment or task');
-      if (type === 'comment' && user.id !== room.mentor_id) throw forbidden('Only the mentor writes comments');
+      // Comments (the mentor's notes) and tasks are the mentor's to give.
+      if (type !== 'message' && user.id !== room.mentor_id) throw forbidden(`Only the mentor writes a ${type}`);
       const text = fields.get('text') ?? '';
       if (text.length > MAX_TEXT) throw badRequest(`text is longer than ${MAX_TEXT} characters`);
       if (text.trim() === '' && !file) throw badRequest('A message needs text or a file');
@@ -80,7 +82,7 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
     }
   });
 
-  app.get('/chat/rooms/student/:studentId', { config: { mentorOnly: true }, schema: { params: Type.Object({ studentId: Id }) } }, async (req) => {
+  app.get('/chat/rooms/student/:studentId', { config: { mentorOnly: true }, schema: { params: Type.Object({ studentId: Id }), response: { 200: RoomWire } } }, async (req) => {
     const { student } = assignedStudent(ctx, req.user.id, req.params.studentId);
     return roomView(roomForStudent(ctx, req.user.id, student.id));
   });

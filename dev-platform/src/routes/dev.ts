@@ -1,13 +1,14 @@
 import Type from 'typebox';
-import { copyFileSync, readFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { PRIVATE_FILE } from '../files.ts';
 import { randomUUID } from 'node:crypto';
 import { Id, Phone, type Api, type Ctx } from '../context.ts';
 import { iso, newId, type CallRow, type UserRow } from '../db.ts';
 import { profileOf, reread } from '../access.ts';
-import { badRequest, conflict, notFound, notFoundBody } from '../errors.ts';
-import { isLoopbackAddress } from '../origins.ts';
+import { HttpError, badRequest, conflict, forbidden, notFound, notFoundBody } from '../errors.ts';
+import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from '../origins.ts';
 import { callView, mentorProfileView, messageView, notificationView } from '../views.ts';
 import { expireEveryAccessToken, socketFaults } from '../faults.ts';
 import { MAX_TEXT, postMessage } from './chat.ts';
@@ -58,8 +59,16 @@ export function devRoutes(app: Api, ctx: Ctx): void {
   // Whatever address the server listens on (the LAN steps use 0.0.0.0), these act as anyone
   // without a sign-in: only this computer may use them. Others see no such route.
   app.addHook('onRequest', async (req, reply) => {
-    if (isLoopbackAddress(req.socket.remoteAddress)) return;
-    return reply.code(404).send(notFoundBody(req.method, req.url));
+    if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(404).send(notFoundBody(req.method, req.url));
+    // A page the developer visits reaches loopback too: by a name of its own that resolves
+    // here (DNS rebinding: a foreign Host), or by a cross-site request (a foreign Origin, and
+    // a form's body type, which needs no preflight).
+    if (!isLoopbackHost(req.headers.host)) throw forbidden('Development endpoints answer requests to this computer by a loopback name only');
+    const origin = req.headers.origin;
+    if (origin !== undefined && !isLoopbackOrigin(origin)) throw forbidden('Development endpoints refuse other sites');
+    if (req.method !== 'GET' && req.method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
+      throw new HttpError(415, 'Development endpoints take a JSON body (Content-Type: application/json)');
+    }
   });
 
   const userByPhone = (phone: string): UserRow => {
@@ -320,7 +329,9 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
       const selfie = p.avatar_url ? ctx.files.pathOf(p.avatar_url) : undefined;
       if (req.body.status === 'verified' && selfie) {
         const name = `${randomUUID()}.${selfie.split('.').pop() ?? 'bin'}`;
-        copyFileSync(selfie, join(ctx.files.publicDir, 'uploads', name));
+        const copy = join(ctx.files.publicDir, 'uploads', name);
+        copyFileSync(selfie, copy);
+        chmodSync(copy, PRIVATE_FILE);
         ctx.q.updateAvatar.run(`uploads/${name}`, iso(), user.id);
         ctx.files.removeRefs([user.avatar]);
       }

@@ -6,6 +6,7 @@ import { badRequest, notFound } from '../errors.ts';
 import { isDocument, keepIfStored, singleFile } from '../files.ts';
 import type { DocumentColumn } from '../store.ts';
 import { mentorProfileView } from '../views.ts';
+import { MentorProfileWire } from '../wire.ts';
 
 // A Map, so that a segment such as "constructor" or "__proto__" is simply unknown.
 export const DOCUMENT_COLUMNS: ReadonlyMap<string, DocumentColumn> = new Map([
@@ -22,11 +23,11 @@ const Address = Type.Union([Type.String({ maxLength: 500 }), Type.Null()]);
 export function mentorRoutes(app: Api, ctx: Ctx): void {
   const config = { mentorOnly: true };
 
-  app.get('/mentor', { config }, async (req) => mentorProfileView(profileOf(ctx, req.user.id)));
+  app.get('/mentor', { config, schema: { response: { 200: MentorProfileWire } } }, async (req) => mentorProfileView(profileOf(ctx, req.user.id)));
 
   app.patch(
     '/mentor',
-    { config, schema: { body: Type.Object({ address1: Type.Optional(Address), address2: Type.Optional(Address) }) } },
+    { config, schema: { body: Type.Object({ address1: Type.Optional(Address), address2: Type.Optional(Address) }), response: { 200: MentorProfileWire } } },
     async (req) => {
       const p = profileOf(ctx, req.user.id);
       const b = req.body;
@@ -37,7 +38,7 @@ export function mentorRoutes(app: Api, ctx: Ctx): void {
 
   app.patch(
     '/mentor/documents/:segment',
-    { config, schema: { params: Type.Object({ segment: Type.String({ maxLength: 100 }) }) } },
+    { config, schema: { params: Type.Object({ segment: Type.String({ maxLength: 100 }) }), response: { 200: MentorProfileWire } } },
     async (req) => {
       const column = DOCUMENT_COLUMNS.get(req.params.segment);
       if (!column) throw notFound('Unknown document type');

@@ -4,6 +4,7 @@ import type { UserRow } from '../db.ts';
 import { assignedStudent } from '../access.ts';
 import type { AssignmentWithStudent } from '../store.ts';
 import { activityView, assignmentView } from '../views.ts';
+import { ActivityWire, AssignmentWire } from '../wire.ts';
 
 export function studentOfJoined(j: AssignmentWithStudent): UserRow {
   return {
@@ -16,13 +17,13 @@ export function studentOfJoined(j: AssignmentWithStudent): UserRow {
 export function studentRoutes(app: Api, ctx: Ctx): void {
   const config = { mentorOnly: true };
 
-  app.get('/assignments/my-students', { config }, async (req) =>
+  app.get('/assignments/my-students', { config, schema: { response: { 200: Type.Array(AssignmentWire) } } }, async (req) =>
     ctx.q.assignmentsWithStudents
       .all(req.user.id)
       .map((j) => assignmentView(j, studentOfJoined(j), j.room_id, j.s_online === 1 || ctx.hub.isConnected(j.s_id))),
   );
 
-  app.get('/student-activity/students/:id/logs', { config, schema: { params: Type.Object({ id: Id }) } }, async (req) => {
+  app.get('/student-activity/students/:id/logs', { config, schema: { params: Type.Object({ id: Id }), response: { 200: Type.Array(ActivityWire) } } }, async (req) => {
     const { student } = assignedStudent(ctx, req.user.id, req.params.id);
     return ctx.q.activityOf.all(student.id).map(activityView);
   });

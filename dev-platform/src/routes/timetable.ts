@@ -4,6 +4,7 @@ import { iso, newId, type SlotRow } from '../db.ts';
 import { ownSlot, reread } from '../access.ts';
 import { badRequest, conflict } from '../errors.ts';
 import { slotView } from '../views.ts';
+import { SlotWire, SlotsWire } from '../wire.ts';
 
 const INSTANT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
 
@@ -22,6 +23,8 @@ export function parseInstant(text: string): number | undefined {
   return Number.isNaN(t) ? undefined : t;
 }
 
+const LAST_INSTANT = Date.UTC(10000, 0, 1);
+
 export function slotJson(ctx: Ctx, s: SlotRow) {
   return slotView(s, s.student_id ? ctx.q.userById.get(s.student_id) : undefined);
 }
@@ -34,11 +37,11 @@ export function overlapping(ctx: Ctx, mentorId: string, startIso: string, endIso
 export function timetableRoutes(app: Api, ctx: Ctx): void {
   const config = { mentorOnly: true };
 
-  app.get('/timetable/slots', { config }, async (req) => ({ slots: ctx.q.slotsOf.all(req.user.id).map((s) => slotJson(ctx, s)) }));
+  app.get('/timetable/slots', { config, schema: { response: { 200: SlotsWire } } }, async (req) => ({ slots: ctx.q.slotsOf.all(req.user.id).map((s) => slotJson(ctx, s)) }));
 
   app.get(
     '/timetable/my-lessons',
-    { config, schema: { querystring: Type.Object({ scope: Type.Optional(Type.Union([Type.Literal('upcoming'), Type.Literal('past'), Type.Literal('all')])) }) } },
+    { config, schema: { querystring: Type.Object({ scope: Type.Optional(Type.Union([Type.Literal('upcoming'), Type.Literal('past'), Type.Literal('all')])) }), response: { 200: SlotsWire } } },
     async (req) => {
       const id = req.user.id;
       const now = iso();
@@ -54,6 +57,7 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
       config,
       schema: {
         body: Type.Object({ startsAt: Type.String({ maxLength: 40 }), durationMin: Type.Integer({ minimum: 15, maximum: 180 }) }),
+        response: { 201: SlotWire },
       },
     },
     async (req, reply) => {
@@ -61,8 +65,11 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
       const start = parseInstant(req.body.startsAt);
       if (start === undefined) throw badRequest('startsAt must be an ISO-8601 instant with a zone');
       if (start < Date.now() - 60_000) throw badRequest('startsAt is in the past');
+      const end = start + req.body.durationMin * 60_000;
+      // Stored instants compare as texts: past the year 9999 they grow a sign and a digit.
+      if (end >= LAST_INSTANT) throw badRequest('The slot must end before the year 10000');
       const startIso = iso(start);
-      const endIso = iso(start + req.body.durationMin * 60_000);
+      const endIso = iso(end);
       if (ctx.refuseSlots.count > 0) {
         ctx.refuseSlots.count -= 1;
         throw conflict('Slot refused (development switch)');
@@ -76,7 +83,7 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.delete('/timetable/slots/:id', { config, schema: { params: Type.Object({ id: Id }) } }, async (req) => {
+  app.delete('/timetable/slots/:id', { config, schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ success: Type.Boolean(), id: Type.String() }, { additionalProperties: false }) } } }, async (req) => {
     const slot = ownSlot(ctx, req.user.id, req.params.id);
     if (slot.status === 'booked') throw conflict('A booked slot cannot be cancelled');
     if (slot.status !== 'cancelled') ctx.q.cancelSlot.run(iso(), slot.id);

@@ -1,5 +1,5 @@
 import Type from 'typebox';
-import type { Api, Ctx } from '../context.ts';
+import { Bio, FirstName, LastName, type Api, type Ctx } from '../context.ts';
 import { iso } from '../db.ts';
 import { reread } from '../access.ts';
 import { badRequest } from '../errors.ts';
@@ -8,6 +8,7 @@ import { hashPassword, verifyPassword } from '../passwords.ts';
 import { DOCUMENT_COLUMN_NAMES } from '../store.ts';
 import { userView } from '../views.ts';
 import { NewPassword } from './auth.ts';
+import { SuccessWire, UserWire } from '../wire.ts';
 
 /** Every stored file an account's records point at, the files of its chat rooms included. */
 function filesOfAccount(ctx: Ctx, userId: string): (string | null)[] {
@@ -22,18 +23,19 @@ function filesOfAccount(ctx: Ctx, userId: string): (string | null)[] {
 export function userRoutes(app: Api, ctx: Ctx): void {
   const reload = (id: string) => reread(ctx.q.userById.get(id), 'user');
 
-  app.get('/users/me', async (req) => userView(req.user));
+  app.get('/users/me', { schema: { response: { 200: UserWire } } }, async (req) => userView(req.user));
 
   app.patch(
     '/users/me',
     {
       schema: {
         body: Type.Object({
-          firstName: Type.Optional(Type.String({ minLength: 1, maxLength: 100, pattern: '\\S' })),
-          lastName: Type.Optional(Type.String({ maxLength: 100 })),
-          bio: Type.Optional(Type.String({ maxLength: 1000 })),
+          firstName: Type.Optional(FirstName),
+          lastName: Type.Optional(LastName),
+          bio: Type.Optional(Bio),
           email: Type.Optional(Type.Union([Type.String({ maxLength: 200, pattern: '^$|^[^@\\s]+@[^@\\s]+$' }), Type.Null()])),
         }),
+        response: { 200: UserWire },
       },
     },
     async (req) => {
@@ -51,7 +53,7 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.patch('/users/me/avatar', async (req) => {
+  app.patch('/users/me/avatar', { schema: { response: { 200: UserWire } } }, async (req) => {
     const { user } = req;
     const { file } = await singleFile(req, 'image', (part) => ctx.files.save(part, 'uploads', isImage));
     if (!file) throw badRequest('Missing file part "image"');
@@ -63,7 +65,7 @@ export function userRoutes(app: Api, ctx: Ctx): void {
 
   app.patch(
     '/users/me/password',
-    { schema: { body: Type.Object({ oldPassword: Type.String({ minLength: 1, maxLength: 128 }), newPassword: NewPassword }) } },
+    { schema: { body: Type.Object({ oldPassword: Type.String({ minLength: 1, maxLength: 128 }), newPassword: NewPassword }), response: { 200: SuccessWire } } },
     async (req) => {
       const { user } = req;
       // A wrong current password is invalid input (400), not a failed sign-in:
@@ -78,7 +80,7 @@ export function userRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.delete('/users/me', async (req) => {
+  app.delete('/users/me', { schema: { response: { 200: SuccessWire } } }, async (req) => {
     const { user } = req;
     const files = filesOfAccount(ctx, user.id);
     ctx.tokens.endSessions(user.id);

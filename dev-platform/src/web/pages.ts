@@ -6,7 +6,7 @@ import Type from 'typebox';
 import type { Ctx } from '../context.ts';
 import { iso, isMentor, type UserRow } from '../db.ts';
 import { HttpError } from '../errors.ts';
-import { verifyPassword } from '../passwords.ts';
+import { verifyAccountPassword } from '../passwords.ts';
 import type { SignInAttempt } from '../throttle.ts';
 import { sha256 } from '../tokens.ts';
 import { studentOfJoined } from '../routes/students.ts';
@@ -23,7 +23,7 @@ export const esc = (s: string): string =>
 
 const STYLE = `body{font-family:system-ui,-apple-system,sans-serif;margin:0;background:#f7f8fa;color:#0f172a}
 header{background:#2563eb;color:#fff;padding:14px 18px;display:flex;justify-content:space-between;align-items:center}
-header a{color:#fff}main{padding:16px;max-width:720px;margin:0 auto}
+header a{color:#fff}.chiqish{display:inline;margin:0;padding:0;background:none;box-shadow:none}.chiqish button{background:none;color:#fff;text-decoration:underline;padding:0;margin:0}main{padding:16px;max-width:720px;margin:0 auto}
 .card{background:#fff;border-radius:14px;padding:14px;margin:10px 0;box-shadow:0 1px 3px #0f172a1a}
 .card h3{margin:0 0 4px;font-size:16px}.muted{color:#64748b;font-size:13px}
 button,[role=button]{border:0;border-radius:10px;padding:8px 12px;margin:6px 6px 0 0;font:inherit;cursor:pointer;display:inline-block}
@@ -91,6 +91,22 @@ export async function buildWebHost(kind: WebKind, ctx: Ctx): Promise<FastifyInst
   };
   const html = (reply: FastifyReply, body: string, code = 200) => reply.code(code).type('text/html; charset=utf-8').send(body);
 
+  // Framed by the app only: its web build (an iframe, the page either fetched from this host
+  // or forwarded through the app's own origin) and Android's web view (the page's own origin).
+  const frameAncestors = ["'self'", ...ctx.opts.appOrigins].join(' ');
+  app.addHook('onSend', async (_req, reply) => {
+    void reply.header('Content-Security-Policy', `frame-ancestors ${frameAncestors}`);
+  });
+  // Forms are posted by the page itself, from its own origin or the app's. A browser always
+  // names the origin of a form it posts, so another site's forged sign-in or sign-out shows.
+  const fromAllowedOrigin = (req: FastifyRequest): boolean => {
+    const origin = req.headers.origin;
+    if (origin === undefined) return true;
+    return origin === `${req.protocol}://${req.host}` || ctx.opts.appOrigins.includes(origin);
+  };
+  const refused = (reply: FastifyReply) =>
+    html(reply, page(TITLES[kind], `<main><p class="error" role="alert">So'rov rad etildi: u boshqa saytdan yuborilgan.</p><p><a href="/login.html">Kirish sahifasi</a></p></main>`), 403);
+
   app.get('/', async (_req, reply) => reply.redirect('/login.html'));
 
   app.get('/login.html', { schema: { querystring: Type.Object({ delay: Flag, noform: Flag }) } }, async (req, reply) => {
@@ -107,6 +123,7 @@ export async function buildWebHost(kind: WebKind, ctx: Ctx): Promise<FastifyInst
   // A form that does not fit (fields missing or repeated) is a failed sign-in like any other.
   const LoginForm = Type.Object({ login: Type.Optional(Type.String({ maxLength: 64 })), parol: Type.Optional(Type.String({ maxLength: 128 })) });
   app.post('/login', { schema: { body: LoginForm }, attachValidation: true }, async (req, reply) => {
+    if (!fromAllowedOrigin(req)) return refused(reply);
     const b = req.validationError ? {} : (req.body ?? {});
     const phone = b.login !== undefined ? webLogin(b.login) : undefined;
     const password = b.parol ?? '';
@@ -121,7 +138,7 @@ export async function buildWebHost(kind: WebKind, ctx: Ctx): Promise<FastifyInst
       }
     }
     const user = phone ? ctx.q.userByPhone.get(phone) : undefined;
-    const ok = user && password !== '' ? await verifyPassword(password, user.password_hash) : false;
+    const ok = password !== '' && (await verifyAccountPassword(password, user?.password_hash));
     if (!user || !ok) {
       return html(reply, page(TITLES[kind], `<main>${loginForm("Login yoki parol noto'g'ri", true)}</main>`), 401);
     }
@@ -133,17 +150,19 @@ export async function buildWebHost(kind: WebKind, ctx: Ctx): Promise<FastifyInst
     return reply.code(303).redirect('/students.html');
   });
 
-  app.get('/logout', async (req, reply) => {
+  // By POST only: a link or an image on another site must not sign the mentor out.
+  app.post('/logout', async (req, reply) => {
+    if (!fromAllowedOrigin(req)) return refused(reply);
     const raw = (req.headers.cookie ?? '').split(/;\s*/).find((c) => c.startsWith(`${cookieName}=`));
     if (raw) ctx.q.deleteWebSession.run(sha256(raw.slice(cookieName.length + 1)));
     reply.header('Set-Cookie', `${cookieName}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
-    return reply.redirect('/login.html');
+    return reply.code(303).redirect('/login.html');
   });
 
   app.get('/students.html', { schema: { querystring: Type.Object({ id: Type.Optional(Type.String({ maxLength: 100 })), nested: Flag }) } }, async (req, reply) => {
     const user = sessionUser(req);
     if (!user) return reply.redirect('/login.html');
-    const header = `<header><strong>${esc(TITLES[kind])}</strong><span>${esc(fullNameOf(user))} · <a href="/logout">Chiqish</a></span></header>`;
+    const header = `<header><strong>${esc(TITLES[kind])}</strong><span>${esc(fullNameOf(user))} · <form method="post" action="/logout" class="chiqish"><button type="submit">Chiqish</button></form></span></header>`;
     const status = `<p id="holat" class="muted" aria-live="polite"></p>`;
     if (!isMentor(user)) {
       return html(reply, page(TITLES[kind], `${header}<main><p>Bu sahifa faqat mentorlar uchun.</p></main>`), 403);

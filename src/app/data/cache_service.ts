@@ -25,6 +25,10 @@ export class CacheService {
   remove(key: string): Promise<void> {
     return this.store.remove(key);
   }
+  /** Takes in what other tabs of the browser stored since (nothing to do on a phone). */
+  async reload(): Promise<void> {
+    await this.store.reload?.();
+  }
 
   /** A stored, non-empty access token; not checked with the server. */
   get hasSession(): boolean {

@@ -8,6 +8,7 @@ import axios, {
 } from 'axios';
 
 import { provider, type Ref } from '../graph';
+import { exclusive } from '../../platform/locks';
 
 import { foregroundEventsProvider } from '../../platform/app_state';
 
@@ -29,6 +30,8 @@ declare module 'axios' {
 }
 
 export const REFRESH_PATH = '/auth/refresh';
+/** The lock the tabs of a browser take to refresh the session they share. */
+const REFRESH_LOCK = 'kelvora.session-refresh';
 
 /**
  * The platform's HTTP stack has no separate connect phase, so the 15 s limit runs until the
@@ -216,7 +219,7 @@ export class AuthInterceptor implements TokenRenewal {
     }
     const sent = AxiosHeaders.from(config.headers).get('Authorization');
     const refused = typeof sent === 'string' ? sent.replace(/^Bearer /, '') : undefined;
-    const accessToken = await this.tokenAfter(refused, refreshToken, generation);
+    const accessToken = await this.tokenAfter(refused, generation);
     if (!accessToken || generation !== this.generation) throw error;
     const headers = AxiosHeaders.from(config.headers);
     headers.set('Authorization', `Bearer ${accessToken}`);
@@ -232,7 +235,7 @@ export class AuthInterceptor implements TokenRenewal {
     const generation = this.generation;
     const refreshToken = this.ref.read(cacheServiceProvider).getString(SettingsKeys.refreshToken);
     if (!refreshToken) return null;
-    const token = await this.tokenAfter(refused, refreshToken, generation);
+    const token = await this.tokenAfter(refused, generation);
     return generation === this.generation ? token : null;
   }
 
@@ -240,15 +243,23 @@ export class AuthInterceptor implements TokenRenewal {
    * Joins the refresh in flight; a token stored since `refused` was sent needs no refresh of
    * its own (another would rotate the session again); else starts the one refresh.
    */
-  private tokenAfter(
-    refused: string | undefined,
-    refreshToken: string,
-    generation: number,
-  ): Promise<string | null> {
+  private tokenAfter(refused: string | undefined, generation: number): Promise<string | null> {
     if (this.pendingRefresh && this.pendingGeneration === generation) return this.pendingRefresh;
-    const stored = this.ref.read(cacheServiceProvider).getString(SettingsKeys.accessToken);
+    const cache = this.ref.read(cacheServiceProvider);
+    const stored = cache.getString(SettingsKeys.accessToken);
     if (stored && stored !== refused) return Promise.resolve(stored);
-    const run: Promise<string | null> = this._refresh(refreshToken, generation).finally(() => {
+    // One refresh at a time across the browser's tabs, which share the session: a tab that
+    // waited for another's refresh takes its tokens instead of showing the rotated one again
+    // (the server would end the session).
+    const run: Promise<string | null> = exclusive(REFRESH_LOCK, async () => {
+      await cache.reload();
+      if (generation !== this.generation) return null;
+      const now = cache.getString(SettingsKeys.accessToken);
+      if (now && now !== refused) return now;
+      const latest = cache.getString(SettingsKeys.refreshToken);
+      if (!latest) return null;
+      return this._refresh(latest, generation);
+    }).finally(() => {
       if (this.pendingRefresh === run) this.pendingRefresh = null;
     });
     this.pendingRefresh = run;

@@ -30,6 +30,8 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set([
   'verificationToken',
   'resetToken',
   'token',
+  // SMS codes of sign-up and password reset.
+  'code',
 ]);
 
 const MASK = '***';

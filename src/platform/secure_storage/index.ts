@@ -1,6 +1,6 @@
 import { SESSION_KEYS } from '../../app/data/settings_keys';
 
-import { platformBackend } from './open_store';
+import { platformBackend, platformSharedChanges } from './open_store';
 import { openEncryptedStore, type MemoryPreferencesStore } from './preferences_store';
 
 export * from './preferences_store';
@@ -9,5 +9,5 @@ export * from './preferences_store';
 export function openSettingsStore(
   onUnreadable?: (key: string, error: unknown) => void,
 ): Promise<MemoryPreferencesStore> {
-  return openEncryptedStore(platformBackend(), SESSION_KEYS, onUnreadable);
+  return openEncryptedStore(platformBackend(), SESSION_KEYS, onUnreadable, platformSharedChanges());
 }

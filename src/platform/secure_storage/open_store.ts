@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 
-import { type EncryptedBackend } from './preferences_store';
+import { type EncryptedBackend, type SharedChanges } from './preferences_store';
 
 // Keystore-backed. Its keys may hold only letters, digits, ".", "-" and "_" (the session
 // keys do); anything else becomes "_".
@@ -11,3 +11,6 @@ export const platformBackend = (): EncryptedBackend => ({
   save: (key, value) => SecureStore.setItemAsync(storeKey(key), value),
   delete: (key) => SecureStore.deleteItemAsync(storeKey(key)),
 });
+
+/** The app's one process owns its store: nothing else writes it. */
+export const platformSharedChanges = (): SharedChanges | undefined => undefined;

@@ -1,4 +1,4 @@
-import { type EncryptedBackend } from './preferences_store';
+import { type EncryptedBackend, type SharedChanges } from './preferences_store';
 
 const DB_NAME = 'kelvora-settings';
 const VALUES = 'values';
@@ -66,6 +66,29 @@ export const platformBackend = (): EncryptedBackend => {
     async delete(name) {
       const { db } = await ready;
       await request((await store(db, VALUES, 'readwrite')).delete(name));
+    },
+  };
+};
+
+const CHANNEL = 'kelvora-settings';
+
+/**
+ * The browser's other tabs of the app share the IndexedDB values: each tells the others what it
+ * wrote, so a token one tab rotated is the one the next request of every tab sends.
+ */
+export const platformSharedChanges = (): SharedChanges | undefined => {
+  if (typeof BroadcastChannel === 'undefined') return undefined;
+  const channel = new BroadcastChannel(CHANNEL);
+  return {
+    publish: (key, value) => channel.postMessage({ key, value }),
+    subscribe: (listener) => {
+      channel.onmessage = (event: MessageEvent<unknown>) => {
+        const data = event.data;
+        if (data === null || typeof data !== 'object') return;
+        const { key, value } = data as Record<string, unknown>;
+        if (typeof key === 'string' && (typeof value === 'string' || value === null))
+          listener(key, value);
+      };
     },
   };
 };

@@ -199,8 +199,12 @@ describe('password reset', () => {
     const phone = '+998931000005';
     const { reset, store } = app();
     expect(await reset.requestOtp(phone)).toBe(true);
-    expect(await reset.verifyOtp(phone, await smsCode(phone))).toBe(true);
+    const code = await smsCode(phone);
+    expect(await reset.verifyOtp(phone, code)).toBe(true);
     expect(await reset.confirmReset('brand-new-1', phone)).toBe(true);
+    // The code went out in the request body; the debug log shows it masked.
+    expect(log.join('\n')).toContain('/auth/password-reset/verify');
+    expect(log.join('\n')).not.toContain(`"${code}"`);
     expect(reset.state).toEqual({ kind: 'done' });
     expect(store.snapshot()).toEqual({});
     // The student-only account cannot sign in here, so check with the raw endpoint.

@@ -106,7 +106,8 @@ export function actionBridgeScript(inputs: ActionBridgeInputs): string {
     var found = callElement || chatElement;
     if (!found) return;
     var studentId = studentIdFor(found);
-    console.log('[bridge] target matched, studentId=' + studentId);
+    // The page's console is readable by the page itself: no student id in it.
+    console.log('[bridge] target matched');
     if (studentId === null || studentId === undefined || studentId === '') return;
     event.preventDefault();
     event.stopPropagation();

@@ -1,4 +1,8 @@
-import { openEncryptedStore, type EncryptedBackend } from '../preferences_store';
+import {
+  openEncryptedStore,
+  type EncryptedBackend,
+  type SharedChanges,
+} from '../preferences_store';
 
 const KEYS = ['auth.access_token', 'auth.refresh_token', 'auth.web_login', 'auth.web_password'];
 
@@ -51,5 +55,69 @@ describe('the encrypted settings store', () => {
     expect(store.snapshot()).toEqual({});
     expect(deleted).toEqual(KEYS);
     expect(saved.size).toBe(0);
+  });
+
+  describe('shared by two tabs (one storage, a channel between them)', () => {
+    /** A channel like BroadcastChannel: a message reaches every member but its sender. */
+    function channel() {
+      const members: ((key: string, value: string | null) => void)[] = [];
+      const member = (): SharedChanges => {
+        let mine: (key: string, value: string | null) => void = () => {};
+        return {
+          publish: (key, value) => members.filter((m) => m !== mine).forEach((m) => m(key, value)),
+          subscribe: (listener) => {
+            mine = listener;
+            members.push(listener);
+          },
+        };
+      };
+      return { member };
+    }
+
+    it("a persisted write or removal of one tab is the other's value", async () => {
+      const { b } = backend({ 'auth.refresh_token': 'r1' });
+      const ch = channel();
+      const [a, other] = [
+        await openEncryptedStore(b, KEYS, undefined, ch.member()),
+        await openEncryptedStore(b, KEYS, undefined, ch.member()),
+      ];
+      await a.setString('auth.refresh_token', 'r2');
+      expect(other.getString('auth.refresh_token')).toBe('r2');
+      await other.remove('auth.refresh_token');
+      expect(a.getString('auth.refresh_token')).toBeUndefined();
+    });
+
+    it('a reload takes what the storage holds, except a key this tab is still writing', async () => {
+      const { b, saved } = backend({ 'auth.access_token': 'a1', 'auth.refresh_token': 'r1' });
+      const store = await openEncryptedStore(b, KEYS, undefined, channel().member());
+      saved.set('auth.refresh_token', 'r2');
+      saved.delete('auth.access_token');
+      let finish = () => {};
+      const slow: EncryptedBackend = {
+        ...b,
+        save: (key, value) =>
+          new Promise<void>((done) => (finish = () => done(void saved.set(key, value)))),
+      };
+      const pending = await openEncryptedStore(slow, KEYS, undefined, channel().member());
+      const write = pending.setString('auth.web_login', 'mine');
+      saved.set('auth.web_login', 'theirs');
+
+      await store.reload();
+      expect([store.getString('auth.access_token'), store.getString('auth.refresh_token')]).toEqual(
+        [undefined, 'r2'],
+      );
+      await pending.reload();
+      expect(pending.getString('auth.web_login')).toBe('mine');
+      finish();
+      await write;
+    });
+
+    it('without a channel (a phone) a reload changes nothing', async () => {
+      const { b, saved } = backend({ 'auth.access_token': 'a1' });
+      const store = await openEncryptedStore(b, KEYS);
+      saved.set('auth.access_token', 'elsewhere');
+      await store.reload();
+      expect(store.getString('auth.access_token')).toBe('a1');
+    });
   });
 });
