@@ -1,9 +1,11 @@
 import { clearAllCookies } from '../../platform/cookies';
 
+import { deployment, FORWARDED_COOKIES_END } from './deployment';
+
 /** Forgets the web pages' sign-in. Never fails. */
 export async function clearWebSession(): Promise<void> {
   try {
-    await clearAllCookies();
+    await clearAllCookies(deployment().webForwarding ? FORWARDED_COOKIES_END : undefined);
   } catch {
     // A store that cannot be reached has nothing to forget.
   }
