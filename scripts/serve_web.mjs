@@ -30,7 +30,7 @@ const types = {
   '.map': 'application/json',
 };
 
-createServer((req, res) => {
+const server = createServer((req, res) => {
   if (forwarded(req, res)) return;
   const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
   // Never leave the export folder, whatever the path says.
@@ -42,6 +42,7 @@ createServer((req, res) => {
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
   res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
   createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => {
-  console.log(`APP: http://127.0.0.1:${port}/`);
+});
+server.listen(port, '127.0.0.1', () => {
+  console.log(`APP: http://127.0.0.1:${server.address().port}/`);
 });
