@@ -223,6 +223,24 @@ test("a refused refresh ends the pages' sessions too", async ({ page, context })
   await expectPagesSignedOut(page);
 });
 
+test('a refused refresh at start, while the pages still sign in, leaves none of their sessions', async ({
+  page,
+  context,
+}) => {
+  await signInToApp(page);
+  await expect.poll(async () => (await pageSessions(context)).length).toBe(3);
+  await context.clearCookies();
+  await dev('POST', '/tokens/expire-access', { phone: DEMO.phone });
+  await dev('POST', '/tokens/revoke-refresh', { phone: DEMO.phone });
+
+  // The tabs sign in again as the app starts, while its first request is refused.
+  await page.reload();
+  await expect(page).toHaveURL(/\/login$/);
+  // A sign-in answered after the deletion would have brought its cookie back by now.
+  await page.waitForTimeout(1500);
+  expect(await pageSessions(context)).toEqual([]);
+});
+
 test('a tab whose host is down shows the error view; the app stays usable and retry loads it', async ({
   page,
 }) => {
