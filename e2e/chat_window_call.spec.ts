@@ -1,22 +1,10 @@
 import { test, type Page } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import { fakeMicrophone } from './chromium';
 import { API_URL, apiToken, DEMO, dev, expect, openApp, signIn, snap } from './harness';
 
 // The browser asks for the microphone before a call: answered yes, with a fake device.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use(fakeMicrophone());
 
 interface DevState {
   userId: string;

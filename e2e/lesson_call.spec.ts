@@ -1,21 +1,10 @@
 import { test } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import { fakeMicrophone } from './chromium';
 import { dev, expect, mentorState, openApp, signIn, snap } from './harness';
 
 // The browser asks for the microphone before a call: answered yes, with a fake device.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use(fakeMicrophone());
 
 test('a call joined from a lesson inside its window: the student accepts, then ends it', async ({
   page,

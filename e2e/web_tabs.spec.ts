@@ -1,6 +1,6 @@
 import { test, type BrowserContext, type Page } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import { fakeMicrophone } from './chromium';
 import {
   API_URL,
   APP_URL,
@@ -20,18 +20,7 @@ import {
 // web view runs: the automatic sign-in and the action bridge.
 
 // The call button asks for the microphone: answered yes, with a fake device.
-test.use({
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-});
+test.use(fakeMicrophone());
 
 const SECOND = { phone: '+998907654321', national: '907654321', name: 'Bekzod Tursunov' };
 const TAB_PAGES = {
@@ -56,6 +45,18 @@ const pageSessions = async (context: BrowserContext) =>
     .filter((c) => c.name.endsWith('_session'))
     .map((c) => c.name)
     .sort();
+
+/** Signs in to the app and waits until every tab's page has signed in too. */
+async function signInWithPageSessions(page: Page, context: BrowserContext) {
+  await signInToApp(page);
+  await expect
+    .poll(() => pageSessions(context))
+    .toEqual([
+      'career.kelvora_career_session',
+      'home.kelvora_home_session',
+      'lessons.kelvora_lessons_session',
+    ]);
+}
 
 /** Every tab's signed-in page, opened without a sign-in, shows the page's sign-in form. */
 async function expectPagesSignedOut(page: Page) {
@@ -178,15 +179,8 @@ test("sign-out ends the pages' sessions; the next mentor's tabs show that mentor
   page,
   context,
 }) => {
-  await signInToApp(page);
+  await signInWithPageSessions(page, context);
   await expect(frameOf(page, 'dashboard').getByText('Aziza Karimova')).toBeVisible();
-  await expect
-    .poll(() => pageSessions(context))
-    .toEqual([
-      'career.kelvora_career_session',
-      'home.kelvora_home_session',
-      'lessons.kelvora_lessons_session',
-    ]);
 
   await page.getByTestId('tab-profile').click();
   await page.getByLabel('Chiqish').click();
@@ -205,15 +199,7 @@ test("sign-out ends the pages' sessions; the next mentor's tabs show that mentor
 });
 
 test("a refused refresh ends the pages' sessions too", async ({ page, context }) => {
-  await signInToApp(page);
-  await expect(frameOf(page, 'dashboard').getByRole('link', { name: 'Chiqish' })).toBeVisible();
-  await expect
-    .poll(() => pageSessions(context))
-    .toEqual([
-      'career.kelvora_career_session',
-      'home.kelvora_home_session',
-      'lessons.kelvora_lessons_session',
-    ]);
+  await signInWithPageSessions(page, context);
 
   await dev('POST', '/tokens/expire-access', { phone: DEMO.phone });
   await dev('POST', '/tokens/revoke-refresh', { phone: DEMO.phone });
@@ -227,8 +213,7 @@ test('a refused refresh at start, while the pages still sign in, leaves none of 
   page,
   context,
 }) => {
-  await signInToApp(page);
-  await expect.poll(async () => (await pageSessions(context)).length).toBe(3);
+  await signInWithPageSessions(page, context);
   await context.clearCookies();
   await dev('POST', '/tokens/expire-access', { phone: DEMO.phone });
   await dev('POST', '/tokens/revoke-refresh', { phone: DEMO.phone });
