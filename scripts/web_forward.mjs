@@ -157,7 +157,10 @@ function forward(req, res, tab, upstream, rest) {
     (upstreamRes) => {
       const headers = responseHeaders(upstreamRes, tab, upstream);
       const type = String(upstreamRes.headers['content-type'] ?? '');
-      if (!/^text\/html/i.test(type)) {
+      const encoding = String(upstreamRes.headers['content-encoding'] ?? 'identity');
+      // Only a page's own text is rewritten; an answer without a body, or one still encoded
+      // although it was asked not to be, goes on as it came.
+      if (!/^text\/html/i.test(type) || encoding !== 'identity' || req.method === 'HEAD') {
         res.writeHead(upstreamRes.statusCode ?? 502, headers);
         upstreamRes.pipe(res);
         return;
