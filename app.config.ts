@@ -133,6 +133,8 @@ export function appConfig(env: Env = process.env): ExpoConfig {
         career: setting('KELVORA_WEB_CAREER'),
       },
       publicSiteUrl: setting('KELVORA_PUBLIC_SITE'),
+      // The web build's pages through its own server (scripts/serve_web.mjs); Android ignores it.
+      webForwarding: env.KELVORA_WEB_FORWARD === '1',
     },
   };
   return withPermissionLimits(withoutCleartext(withLiveKitSetup(config)));

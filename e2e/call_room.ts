@@ -1,22 +1,10 @@
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { chromiumPath } from './chromium';
+import { fakeMicrophone } from './chromium';
 import { API_URL, expect, mentorState, openApp, signIn } from './harness';
 
 /** Chromium answers the microphone question with yes and a fake device that plays a tone. */
-export const FAKE_MICROPHONE = {
-  permissions: ['microphone'],
-  launchOptions: {
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--use-fake-ui-for-media-stream',
-      '--use-fake-device-for-media-stream',
-    ],
-  },
-};
+export const FAKE_MICROPHONE = fakeMicrophone();
 
 /** Keeps every peer connection a page makes, so that a test can read its statistics. */
 export async function trackPeerConnections(page: Page): Promise<void> {

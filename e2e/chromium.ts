@@ -12,3 +12,18 @@ export function chromiumPath(): string {
     return '/usr/bin/chromium';
   }
 }
+
+/** For calls: the browser's microphone question answered yes, with a fake device. */
+export const fakeMicrophone = () => ({
+  permissions: ['microphone'],
+  launchOptions: {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
+  },
+});

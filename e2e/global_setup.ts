@@ -98,15 +98,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
           KELVORA_WEB_LESSONS: WEB.lessons,
           KELVORA_WEB_CAREER: WEB.career,
           KELVORA_PUBLIC_SITE: WEB.public,
+          // The tabs show their pages through the app's own server, as the app's pages.
+          KELVORA_WEB_FORWARD: env.KELVORA_WEB_FORWARD ?? '1',
         },
       },
     );
     if (built.status !== 0) throw new Error(`web export failed:\n${built.stdout}\n${built.stderr}`);
   }
   rmSync(metroTmp, { recursive: true, force: true });
-  const web = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(E2E.appPort)], {
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const forwards = (['home', 'lessons', 'career'] as const).flatMap((tab) => [
+    '--forward',
+    `${tab}=${WEB[tab]}`,
+  ]);
+  const web = spawn(
+    'node',
+    [join(root, 'scripts/serve_web.mjs'), dist, String(E2E.appPort), ...forwards],
+    { stdio: ['ignore', 'pipe', 'pipe'] },
+  );
   await waitForLine(web, 'APP:', 'the web server');
 
   return async () => {

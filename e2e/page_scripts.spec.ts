@@ -12,7 +12,7 @@ import {
   PAGE_CONTRACT,
 } from '../src/core/webview/domain/page_scripts';
 
-import { DEMO, expect, WEB } from './harness';
+import { APP_URL, DEMO, expect, WEB } from './harness';
 
 // The two page scripts and the page-side bridge object, run in Chromium against the local
 // platform's web pages exactly as the web view runs them: the bridge object before the page's
@@ -188,6 +188,32 @@ test.describe('automatic sign-in script', () => {
         () => (window as unknown as { _appAutoFillDone?: boolean })._appAutoFillDone,
       ),
     ).toBeUndefined();
+  });
+
+  test("on a page forwarded from the app's origin, it does nothing outside its tab's folder", async ({
+    page,
+  }) => {
+    const forHome = autoFillScript({
+      login: DEMO.national,
+      password: DEMO.password,
+      loginFieldId: PAGE_CONTRACT.loginFieldId,
+      passwordFieldId: PAGE_CONTRACT.passwordFieldId,
+      origin: APP_URL,
+      folder: '/web/home/',
+    });
+    await page.route(`${APP_URL}/web/*/login`, (route) => route.fulfill({ status: 204 }));
+    await page.goto(`${APP_URL}/web/lessons/login.html`);
+    await page.evaluate(forHome);
+    await expect(page.locator('#parol')).toHaveValue('');
+
+    const submitted = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url() === `${APP_URL}/web/home/login`,
+    );
+    await page.goto(`${APP_URL}/web/home/login.html`);
+    await page.evaluate(forHome);
+    expect(new URLSearchParams((await submitted).postData() ?? '').get('parol')).toBe(
+      DEMO.password,
+    );
   });
 
   test('the script writes nothing to the console', async ({ page }) => {

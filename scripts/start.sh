@@ -22,6 +22,9 @@ export KELVORA_WEB_HOME="http://127.0.0.1:${HOME_PORT}"
 export KELVORA_WEB_LESSONS="http://127.0.0.1:${LESSONS_PORT}"
 export KELVORA_WEB_CAREER="http://127.0.0.1:${CAREER_PORT}"
 export KELVORA_PUBLIC_SITE="http://127.0.0.1:${PUBLIC_PORT}"
+# The web tabs show their pages through the app's own server (signed in by the app, with the
+# pages' call and chat buttons working); KELVORA_WEB_FORWARD=0 shows them from their hosts.
+export KELVORA_WEB_FORWARD="${KELVORA_WEB_FORWARD:-1}"
 
 echo "Building the web app…"
 npx expo export --platform web --clear --output-dir dist-web >/tmp/kelvora-web-export.log 2>&1 || {
@@ -44,7 +47,9 @@ until grep -q '^READY' "$log"; do
   sleep 0.2
 done
 grep -v '^READY' "$log"
-node scripts/serve_web.mjs dist-web "$APP_PORT" &
+node scripts/serve_web.mjs dist-web "$APP_PORT" \
+  --forward "home=$KELVORA_WEB_HOME" --forward "lessons=$KELVORA_WEB_LESSONS" \
+  --forward "career=$KELVORA_WEB_CAREER" &
 WEB=$!
 sleep 0.5
 kill -0 "$WEB" 2>/dev/null || { echo "Port $APP_PORT is in use." >&2; exit 1; }

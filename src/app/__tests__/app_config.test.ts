@@ -75,8 +75,17 @@ describe('release builds', () => {
         career: DEPLOYMENT_VARIABLES.KELVORA_WEB_CAREER,
       },
       publicSiteUrl: DEPLOYMENT_VARIABLES.KELVORA_PUBLIC_SITE,
+      webForwarding: false,
     });
     expect(() => appConfig({ EAS_BUILD_PROFILE: 'development' })).not.toThrow();
+  });
+
+  it.each([
+    ['1', true],
+    ['0', false],
+    ['yes', false],
+  ])('KELVORA_WEB_FORWARD=%s forwards the web pages: %s', (value, on) => {
+    expect(appConfig({ KELVORA_WEB_FORWARD: value }).extra?.webForwarding).toBe(on);
   });
 
   it('refuses the loopback defaults, naming every variable', () => {

@@ -7,7 +7,20 @@ export interface Deployment {
   readonly publicSiteUrl: string;
   /** Extra origins trusted like the three web hosts (camera/microphone, bridge). */
   readonly extraTrustedOrigins: readonly string[];
+  /**
+   * The web build shows the pages through its own server ("/web/<tab>/" on the app's origin,
+   * see scripts/web_forward.mjs) instead of from their hosts; Android always uses the hosts.
+   */
+  readonly webForwarding: boolean;
 }
+
+/**
+ * The folder of the app's origin below which the web build's server forwards the pages, one
+ * folder per tab ("/web/home/…"), and deletes their cookies ("/web/clear-cookies"); the same
+ * paths as scripts/web_forward.mjs.
+ */
+export const FORWARDED_PAGES_ROOT = '/web';
+export const FORWARDED_COOKIES_END = `${FORWARDED_PAGES_ROOT}/clear-cookies`;
 
 export const DEFAULT_DEPLOYMENT: Deployment = {
   apiBaseUrl: 'http://127.0.0.1:4000/api',
@@ -18,6 +31,7 @@ export const DEFAULT_DEPLOYMENT: Deployment = {
   },
   publicSiteUrl: 'http://127.0.0.1:4004',
   extraTrustedOrigins: [],
+  webForwarding: false,
 };
 
 const text = (v: unknown, fallback: string) => (typeof v === 'string' && v !== '' ? v : fallback);
@@ -37,6 +51,7 @@ export function deploymentFrom(extra: Record<string, unknown> | undefined): Depl
     extraTrustedOrigins: Array.isArray(trusted)
       ? trusted.filter((o): o is string => typeof o === 'string')
       : [],
+    webForwarding: extra?.webForwarding === true,
   };
 }
 

@@ -1,11 +1,34 @@
+import type { ForwardedPages } from './types';
+
 /**
- * On web the pages run in iframes of other origins, whose cookies this page cannot reach;
- * the cookies of the app's own origin are all it can delete.
+ * The browser keeps one cookie store per site. The cookies of the app's own origin that its
+ * scripts can see are deleted here; the forwarded pages' own session cookies (HttpOnly, so no
+ * script sees them) are deleted by the server that forwards them.
  */
-export async function clearAllCookies(): Promise<void> {
+export async function clearAllCookies(forwarded?: ForwardedPages): Promise<void> {
   if (typeof document === 'undefined') return;
   for (const part of document.cookie.split(';')) {
     const name = part.split('=')[0]?.trim();
     if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
+  }
+  if (forwarded === undefined) return;
+  stopForwardedPages(forwarded.root);
+  const res = await fetch(forwarded.cookiesEnd, {
+    method: 'POST',
+    credentials: 'same-origin',
+    cache: 'no-store',
+  });
+  if (!res.ok) throw new Error(`the pages' cookies were not cleared (${res.status})`);
+}
+
+/**
+ * A page still signing in (its form's answer on the way) would set its cookie after they are
+ * deleted: its frame stops loading first.
+ */
+function stopForwardedPages(root: string): void {
+  // A frame's `src` reads back as the address the browser resolved.
+  const pages = `${window.location.origin}${root}/`;
+  for (const frame of Array.from(document.querySelectorAll('iframe'))) {
+    if (frame.src.startsWith(pages)) frame.contentWindow?.stop();
   }
 }

@@ -6,12 +6,12 @@ export type { NavigationDecision, PlatformWebViewProps, WebViewController } from
 
 /**
  * The web build shows the pages in an iframe. A browser lets the app reach into a frame only
- * when the page has the app's own origin; the platform's web hosts normally have other
- * origins, and then nothing can be done inside the page: no automatic sign-in (the mentor
- * signs in with the page's own form), no action bridge, no console lines, no history
- * events, no going back inside the frame, and HTTP error answers are not seen (a host that
- * cannot be reached still shows the error view). Pages served from the app's origin get all
- * of it, with the bridge object installed once the page has loaded.
+ * when the page has the app's own origin: the pages that the build's own server forwards
+ * (KELVORA_WEB_FORWARD, "/web/<tab>/") get the automatic sign-in, the action bridge (its object
+ * installed once the page has loaded), console lines, history events, going back inside the
+ * frame and HTTP error answers. A page shown from another origin gets none of it: the mentor
+ * signs in with the page's own form, its buttons do nothing for the app, and only a host that
+ * cannot be reached shows the error view.
  *
  * The camera and microphone are delegated (the iframe's `allow`) only to a frame whose
  * address is on one of the platform's origins; the browser asks the user itself.

@@ -12,7 +12,12 @@ import {
   nativeActionOf,
 } from '../../core/webview/domain/bridge_messages';
 import { navigationDecision } from '../../core/webview/domain/navigation';
-import { isTrustedAddress, originOf, sameOrigin } from '../../core/webview/domain/origins';
+import {
+  inScope,
+  isTrustedAddress,
+  scopeOf,
+  splitScope,
+} from '../../core/webview/domain/origins';
 import {
   actionBridgeScript,
   autoFillScript,
@@ -91,11 +96,12 @@ export function WebViewScreen(props: WebViewScreenProps) {
     const { args: a } = latest.current;
     if (autoFillDone.current) return;
     if (!a.login || !a.password) return;
-    const origin = originOf(a.url);
-    if (origin === undefined || !sameOrigin(pageUrl, a.url)) {
+    const scope = scopeOf(a.url);
+    if (scope === undefined || !inScope(pageUrl, scope)) {
       debugLog('[webview] automatic sign-in skipped: the page is not on this tab host');
       return;
     }
+    const { origin, folder } = splitScope(scope);
     autoFillDone.current = true;
     signInLoad.current = loads.current;
     controller.current?.evaluate(
@@ -105,6 +111,7 @@ export function WebViewScreen(props: WebViewScreenProps) {
         loginFieldId: a.loginFieldId,
         passwordFieldId: a.passwordFieldId,
         origin,
+        folder,
       }),
     );
   };

@@ -1,4 +1,12 @@
-import { isTrustedAddress, originOf, originsOf, sameOrigin } from '../domain/origins';
+import {
+  inScope,
+  isTrustedAddress,
+  originOf,
+  originsOf,
+  sameOrigin,
+  scopeOf,
+  splitScope,
+} from '../domain/origins';
 
 describe('originOf', () => {
   it.each([
@@ -62,5 +70,47 @@ describe('trust checks', () => {
     expect(sameOrigin('http://127.0.0.1:4001', 'http://127.0.0.1:40012/')).toBe(false);
     expect(sameOrigin(undefined, undefined)).toBe(false);
     expect(sameOrigin('about:blank', 'about:blank')).toBe(false);
+  });
+});
+
+describe('scopes of forwarded pages', () => {
+  const APP = 'http://127.0.0.1:8081';
+
+  it.each([
+    ['http://127.0.0.1:4001/login.html', 'http://127.0.0.1:4001'],
+    [`${APP}/web/home/login.html`, `${APP}/web/home/`],
+    ['HTTP://127.0.0.1:8081/web/home/', `${APP}/web/home/`],
+    [`${APP}/web/home/../lessons/login.html`, undefined],
+    [`${APP}/web/home\\login.html`, undefined],
+    ['about:blank', undefined],
+  ])('the scope of %s is %s', (address, scope) => {
+    expect(scopeOf(address)).toBe(scope);
+  });
+
+  const home = `${APP}/web/home/`;
+  it.each([
+    [`${APP}/web/home/students.html?id=7`, true],
+    [`${APP}/web/home`, true],
+    [`${APP}/web/home/a/b`, true],
+    // The app itself, another tab and look-alike folders are outside.
+    [`${APP}/`, false],
+    [`${APP}/chat/room-1`, false],
+    [`${APP}/web/lessons/students.html`, false],
+    [`${APP}/web/homework/x`, false],
+    [`${APP}/web/home/../../chat`, false],
+    [`${APP}/web/home/%2e%2e/lessons/`, false],
+    [`${APP}/web/home/..%2f..%2fchat`, false],
+    [`${APP}/web/home/.%2E/x`, false],
+    ['http://127.0.0.1:8082/web/home/students.html', false],
+    [undefined, false],
+  ])('%s in the home tab: %s', (address, expected) => {
+    expect(inScope(address, home)).toBe(expected);
+    expect(isTrustedAddress(address, [home])).toBe(expected);
+  });
+
+  it('a whole origin takes every path', () => {
+    expect(isTrustedAddress(`${APP}/anything/../x`, [APP])).toBe(true);
+    expect(splitScope(APP)).toEqual({ origin: APP, folder: '/' });
+    expect(splitScope(home)).toEqual({ origin: APP, folder: '/web/home/' });
   });
 });

@@ -55,11 +55,57 @@ export function originsOf(addresses: readonly string[]): readonly string[] {
   return out;
 }
 
-/** Whether the address's origin is exactly one of `trusted` (already parsed origins). */
+/**
+ * The path of an http(s) address, "/" when empty; undefined where a browser could read it as
+ * another path than it says (a backslash, an encoded slash or backslash, a dot segment).
+ */
+function pathOf(address: string): string | undefined {
+  const match = ADDRESS.exec(address);
+  if (!match) return undefined;
+  const rest = address.slice(match[0].length);
+  const end = rest.search(/[?#]/);
+  const path = end === -1 ? rest : rest.slice(0, end);
+  if (/\\|%2f|%5c/i.test(path) || /(^|\/)(\.|%2e){1,2}(\/|$)/i.test(path)) return undefined;
+  return path === '' ? '/' : path;
+}
+
+/**
+ * The pages a tab's address stands for: its origin and the folder of its path. A page at the
+ * root of its host stands for the whole origin ("http://host:4001"); a page that the web build's
+ * own server forwards stands for its tab's folder only ("http://app:8081/web/home/").
+ */
+export function scopeOf(address: string | null | undefined): string | undefined {
+  const origin = originOf(address);
+  const path = origin === undefined ? undefined : pathOf(address!);
+  if (origin === undefined || path === undefined) return undefined;
+  const folder = path.slice(0, path.lastIndexOf('/') + 1);
+  return folder === '/' ? origin : origin + folder;
+}
+
+/** A scope's origin and folder ("/" for a whole origin). */
+export function splitScope(scope: string): { origin: string; folder: string } {
+  const at = scope.indexOf('/', scope.indexOf('//') + 2);
+  return at === -1
+    ? { origin: scope, folder: '/' }
+    : { origin: scope.slice(0, at), folder: scope.slice(at) };
+}
+
+/** Whether the address lies in the scope (a parsed origin, or an origin with a folder). */
+export function inScope(address: string | null | undefined, scope: string): boolean {
+  const { origin, folder } = splitScope(scope);
+  if (originOf(address) !== origin) return false;
+  if (folder === '/') return true;
+  const path = pathOf(address!);
+  return path !== undefined && (path.endsWith('/') ? path : `${path}/`).startsWith(folder);
+}
+
+/**
+ * Whether the address lies in one of `trusted`: parsed origins, or origins with a folder for
+ * the pages that the web build's own server forwards.
+ */
 export function isTrustedAddress(
   address: string | null | undefined,
   trusted: readonly string[],
 ): boolean {
-  const origin = originOf(address);
-  return origin !== undefined && trusted.includes(origin);
+  return trusted.some((scope) => inScope(address, scope));
 }

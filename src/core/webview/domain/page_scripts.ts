@@ -40,13 +40,20 @@ export interface AutoFillInputs {
    * page moved on between the app's check and the evaluation.
    */
   readonly origin: string;
+  /**
+   * Folder of the tab's pages on that origin: "/" for a host of its own, the tab's folder where
+   * the web build's server forwards the pages from the app's origin.
+   */
+  readonly folder?: string;
 }
 
 /** Fills and submits the page's sign-in form once it shows up. Writes nothing to the console. */
 export function autoFillScript(inputs: AutoFillInputs): string {
   return `(function () {
   var expectedOrigin = ${literal(inputs.origin)};
+  var expectedFolder = ${literal(inputs.folder ?? '/')};
   if (window.location.origin !== expectedOrigin) return;
+  if (window.location.pathname.indexOf(expectedFolder) !== 0) return;
   if (window._appAutoFillDone === true) return;
   var login = ${literal(inputs.login)};
   var password = ${literal(inputs.password)};

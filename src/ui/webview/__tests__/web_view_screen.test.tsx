@@ -158,6 +158,44 @@ describe('automatic sign-in', () => {
     expect(fakeWebView.scripts().filter(isSignInScript)).toHaveLength(1);
   });
 
+  describe("on a page forwarded from the app's own origin", () => {
+    const APP = 'http://127.0.0.1:8081';
+    const tab = `${APP}/web/home/login.html`;
+
+    it.each([
+      ['the app itself', `${APP}/`],
+      ['another tab', `${APP}/web/lessons/login.html`],
+      ['a look-alike folder', `${APP}/web/homework/login.html`],
+    ])("is only sent in the tab's folder, never to %s", async (_what, pageUrl) => {
+      await show(screenWith({ url: tab }));
+      await event(() => view().onLoadStop(pageUrl));
+      expect(fakeWebView.scripts().filter(isSignInScript)).toEqual([]);
+      await event(() => view().onLoadStop(`${APP}/web/home/students.html`));
+      const [script] = fakeWebView.scripts().filter(isSignInScript);
+      expect(script).toContain(JSON.stringify(APP));
+      expect(script).toContain(JSON.stringify('/web/home/'));
+    });
+
+    it("takes bridge messages from the pages' folders only", async () => {
+      const onNativeAction = jest.fn();
+      await show(screenWith({ url: tab }, onNativeAction), {
+        trusted: [`${APP}/web/home/`, `${APP}/web/lessons/`],
+      });
+      const action = { type: 'call', studentId: 's1' };
+      for (const source of [`${APP}/`, `${APP}/chat/r1`, `${APP}/web/career/x`]) {
+        await event(() => view().onMessage(handlerEnvelope('nativeAction', action), source));
+      }
+      expect(onNativeAction).not.toHaveBeenCalled();
+      await event(() =>
+        view().onMessage(
+          handlerEnvelope('nativeAction', action),
+          `${APP}/web/lessons/students.html`,
+        ),
+      );
+      expect(onNativeAction).toHaveBeenCalledWith(action);
+    });
+  });
+
   it.each([
     ['no login', { login: undefined }],
     ['an empty login', { login: '' }],

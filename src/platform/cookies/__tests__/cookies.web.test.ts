@@ -1,0 +1,57 @@
+/**
+ * @jest-environment jsdom
+ */
+import { clearAllCookies } from '../index.web';
+
+const FORWARDED = { root: '/web', cookiesEnd: '/web/clear-cookies' };
+
+let order: string[] = [];
+let status = 204;
+beforeEach(() => {
+  order = [];
+  status = 204;
+  document.body.innerHTML = '';
+  globalThis.fetch = jest.fn((address: string, init: RequestInit) => {
+    order.push(`${init.method} ${address}`);
+    return Promise.resolve({ ok: status < 400, status } as Response);
+  }) as unknown as typeof fetch;
+});
+
+function frame(src: string): HTMLIFrameElement {
+  const el = document.createElement('iframe');
+  el.src = src;
+  document.body.appendChild(el);
+  jest.spyOn(el.contentWindow!, 'stop').mockImplementation(() => order.push(`stop ${src}`));
+  return el;
+}
+
+describe("the web build's cookie store", () => {
+  it('stops the forwarded pages still loading, then has their cookies deleted', async () => {
+    const origin = window.location.origin;
+    frame(`${origin}/web/home/login.html`);
+    frame(`${origin}/web/lessons/students.html`);
+    frame(`${origin}/webinar.html`);
+    frame('https://other.example/web/home/');
+    await clearAllCookies(FORWARDED);
+    expect(order).toEqual([
+      `stop ${origin}/web/home/login.html`,
+      `stop ${origin}/web/lessons/students.html`,
+      'POST /web/clear-cookies',
+    ]);
+  });
+
+  it('a refused deletion is a failure for the caller; without forwarding nothing is asked', async () => {
+    status = 403;
+    await expect(clearAllCookies(FORWARDED)).rejects.toThrow('403');
+    order = [];
+    frame(`${window.location.origin}/web/home/login.html`);
+    await clearAllCookies();
+    expect(order).toEqual([]);
+  });
+
+  it("deletes the app's own script-visible cookies", async () => {
+    document.cookie = 'theme=dark; path=/';
+    await clearAllCookies();
+    expect(document.cookie).toBe('');
+  });
+});
