@@ -38,6 +38,8 @@ export interface PlatformOptions {
   mediaUdpPorts?: [number, number];
   /** How long an identity that left the media room has to come back before its call ends. */
   mediaRejoinGraceMs: number;
+  /** How long a party whose media signalling dropped is kept for a resume before it counts as left. */
+  mediaDepartureMs: number;
 }
 
 export interface Ctx {

@@ -61,6 +61,7 @@ export const DEFAULTS: PlatformOptions = {
   media: LIVEKIT_DEV,
   mediaPort: 7880,
   mediaRejoinGraceMs: MEDIA_DEFAULTS.rejoinGraceMs,
+  mediaDepartureMs: MEDIA_DEFAULTS.departureTimeoutMs,
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
@@ -135,7 +136,7 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
         apiKey: opts.media.apiKey,
         apiSecret: opts.media.apiSecret,
         udpPorts: opts.mediaUdpPorts,
-        departureTimeoutMs: MEDIA_DEFAULTS.departureTimeoutMs,
+        departureTimeoutMs: opts.mediaDepartureMs,
         rejoinGraceMs: opts.mediaRejoinGraceMs,
         policy: roomPolicy(calls),
         onDeparture: followRoom(calls),

@@ -23,7 +23,7 @@ import type { CallWire, MediaWire } from './wire.ts';
 
 let p: TestPlatform;
 before(async () => {
-  p = await platform({ mediaRejoinGraceMs: 300 });
+  p = await platform({ mediaRejoinGraceMs: 300, mediaDepartureMs: 400 });
 });
 after(() => p.stopAll());
 
@@ -170,6 +170,21 @@ describe('media room signalling', () => {
     assert.equal((await p.state()).calls.find((c) => c.id === call.id)?.status, 'in_call');
     again.ws.close();
     first.ws.close();
+  });
+
+  test('signalling lost without a leave: the party is kept for a resume, then counts as gone and the call ends', async () => {
+    const { call, mentor, student } = await placedCall();
+    const a = await connect(mentor.url, mentor.token);
+    await a.next();
+    const b = await connect(student.url, student.token);
+    await b.next();
+    b.ws.terminate();
+    const status = async () => (await p.state()).calls.find((c) => c.id === call.id)?.status;
+    await new Promise((r) => setTimeout(r, 250));
+    assert.equal(await status(), 'in_call');
+    for (let i = 0; i < 60 && (await status()) !== 'ended'; i++) await new Promise((r) => setTimeout(r, 50));
+    assert.equal(await status(), 'ended');
+    a.ws.close();
   });
 
   test('a resume for a participant the room no longer has is answered with a leave that asks for a full reconnect', async () => {
