@@ -21,7 +21,12 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 20);
 const DEMO = { phone: '+998901234567', national: '901234567', password: 'mentor123' };
 
 // axios, with Node's own HTTP: the test environment replaces fetch with React Native's.
-async function dev<T>(platform: Platform, method: 'GET' | 'POST', path: string, body?: unknown): Promise<T> {
+async function dev<T>(
+  platform: Platform,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+): Promise<T> {
   const url = `${platform.apiUrl}/dev${path}`;
   const res = method === 'GET' ? await axios.get<T>(url) : await axios.post<T>(url, body ?? {});
   return res.data;
@@ -32,9 +37,15 @@ interface State {
   assignments: { id: string; mentorId: string; status: string }[];
   calls: { id: string; status: string }[];
 }
-const state = (platform: Platform) => dev<State>(platform, 'GET', `/state?phone=${encodeURIComponent(DEMO.phone)}`);
+const state = (platform: Platform) =>
+  dev<State>(platform, 'GET', `/state?phone=${encodeURIComponent(DEMO.phone)}`);
 
-async function api<T>(platform: Platform, path: string, token: string | undefined, body?: unknown): Promise<T> {
+async function api<T>(
+  platform: Platform,
+  path: string,
+  token: string | undefined,
+  body?: unknown,
+): Promise<T> {
   const res = await axios.post<T>(`${platform.apiUrl}${path}`, body ?? {}, {
     headers: token ? { authorization: `Bearer ${token}` } : {},
   });
@@ -77,12 +88,20 @@ test(`accept → "Ulandi", ${RUNS} runs, next to the SDK's bare connect`, async 
   const platform = await startPlatform();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--use-fake-ui-for-media-stream',
+      '--use-fake-device-for-media-stream',
+    ],
   });
   try {
     const app = await exportBundle(process.cwd(), 'web', work, { env: appEnv(platform) });
     const served = await serve(app.dir);
-    const context = await browser.newContext({ permissions: ['microphone'], viewport: { width: 412, height: 915 } });
+    const context = await browser.newContext({
+      permissions: ['microphone'],
+      viewport: { width: 412, height: 915 },
+    });
     const page = await context.newPage();
     await page.goto(`${served.url}/login`);
     await page.getByTestId('login-phone').fill(DEMO.national);
@@ -98,7 +117,9 @@ test(`accept → "Ulandi", ${RUNS} runs, next to the SDK's bare connect`, async 
       await page.getByText("Qo'ng'iroq qilinmoqda").waitFor();
       let callId: string | undefined;
       while (!callId) {
-        callId = (await state(platform)).calls.find((c) => !known.has(c.id) && c.status === 'ringing')?.id;
+        callId = (await state(platform)).calls.find(
+          (c) => !known.has(c.id) && c.status === 'ringing',
+        )?.id;
         if (!callId) await new Promise((r) => setTimeout(r, 50));
       }
       const shown = ulandiAt(page);
@@ -110,17 +131,28 @@ test(`accept → "Ulandi", ${RUNS} runs, next to the SDK's bare connect`, async 
     }
 
     // The bare SDK, each run in a new call of the same mentor.
-    const sign = await api<{ accessToken: string }>(platform, '/auth/sign-in', undefined, { phoneNumber: DEMO.phone, password: DEMO.password });
+    const sign = await api<{ accessToken: string }>(platform, '/auth/sign-in', undefined, {
+      phoneNumber: DEMO.phone,
+      password: DEMO.password,
+    });
     const st = await state(platform);
-    const assignmentId = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
+    const assignmentId = st.assignments.find(
+      (a) => a.status === 'active' && a.mentorId === st.userId,
+    )!.id;
     const bare = await context.newPage();
     await bare.goto(`${platform.apiUrl}/dev`);
     await bare.addScriptTag({ url: '/api/dev/livekit-client.js' });
     const sdk_ms: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const call = await api<{ id: string }>(platform, '/calls', sign.accessToken, { assignmentId });
+      const call = await api<{ id: string }>(platform, '/calls', sign.accessToken, {
+        assignmentId,
+      });
       await dev(platform, 'POST', `/calls/${call.id}/accept`);
-      const access = await api<{ url: string; token: string }>(platform, `/calls/${call.id}/livekit-token`, sign.accessToken);
+      const access = await api<{ url: string; token: string }>(
+        platform,
+        `/calls/${call.id}/livekit-token`,
+        sign.accessToken,
+      );
       sdk_ms.push(await bareConnect(bare, access.url, access.token));
       await dev(platform, 'POST', `/calls/${call.id}/end`, {});
     }
