@@ -78,6 +78,12 @@ function tokenSecret(dataDir: string): Buffer {
   return secret;
 }
 
+/** The host the media room's address names when a request does not say: this computer for "any address". */
+function mediaHostOf(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
 /** Builds the platform on its data folder (seeding a new database), without listening. */
 export async function createPlatform(options: Partial<PlatformOptions> = {}): Promise<Platform> {
   const opts: PlatformOptions = { ...DEFAULTS, ...options };
@@ -102,7 +108,7 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       files: new Files(dataDir),
       sms: new SmsCodes(opts.print),
       throttle: new SignInThrottle(opts.signInLimits),
-      media: new Media(opts.media, opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host),
+      media: new Media(opts.media, mediaHostOf(opts.host)),
       refuseSlots: { count: 0 },
     };
     // The API and the sockets share one HTTP server: the hub is made on it, then the calls on the hub.
