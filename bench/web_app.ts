@@ -1,7 +1,7 @@
 /**
  * What browser benchmarks run against: a fresh local platform, the app's web export pointed at
  * it, and static servers for web exports. Ports are free ones picked at start (BENCH_PORT_BASE
- * fixes the block: API on the base, web pages on the next four).
+ * fixes the block: API on the base, web pages on the next four, the media room on the one after).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -85,7 +85,7 @@ async function freePorts(count: number): Promise<number> {
 
 /** A fresh local platform with its seeded demo data, in a temporary data folder. */
 export async function startPlatform(): Promise<Platform> {
-  const base = await freePorts(5);
+  const base = await freePorts(6);
   const webPorts = [base + 1, base + 2, base + 3, base + 4];
   const data = mkdtempSync(join(tmpdir(), 'kelvora-bench-platform-'));
   const platformDir = join(root, 'dev-platform');
@@ -99,6 +99,8 @@ export async function startPlatform(): Promise<Platform> {
       String(base),
       '--web-ports',
       webPorts.join(','),
+      '--media-port',
+      String(base + 5),
       '--data',
       data,
     ],

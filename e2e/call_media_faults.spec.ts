@@ -21,7 +21,10 @@ async function elapsed(page: import('@playwright/test').Page): Promise<number> {
   return m ? Number(m[1]) * 60 + Number(m[2]) : -1;
 }
 
-async function activeCall(page: import('@playwright/test').Page, context: import('@playwright/test').BrowserContext) {
+async function activeCall(
+  page: import('@playwright/test').Page,
+  context: import('@playwright/test').BrowserContext,
+) {
   await trackPeerConnections(page);
   const callId = await callFromLesson(page);
   const student = await studentAnswers(context, callId);
@@ -37,7 +40,8 @@ interface Party {
   resumes: number;
   joins: number;
 }
-const media = (callId: string) => dev<{ mentor: Party; student: Party }>('GET', `/calls/${callId}/media`);
+const media = (callId: string) =>
+  dev<{ mentor: Party; student: Party }>('GET', `/calls/${callId}/media`);
 
 // A resume of the signalling alone is not shown: the SDK reports it apart ("signal reconnecting"),
 // and the audio keeps flowing on the untouched media path meanwhile, so the call stays "Ulandi".
@@ -59,11 +63,13 @@ test('signalling lost for 5 s while the media path holds: "Ulandi" stays, audio 
   await expect(page.getByTestId('call-status-chip')).toHaveText(/^Ulandi · /);
 
   // Resumed on the same participant (no new join), with the same transport restarted.
-  await expect.poll(async () => (await media(callId)).mentor, { timeout: 25_000 }).toMatchObject({
-    signal: 'connected',
-    resumes: 1,
-    joins: 1,
-  });
+  await expect
+    .poll(async () => (await media(callId)).mentor, { timeout: 25_000 })
+    .toMatchObject({
+      signal: 'connected',
+      resumes: 1,
+      joins: 1,
+    });
   await page.getByRole('button', { name: 'Mikrofon' }).click();
   await expect.poll(async () => (await studentState(student)).remoteMuted).toBe(true);
   await page.getByRole('button', { name: 'Mikrofon' }).click();
@@ -72,7 +78,9 @@ test('signalling lost for 5 s while the media path holds: "Ulandi" stays, audio 
   expect(await chips()).toEqual(['Ulandi']);
 
   await page.getByRole('button', { name: 'Tugatish' }).click();
-  await expect.poll(async () => (await mentorState()).calls.find((c) => c.id === callId)?.status).toBe('ended');
+  await expect
+    .poll(async () => (await mentorState()).calls.find((c) => c.id === callId)?.status)
+    .toBe('ended');
 });
 
 test('a media drop (signalling cut and transport thrown away): "Qayta ulanmoqda…", then "Ulandi" again with audio both ways and the same duration', async ({
@@ -85,7 +93,9 @@ test('a media drop (signalling cut and transport thrown away): "Qayta ulanmoqda�
 
   await dev('POST', `/calls/${callId}/media/cut`, { seconds: 3 });
   await dev('POST', `/calls/${callId}/media/restart`, {});
-  await expect(page.getByTestId('call-status-chip')).toHaveText('Qayta ulanmoqda…', { timeout: 20_000 });
+  await expect(page.getByTestId('call-status-chip')).toHaveText('Qayta ulanmoqda…', {
+    timeout: 20_000,
+  });
   await expect(page.getByText('Tarmoq tiklanmoqda…')).toBeVisible();
 
   await expect(page.getByTestId('call-status-chip')).toHaveText(/^Ulandi · /, { timeout: 30_000 });
@@ -101,7 +111,9 @@ test('a media drop (signalling cut and transport thrown away): "Qayta ulanmoqda�
 
   // A drop the platform makes from the student's side is the student's business: the mentor's call holds.
   await dev('POST', `/calls/${callId}/media/restart`, { who: 'student' });
-  await expect.poll(async () => (await studentState(student)).phase, { timeout: 20_000 }).toBe('connected');
+  await expect
+    .poll(async () => (await studentState(student)).phase, { timeout: 20_000 })
+    .toBe('connected');
   await expectAudioBothWays(page, "the mentor's side after the student's drop");
 
   await page.getByRole('button', { name: 'Tugatish' }).click();

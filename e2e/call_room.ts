@@ -35,11 +35,13 @@ export function audioBytes(page: Page): Promise<AudioBytes> {
     for (const pc of pcs ?? []) {
       if (pc.connectionState === 'closed') continue;
       const report = await pc.getStats();
-      report.forEach((s: { type: string; kind?: string; bytesSent?: number; bytesReceived?: number }) => {
-        if (s.kind !== 'audio') return;
-        if (s.type === 'outbound-rtp') total.sent += s.bytesSent ?? 0;
-        if (s.type === 'inbound-rtp') total.received += s.bytesReceived ?? 0;
-      });
+      report.forEach(
+        (s: { type: string; kind?: string; bytesSent?: number; bytesReceived?: number }) => {
+          if (s.kind !== 'audio') return;
+          if (s.type === 'outbound-rtp') total.sent += s.bytesSent ?? 0;
+          if (s.type === 'inbound-rtp') total.received += s.bytesReceived ?? 0;
+        },
+      );
     }
     return total;
   });
@@ -100,7 +102,9 @@ export async function callFromLesson(page: Page): Promise<string> {
   let callId: string | undefined;
   await expect
     .poll(async () => {
-      callId = (await mentorState()).calls.find((c) => !known.has(c.id) && c.status === 'ringing')?.id;
+      callId = (await mentorState()).calls.find(
+        (c) => !known.has(c.id) && c.status === 'ringing',
+      )?.id;
       return callId;
     })
     .toBeTruthy();
@@ -116,8 +120,13 @@ export async function recordChips(page: Page): Promise<() => Promise<string[]>> 
       const chip = document.querySelector('[data-testid="call-status-chip"]');
       if (chip) seen.add((chip as HTMLElement).innerText.replace(/ · \d\d:\d\d$/, ''));
     };
-    new MutationObserver(look).observe(document.body, { subtree: true, childList: true, characterData: true });
+    new MutationObserver(look).observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+    });
     look();
   });
-  return () => page.evaluate(() => [...(window as unknown as { seenChips: Set<string> }).seenChips]);
+  return () =>
+    page.evaluate(() => [...(window as unknown as { seenChips: Set<string> }).seenChips]);
 }

@@ -39,7 +39,9 @@ test('a call joined from a lesson inside its window: audio both ways, mute, spea
   const speaker = page.getByTestId('call-control-Karnay');
   const off = await speaker.evaluate((el) => getComputedStyle(el).backgroundColor);
   await page.getByRole('button', { name: 'Karnay' }).click();
-  await expect.poll(() => speaker.evaluate((el) => getComputedStyle(el).backgroundColor)).not.toBe(off);
+  await expect
+    .poll(() => speaker.evaluate((el) => getComputedStyle(el).backgroundColor))
+    .not.toBe(off);
   await page.getByRole('button', { name: 'Karnay' }).click();
   await expect.poll(() => speaker.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(off);
   await expect(page.getByTestId('call-status-chip')).toHaveText(/^Ulandi · /);

@@ -43,6 +43,8 @@ export interface PlatformOptions {
    * only ones that may frame the web pages and post their sign-in and sign-out forms.
    */
   appOrigins: string[];
+  /** How long a party whose media signalling dropped is kept for a resume before it counts as left. */
+  mediaDepartureMs: number;
 }
 
 export interface Ctx {

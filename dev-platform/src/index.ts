@@ -63,6 +63,7 @@ export const DEFAULTS: PlatformOptions = {
   mediaRejoinGraceMs: MEDIA_DEFAULTS.rejoinGraceMs,
   // The web build of `npm start` (scripts/start.sh serves it on port 8081).
   appOrigins: ['http://127.0.0.1:8081', 'http://localhost:8081'],
+  mediaDepartureMs: MEDIA_DEFAULTS.departureTimeoutMs,
 };
 
 /** The signing key of access tokens: from KELVORA_JWT_SECRET, else one kept in the data folder. */
@@ -78,6 +79,12 @@ function tokenSecret(dataDir: string): Buffer {
   const secret = randomBytes(48);
   writeFileSync(file, secret.toString('base64url'), { mode: PRIVATE_FILE });
   return secret;
+}
+
+/** The host the media room's address names when a request does not say: this computer for "any address". */
+function mediaHostOf(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
 }
 
 /** Builds the platform on its data folder (seeding a new database), without listening. */
@@ -110,7 +117,7 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
       files: new Files(dataDir),
       sms: new SmsCodes(opts.print),
       throttle: new SignInThrottle(opts.signInLimits),
-      media: new Media(opts.media, opts.host === '0.0.0.0' || opts.host === '::' ? '127.0.0.1' : opts.host),
+      media: new Media(opts.media, mediaHostOf(opts.host)),
       refuseSlots: { count: 0 },
       refuseChat: { history: 0, send: 0 },
     };
@@ -145,7 +152,7 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
         apiKey: opts.media.apiKey,
         apiSecret: opts.media.apiSecret,
         udpPorts: opts.mediaUdpPorts,
-        departureTimeoutMs: MEDIA_DEFAULTS.departureTimeoutMs,
+        departureTimeoutMs: opts.mediaDepartureMs,
         rejoinGraceMs: opts.mediaRejoinGraceMs,
         policy: roomPolicy(calls),
         onDeparture: followRoom(calls),

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
 import { createPlatform, startPlatform, type Platform, type PlatformOptions, type RunningPlatform } from '../src/index.ts';
 import type { DB } from '../src/db.ts';
-import type { ErrorWire, TokensWire } from './wire.ts';
+import type { CallWire, ErrorWire, MediaWire, TokensWire } from './wire.ts';
 
 export const DEMO = '+998901234567';
 export const OTHER = '+998907654321';
@@ -227,4 +227,16 @@ export function fileForm(field: string, content: Buffer | string, name: string, 
   for (const [k, v] of Object.entries(extra)) form.append(k, v);
   form.append(field, new Blob([typeof content === 'string' ? content : new Uint8Array(content)], type ? { type } : {}), name);
   return form;
+}
+
+/** A call the demo mentor placed and the student accepted, with both parties' media access. */
+export async function acceptedCall(p: TestApi): Promise<{ call: CallWire; mentor: MediaWire; student: MediaWire }> {
+  const tokens = await p.signIn();
+  const st = await p.state();
+  const assignmentId = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
+  const call = (await p.call<CallWire>('POST', '/calls', { token: tokens.accessToken, json: { assignmentId } })).body;
+  await p.call('POST', `/dev/calls/${call.id}/accept`);
+  const mentor = (await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: tokens.accessToken })).body;
+  const student = (await p.call<MediaWire>('POST', `/dev/calls/${call.id}/student-token`)).body;
+  return { call, mentor, student };
 }

@@ -58,6 +58,10 @@ describe('media room tokens', () => {
     }
     assert.equal(((await claimsOf(mine.body.token, SERVER.apiSecret)).name), 'Aziza Karimova');
 
+    // Another LiveKit server's faults are not the platform's to make.
+    assert.equal((await p.call('POST', `/dev/calls/${call.id}/media/cut`, { json: { seconds: 1 } })).status, 409);
+    assert.equal((await p.call('POST', `/dev/calls/${call.id}/media/restart`)).status, 409);
+
     // Over, the call hands out no more access.
     await p.call('POST', `/dev/calls/${call.id}/decline`);
     assert.equal((await p.call('POST', `/calls/${call.id}/livekit-token`, { token: mentor.accessToken })).status, 409);

@@ -2,8 +2,8 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { existsSync } from 'node:fs';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { platform, type TestPlatform } from './helpers.ts';
-import type { CallWire, MediaWire } from './wire.ts';
+import { acceptedCall, platform, type TestPlatform } from './helpers.ts';
+import type { MediaWire } from './wire.ts';
 
 // The media room with the real LiveKit web client (the package the app uses) in Chromium with
 // a fake microphone: two parties, audio both ways, mute, resume and full reconnect, and the
@@ -26,17 +26,6 @@ after(async () => {
   await browser?.close();
   await p.stopAll();
 });
-
-async function placedCall(): Promise<{ call: CallWire; mentor: MediaWire; student: MediaWire }> {
-  const tokens = await p.signIn();
-  const st = await p.state();
-  const assignmentId = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
-  const call = (await p.call<CallWire>('POST', '/calls', { token: tokens.accessToken, json: { assignmentId } })).body;
-  await p.call('POST', `/dev/calls/${call.id}/accept`);
-  const mentor = (await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: tokens.accessToken })).body;
-  const student = (await p.call<MediaWire>('POST', `/dev/calls/${call.id}/student-token`)).body;
-  return { call, mentor, student };
-}
 
 interface Seen {
   events: string[];
@@ -119,7 +108,7 @@ const close = (page: Page) => page.context().close();
 
 describe('media room with the LiveKit web client', { skip: existsSync(CHROMIUM) ? false : `no Chromium at ${CHROMIUM}` }, () => {
   test("two parties hear each other; each sees the other's track by its server sid; a mute reaches the other side", async () => {
-    const { call, mentor, student } = await placedCall();
+    const { call, mentor, student } = await acceptedCall(p);
     const m = await join(mentor);
     const s = await join(student);
     await flowing(m, 'mentor');
@@ -157,7 +146,7 @@ describe('media room with the LiveKit web client', { skip: existsSync(CHROMIUM) 
   });
 
   test('a React Native-style client (plain join request, no media sections up front) gets the audio through a media sections requirement', async () => {
-    const { mentor, student } = await placedCall();
+    const { mentor, student } = await acceptedCall(p);
     const m = await join(mentor);
     const s = await join(student, { reactNative: true });
     await flowing(s, 'react native student');
@@ -167,7 +156,7 @@ describe('media room with the LiveKit web client', { skip: existsSync(CHROMIUM) 
   });
 
   test('signalling cut: the client resumes on the same participant and audio goes on; a transport restart makes it join again', async () => {
-    const { call, mentor, student } = await placedCall();
+    const { call, mentor, student } = await acceptedCall(p);
     const m = await join(mentor);
     const s = await join(student);
     await flowing(m, 'before');
@@ -193,7 +182,7 @@ describe('media room with the LiveKit web client', { skip: existsSync(CHROMIUM) 
   });
 
   test('ten joins in a row all negotiate audio (placeholder video sections come back inactive, not refused); a join replaces the same identity', async () => {
-    const { call, mentor, student } = await placedCall();
+    const { call, mentor, student } = await acceptedCall(p);
     const s = await join(student);
     let previous: Page | undefined;
     for (let i = 0; i < 10; i++) {

@@ -15,28 +15,16 @@ import {
   WrappedJoinRequest,
   WrappedJoinRequest_Compression,
 } from '@livekit/protocol';
-import { platform, type TestPlatform } from './helpers.ts';
-import type { CallWire, MediaWire } from './wire.ts';
+import { acceptedCall, platform, type TestPlatform } from './helpers.ts';
 
 // The media room's signalling as a LiveKit client meets it, spoken by hand over a WebSocket:
 // admission by token, the first message, pings, and what a leave does to the call.
 
 let p: TestPlatform;
 before(async () => {
-  p = await platform({ mediaRejoinGraceMs: 300 });
+  p = await platform({ mediaRejoinGraceMs: 300, mediaDepartureMs: 400 });
 });
 after(() => p.stopAll());
-
-async function placedCall(): Promise<{ call: CallWire; mentor: MediaWire; student: MediaWire }> {
-  const tokens = await p.signIn();
-  const st = await p.state();
-  const assignmentId = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
-  const call = (await p.call<CallWire>('POST', '/calls', { token: tokens.accessToken, json: { assignmentId } })).body;
-  await p.call('POST', `/dev/calls/${call.id}/accept`);
-  const mentor = (await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: tokens.accessToken })).body;
-  const student = (await p.call<MediaWire>('POST', `/dev/calls/${call.id}/student-token`)).body;
-  return { call, mentor, student };
-}
 
 function joinParam(gzip: boolean, request = new JoinRequest({ clientInfo: new ClientInfo({ sdk: ClientInfo_SDK.JS, protocol: 16 }) })): string {
   const bytes = request.toBinary();
@@ -90,7 +78,7 @@ async function tokenFor(room: string, identity: string, secret = 'secret', ttl: 
 
 describe('media room signalling', () => {
   test('tokens: signed with the platform key pair, unexpired, for that call\'s room, by one of its parties, while the call goes on', async () => {
-    const { call, mentor, student } = await placedCall();
+    const { call, mentor, student } = await acceptedCall(p);
     const validate = async (token: string) => (await fetch(`${mentor.url.replace(/^ws/, 'http')}/rtc/v1/validate?access_token=${encodeURIComponent(token)}`)).status;
     const cases: [string, string | Promise<string>, number][] = [
       ["the mentor's token", mentor.token, 200],
@@ -116,7 +104,7 @@ describe('media room signalling', () => {
   });
 
   test('join comes first, with protocol 18, pings and the other party; ping and pingReq are answered; a leave ends the call', async () => {
-    const { call, mentor, student } = await placedCall();
+    const { call, mentor, student } = await acceptedCall(p);
     const a = await connect(mentor.url, mentor.token, true);
     const first = await a.next();
     assert.equal(first.message.case, 'join');
@@ -160,7 +148,7 @@ describe('media room signalling', () => {
   });
 
   test('a leave followed by a join within the grace (a full reconnect) keeps the call going', async () => {
-    const { call, student } = await placedCall();
+    const { call, student } = await acceptedCall(p);
     const first = await connect(student.url, student.token);
     await first.next();
     send(first.ws, { case: 'leave', value: new LeaveRequest() });
@@ -172,8 +160,23 @@ describe('media room signalling', () => {
     first.ws.close();
   });
 
+  test('signalling lost without a leave: the party is kept for a resume, then counts as gone and the call ends', async () => {
+    const { call, mentor, student } = await acceptedCall(p);
+    const a = await connect(mentor.url, mentor.token);
+    await a.next();
+    const b = await connect(student.url, student.token);
+    await b.next();
+    b.ws.terminate();
+    const status = async () => (await p.state()).calls.find((c) => c.id === call.id)?.status;
+    await new Promise((r) => setTimeout(r, 250));
+    assert.equal(await status(), 'in_call');
+    for (let i = 0; i < 60 && (await status()) !== 'ended'; i++) await new Promise((r) => setTimeout(r, 50));
+    assert.equal(await status(), 'ended');
+    a.ws.close();
+  });
+
   test('a resume for a participant the room no longer has is answered with a leave that asks for a full reconnect', async () => {
-    const { student } = await placedCall();
+    const { student } = await acceptedCall(p);
     const request = new JoinRequest({ reconnect: true, participantSid: 'PA_unknown' });
     const ws = new WebSocket(`${student.url}/rtc/v1?access_token=${encodeURIComponent(student.token)}&join_request=${joinParam(true, request)}`);
     const first = await new Promise<SignalResponse>((resolve, reject) => {

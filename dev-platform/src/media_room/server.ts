@@ -114,6 +114,8 @@ export class MediaServer {
   }
 
   private async upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): Promise<void> {
+    // A client that goes away mid-handshake must not take the process with it.
+    socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://media');
     const refuse = (status: number, message: string) => {
       socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : 'Not Found'}\r\ncontent-type: text/plain\r\nconnection: close\r\n\r\n${message}`);
@@ -325,6 +327,12 @@ export class MediaServer {
 
   /** The call is over: everyone is told to leave and the room goes. */
   async closeRoom(name: string): Promise<void> {
+    for (const key of [...this.joins.keys(), ...this.cuts.keys()]) {
+      if (key.startsWith(`${name}\u0000`)) {
+        this.joins.delete(key);
+        this.cuts.delete(key);
+      }
+    }
     const room = this.rooms.get(name);
     if (!room) return;
     this.rooms.delete(name);
