@@ -13,12 +13,9 @@ import { httpClientProvider } from '../../../app/data/http_client';
 import { setLogSink } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { valueOf } from '../../../app/graph';
-import type { AppRouter } from '../../../app/router/app_router';
-import { routerProvider } from '../../../app/router/router_provider';
-import { foregroundEventsProvider } from '../../../platform/app_state';
 import { mediaClientProvider } from '../../../platform/media_room';
 import { permissionServiceProvider } from '../../../platform/permissions';
-import { testContainer } from '../../../test_support/test_container';
+import { mentorSession } from '../../../test_support/signed_in_platform';
 import { authRepositoryProvider } from '../../auth/data/auth_repository';
 import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
 import { callSocketFactoryProvider, type CallSocket } from '../data/call_socket_service';
@@ -78,37 +75,19 @@ afterAll(async () => {
 
 /** The app's graph for a mentor just signed in, with its call socket recorded. */
 async function signedIn(limits: Partial<CallLimits> = {}) {
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
   const sockets: Socket[] = [];
-  const moves: string[] = [];
   const media = new FakeMediaClient();
   const permissions = new FakePermissions();
-  const { container, store } = testContainer({
-    apiBaseUrl: platform.apiUrl,
-    stored: {
-      [SettingsKeys.accessToken]: tokens.accessToken,
-      [SettingsKeys.refreshToken]: tokens.refreshToken,
-      [SettingsKeys.webLogin]: platform.demo.phone,
-      [SettingsKeys.webPassword]: platform.demo.password,
-    },
-    overrides: [
-      routerProvider.overrideWithValue({
-        go: (name: string) => moves.push(name),
-      } as unknown as AppRouter),
-      foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} }),
-      callSocketFactoryProvider.overrideWithValue((url, opts) => {
-        const socket = io(url, opts);
-        sockets.push(socket);
-        return socket as unknown as CallSocket;
-      }),
-      mediaClientProvider.overrideWithValue(media),
-      permissionServiceProvider.overrideWithValue(permissions),
-      callLimitsProvider.overrideWithValue({ ...defaultCallLimits, ...limits }),
-    ],
-  });
+  const { container, store, moves } = await mentorSession(platform, [
+    callSocketFactoryProvider.overrideWithValue((url, opts) => {
+      const socket = io(url, opts);
+      sockets.push(socket);
+      return socket as unknown as CallSocket;
+    }),
+    mediaClientProvider.overrideWithValue(media),
+    permissionServiceProvider.overrideWithValue(permissions),
+    callLimitsProvider.overrideWithValue({ ...defaultCallLimits, ...limits }),
+  ]);
   const firstLog = logLines.length;
   return {
     container,
@@ -128,6 +107,27 @@ async function signedIn(limits: Partial<CallLimits> = {}) {
 }
 
 type Mentor = Awaited<ReturnType<typeof signedIn>>;
+
+/**
+ * Places a call whose start answer reaches the app `lateMs` after the platform created it;
+ * resolves with the call's id on the platform as soon as it exists.
+ */
+async function placeWithLateAnswer(m: Mentor, lateMs: number): Promise<string> {
+  m.container
+    .read(httpClientProvider)
+    .interceptors.response.use((r) =>
+      r.config.method === 'post' && r.config.url === '/calls' ? sleep(lateMs).then(() => r) : r,
+    );
+  const known = new Set((await devState()).calls.map((c) => c.id));
+  void m.notifier().startCall(assignmentId, peer);
+  let created: string | undefined;
+  await until('the call on the platform', async () => {
+    created = (await devState()).calls.find((c) => !known.has(c.id))?.id;
+    return created !== undefined;
+  });
+  expect(m.session().callId).toBeUndefined();
+  return created!;
+}
 
 /**
  * Rooms that join only when the test lets them, and whose join fails once they are let go, as
@@ -327,38 +327,16 @@ describe('one phase, one fault', () => {
 
   it('sign-out while the start request is on the wire: the call created late is hung up', async () => {
     m = await signedIn();
-    const http = m.container.read(httpClientProvider);
-    // The platform creates the call at once; its answer reaches the app 1 s later.
-    http.interceptors.response.use((r) =>
-      r.config.method === 'post' && r.config.url === '/calls' ? sleep(1000).then(() => r) : r,
-    );
-    const known = new Set((await devState()).calls.map((c) => c.id));
-    void m.notifier().startCall(assignmentId, peer);
-    let created: string | undefined;
-    await until('the call on the platform', async () => {
-      created = (await devState()).calls.find((c) => !known.has(c.id))?.id;
-      return created !== undefined;
-    });
-    expect(m.session().callId).toBeUndefined();
+    const created = await placeWithLateAnswer(m, 1000);
     await m.container.read(authRepositoryProvider).signOut();
-    expect(await statusOf(created!)).toBe('missed');
+    expect(await statusOf(created)).toBe('missed');
     expect(m.container.read(callSessionProvider).phase).toBe(CallUiPhase.idle);
     expect(m.sockets.every((s) => !s.connected && !s.active)).toBe(true);
   });
 
   it('"call-accepted" arriving before the create answer is not lost', async () => {
     m = await signedIn();
-    const http = m.container.read(httpClientProvider);
-    http.interceptors.response.use((r) =>
-      r.config.method === 'post' && r.config.url === '/calls' ? sleep(800).then(() => r) : r,
-    );
-    const known = new Set((await devState()).calls.map((c) => c.id));
-    void m.notifier().startCall(assignmentId, peer);
-    let created: string | undefined;
-    await until('the call on the platform', async () => {
-      created = (await devState()).calls.find((c) => !known.has(c.id))?.id;
-      return created !== undefined;
-    });
+    const created = await placeWithLateAnswer(m, 800);
     await dev(`/calls/${created}/accept`);
     expect(m.session().callId).toBeUndefined();
     await m.until((s) => s.phase === CallUiPhase.active, 'the call joined');
