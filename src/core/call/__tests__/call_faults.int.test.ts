@@ -18,6 +18,7 @@ import { permissionServiceProvider } from '../../../platform/permissions';
 import { mentorSession } from '../../../test_support/signed_in_platform';
 import { authRepositoryProvider } from '../../auth/data/auth_repository';
 import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+import { deleteAccountAndSignOut } from '../../../shared/delete_account';
 import { callSocketFactoryProvider, type CallSocket } from '../data/call_socket_service';
 import { defaultCallLimits, type CallLimits } from '../domain/call_machine';
 import { CallUiPhase, type CallSession } from '../domain/call_session';
@@ -378,8 +379,51 @@ describe('the call socket refused at every handshake while refreshes succeed', (
     await dev('/sockets/refuse', { seconds: 20 });
     await dev('/sockets/disconnect');
     await sleep(20_000);
+    await dev('/sockets/refuse', { seconds: 0 });
     const refreshes = m.requests().filter((l) => /POST \S+\/auth\/refresh$/.test(l));
     expect(refreshes.length).toBeGreaterThan(0);
     expect(refreshes.length).toBeLessThanOrEqual(3);
+  });
+});
+
+// Last: the demo mentor is gone after it.
+describe('in call × account deletion', () => {
+  let m: Mentor;
+  let student: Socket | undefined;
+  afterEach(() => {
+    student?.disconnect();
+    m?.container.dispose();
+  });
+
+  it("the student hears the call end before the account, and the account's calls, are gone", async () => {
+    // The student of the call, signed in on the call socket as the platform's student app is.
+    let phone: string | undefined;
+    for (let n = 1; n <= 6 && !phone; n++) {
+      const candidate = `+99893100000${n}`;
+      const { data } = await axios.get<{ userId: string }>(
+        `${platform.apiUrl}/dev/state?phone=${encodeURIComponent(candidate)}`,
+      );
+      if (data.userId === studentId) phone = candidate;
+    }
+    const { data: tokens } = await axios.post<{ accessToken: string }>(
+      `${platform.apiUrl}/auth/sign-in`,
+      { phoneNumber: phone, password: platform.demo.password },
+    );
+    student = io(`${platform.rootUrl}/call`, {
+      transports: ['websocket'],
+      auth: { token: tokens.accessToken },
+      forceNew: true,
+    });
+    const heard: string[] = [];
+    student.on('call-ended', (p: { callId: string }) => heard.push(p.callId));
+    await until('the student connected', () => student!.connected);
+
+    m = await signedIn();
+    const callId = await callIn(m, 'in call');
+    await deleteAccountAndSignOut(m.container);
+    await until('"call-ended" at the student', () => heard.includes(callId));
+    expect(m.media.room.disconnects).toBe(1);
+    expect(m.signedOut()).toBe(true);
+    expect(m.sockets.every((s) => !s.connected && !s.active)).toBe(true);
   });
 });
