@@ -335,6 +335,21 @@ describe('one phase, one fault', () => {
     expect(m.sockets.every((s) => !s.connected && !s.active)).toBe(true);
   });
 
+  it('a refused refresh found by the start request itself signs out at once', async () => {
+    m = await signedIn();
+    await m.container.read(callSessionProvider.notifier).ensureListening();
+    await until('the call socket', () => m.sockets[0]?.connected === true);
+    await dev('/tokens/expire-access', { phone: platform.demo.phone });
+    await dev('/tokens/revoke-refresh', { phone: platform.demo.phone });
+    const started = Date.now();
+    void m.notifier().startCall(assignmentId, peer);
+    await until('signed out', m.signedOut);
+    // The session's end does not wait for the request that is waiting for it.
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(m.moves).toEqual(['login']);
+    await until('the session reset', () => m.sockets[0]!.active === false);
+  });
+
   it('"call-accepted" arriving before the create answer is not lost', async () => {
     m = await signedIn();
     const created = await placeWithLateAnswer(m, 800);
