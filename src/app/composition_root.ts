@@ -26,7 +26,7 @@ export function createAppContainer(
 
 /** The account is reset on this device, then the sign-in screen is shown. */
 async function signOutToLogin(ref: Ref): Promise<void> {
-  await endSession(ref.container);
+  await endSession(ref.container, 'refused');
   try {
     ref.read(routerProvider).go('login');
   } catch {

@@ -2,6 +2,10 @@ import axios from 'axios';
 
 import { SettingsKeys } from '../app/data/settings_keys';
 import type { Container, Override } from '../app/graph';
+import type { AppRouter } from '../app/router/app_router';
+import { routerProvider } from '../app/router/router_provider';
+import { foregroundEventsProvider } from '../platform/app_state';
+import type { MemoryPreferencesStore } from '../platform/secure_storage/preferences_store';
 import { spawnPlatform, type SpawnedPlatform } from '../../dev-platform/client/spawn';
 
 import { testContainer } from './test_container';
@@ -67,4 +71,37 @@ export async function signedInPlatform(
       await platform.stop();
     },
   };
+}
+
+/**
+ * The demo mentor just signed in on a running platform: the four stored values, the router's
+ * moves recorded instead of shown, and an app that never leaves the foreground; `overrides`
+ * come after those.
+ */
+export async function mentorSession(
+  platform: SpawnedPlatform,
+  overrides: readonly Override[] = [],
+): Promise<{ container: Container; store: MemoryPreferencesStore; moves: string[] }> {
+  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
+    `${platform.apiUrl}/auth/sign-in`,
+    { phoneNumber: platform.demo.phone, password: platform.demo.password },
+  );
+  const moves: string[] = [];
+  const { container, store } = testContainer({
+    apiBaseUrl: platform.apiUrl,
+    stored: {
+      [SettingsKeys.accessToken]: tokens.accessToken,
+      [SettingsKeys.refreshToken]: tokens.refreshToken,
+      [SettingsKeys.webLogin]: platform.demo.phone,
+      [SettingsKeys.webPassword]: platform.demo.password,
+    },
+    overrides: [
+      routerProvider.overrideWithValue({
+        go: (name: string) => moves.push(name),
+      } as unknown as AppRouter),
+      foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} }),
+      ...overrides,
+    ],
+  });
+  return { container, store, moves };
 }

@@ -21,15 +21,12 @@ import {
 } from '../../core/chat/data/chat_socket_service';
 import { chatWindowProvider } from '../../core/chat/presentation/chat_window_notifier';
 import type { ChatMessage } from '../../core/chat/domain/chat_message';
-import { foregroundEventsProvider } from '../../platform/app_state';
-import { testContainer } from '../../test_support/test_container';
+import { mentorSession } from '../../test_support/signed_in_platform';
 import { _refreshHttpClientProvider, createBaseClient, installLogger } from '../data/http_client';
 import { setLogSink } from '../data/logger';
 import { NetworkConfig } from '../data/network_config';
 import { SettingsKeys } from '../data/settings_keys';
 import { valueOf } from '../graph';
-import type { AppRouter } from '../router/app_router';
-import { routerProvider } from '../router/router_provider';
 
 let platform: SpawnedPlatform;
 let roomId: string;
@@ -73,14 +70,9 @@ async function until(what: string, ok: () => boolean, ms = 10_000): Promise<numb
 
 /** The app's graph for a mentor just signed in, with the real sockets recorded. */
 async function session(options: { slowRefresh: boolean }) {
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
   const sockets: Socket[] = [];
   /** Live "message" deliveries by id, counted on the socket itself. */
   const deliveries = new Map<string, number>();
-  const moves: string[] = [];
   const record = (url: string, opts: Parameters<typeof io>[1]) => {
     const socket = io(url, opts);
     sockets.push(socket);
@@ -89,32 +81,19 @@ async function session(options: { slowRefresh: boolean }) {
     );
     return socket;
   };
-  const { container, store } = testContainer({
-    apiBaseUrl: platform.apiUrl,
-    stored: {
-      [SettingsKeys.accessToken]: tokens.accessToken,
-      [SettingsKeys.refreshToken]: tokens.refreshToken,
-      [SettingsKeys.webLogin]: platform.demo.phone,
-      [SettingsKeys.webPassword]: platform.demo.password,
-    },
-    overrides: [
-      routerProvider.overrideWithValue({
-        go: (name: string) => moves.push(name),
-      } as unknown as AppRouter),
-      foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} }),
-      chatSocketFactoryProvider.overrideWithValue((url, opts) => record(url, opts) as ChatSocket),
-      callSocketFactoryProvider.overrideWithValue(
-        (url, opts) => record(url, opts) as unknown as CallSocket,
-      ),
-      _refreshHttpClientProvider.overrideWith(() => {
-        const client = createBaseClient({ baseURL: NetworkConfig.apiBaseUrl });
-        // The platform's answer reaches the app 1.5 s late.
-        if (options.slowRefresh) client.interceptors.response.use((r) => sleep(1500).then(() => r));
-        installLogger(client);
-        return client;
-      }),
-    ],
-  });
+  const { container, store, moves } = await mentorSession(platform, [
+    chatSocketFactoryProvider.overrideWithValue((url, opts) => record(url, opts) as ChatSocket),
+    callSocketFactoryProvider.overrideWithValue(
+      (url, opts) => record(url, opts) as unknown as CallSocket,
+    ),
+    _refreshHttpClientProvider.overrideWith(() => {
+      const client = createBaseClient({ baseURL: NetworkConfig.apiBaseUrl });
+      // The platform's answer reaches the app 1.5 s late.
+      if (options.slowRefresh) client.interceptors.response.use((r) => sleep(1500).then(() => r));
+      installLogger(client);
+      return client;
+    }),
+  ]);
   const firstLog = logLines.length;
   return {
     container,

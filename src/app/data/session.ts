@@ -27,22 +27,28 @@ export const sessionGenerationProvider = provider(() => new SessionGeneration(),
 });
 
 /**
+ * Why a session ends: the mentor signed out (or deleted the account), or the platform refused
+ * the refresh token — then every request still on its way fails too, and is not waited for.
+ */
+export type SessionEnd = 'signOut' | 'refused';
+
+/**
  * Work that must finish while the session still has its sockets: a running call is hung up on
  * the platform before the call socket goes. Each step bounds its own wait.
  */
 export class SessionTeardown {
-  private readonly steps = new Set<() => Promise<void>>();
+  private readonly steps = new Set<(end: SessionEnd) => Promise<void>>();
 
   /** Adds a step; the returned function removes it. */
-  add(step: () => Promise<void>): () => void {
+  add(step: (end: SessionEnd) => Promise<void>): () => void {
     this.steps.add(step);
     return () => {
       this.steps.delete(step);
     };
   }
 
-  async run(): Promise<void> {
-    await Promise.all([...this.steps].map((step) => step().catch(() => undefined)));
+  async run(end: SessionEnd = 'signOut'): Promise<void> {
+    await Promise.all([...this.steps].map((step) => step(end).catch(() => undefined)));
   }
 }
 
@@ -57,10 +63,10 @@ export const sessionTeardownProvider = provider(() => new SessionTeardown(), {
  * (students, chats, lessons, calls, notifications, profile, the sockets), so that the next
  * mentor on this phone sees none of it.
  */
-export async function endSession(container: Container): Promise<void> {
+export async function endSession(container: Container, end: SessionEnd = 'signOut'): Promise<void> {
   // First, so that a refresh answering while the keys are removed stores nothing.
   container.read(sessionGenerationProvider).advance();
-  await container.read(sessionTeardownProvider).run();
+  await container.read(sessionTeardownProvider).run(end);
   const cache = container.read(cacheServiceProvider);
   try {
     for (const key of SESSION_KEYS) await cache.remove(key);

@@ -11,6 +11,6 @@ export type SessionExpired = () => Promise<void>;
  * of the transport alone) still ends the session on this device.
  */
 export const sessionExpiredProvider = provider<SessionExpired>(
-  (ref) => () => endSession(ref.container),
+  (ref) => () => endSession(ref.container, 'refused'),
   { name: 'sessionExpiredProvider' },
 );

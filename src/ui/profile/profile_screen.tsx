@@ -5,18 +5,17 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { deployment } from '../../app/data/deployment';
 import { failureMessage } from '../../app/data/http_errors';
-import { sessionTeardownProvider } from '../../app/data/session';
-import { useRead, useWatch, valueOf } from '../../app/graph';
+import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { authRepositoryProvider } from '../../core/auth/data/auth_repository';
-import { usersRepositoryProvider } from '../../core/users/data/users_repository';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { inAppBrowserProvider } from '../../platform/launcher/in_app_browser';
 import { imagePickerProvider } from '../../platform/pickers/image_picker';
 import { LoadError } from '../../shared/controls/load_state_views';
 import { useSnackbar } from '../../shared/controls/snackbar';
+import { deleteAccountAndSignOut } from '../../shared/delete_account';
 import { useReloadWhenBack } from '../../shared/recovery';
 import { appVersionProvider } from '../../utils/app_version';
 import { formatPhoneForDisplay } from '../../utils/phone';
@@ -37,9 +36,8 @@ export function ProfileScreen() {
   const profile = useWatch(profileProvider);
   const version = useWatch(appVersionProvider);
   const profileNotifier = useRead(profileProvider.notifier);
-  const users = useRead(usersRepositoryProvider);
+  const container = useContainer();
   const auth = useRead(authRepositoryProvider);
-  const teardown = useRead(sessionTeardownProvider);
   const picker = useRead(imagePickerProvider);
   const browser = useRead(inAppBrowserProvider);
   const router = useRead(routerProvider);
@@ -113,11 +111,7 @@ export function ProfileScreen() {
     });
     if (!yes) return;
     try {
-      // The platform drops the account's calls with it: a running call is hung up first, so
-      // the student is told.
-      await teardown.run();
-      await users.deleteAccount();
-      await auth.signOut();
+      await deleteAccountAndSignOut(container);
     } catch {
       // A refused deletion removed nothing: the mentor is still signed in.
       if (mounted.current) snackbar.show("Akkauntni o'chirib bo'lmadi", 'error');

@@ -3,32 +3,9 @@
 // their native modules (LiveKit's audio session, WebRTC, the permission dialogs) stand in.
 import { NativeModules } from 'react-native';
 
-/** A native module that answers every method; the calls can be read back. */
-function nativeModule(answers: Record<string, unknown> = {}) {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const module = new Proxy({} as Record<string, jest.Mock>, {
-    get(target, name) {
-      if (typeof name !== 'string') return undefined;
-      target[name] ??= jest.fn((...args: unknown[]) => {
-        calls.push({ name, args });
-        return name in answers ? answers[name] : Promise.resolve(undefined);
-      });
-      return target[name];
-    },
-  });
-  return { module, calls };
-}
+import { installLiveKitNatives } from '../../../test_support/livekit_natives';
 
-const livekit = nativeModule({
-  getAudioOutputs: Promise.resolve(['speaker', 'earpiece', 'bluetooth']),
-});
-const webrtc = nativeModule({ getConstants: {} });
-Object.defineProperty(NativeModules, 'LivekitReactNativeModule', { value: livekit.module });
-Object.defineProperty(NativeModules, 'WebRTCModule', { value: webrtc.module });
-Object.defineProperty(globalThis, 'navigator', {
-  configurable: true,
-  value: { product: 'ReactNative' },
-});
+const { livekit } = installLiveKitNatives(['speaker', 'earpiece', 'bluetooth']);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the modules exist */
 const { AssignmentPeerUser } =

@@ -13,14 +13,12 @@ import { httpClientProvider } from '../../../app/data/http_client';
 import { setLogSink } from '../../../app/data/logger';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { valueOf } from '../../../app/graph';
-import type { AppRouter } from '../../../app/router/app_router';
-import { routerProvider } from '../../../app/router/router_provider';
-import { foregroundEventsProvider } from '../../../platform/app_state';
 import { mediaClientProvider } from '../../../platform/media_room';
 import { permissionServiceProvider } from '../../../platform/permissions';
-import { testContainer } from '../../../test_support/test_container';
+import { mentorSession } from '../../../test_support/signed_in_platform';
 import { authRepositoryProvider } from '../../auth/data/auth_repository';
 import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+import { deleteAccountAndSignOut } from '../../../shared/delete_account';
 import { callSocketFactoryProvider, type CallSocket } from '../data/call_socket_service';
 import { defaultCallLimits, type CallLimits } from '../domain/call_machine';
 import { CallUiPhase, type CallSession } from '../domain/call_session';
@@ -78,37 +76,19 @@ afterAll(async () => {
 
 /** The app's graph for a mentor just signed in, with its call socket recorded. */
 async function signedIn(limits: Partial<CallLimits> = {}) {
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
   const sockets: Socket[] = [];
-  const moves: string[] = [];
   const media = new FakeMediaClient();
   const permissions = new FakePermissions();
-  const { container, store } = testContainer({
-    apiBaseUrl: platform.apiUrl,
-    stored: {
-      [SettingsKeys.accessToken]: tokens.accessToken,
-      [SettingsKeys.refreshToken]: tokens.refreshToken,
-      [SettingsKeys.webLogin]: platform.demo.phone,
-      [SettingsKeys.webPassword]: platform.demo.password,
-    },
-    overrides: [
-      routerProvider.overrideWithValue({
-        go: (name: string) => moves.push(name),
-      } as unknown as AppRouter),
-      foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} }),
-      callSocketFactoryProvider.overrideWithValue((url, opts) => {
-        const socket = io(url, opts);
-        sockets.push(socket);
-        return socket as unknown as CallSocket;
-      }),
-      mediaClientProvider.overrideWithValue(media),
-      permissionServiceProvider.overrideWithValue(permissions),
-      callLimitsProvider.overrideWithValue({ ...defaultCallLimits, ...limits }),
-    ],
-  });
+  const { container, store, moves } = await mentorSession(platform, [
+    callSocketFactoryProvider.overrideWithValue((url, opts) => {
+      const socket = io(url, opts);
+      sockets.push(socket);
+      return socket as unknown as CallSocket;
+    }),
+    mediaClientProvider.overrideWithValue(media),
+    permissionServiceProvider.overrideWithValue(permissions),
+    callLimitsProvider.overrideWithValue({ ...defaultCallLimits, ...limits }),
+  ]);
   const firstLog = logLines.length;
   return {
     container,
@@ -128,6 +108,27 @@ async function signedIn(limits: Partial<CallLimits> = {}) {
 }
 
 type Mentor = Awaited<ReturnType<typeof signedIn>>;
+
+/**
+ * Places a call whose start answer reaches the app `lateMs` after the platform created it;
+ * resolves with the call's id on the platform as soon as it exists.
+ */
+async function placeWithLateAnswer(m: Mentor, lateMs: number): Promise<string> {
+  m.container
+    .read(httpClientProvider)
+    .interceptors.response.use((r) =>
+      r.config.method === 'post' && r.config.url === '/calls' ? sleep(lateMs).then(() => r) : r,
+    );
+  const known = new Set((await devState()).calls.map((c) => c.id));
+  void m.notifier().startCall(assignmentId, peer);
+  let created: string | undefined;
+  await until('the call on the platform', async () => {
+    created = (await devState()).calls.find((c) => !known.has(c.id))?.id;
+    return created !== undefined;
+  });
+  expect(m.session().callId).toBeUndefined();
+  return created!;
+}
 
 /**
  * Rooms that join only when the test lets them, and whose join fails once they are let go, as
@@ -327,38 +328,31 @@ describe('one phase, one fault', () => {
 
   it('sign-out while the start request is on the wire: the call created late is hung up', async () => {
     m = await signedIn();
-    const http = m.container.read(httpClientProvider);
-    // The platform creates the call at once; its answer reaches the app 1 s later.
-    http.interceptors.response.use((r) =>
-      r.config.method === 'post' && r.config.url === '/calls' ? sleep(1000).then(() => r) : r,
-    );
-    const known = new Set((await devState()).calls.map((c) => c.id));
-    void m.notifier().startCall(assignmentId, peer);
-    let created: string | undefined;
-    await until('the call on the platform', async () => {
-      created = (await devState()).calls.find((c) => !known.has(c.id))?.id;
-      return created !== undefined;
-    });
-    expect(m.session().callId).toBeUndefined();
+    const created = await placeWithLateAnswer(m, 1000);
     await m.container.read(authRepositoryProvider).signOut();
-    expect(await statusOf(created!)).toBe('missed');
+    expect(await statusOf(created)).toBe('missed');
     expect(m.container.read(callSessionProvider).phase).toBe(CallUiPhase.idle);
     expect(m.sockets.every((s) => !s.connected && !s.active)).toBe(true);
   });
 
+  it('a refused refresh found by the start request itself signs out at once', async () => {
+    m = await signedIn();
+    await m.container.read(callSessionProvider.notifier).ensureListening();
+    await until('the call socket', () => m.sockets[0]?.connected === true);
+    await dev('/tokens/expire-access', { phone: platform.demo.phone });
+    await dev('/tokens/revoke-refresh', { phone: platform.demo.phone });
+    const started = Date.now();
+    void m.notifier().startCall(assignmentId, peer);
+    await until('signed out', m.signedOut);
+    // The session's end does not wait for the request that is waiting for it.
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(m.moves).toEqual(['login']);
+    await until('the session reset', () => m.sockets[0]!.active === false);
+  });
+
   it('"call-accepted" arriving before the create answer is not lost', async () => {
     m = await signedIn();
-    const http = m.container.read(httpClientProvider);
-    http.interceptors.response.use((r) =>
-      r.config.method === 'post' && r.config.url === '/calls' ? sleep(800).then(() => r) : r,
-    );
-    const known = new Set((await devState()).calls.map((c) => c.id));
-    void m.notifier().startCall(assignmentId, peer);
-    let created: string | undefined;
-    await until('the call on the platform', async () => {
-      created = (await devState()).calls.find((c) => !known.has(c.id))?.id;
-      return created !== undefined;
-    });
+    const created = await placeWithLateAnswer(m, 800);
     await dev(`/calls/${created}/accept`);
     expect(m.session().callId).toBeUndefined();
     await m.until((s) => s.phase === CallUiPhase.active, 'the call joined');
@@ -400,8 +394,51 @@ describe('the call socket refused at every handshake while refreshes succeed', (
     await dev('/sockets/refuse', { seconds: 20 });
     await dev('/sockets/disconnect');
     await sleep(20_000);
+    await dev('/sockets/refuse', { seconds: 0 });
     const refreshes = m.requests().filter((l) => /POST \S+\/auth\/refresh$/.test(l));
     expect(refreshes.length).toBeGreaterThan(0);
     expect(refreshes.length).toBeLessThanOrEqual(3);
+  });
+});
+
+// Last: the demo mentor is gone after it.
+describe('in call × account deletion', () => {
+  let m: Mentor;
+  let student: Socket | undefined;
+  afterEach(() => {
+    student?.disconnect();
+    m?.container.dispose();
+  });
+
+  it("the student hears the call end before the account, and the account's calls, are gone", async () => {
+    // The student of the call, signed in on the call socket as the platform's student app is.
+    let phone: string | undefined;
+    for (let n = 1; n <= 6 && !phone; n++) {
+      const candidate = `+99893100000${n}`;
+      const { data } = await axios.get<{ userId: string }>(
+        `${platform.apiUrl}/dev/state?phone=${encodeURIComponent(candidate)}`,
+      );
+      if (data.userId === studentId) phone = candidate;
+    }
+    const { data: tokens } = await axios.post<{ accessToken: string }>(
+      `${platform.apiUrl}/auth/sign-in`,
+      { phoneNumber: phone, password: platform.demo.password },
+    );
+    student = io(`${platform.rootUrl}/call`, {
+      transports: ['websocket'],
+      auth: { token: tokens.accessToken },
+      forceNew: true,
+    });
+    const heard: string[] = [];
+    student.on('call-ended', (p: { callId: string }) => heard.push(p.callId));
+    await until('the student connected', () => student!.connected);
+
+    m = await signedIn();
+    const callId = await callIn(m, 'in call');
+    await deleteAccountAndSignOut(m.container);
+    await until('"call-ended" at the student', () => heard.includes(callId));
+    expect(m.media.room.disconnects).toBe(1);
+    expect(m.signedOut()).toBe(true);
+    expect(m.sockets.every((s) => !s.connected && !s.active)).toBe(true);
   });
 });

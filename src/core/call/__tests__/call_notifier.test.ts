@@ -715,6 +715,23 @@ describe('secrets and release', () => {
     }
   });
 
+  it('once released, a start answer still on its way sends nothing and changes nothing', async () => {
+    const s = setup();
+    const start = new Deferred<ReturnType<typeof call>>();
+    s.repo.nextStart = () => start.promise;
+    const running = s.notifier.startCall('a1', peer);
+    await flush();
+    const socket = s.sockets.last;
+    s.container.resetWhere((entry) => entry.options.account === true);
+    start.resolve(call('c1'));
+    await running;
+    await flush();
+    expect(socket.emitted).toEqual([]);
+    // Not even tried on the socket that is gone.
+    expect(s.log.filter((l) => l.startsWith('hangup'))).toEqual([]);
+    expect(s.repo.tokenRequests).toEqual([]);
+  });
+
   it('sign-out releases the call: room disconnected, socket closed, a fresh idle call after', async () => {
     const s = setup();
     await s.activeCall();

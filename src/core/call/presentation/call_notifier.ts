@@ -95,7 +95,10 @@ export const callRunnerProvider = provider(
       onCallOver: () => ref.invalidate(callHistoryProvider),
     });
     // Hung up while the session still has its call socket; after that nothing runs.
-    const offTeardown = ref.read(sessionTeardownProvider).add(() => runner.settle());
+    const offTeardown = ref.read(sessionTeardownProvider).add((end) =>
+      // A refused refresh fails the start request too (it may be what found out): not waited for.
+      runner.settle({ waitForStart: end === 'signOut' }),
+    );
     ref.onDispose(() => {
       offTeardown();
       void runner.dispose();

@@ -127,6 +127,8 @@ export class CallRunner {
   private readonly timers = new Map<TimerKind, ReturnType<typeof setTimeout>>();
   /** Start requests and hang-ups on their way, with what they feed back. */
   private readonly mustFinish = new Set<Promise<void>>();
+  /** Those of `mustFinish` that are start requests. */
+  private readonly starts = new Set<Promise<void>>();
   /** Hang-ups waiting for the call socket to be connected again. */
   private readonly socketWaiters = new Set<(back: boolean) => void>();
   private offStatus?: () => void;
@@ -170,13 +172,15 @@ export class CallRunner {
    * its way is waited for, so that its call is hung up too — all while the call socket is
    * still there, for at most `limitMs`.
    */
-  async settle(limitMs: number = SESSION_END_LIMIT_MS): Promise<void> {
+  async settle(options: { waitForStart?: boolean; limitMs?: number } = {}): Promise<void> {
+    const { waitForStart = true, limitMs = SESSION_END_LIMIT_MS } = options;
     if (this.halted) return;
     this.ending = true;
     const ending = this.dispatch({ type: 'hangup', reason: EndReasons.hangup });
     const finished = (async () => {
       await ending;
-      while (this.mustFinish.size > 0) await Promise.all([...this.mustFinish]);
+      const waited = () => [...this.mustFinish].filter((w) => waitForStart || !this.starts.has(w));
+      for (let left = waited(); left.length > 0; left = waited()) await Promise.all(left);
     })();
     await withLimit(finished, limitMs);
     // The session may go on (an account deletion the platform refused).
@@ -205,7 +209,9 @@ export class CallRunner {
     const results: Promise<void>[] = [];
     for (const effect of effects) {
       const release =
-        effect.type === 'createCall' || effect.type === 'sendHangup' ? this.hold() : undefined;
+        effect.type === 'createCall' || effect.type === 'sendHangup'
+          ? this.hold(effect.type === 'createCall')
+          : undefined;
       let result: CallInput | undefined;
       try {
         result = await this.perform(effect);
@@ -221,12 +227,14 @@ export class CallRunner {
   }
 
   /** Marks work that the end of the session waits for; the returned function ends the mark. */
-  private hold(): () => void {
+  private hold(start: boolean): () => void {
     let done!: () => void;
     const mark = new Promise<void>((resolve) => (done = resolve));
     this.mustFinish.add(mark);
+    if (start) this.starts.add(mark);
     return () => {
       this.mustFinish.delete(mark);
+      this.starts.delete(mark);
       done();
     };
   }

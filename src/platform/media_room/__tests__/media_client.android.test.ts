@@ -1,36 +1,8 @@
 // The media client over @livekit/react-native, its WebRTC module and livekit-client, all
 // running their own code under the Android preset; only their native modules stand in.
-import { NativeModules } from 'react-native';
+import { installLiveKitNatives } from '../../../test_support/livekit_natives';
 
-/** A native module that answers every method; the calls can be read back. */
-function nativeModule(answers: Record<string, unknown> = {}) {
-  const calls: { name: string; args: unknown[] }[] = [];
-  const methods: Record<string, jest.Mock> = {};
-  const module = new Proxy(methods, {
-    get(target, name) {
-      if (typeof name !== 'string') return undefined;
-      target[name] ??= jest.fn((...args: unknown[]) => {
-        calls.push({ name, args });
-        return name in answers ? answers[name] : Promise.resolve(undefined);
-      });
-      return target[name];
-    },
-  });
-  // The event emitter's own bookkeeping is left out of what was asked.
-  const asked = () => calls.filter((c) => c.name !== 'addListener' && c.name !== 'removeListeners');
-  return { module, calls, asked, names: () => asked().map((c) => c.name) };
-}
-
-const livekit = nativeModule({ getAudioOutputs: Promise.resolve(['speaker', 'earpiece']) });
-const webrtc = nativeModule({ getConstants: {} });
-Object.defineProperty(NativeModules, 'LivekitReactNativeModule', { value: livekit.module });
-Object.defineProperty(NativeModules, 'WebRTCModule', { value: webrtc.module });
-
-// React Native's start-up defines `navigator` (its InitializeCore is left out under Jest).
-Object.defineProperty(globalThis, 'navigator', {
-  configurable: true,
-  value: { product: 'ReactNative' },
-});
+const { livekit } = installLiveKitNatives(['speaker', 'earpiece']);
 
 // Imported after the modules exist, as in the app (the library loads on the first call).
 // eslint-disable-next-line @typescript-eslint/no-require-imports
