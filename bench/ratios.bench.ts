@@ -229,7 +229,7 @@ async function chatOnly(): Promise<void> {
     sourceMaps: true,
   });
   checkBuiltFor(appWeb.dir, platform);
-  const app = await serve(appWeb.dir);
+  const app = await serve(appWeb.dir, platform.appPort);
   running.push(app);
   const signedIn = await signedInProfile(app.url);
   profiles.push(signedIn);
@@ -343,7 +343,7 @@ test(
 
     // Cold starts, all targets interleaved, each run in a new browser.
     const served: Record<string, Served> = {
-      app: await serve(appWeb.dir),
+      app: await serve(appWeb.dir, platform.appPort),
       blank: await serve(blankWeb.dir),
       set: await serve(libWeb.dir),
     };

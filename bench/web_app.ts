@@ -19,6 +19,8 @@ export interface Platform {
   readonly apiUrl: string;
   /** Home, lessons, career, public site. */
   readonly web: readonly string[];
+  /** The port kept for the app's web export: the platform lets the app's origin frame its pages. */
+  readonly appPort: number;
   stop(): Promise<void>;
 }
 
@@ -87,6 +89,7 @@ async function freePorts(count: number): Promise<number> {
 export async function startPlatform(): Promise<Platform> {
   const base = await freePorts(6);
   const webPorts = [base + 1, base + 2, base + 3, base + 4];
+  const appPort = base + 5;
   const data = mkdtempSync(join(tmpdir(), 'kelvora-bench-platform-'));
   const platformDir = join(root, 'dev-platform');
   const child = spawn(
@@ -103,6 +106,8 @@ export async function startPlatform(): Promise<Platform> {
       String(base + 5),
       '--data',
       data,
+      '--app-origins',
+      `http://127.0.0.1:${appPort}`,
     ],
     { cwd: platformDir, stdio: ['ignore', 'pipe', 'pipe'] },
   );
@@ -120,6 +125,7 @@ export async function startPlatform(): Promise<Platform> {
     apiOrigin: `http://127.0.0.1:${base}`,
     apiUrl: `http://127.0.0.1:${base}/api`,
     web: webPorts.map((p) => `http://127.0.0.1:${p}`),
+    appPort,
     stop,
   };
 }
@@ -147,9 +153,9 @@ export function checkBuiltFor(dist: string, platform: Platform): void {
   }
 }
 
-/** Serves a web export on a free loopback port, unknown paths falling back to index.html. */
-export async function serve(dist: string): Promise<Served> {
-  const port = await freePorts(1);
+/** Serves a web export on a loopback port (a free one unless given), unknown paths falling back to index.html. */
+export async function serve(dist: string, port?: number): Promise<Served> {
+  port ??= await freePorts(1);
   const child = spawn('node', [join(root, 'scripts/serve_web.mjs'), dist, String(port)], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });

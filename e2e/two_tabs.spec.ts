@@ -25,11 +25,12 @@ test('two tabs share one session through token refreshes in either and in both a
   await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
   await expect.poll(() => refreshes).toEqual([200]);
 
-  // …and the other, which had loaded the old tokens, sends the new ones without a refresh.
+  // …and the other, which had loaded the old tokens, sends the new ones without a refresh (the
+  // seeded welcome shows once the notifications have loaded).
   await other.getByTestId('tab-profile').click();
   await other.getByTestId('notifications-bell').click();
   await expect(other.getByText('Bildirishnomalar', { exact: true })).toBeVisible();
-  await expect(other.getByText("Hammasini o'qildi deb belgilash")).toBeVisible();
+  await expect(other.getByText('Xush kelibsiz!')).toBeVisible();
   expect(refreshes).toEqual([200]);
 
   // Both need a refresh at the same moment (a slow one, so that both ask while it is on its
@@ -41,14 +42,14 @@ test('two tabs share one session through token refreshes in either and in both a
   await dev('POST', '/tokens/expire-access', { phone: DEMO.phone });
   await Promise.all([page.reload(), other.reload()]);
   await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
-  await expect(other.getByText("Hammasini o'qildi deb belgilash")).toBeVisible();
+  await expect(other.getByText('Xush kelibsiz!')).toBeVisible();
   await expect.poll(() => refreshes).toEqual([200, 200]);
   await snap(other, 'second-tab-after-shared-refresh');
 
   // The session is alive in both: a new start of each stays signed in.
   await Promise.all([page.reload(), other.reload()]);
   await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
-  await expect(other.getByText("Hammasini o'qildi deb belgilash")).toBeVisible();
+  await expect(other.getByText('Xush kelibsiz!')).toBeVisible();
   await expect(page).not.toHaveURL(/\/login$/);
   expect(refreshes).toEqual([200, 200]);
 });
