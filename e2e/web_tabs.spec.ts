@@ -76,7 +76,8 @@ test('each tab signs in by itself; its chat button opens the chat, its call butt
   for (const tab of TABS) {
     const frame = await openTab(page, tab);
     await expect(frame.getByText(TAB_PAGES[tab].signedIn).first()).toBeVisible();
-    await expect(frame.getByRole('link', { name: 'Chiqish' })).toBeVisible();
+    // The page's header names the signed-in mentor.
+    await expect(frame.getByText('Aziza Karimova')).toBeVisible();
     // Nothing was left for the mentor to type.
     await expect(frame.locator('#parol')).toHaveCount(0);
   }

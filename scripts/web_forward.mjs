@@ -75,10 +75,12 @@ export function cookieForApp(setCookie, tab) {
   const [pair, ...attrs] = setCookie.split(';');
   const eq = pair.indexOf('=');
   if (eq < 1) return undefined;
-  const kept = attrs
-    .map((a) => a.trim())
-    .filter((a) => a !== '' && !/^(domain|path)\s*=/i.test(a));
-  return [`${tab}.${pair.slice(0, eq).trim()}=${pair.slice(eq + 1).trim()}`, `Path=${FORWARD_ROOT}`, ...kept].join('; ');
+  const kept = attrs.map((a) => a.trim()).filter((a) => a !== '' && !/^(domain|path)\s*=/i.test(a));
+  return [
+    `${tab}.${pair.slice(0, eq).trim()}=${pair.slice(eq + 1).trim()}`,
+    `Path=${FORWARD_ROOT}`,
+    ...kept,
+  ].join('; ');
 }
 
 /** An address the host gave (redirect, link) as the app's forwarded address, where it is the host's. */
@@ -98,7 +100,8 @@ export function forwardedAddress(address, tab, upstream) {
 export function rewriteHtml(html, tab, upstream) {
   return html.replace(
     /(\s(?:href|src|action|formaction)\s*=\s*)(["'])([^"']*)\2/gi,
-    (_all, head, quote, address) => `${head}${quote}${forwardedAddress(address, tab, upstream)}${quote}`,
+    (_all, head, quote, address) =>
+      `${head}${quote}${forwardedAddress(address, tab, upstream)}${quote}`,
   );
 }
 
@@ -127,7 +130,9 @@ function requestHeaders(req, tab, upstream) {
   headers['x-forwarded-proto'] = app.startsWith('https') ? 'https' : 'http';
   headers['x-forwarded-prefix'] = `${FORWARD_ROOT}/${tab}`;
   const from = req.socket.remoteAddress ?? '';
-  headers['x-forwarded-for'] = req.headers['x-forwarded-for'] ? `${req.headers['x-forwarded-for']}, ${from}` : from;
+  headers['x-forwarded-for'] = req.headers['x-forwarded-for']
+    ? `${req.headers['x-forwarded-for']}, ${from}`
+    : from;
   return headers;
 }
 
@@ -168,7 +173,9 @@ function forward(req, res, tab, upstream, rest) {
       const chunks = [];
       upstreamRes.on('data', (c) => chunks.push(c));
       upstreamRes.on('end', () => {
-        const body = Buffer.from(rewriteHtml(Buffer.concat(chunks).toString('utf8'), tab, upstream));
+        const body = Buffer.from(
+          rewriteHtml(Buffer.concat(chunks).toString('utf8'), tab, upstream),
+        );
         delete headers['content-length'];
         headers['content-length'] = String(body.length);
         res.writeHead(upstreamRes.statusCode ?? 502, headers);
@@ -188,7 +195,11 @@ function forward(req, res, tab, upstream, rest) {
 function clearCookies(req, res, tabs) {
   const origin = req.headers.origin;
   const site = req.headers['sec-fetch-site'];
-  if (req.method !== 'POST' || (origin !== undefined && origin !== appOriginOf(req)) || (site && site !== 'same-origin')) {
+  if (
+    req.method !== 'POST' ||
+    (origin !== undefined && origin !== appOriginOf(req)) ||
+    (site && site !== 'same-origin')
+  ) {
     res.writeHead(req.method !== 'POST' ? 405 : 403).end();
     return;
   }
@@ -196,7 +207,12 @@ function clearCookies(req, res, tabs) {
     .map(([name]) => name)
     .filter((name) => tabs.some((tab) => name.startsWith(`${tab}.`)))
     .map((name) => `${name}=; Path=${FORWARD_ROOT}; Max-Age=0`);
-  res.writeHead(204, gone.length > 0 ? { 'set-cookie': gone, 'cache-control': 'no-store' } : { 'cache-control': 'no-store' });
+  res.writeHead(
+    204,
+    gone.length > 0
+      ? { 'set-cookie': gone, 'cache-control': 'no-store' }
+      : { 'cache-control': 'no-store' },
+  );
   res.end();
 }
 

@@ -121,7 +121,9 @@ describe("the pages below the app's origin", () => {
     expect(page.status).toBe(200);
     const html = page.text;
     expect(html).toContain('Kelgusi darslar');
-    expect(html).toContain('href="/web/lessons/logout"');
+    // Its sign-out and every other address of the host stay in the tab.
+    expect(html).toMatch(/(href|action)="\/web\/lessons\/logout"/);
+    expect(html).not.toMatch(/\s(href|src|action|formaction)="\/(?!web\/lessons\/)/);
     // Another tab's host never gets it.
     const home = await get('/web/home/students.html', { cookie: pair });
     expect(home.status).toBe(302);

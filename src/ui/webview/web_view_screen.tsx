@@ -12,12 +12,7 @@ import {
   nativeActionOf,
 } from '../../core/webview/domain/bridge_messages';
 import { navigationDecision } from '../../core/webview/domain/navigation';
-import {
-  inScope,
-  isTrustedAddress,
-  scopeOf,
-  splitScope,
-} from '../../core/webview/domain/origins';
+import { inScope, isTrustedAddress, scopeOf, splitScope } from '../../core/webview/domain/origins';
 import {
   actionBridgeScript,
   autoFillScript,

@@ -1,8 +1,4 @@
-import {
-  deployment,
-  FORWARDED_PAGES_ROOT,
-  type Deployment,
-} from '../../../app/data/deployment';
+import { deployment, FORWARDED_PAGES_ROOT, type Deployment } from '../../../app/data/deployment';
 import { provider } from '../../../app/graph';
 import { forwardingOrigin } from '../../../platform/web_view/forwarding_origin';
 import { originsOf, scopeOf } from '../domain/origins';
