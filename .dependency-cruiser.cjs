@@ -48,9 +48,38 @@ module.exports = {
       name: 'platform-knows-no-app-code',
       severity: 'error',
       comment:
-        'platform/* wraps device capabilities behind small interfaces; what to decide comes in as props or arguments.',
+        'platform/* wraps device capabilities behind small interfaces; what to decide comes in as ' +
+        'props or arguments. Of app/ it uses only the graph, to offer its services as providers.',
       from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/(core|ui)/' },
+      to: { path: '^src/(core|ui|shared)/|^src/app/(?!graph/)' },
+    },
+    {
+      name: 'domain-is-pure',
+      severity: 'error',
+      comment:
+        "A feature's domain (entities, rules, state machines) imports only other domains and " +
+        'utils/; what it needs of a device or the wire it declares as its own port types.',
+      from: { path: '^src/core/[^/]+/domain/', pathNot: TESTS },
+      to: { path: '^src/', pathNot: '^src/(core/[^/]+/domain|utils)/' },
+    },
+    {
+      name: 'router-knows-no-screens',
+      severity: 'error',
+      comment:
+        'app/router is the navigation interface the screens use (routes, the router); the table ' +
+        'of screens and the navigator are app/screens, so no screen is both below and above it.',
+      from: { path: '^src/app/router/', pathNot: TESTS },
+      to: { path: '^src/(ui|shared|app/screens)/' },
+    },
+    {
+      name: 'only-the-root-knows-the-screens',
+      severity: 'error',
+      comment: 'app/screens is put together by the root (src/main.tsx, src/app/App.tsx) alone.',
+      from: {
+        path: '^src/',
+        pathNot: [TESTS, '^src/test_support/', '^src/app/screens/', '^src/main\\.tsx$', '^src/app/App\\.tsx$'],
+      },
+      to: { path: '^src/app/screens/' },
     },
     {
       name: 'core-knows-no-screens',

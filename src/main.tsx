@@ -5,8 +5,9 @@ import { App } from './app/App';
 import { createAppContainer } from './app/composition_root';
 import { cacheServiceProvider } from './app/data/cache_service';
 import { debugLog } from './app/data/logger';
+import { SESSION_KEYS } from './app/data/settings_keys';
 import type { Container } from './app/graph';
-import { loadLaterScreens } from './app/router/load_later_screens';
+import { loadLaterScreens } from './app/screens/load_later_screens';
 import { preloadFonts } from './app/theme/font_loading';
 import { firstScreenFonts } from './app/theme/fonts';
 import { openSettingsStore } from './platform/secure_storage';
@@ -44,7 +45,7 @@ export async function main(): Promise<void> {
   // The first screen's fonts download while the store opens.
   preloadFonts(firstScreenFonts);
 
-  const store = await openSettingsStore((key) => {
+  const store = await openSettingsStore(SESSION_KEYS, (key) => {
     debugLog(`[settings] dropped the session: "${key}" could not be decrypted`);
   });
   const container = createAppContainer(store);

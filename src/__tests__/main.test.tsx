@@ -3,7 +3,7 @@ import '../test_support/native_boundary';
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { withPlaceholderScreens } from '../app/router/__tests__/placeholder_screens';
+import { withPlaceholderScreens } from '../app/screens/__tests__/placeholder_screens';
 import { main } from '../main';
 
 const mockRegistered: ComponentType[] = [];

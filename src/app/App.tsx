@@ -5,8 +5,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { SnackbarHost } from '../shared/controls/snackbar';
 
 import { GraphScope, useWatch, type Container } from './graph';
-import { AppNavigator, type ScreenLayout } from './router/app_navigator';
-import { laterScreensAsked, loadLaterScreens } from './router/load_later_screens';
+import { AppNavigator, type ScreenLayout } from './screens/app_navigator';
+import { laterScreensAsked, loadLaterScreens } from './screens/load_later_screens';
 import { routerProvider } from './router/router_provider';
 import type { RouteName } from './router/routes';
 import { FontGate, FontSet, useFontSet } from './theme/font_loading';

@@ -23,8 +23,8 @@ jest.mock(
 jest.mock('../ui/load_on_demand', () => ({
   loadOnDemand: () => Promise.resolve(jest.requireActual('../ui/on_demand')),
 }));
-jest.mock('../app/router/load_later_screens', () => ({
-  loadLaterScreens: () => Promise.resolve(jest.requireActual('../app/router/later_screens')),
-  laterScreensIfLoaded: () => jest.requireActual<object>('../app/router/later_screens'),
+jest.mock('../app/screens/load_later_screens', () => ({
+  loadLaterScreens: () => Promise.resolve(jest.requireActual('../app/screens/later_screens')),
+  laterScreensIfLoaded: () => jest.requireActual<object>('../app/screens/later_screens'),
   laterScreensAsked: () => Promise.resolve(),
 }));

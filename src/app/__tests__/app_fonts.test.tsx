@@ -7,7 +7,7 @@ import { Deferred } from '../../test_support/deferred';
 import { MemoryPreferencesStore } from '../../platform/secure_storage/preferences_store';
 import { App } from '../App';
 import { SettingsKeys } from '../data/settings_keys';
-import { withPlaceholderScreens } from '../router/__tests__/placeholder_screens';
+import { withPlaceholderScreens } from '../screens/__tests__/placeholder_screens';
 import { routerProvider } from '../router/router_provider';
 
 // Each font load the app asks for, in order, settled by the test.

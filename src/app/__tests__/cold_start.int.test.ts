@@ -10,7 +10,7 @@ import { testContainer } from '../../test_support/test_container';
 import { App } from '../App';
 import { _refreshHttpClientProvider, httpClientProvider } from '../data/http_client';
 import { SettingsKeys } from '../data/settings_keys';
-import { screens } from '../router/screens';
+import { screens } from '../screens/screens';
 
 // A real server on a loopback port stands in for the platform and counts what reaches it.
 let server: Server;

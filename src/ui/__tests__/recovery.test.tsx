@@ -7,7 +7,7 @@ import axios, { AxiosError, type AxiosAdapter } from 'axios';
 import { connectionMonitorProvider } from '../../app/data/http_client';
 import { SettingsKeys } from '../../app/data/settings_keys';
 import { GraphScope } from '../../app/graph';
-import { AppNavigator } from '../../app/router/app_navigator';
+import { AppNavigator } from '../../app/screens/app_navigator';
 import type { RouteName } from '../../app/router/routes';
 import { routerProvider } from '../../app/router/router_provider';
 import { foregroundEventsProvider } from '../../platform/app_state';

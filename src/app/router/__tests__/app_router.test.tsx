@@ -5,11 +5,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { testContainer } from '../../../test_support/test_container';
 import { SettingsKeys } from '../../data/settings_keys';
 import { GraphScope } from '../../graph';
-import { AppNavigator } from '../app_navigator';
+import { AppNavigator } from '../../screens/app_navigator';
 import { NOT_FOUND, type AppRouter, type Target } from '../app_router';
 import { routerProvider } from '../router_provider';
 
-import { withPlaceholderScreens } from './placeholder_screens';
+import { withPlaceholderScreens } from '../../screens/__tests__/placeholder_screens';
 
 function setup(token?: string) {
   const { container, store } = testContainer({

@@ -1,6 +1,6 @@
 import { SignUpDto } from '../data/auth_dtos';
 import { authTokensFromJson } from '../data/auth_tokens';
-import { userFromJson } from '../domain/user_entity';
+import { userFromJson } from '../data/user_record';
 
 describe('authTokensFromJson', () => {
   it.each([

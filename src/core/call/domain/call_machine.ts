@@ -1,4 +1,4 @@
-import type { MediaRoom, MediaRoomEvent } from '../../../platform/media_room';
+import type { CallRoom, CallRoomEvent } from './call_room';
 
 import { CallSession, CallUiPhase, type AssignmentPeerUser } from './call_session';
 
@@ -65,12 +65,12 @@ export type CallState =
   /** Created and ringing at the student; only now is "call-accepted" acted on. */
   | (Base & { readonly tag: 'ringing'; readonly peer: AssignmentPeerUser; readonly callId: string })
   /** Accepted; the token is fetched and the room joined (`room` once it exists). */
-  | (InCall & { readonly tag: 'connecting'; readonly room?: MediaRoom })
-  | (InCall & { readonly tag: 'active'; readonly room: MediaRoom; readonly acceptedAt: Date })
+  | (InCall & { readonly tag: 'connecting'; readonly room?: CallRoom })
+  | (InCall & { readonly tag: 'active'; readonly room: CallRoom; readonly acceptedAt: Date })
   /** The room is restoring its connection; no `acceptedAt` while the join has not finished. */
   | (InCall & {
       readonly tag: 'reconnecting';
-      readonly room: MediaRoom;
+      readonly room: CallRoom;
       readonly acceptedAt?: Date;
     })
   | (Base & {
@@ -83,7 +83,7 @@ export type CallState =
       readonly endedAt?: Date;
       readonly muted: boolean;
       /** The room let go when the call ended; an answer of its join must not close it again. */
-      readonly closedRoom?: MediaRoom;
+      readonly closedRoom?: CallRoom;
     })
   | (Base & {
       readonly tag: 'failed';
@@ -125,11 +125,11 @@ export type CallInput =
       readonly type: 'roomCreated';
       readonly attempt: number;
       readonly callId: string;
-      readonly room: MediaRoom;
+      readonly room: CallRoom;
       readonly access: MediaAccess;
     }
-  | { readonly type: 'roomConnected'; readonly room: MediaRoom; readonly at: Date }
-  | { readonly type: 'microphoneOn'; readonly room: MediaRoom; readonly at: Date }
+  | { readonly type: 'roomConnected'; readonly room: CallRoom; readonly at: Date }
+  | { readonly type: 'microphoneOn'; readonly room: CallRoom; readonly at: Date }
   /** The token request or the room's creation failed. */
   | {
       readonly type: 'mediaFailed';
@@ -138,8 +138,8 @@ export type CallInput =
       readonly error: unknown;
     }
   /** The room's connection or its microphone failed. */
-  | { readonly type: 'roomFailed'; readonly room: MediaRoom; readonly error: unknown }
-  | { readonly type: 'room'; readonly room: MediaRoom; readonly event: MediaRoomEvent }
+  | { readonly type: 'roomFailed'; readonly room: CallRoom; readonly error: unknown }
+  | { readonly type: 'room'; readonly room: CallRoom; readonly event: CallRoomEvent }
   | { readonly type: 'hangupSent'; readonly callId: string; readonly error?: unknown }
   /** A phase lasted its limit. */
   | {
@@ -168,13 +168,13 @@ export type CallEffect =
       readonly callId: string;
       readonly access: MediaAccess;
     }
-  | { readonly type: 'connectRoom'; readonly room: MediaRoom; readonly access: MediaAccess }
-  | { readonly type: 'enableMicrophone'; readonly room: MediaRoom; readonly enabled: boolean }
+  | { readonly type: 'connectRoom'; readonly room: CallRoom; readonly access: MediaAccess }
+  | { readonly type: 'enableMicrophone'; readonly room: CallRoom; readonly enabled: boolean }
   /** A mute switch: nothing comes back. */
-  | { readonly type: 'setMicrophone'; readonly room: MediaRoom; readonly enabled: boolean }
+  | { readonly type: 'setMicrophone'; readonly room: CallRoom; readonly enabled: boolean }
   | { readonly type: 'setSpeaker'; readonly on: boolean }
   /** Stops listening to the room, then disconnects it (its microphone track stops). */
-  | { readonly type: 'closeRoom'; readonly room: MediaRoom }
+  | { readonly type: 'closeRoom'; readonly room: CallRoom }
   | { readonly type: 'sendHangup'; readonly callId: string; readonly reason: string }
   | { readonly type: 'sendDecline'; readonly callId: string }
   /** Ends with a `timeout` after the kind's limit, unless the phase it bounds is over by then. */
@@ -227,7 +227,7 @@ const go = (next: CallState, ...effects: CallEffect[]): Step => ({ next, effects
 
 const log = (line: string): CallEffect => ({ type: 'log', line });
 const callOver: CallEffect = { type: 'callOver' };
-const closeRoom = (room: MediaRoom | undefined): CallEffect[] =>
+const closeRoom = (room: CallRoom | undefined): CallEffect[] =>
   room ? [{ type: 'closeRoom', room }] : [];
 
 type Live = Extract<CallState, { tag: 'ringing' | 'connecting' | 'active' | 'reconnecting' }>;
@@ -236,11 +236,11 @@ type InRoom = Extract<CallState, { tag: 'connecting' | 'active' | 'reconnecting'
 const isLive = (s: CallState): s is Live =>
   s.tag === 'ringing' || s.tag === 'connecting' || s.tag === 'active' || s.tag === 'reconnecting';
 
-const roomOf = (s: CallState): MediaRoom | undefined =>
+const roomOf = (s: CallState): CallRoom | undefined =>
   s.tag === 'connecting' || s.tag === 'active' || s.tag === 'reconnecting' ? s.room : undefined;
 
 /** The state is still joining this very room (connecting, or reconnecting before the join ended). */
-const joining = (s: CallState, room: MediaRoom): s is InRoom =>
+const joining = (s: CallState, room: CallRoom): s is InRoom =>
   (s.tag === 'connecting' || (s.tag === 'reconnecting' && s.acceptedAt === undefined)) &&
   s.room === room;
 
@@ -281,7 +281,7 @@ function endHere(s: Live, reason: string, at: Date | undefined, ...first: CallEf
 }
 
 /** Whatever was joined for a call that is no longer being joined is let go at once (once). */
-const abandon = (state: CallState, room: MediaRoom | undefined): Step =>
+const abandon = (state: CallState, room: CallRoom | undefined): Step =>
   state.tag === 'ended' && state.closedRoom === room ? stay(state) : stay(state, ...closeRoom(room));
 
 /** Moves on as the machine would for each input in turn, collecting the effects. */
@@ -552,7 +552,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
 }
 
 /** The room is joined with the microphone on: the call's duration starts now. */
-function joined(state: InRoom, room: MediaRoom, at: Date): Step {
+function joined(state: InRoom, room: CallRoom, at: Date): Step {
   if (state.tag === 'reconnecting') return go({ ...state, acceptedAt: state.acceptedAt ?? at });
   // A loudspeaker chosen while ringing is applied now that the call's audio runs.
   const routing: CallEffect[] =
@@ -609,8 +609,8 @@ function onSignal(state: CallState, signal: Signal, at: Date | undefined): Step 
 
 function onRoomEvent(
   state: CallState,
-  room: MediaRoom,
-  event: MediaRoomEvent,
+  room: CallRoom,
+  event: CallRoomEvent,
   at: Date | undefined,
 ): Step {
   const current = roomOf(state) === room;

@@ -1,8 +1,9 @@
 import { debugLog } from '../../../app/data/logger';
-import type { MediaClient, MediaRoom } from '../../../platform/media_room';
+import type { MediaClient } from '../../../platform/media_room';
 import type { PermissionService } from '../../../platform/permissions';
 import type { Clock } from '../../../utils/clock';
 import type { CallRepository } from '../data/call_repository';
+import type { CallRoom } from '../domain/call_room';
 import {
   CallAcceptedEvent,
   CallDeclinedEvent,
@@ -118,7 +119,7 @@ export class CallRunner {
   private readonly listeners = new Set<() => void>();
   private subscription?: Subscription;
   /** The event subscription of every room not yet closed. */
-  private readonly roomListeners = new Map<MediaRoom, () => void>();
+  private readonly roomListeners = new Map<CallRoom, () => void>();
   /** The media token of the latest join, kept only to mask it in log lines. */
   private mediaToken?: string;
   private disposed = false;
@@ -331,7 +332,7 @@ export class CallRunner {
       }
       case 'createRoom': {
         const { attempt, callId, access } = effect;
-        let room: MediaRoom;
+        let room: CallRoom;
         try {
           room = await media.createRoom();
         } catch (error) {
@@ -433,7 +434,7 @@ export class CallRunner {
     }
   }
 
-  private async closeRoom(room: MediaRoom): Promise<void> {
+  private async closeRoom(room: CallRoom): Promise<void> {
     // Unsubscribed first, so our own close never reads as a lost connection.
     this.roomListeners.get(room)?.();
     this.roomListeners.delete(room);

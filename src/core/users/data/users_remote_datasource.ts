@@ -2,7 +2,8 @@ import type { AxiosInstance } from 'axios';
 
 import { provider } from '../../../app/graph';
 import { httpClientProvider } from '../../../app/data/http_client';
-import { userFromJson, type UserEntity } from '../../auth/domain/user_entity';
+import { userFromJson } from '../../auth/data/user_record';
+import type { UserEntity } from '../../auth/domain/user_entity';
 
 import { readFilePart } from '../../../platform/files/file_reader';
 import {

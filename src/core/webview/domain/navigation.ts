@@ -1,8 +1,7 @@
-import type { NavigationDecision } from '../../../platform/web_view/types';
-
 import { isTrustedAddress } from './origins';
 
-export type { NavigationDecision };
+/** What the web view does with a navigation: show it, hand it to the phone, or drop it. */
+export type NavigationDecision = 'load' | 'open-outside' | 'block';
 
 const INLINE = /^about:(blank|srcdoc)$/i;
 const EXTERNAL_SCHEMES = /^(https?|tel|mailto|sms|geo|intent|market):/i;

@@ -26,11 +26,11 @@ beforeEach(() => {
 
 describe('the settings store on Android', () => {
   it('keeps the four session keys under their own names and loads them at the next start', async () => {
-    const store = await openSettingsStore();
+    const store = await openSettingsStore(SESSION_KEYS);
     for (const key of SESSION_KEYS) await store.setString(key, `value of ${key}`);
     expect([...saved.keys()]).toEqual(SESSION_KEYS);
 
-    const reopened = await openSettingsStore();
+    const reopened = await openSettingsStore(SESSION_KEYS);
     expect(SESSION_KEYS.map((k) => reopened.getString(k))).toEqual(
       SESSION_KEYS.map((k) => `value of ${k}`),
     );
@@ -64,7 +64,7 @@ describe('the settings store on Android', () => {
       return saved.get(key) ?? null;
     });
     const unreadable: string[] = [];
-    const store = await openSettingsStore((key) => unreadable.push(key));
+    const store = await openSettingsStore(SESSION_KEYS, (key) => unreadable.push(key));
 
     expect(unreadable).toEqual(['auth.refresh_token']);
     expect(SESSION_KEYS.map((k) => store.getString(k))).toEqual([

@@ -13,11 +13,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { GraphScope } from '../../../app/graph';
-import { AppNavigator } from '../../../app/router/app_navigator';
+import { AppNavigator } from '../../../app/screens/app_navigator';
 import type { AppRouter } from '../../../app/router/app_router';
 import { routerProvider } from '../../../app/router/router_provider';
-import { screens } from '../../../app/router/screens';
-import { withPlaceholderScreens } from '../../../app/router/__tests__/placeholder_screens';
+import { screens } from '../../../app/screens/screens';
+import { withPlaceholderScreens } from '../../../app/screens/__tests__/placeholder_screens';
 import { Palette } from '../../../app/theme/palette';
 import { testContainer } from '../../../test_support/test_container';
 import { HeroIcon } from '../hero_icon';

@@ -7,7 +7,7 @@ import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig }
 import { httpClientProvider } from '../../../app/data/http_client';
 import { SettingsKeys } from '../../../app/data/settings_keys';
 import { GraphScope, type Override } from '../../../app/graph';
-import { AppNavigator } from '../../../app/router/app_navigator';
+import { AppNavigator } from '../../../app/screens/app_navigator';
 import { routerProvider } from '../../../app/router/router_provider';
 import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
 import { SnackbarHost } from '../../../shared/controls/snackbar';

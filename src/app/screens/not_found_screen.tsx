@@ -4,7 +4,7 @@ import { useRead } from '../graph';
 import { Palette } from '../theme/palette';
 import { text } from '../theme/text';
 
-import { routerProvider } from './router_provider';
+import { routerProvider } from '../router/router_provider';
 
 /**
  * The screen of a location that matches no route: in the app's own language, with the way back

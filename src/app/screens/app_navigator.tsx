@@ -4,9 +4,9 @@ import { useState, type ReactElement, type ReactNode } from 'react';
 
 import { AppTheme } from '../theme/app_theme';
 
-import { NOT_FOUND, type AppRouter, type StackParamList } from './app_router';
+import { NOT_FOUND, type AppRouter, type StackParamList } from '../router/app_router';
 import { NotFoundScreen } from './not_found_screen';
-import { type RouteName } from './routes';
+import { type RouteName } from '../router/routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<StackParamList>();

@@ -6,7 +6,7 @@ import { SplashScreen } from '../../ui/splash/splash_screen';
 import { Palette } from '../theme/palette';
 
 import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
-import type { RouteName } from './routes';
+import type { RouteName } from '../router/routes';
 
 // One line per route below: each feature replaces only its own. The splash is in the entry;
 // the others load together with their data layer (`later_screens.tsx`).
