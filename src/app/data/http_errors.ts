@@ -12,9 +12,6 @@ export function statusOf(error: unknown): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
-/** True when the failure's text contains the status code. */
-export const hasStatus = (error: unknown, status: number): boolean => statusOf(error) === status;
-
 /** True for a failure that carries no answer of the server (not a cancel by the app). */
 export function isUnanswered(error: unknown): boolean {
   return error instanceof AxiosError && !error.response && !isCancel(error);

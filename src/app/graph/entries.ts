@@ -70,7 +70,10 @@ notifierProvider.family = <N extends NotifierCore>(
     }),
   );
 
-/** Same as `notifierProvider`; the name says the state is a load state. */
+/**
+ * Same as `notifierProvider`; the name says the state is a load state.
+ * @alias
+ */
 export const asyncNotifierProvider = notifierProvider;
 
 /** The load state of one asynchronous computation, run on first use. */

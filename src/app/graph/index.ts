@@ -1,4 +1,4 @@
-export { Container, type ContainerOptions } from './container';
+export { Container } from './container';
 export {
   asyncNotifierProvider,
   futureProvider,
@@ -6,17 +6,7 @@ export {
   provider,
   stateProvider,
 } from './entries';
-export {
-  Entry,
-  NotifierView,
-  type AnyEntry,
-  type AnyFamily,
-  type EntryOptions,
-  type Family,
-  type Override,
-  type Readable,
-  type Ref,
-} from './entry';
+export { type Override, type Ref } from './entry';
 export * from './load_state';
-export { AsyncNotifier, Notifier, StateController, type NotifierCore } from './notifiers';
+export { AsyncNotifier, Notifier } from './notifiers';
 export * from './react';

@@ -38,19 +38,3 @@ export function reloading<T>(previous: LoadState<T>): LoadState<T> {
 export const valueOf = <T>(state: LoadState<T>): T | undefined =>
   state.hasValue ? state.value : undefined;
 
-export const isLoading = <T>(state: LoadState<T>): boolean => state.status === 'loading';
-
-export const errorOf = <T>(state: LoadState<T>): unknown =>
-  state.status === 'error' ? state.error : undefined;
-
-/** Runs `fn` and turns its outcome into a load state; never throws. */
-export async function guard<T>(
-  fn: () => Promise<T> | T,
-  previous?: LoadState<T>,
-): Promise<LoadState<T>> {
-  try {
-    return data(await fn());
-  } catch (error) {
-    return failure(error, previous);
-  }
-}

@@ -25,8 +25,6 @@ export const Palette = {
   white: argb(0xffffffff),
 } as const;
 
-export type PaletteRole = keyof typeof Palette;
-
 /** `color` at `opacity` (0…1), for the translucent whites and shadows of the screens. */
 export function withOpacity(color: string, opacity: number): string {
   const hex = /^#([0-9a-f]{6})$/i.exec(color)?.[1];

@@ -5,7 +5,7 @@ import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTyp
 
 import type { PlatformWebViewProps, WebViewController } from './types';
 
-export type { NavigationDecision, PlatformWebViewProps, WebViewController } from './types';
+export type { PlatformWebViewProps, WebViewController } from './types';
 
 const noErrorView = () => <View />;
 

@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, type CSSProperties } from 'react';
 
 import type { PlatformWebViewProps, WebViewController } from './types';
 
-export type { NavigationDecision, PlatformWebViewProps, WebViewController } from './types';
+export type { PlatformWebViewProps, WebViewController } from './types';
 
 /**
  * The web build shows the pages in an iframe. A browser lets the app reach into a frame only

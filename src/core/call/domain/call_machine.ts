@@ -91,8 +91,6 @@ export type CallState =
       readonly errorMessage: string;
     });
 
-export type CallTag = CallState['tag'];
-
 /** A signalling event of the call socket. */
 export type Signal =
   | { readonly kind: 'incoming'; readonly callId: string }

@@ -86,13 +86,6 @@ export class CallSession {
   }
 }
 
-/** True while a call is being placed or runs (a new one cannot start). */
-export const isCallRunning = (phase: CallUiPhase): boolean =>
-  phase === CallUiPhase.outgoing ||
-  phase === CallUiPhase.connecting ||
-  phase === CallUiPhase.active ||
-  phase === CallUiPhase.reconnecting;
-
 /** Name of the peer, "O'quvchi" when there is none. */
 export function peerDisplayName(peer: AssignmentPeerUser | undefined): string {
   const name = peer?.fullName ?? '';

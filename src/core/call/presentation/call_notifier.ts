@@ -18,8 +18,6 @@ import type { AssignmentPeerUser, CallSession } from '../domain/call_session';
 import { callHistoryProvider } from './call_history_notifier';
 import { CallRunner } from './call_runner';
 
-export { CallTexts, EndReasons } from '../domain/call_machine';
-
 /**
  * The mentor's one call at a time: places it, follows the answer over the call socket, joins
  * the media room with the microphone on, and ends it. Incoming calls are always declined.

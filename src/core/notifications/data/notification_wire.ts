@@ -38,10 +38,6 @@ function fromWire(w: NotificationWire, now: Date): AppNotification {
   };
 }
 
-export function appNotificationFromJson(json: unknown, now: Date): AppNotification {
-  return fromWire(parseWire(notificationSchema, json, 'notification'), now);
-}
-
 /** The list body: a bare array; null or no body is an empty list. */
 export function notificationListFromJson(json: unknown, now: Date): AppNotification[] {
   return parseWire(listSchema, bodyOf(json), 'notification list').map((w) => fromWire(w, now));
