@@ -77,7 +77,13 @@ module.exports = {
       comment: 'app/screens is put together by the root (src/main.tsx, src/app/App.tsx) alone.',
       from: {
         path: '^src/',
-        pathNot: [TESTS, '^src/test_support/', '^src/app/screens/', '^src/main\\.tsx$', '^src/app/App\\.tsx$'],
+        pathNot: [
+          TESTS,
+          '^src/test_support/',
+          '^src/app/screens/',
+          '^src/main\\.tsx$',
+          '^src/app/App\\.tsx$',
+        ],
       },
       to: { path: '^src/app/screens/' },
     },

@@ -10,7 +10,11 @@ const typeAware = {
   '@typescript-eslint/no-floating-promises': [
     'error',
     // node:test's describe and test return promises that the runner itself awaits.
-    { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] }] },
+    {
+      allowForKnownSafeCalls: [
+        { from: 'package', package: 'node:test', name: ['describe', 'test', 'it', 'suite'] },
+      ],
+    },
   ],
   // A JSX handler may return its promise (pull-to-refresh hands it to whoever awaits the
   // refresh); React ignores what handlers return.
@@ -24,7 +28,21 @@ const typeAware = {
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', 'dist-*/', '.expo/', '.data/', 'dev-platform/node_modules/', 'dev-platform/data/', 'coverage/', 'test-results/', 'playwright-report/', '*.config.js', 'jest.config.js', 'e2e/artifacts/'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'dist-*/',
+      '.expo/',
+      '.data/',
+      'dev-platform/node_modules/',
+      'dev-platform/data/',
+      'coverage/',
+      'test-results/',
+      'playwright-report/',
+      '*.config.js',
+      'jest.config.js',
+      'e2e/artifacts/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -33,7 +51,10 @@ export default tseslint.config(
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
+      ],
       'no-console': 'warn',
     },
   },
@@ -54,7 +75,15 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
-    files: ['scripts/**', 'e2e/**', 'bench/**', 'jest/**', 'dev-platform/**', '*.config.ts', '.dependency-cruiser.cjs'],
+    files: [
+      'scripts/**',
+      'e2e/**',
+      'bench/**',
+      'jest/**',
+      'dev-platform/**',
+      '*.config.ts',
+      '.dependency-cruiser.cjs',
+    ],
     languageOptions: { globals: { ...globals.node } },
   },
   prettier,

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # Installs everything and runs the whole suite: the native module versions, a typecheck per
-# platform and of the local platform, lint, dead code, layer rules, unit/component tests (also under the Android preset) and
+# platform and of the local platform, lint, formatting, dead code, layer rules, unit/component tests (also under the Android preset) and
 # integration tests, the time-sensitive tests again in a zone with clock changes, the local
 # platform's contract tests, both bundle exports, the Android
 # prebuild checks, and the end-to-end tests in Chromium. Prints one closing line
@@ -48,6 +48,7 @@ step typecheck-android node scripts/typecheck.mjs android
 step typecheck-web node scripts/typecheck.mjs web
 step typecheck-platform npm --prefix dev-platform run --silent typecheck
 step lint npx eslint . --max-warnings=0
+step format npx prettier --check . --log-level=warn
 step dead-code npx knip
 step layers bash scripts/check_layers.sh
 step jest npx jest --ci --selectProjects app node --json --outputFile=test-results/jest.json

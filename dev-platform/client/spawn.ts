@@ -32,7 +32,8 @@ export function findPlatformDir(from: string = process.cwd()): string {
   for (;;) {
     for (const candidate of [dir, join(dir, 'dev-platform')]) {
       const pkg = join(candidate, 'package.json');
-      if (existsSync(pkg) && readFileSync(pkg, 'utf8').includes('"kelvora-dev-platform"')) return candidate;
+      if (existsSync(pkg) && readFileSync(pkg, 'utf8').includes('"kelvora-dev-platform"'))
+        return candidate;
     }
     const parent = dirname(dir);
     if (parent === dir) throw new Error(`dev-platform folder not found from ${from}`);
@@ -43,7 +44,19 @@ export function findPlatformDir(from: string = process.cwd()): string {
 export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform> {
   const dir = opts.dir ?? findPlatformDir();
   const data = mkdtempSync(join(tmpdir(), 'kelvora-platform-'));
-  const args = ['src/main.ts', '--port', '0', '--web-ports', '0,0,0,0', '--media-port', '0', '--fresh', '--dev', '--data', data];
+  const args = [
+    'src/main.ts',
+    '--port',
+    '0',
+    '--web-ports',
+    '0,0,0,0',
+    '--media-port',
+    '0',
+    '--fresh',
+    '--dev',
+    '--data',
+    data,
+  ];
   if (opts.accessTtl !== undefined) args.push('--access-ttl', String(opts.accessTtl));
   const child: ChildProcess = spawn(join(dir, 'node_modules', '.bin', 'tsx'), args, {
     cwd: dir,
@@ -80,13 +93,24 @@ export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform>
       resolvePromise({
         apiUrl,
         rootUrl: apiUrl.replace(/\/api$/, ''),
-        web: { home: found['WEB home']!, lessons: found['WEB lessons']!, career: found['WEB career']!, public: found['WEB public']! },
+        web: {
+          home: found['WEB home']!,
+          lessons: found['WEB lessons']!,
+          career: found['WEB career']!,
+          public: found['WEB public']!,
+        },
         demo: { phone: demo?.[1] ?? '', password: demo?.[2] ?? '' },
         mediaUrl: /^(\S+)/.exec(found['Media room'] ?? found['LiveKit'] ?? '')?.[1] ?? '',
         stop,
       });
     };
-    const timer = setTimeout(() => finish(new Error(`platform did not start within ${opts.timeoutMs ?? 60000} ms\n${stderrTail}`)), opts.timeoutMs ?? 60000);
+    const timer = setTimeout(
+      () =>
+        finish(
+          new Error(`platform did not start within ${opts.timeoutMs ?? 60000} ms\n${stderrTail}`),
+        ),
+      opts.timeoutMs ?? 60000,
+    );
 
     child.stdout!.setEncoding('utf8');
     child.stdout!.on('data', (chunk: string) => {
@@ -96,7 +120,10 @@ export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform>
         const line = buffer.slice(0, nl).replace(/\r$/, '');
         buffer = buffer.slice(nl + 1);
         if (settled) continue;
-        const m = /^(API|WEB home|WEB lessons|WEB career|WEB public|demo mentor|Media room|LiveKit): (.*)$/.exec(line);
+        const m =
+          /^(API|WEB home|WEB lessons|WEB career|WEB public|demo mentor|Media room|LiveKit): (.*)$/.exec(
+            line,
+          );
         if (m) found[m[1]!] = m[2]!;
         else if (line === 'READY') finish();
       }
@@ -106,6 +133,8 @@ export function spawnPlatform(opts: SpawnOptions = {}): Promise<SpawnedPlatform>
       stderrTail = (stderrTail + chunk).slice(-4000);
     });
     child.once('error', (e) => finish(e));
-    child.once('exit', (code, signal) => finish(new Error(`platform exited (${code ?? signal}) before READY\n${stderrTail}`)));
+    child.once('exit', (code, signal) =>
+      finish(new Error(`platform exited (${code ?? signal}) before READY\n${stderrTail}`)),
+    );
   });
 }

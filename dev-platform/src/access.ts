@@ -1,5 +1,13 @@
 import type { Ctx } from './context.ts';
-import { iso, newId, type AssignmentRow, type MentorProfileRow, type RoomRow, type SlotRow, type UserRow } from './db.ts';
+import {
+  iso,
+  newId,
+  type AssignmentRow,
+  type MentorProfileRow,
+  type RoomRow,
+  type SlotRow,
+  type UserRow,
+} from './db.ts';
 import { forbidden, notFound } from './errors.ts';
 
 // Lookups that tell an unknown id (404) from someone else's record (403).
@@ -12,7 +20,11 @@ export function ownAssignment(ctx: Ctx, mentorId: string, assignmentId: string):
 }
 
 /** The mentor's assignment of that student (the most recent one), or 404 / 403. */
-export function assignedStudent(ctx: Ctx, mentorId: string, studentId: string): { student: UserRow; assignment: AssignmentRow } {
+export function assignedStudent(
+  ctx: Ctx,
+  mentorId: string,
+  studentId: string,
+): { student: UserRow; assignment: AssignmentRow } {
   const student = ctx.q.userById.get(studentId);
   if (!student) throw notFound('Student not found');
   const assignment = ctx.q.latestAssignment.get(mentorId, studentId);
@@ -23,7 +35,8 @@ export function assignedStudent(ctx: Ctx, mentorId: string, studentId: string): 
 export function memberRoom(ctx: Ctx, userId: string, roomId: string): RoomRow {
   const room = ctx.q.roomById.get(roomId);
   if (!room) throw notFound('Chat room not found');
-  if (room.mentor_id !== userId && room.student_id !== userId) throw forbidden('Not your chat room');
+  if (room.mentor_id !== userId && room.student_id !== userId)
+    throw forbidden('Not your chat room');
   return room;
 }
 

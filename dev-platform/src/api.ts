@@ -21,24 +21,48 @@ import { timetableRoutes } from './routes/timetable.ts';
 import { userRoutes } from './routes/users.ts';
 
 const REASONS: Record<number, string> = {
-  400: 'Bad Request', 401: 'Unauthorized', 403: 'Forbidden', 404: 'Not Found', 405: 'Method Not Allowed',
-  409: 'Conflict', 413: 'Payload Too Large', 415: 'Unsupported Media Type', 429: 'Too Many Requests', 500: 'Internal Server Error',
+  400: 'Bad Request',
+  401: 'Unauthorized',
+  403: 'Forbidden',
+  404: 'Not Found',
+  405: 'Method Not Allowed',
+  409: 'Conflict',
+  413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
+  500: 'Internal Server Error',
 };
 
 // Bodies are checked strictly (a number is not a text); query strings and path
 // parameters arrive as texts and are converted.
-const strict = new Ajv({ coerceTypes: false, useDefaults: true, removeAdditional: false, allErrors: false });
-const lenient = new Ajv({ coerceTypes: true, useDefaults: true, removeAdditional: false, allErrors: false });
+const strict = new Ajv({
+  coerceTypes: false,
+  useDefaults: true,
+  removeAdditional: false,
+  allErrors: false,
+});
+const lenient = new Ajv({
+  coerceTypes: true,
+  useDefaults: true,
+  removeAdditional: false,
+  allErrors: false,
+});
 
 // Answers are checked as strictly as bodies: a key missing or added, or of another type, is a
 // fault of this server (500), never sent.
-const outgoing = new Ajv({ coerceTypes: false, useDefaults: false, removeAdditional: false, allErrors: false });
+const outgoing = new Ajv({
+  coerceTypes: false,
+  useDefaults: false,
+  removeAdditional: false,
+  allErrors: false,
+});
 
 /** Serializes an answer after checking it against its route's response schema. */
 export function checkedSerializer(schema: unknown): (data: unknown) => string {
   const check = outgoing.compile(schema as object);
   return (data) => {
-    if (!check(data)) throw new Error(`answer does not fit its schema: ${outgoing.errorsText(check.errors)}`);
+    if (!check(data))
+      throw new Error(`answer does not fit its schema: ${outgoing.errorsText(check.errors)}`);
     return JSON.stringify(data);
   };
 }
@@ -55,7 +79,8 @@ const routeTables = new WeakMap<object, RouteEntry[]>();
 export const routesOf = (api: Api): readonly RouteEntry[] => routeTables.get(api) ?? [];
 
 // Fastify's and its plugins' failures carry their status (413 from the form parser, 415, …).
-const isFastifyError = (e: unknown): e is FastifyError => e instanceof Error && 'statusCode' in e && typeof e.statusCode === 'number';
+const isFastifyError = (e: unknown): e is FastifyError =>
+  e instanceof Error && 'statusCode' in e && typeof e.statusCode === 'number';
 
 /** The API server: REST below /api, stored files below /public/; not listening yet. */
 export async function buildApi(ctx: Ctx): Promise<Api> {
@@ -70,11 +95,16 @@ export async function buildApi(ctx: Ctx): Promise<Api> {
       const body = bad
         ? { statusCode: 400, error: 'Bad Request', message: 'Invalid path' }
         : { statusCode: 500, error: 'Internal Server Error', message: 'Internal error' };
-      void reply.code(body.statusCode).type('application/json; charset=utf-8').send(JSON.stringify(body));
+      void reply
+        .code(body.statusCode)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(body));
     },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  app.setValidatorCompiler(({ schema, httpPart }) => (httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema)));
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    httpPart === 'body' ? strict.compile(schema) : lenient.compile(schema),
+  );
   app.setSerializerCompiler(({ schema }) => checkedSerializer(schema));
   const table: RouteEntry[] = [];
   routeTables.set(app, table);
@@ -101,7 +131,9 @@ export async function buildApi(ctx: Ctx): Promise<Api> {
 
   app.addHook('onResponse', async (req, reply) => {
     // Method, path and status only: never headers, bodies or query values.
-    ctx.opts.print(`${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`);
+    ctx.opts.print(
+      `${req.method} ${req.routeOptions.url ?? req.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+    );
   });
 
   await app.register(cors, {
@@ -123,20 +155,31 @@ export async function buildApi(ctx: Ctx): Promise<Api> {
     // Uploaded files are served as inert data: no sniffing, no scripts.
     setHeaders: (res) => {
       res.header('X-Content-Type-Options', 'nosniff');
-      res.header('Content-Security-Policy', "default-src 'none'; img-src 'self'; media-src 'self'; sandbox");
+      res.header(
+        'Content-Security-Policy',
+        "default-src 'none'; img-src 'self'; media-src 'self'; sandbox",
+      );
       res.header('Cross-Origin-Resource-Policy', 'cross-origin');
     },
   });
 
   app.setErrorHandler((err: unknown, _req, reply) => {
-    let status = err instanceof HttpError ? err.statusCode : isFastifyError(err) ? (err.statusCode ?? 500) : 500;
+    let status =
+      err instanceof HttpError
+        ? err.statusCode
+        : isFastifyError(err)
+          ? (err.statusCode ?? 500)
+          : 500;
     if (isFastifyError(err) && err.validation) status = 400;
     if (status < 400 || status > 599) status = 500;
     const error = err instanceof Error ? err : new Error(String(err));
     if (status >= 500) ctx.opts.print(`error: ${error.name}: ${error.message}`);
     const message = status >= 500 ? 'Internal error' : error.message;
-    if (err instanceof HttpError) for (const [k, v] of Object.entries(err.headers)) void reply.header(k, v);
-    return reply.code(status).send({ statusCode: status, error: REASONS[status] ?? 'Error', message });
+    if (err instanceof HttpError)
+      for (const [k, v] of Object.entries(err.headers)) void reply.header(k, v);
+    return reply
+      .code(status)
+      .send({ statusCode: status, error: REASONS[status] ?? 'Error', message });
   });
   app.setNotFoundHandler((req, reply) => reply.code(404).send(notFoundBody(req.method, req.url)));
 
@@ -164,7 +207,8 @@ export async function buildApi(ctx: Ctx): Promise<Api> {
       await api.register(async (signedIn: Api) => {
         signedIn.addHook('onRequest', async (req) => {
           req.auth = ctx.tokens.verifyAccess(bearer(req.headers.authorization));
-          if (req.routeOptions.config.mentorOnly && !isMentor(req.auth.user)) throw forbidden('Mentor role required');
+          if (req.routeOptions.config.mentorOnly && !isMentor(req.auth.user))
+            throw forbidden('Mentor role required');
         });
         userRoutes(signedIn, ctx);
         mentorRoutes(signedIn, ctx);

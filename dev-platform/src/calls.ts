@@ -26,10 +26,15 @@ export class Calls {
   }
 
   create(assignment: AssignmentRow, callerId: string): CallRow {
-    const calleeId = callerId === assignment.mentor_id ? assignment.student_id : assignment.mentor_id;
+    const calleeId =
+      callerId === assignment.mentor_id ? assignment.student_id : assignment.mentor_id;
     const id = newId();
     this.ctx.q.insertCall.run(id, assignment.id, callerId, calleeId, `call-${id}`, iso());
-    this.ctx.hub.emit('/call', [calleeId], 'incoming-call', { callId: id, assignmentId: assignment.id, callerId });
+    this.ctx.hub.emit('/call', [calleeId], 'incoming-call', {
+      callId: id,
+      assignmentId: assignment.id,
+      callerId,
+    });
     const timer = setTimeout(() => this.ringTimeout(id), this.ctx.opts.ringTimeoutMs);
     timer.unref();
     this.timers.set(id, timer);
@@ -45,7 +50,10 @@ export class Calls {
     const call = this.get(callId);
     if (!call || call.status !== 'ringing') return;
     this.finish(call, 'missed', 'missed');
-    this.ctx.hub.emit('/call', [call.caller_id, call.callee_id], 'call-ended', { callId, reason: 'missed' });
+    this.ctx.hub.emit('/call', [call.caller_id, call.callee_id], 'call-ended', {
+      callId,
+      reason: 'missed',
+    });
   }
 
   private finish(call: CallRow, status: string, reason: string | null): void {
@@ -81,7 +89,8 @@ export class Calls {
    */
   end(call: CallRow, byUserId: string, reason: string): CallRow {
     if (!ACTIVE.has(call.status)) throw conflict('Call is already over');
-    const status = call.status === 'in_call' ? 'ended' : byUserId === call.caller_id ? 'missed' : 'declined';
+    const status =
+      call.status === 'in_call' ? 'ended' : byUserId === call.caller_id ? 'missed' : 'declined';
     this.finish(call, status, reason);
     const other = byUserId === call.caller_id ? call.callee_id : call.caller_id;
     this.ctx.hub.emit('/call', [other], 'call-ended', { callId: call.id, reason });
@@ -116,10 +125,16 @@ export function bindCallSocket(ctx: Pick<Ctx, 'hub'>, calls: Calls): void {
   ctx.hub.onCallEmit('hangup', (userId, payload) => {
     const call = lookup(userId, payload);
     if ('error' in call) return call;
-    const raw = payload && typeof payload === 'object' && 'reason' in payload ? payload.reason : undefined;
-    if (raw !== undefined && raw !== null && typeof raw !== 'string') return { error: 'invalid_reason' };
+    const raw =
+      payload && typeof payload === 'object' && 'reason' in payload ? payload.reason : undefined;
+    if (raw !== undefined && raw !== null && typeof raw !== 'string')
+      return { error: 'invalid_reason' };
     if (!ACTIVE.has(call.status)) return { error: 'call_already_ended' };
-    calls.end(call, userId, typeof raw === 'string' && raw.trim() !== '' ? raw.trim().slice(0, 64) : 'hangup');
+    calls.end(
+      call,
+      userId,
+      typeof raw === 'string' && raw.trim() !== '' ? raw.trim().slice(0, 64) : 'hangup',
+    );
     return { ok: true };
   });
 }

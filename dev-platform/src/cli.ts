@@ -20,7 +20,8 @@ function fail(message: string): never {
 
 function port(text: string | undefined, flag: string): number {
   const n = Number(text);
-  if (text === undefined || !/^\d+$/.test(text) || n > 65535) fail(`${flag} needs a port number (0 picks a free one)`);
+  if (text === undefined || !/^\d+$/.test(text) || n > 65535)
+    fail(`${flag} needs a port number (0 picks a free one)`);
   return n;
 }
 
@@ -34,7 +35,10 @@ export function appOrigins(text: string, flag: string): string[] {
     } catch {
       url = undefined;
     }
-    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== t) fail(`${flag} needs origins such as http://127.0.0.1:8081 (scheme, host and port only), not "${t}"`);
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== t)
+      fail(
+        `${flag} needs origins such as http://127.0.0.1:8081 (scheme, host and port only), not "${t}"`,
+      );
     return t;
   });
 }
@@ -48,17 +52,36 @@ export function parseArgs(argv: string[]): Args {
   };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
-    const [flag, inline] = arg.includes('=') ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)] : [arg, undefined];
+    const [flag, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
     const value = () => inline ?? argv[++i];
     switch (flag) {
-      case '--port': o.port = port(value(), flag); break;
-      case '--data': { const v = value(); if (!v) fail('--data needs a folder'); o.dataDir = v; break; }
-      case '--fresh': o.fresh = true; break;
-      case '--dev': o.dev = true; break;
-      case '--host': { const v = value(); if (!v) fail('--host needs an address'); o.host = v; break; }
+      case '--port':
+        o.port = port(value(), flag);
+        break;
+      case '--data': {
+        const v = value();
+        if (!v) fail('--data needs a folder');
+        o.dataDir = v;
+        break;
+      }
+      case '--fresh':
+        o.fresh = true;
+        break;
+      case '--dev':
+        o.dev = true;
+        break;
+      case '--host': {
+        const v = value();
+        if (!v) fail('--host needs an address');
+        o.host = v;
+        break;
+      }
       case '--access-ttl': {
         const v = value();
-        if (!v || !/^\d+$/.test(v) || Number(v) < 1) fail('--access-ttl needs a number of seconds (at least 1)');
+        if (!v || !/^\d+$/.test(v) || Number(v) < 1)
+          fail('--access-ttl needs a number of seconds (at least 1)');
         o.accessTtl = Number(v);
         break;
       }
@@ -68,11 +91,14 @@ export function parseArgs(argv: string[]): Args {
         o.webPorts = parts.map((p) => port(p.trim(), flag)) as PlatformOptions['webPorts'];
         break;
       }
-      case '--media-port': o.mediaPort = port(value(), flag); break;
+      case '--media-port':
+        o.mediaPort = port(value(), flag);
+        break;
       case '--media-udp-ports': {
         const m = /^(\d+)-(\d+)$/.exec(value() ?? '');
         const [lo, hi] = m ? [Number(m[1]), Number(m[2])] : [0, 0];
-        if (!m || lo < 1 || hi > 65535 || hi <= lo) fail('--media-udp-ports needs a range FIRST-LAST of UDP ports (1-65535, FIRST < LAST)');
+        if (!m || lo < 1 || hi > 65535 || hi <= lo)
+          fail('--media-udp-ports needs a range FIRST-LAST of UDP ports (1-65535, FIRST < LAST)');
         o.mediaUdpPorts = [lo, hi];
         break;
       }
@@ -82,11 +108,21 @@ export function parseArgs(argv: string[]): Args {
         media.url = v;
         break;
       }
-      case '--livekit-key': media.apiKey = text(value(), flag, 'the LiveKit API key'); break;
-      case '--livekit-secret': media.apiSecret = text(value(), flag, 'the LiveKit API secret'); break;
-      case '--app-origins': o.appOrigins = appOrigins(text(value(), flag, 'the app\'s origins, comma-separated'), flag); break;
-      case '--help': case '-h': console.log(USAGE); return process.exit(0);
-      default: fail(`Unknown option ${arg}`);
+      case '--livekit-key':
+        media.apiKey = text(value(), flag, 'the LiveKit API key');
+        break;
+      case '--livekit-secret':
+        media.apiSecret = text(value(), flag, 'the LiveKit API secret');
+        break;
+      case '--app-origins':
+        o.appOrigins = appOrigins(text(value(), flag, "the app's origins, comma-separated"), flag);
+        break;
+      case '--help':
+      case '-h':
+        console.log(USAGE);
+        return process.exit(0);
+      default:
+        fail(`Unknown option ${arg}`);
     }
   }
   return { options: o, media };
@@ -97,11 +133,13 @@ export function parseArgs(argv: string[]): Args {
  * (LIVEKIT_URL, LIVEKIT_API_KEY, LIVEKIT_API_SECRET), else the development key pair. Without an
  * address the platform's own media room serves the calls.
  */
-export function mediaSettings(flags: Partial<MediaSettings>, env: NodeJS.ProcessEnv): MediaSettings {
+export function mediaSettings(
+  flags: Partial<MediaSettings>,
+  env: NodeJS.ProcessEnv,
+): MediaSettings {
   return {
     url: flags.url ?? (env['LIVEKIT_URL'] || LIVEKIT_DEV.url),
     apiKey: flags.apiKey ?? (env['LIVEKIT_API_KEY'] || LIVEKIT_DEV.apiKey),
     apiSecret: flags.apiSecret ?? (env['LIVEKIT_API_SECRET'] || LIVEKIT_DEV.apiSecret),
   };
 }
-

@@ -67,7 +67,13 @@ export interface Ctx {
 }
 
 /** The API server with its schemas' types: a route's body, params and query are typed from its schema. */
-export type Api = FastifyInstance<RawServerDefault, IncomingMessage, ServerResponse, FastifyBaseLogger, TypeBoxTypeProvider>;
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -102,6 +108,10 @@ const BIDI = '\\u202a-\\u202e\\u2066-\\u2069';
 const NAME_CHARS = `[^\\u0000-\\u001f\\u007f-\\u009f${BIDI}]`;
 const TEXT_CHARS = `[^\\u0000-\\u0008\\u000b\\u000c\\u000e-\\u001f\\u007f-\\u009f${BIDI}]`;
 /** A first name: at least one visible character. */
-export const FirstName = Type.String({ minLength: 1, maxLength: 100, pattern: `^(?=.*\\S)${NAME_CHARS}*$` });
+export const FirstName = Type.String({
+  minLength: 1,
+  maxLength: 100,
+  pattern: `^(?=.*\\S)${NAME_CHARS}*$`,
+});
 export const LastName = Type.String({ maxLength: 100, pattern: `^${NAME_CHARS}*$` });
 export const Bio = Type.String({ maxLength: 1000, pattern: `^${TEXT_CHARS}*$` });

@@ -156,7 +156,9 @@ export function openDatabase(file: string): { db: DB; created: boolean } {
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  const existed = db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='users'").get() !== undefined;
+  const existed =
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type='table' AND name='users'").get() !==
+    undefined;
   db.exec(SCHEMA);
   return { db, created: !existed };
 }

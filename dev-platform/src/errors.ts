@@ -1,5 +1,9 @@
 export class HttpError extends Error {
-  constructor(readonly statusCode: number, message: string, readonly headers: Record<string, string> = {}) {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+    readonly headers: Record<string, string> = {},
+  ) {
     super(message);
   }
 }
@@ -11,9 +15,15 @@ export const notFound = (m = 'Not found') => new HttpError(404, m);
 export const conflict = (m = 'Conflict') => new HttpError(409, m);
 export const unavailable = (m = 'Service unavailable') => new HttpError(503, m);
 export const tooMany = (m = 'Too many attempts', retryAfterSeconds?: number) =>
-  new HttpError(429, m, retryAfterSeconds === undefined ? {} : { 'retry-after': String(retryAfterSeconds) });
+  new HttpError(
+    429,
+    m,
+    retryAfterSeconds === undefined ? {} : { 'retry-after': String(retryAfterSeconds) },
+  );
 
 /** The answer to a path that has no route. */
 export const notFoundBody = (method: string, url: string) => ({
-  statusCode: 404, error: 'Not Found', message: `No route ${method} ${url.split('?')[0] ?? ''}`,
+  statusCode: 404,
+  error: 'Not Found',
+  message: `No route ${method} ${url.split('?')[0] ?? ''}`,
 });

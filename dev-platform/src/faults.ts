@@ -37,7 +37,8 @@ export class SocketFaults {
   cut(seconds: number): { dropped: number; refusingUntil: string } {
     this.refusingUntil = Date.now() + seconds * 1000;
     const conns = new Set<{ request: { socket: { destroy(): void } } }>();
-    for (const ns of NAMESPACES) for (const socket of this.io.of(ns).sockets.values()) conns.add(socket.conn);
+    for (const ns of NAMESPACES)
+      for (const socket of this.io.of(ns).sockets.values()) conns.add(socket.conn);
     for (const conn of conns) conn.request.socket.destroy();
     return { dropped: conns.size, refusingUntil: new Date(this.refusingUntil).toISOString() };
   }

@@ -1,4 +1,14 @@
-import { chmodSync, closeSync, createWriteStream, mkdirSync, openSync, readSync, renameSync, rmSync, statSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  createWriteStream,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { join } from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
@@ -9,12 +19,26 @@ import { HttpError, badRequest } from './errors.ts';
 export const MAX_UPLOAD_BYTES = 20 * 1024 * 1024;
 
 const TYPES: Record<string, string> = {
-  png: 'image/png', jpg: 'image/jpeg', jpeg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp',
-  heic: 'image/heic', heif: 'image/heif', bmp: 'image/bmp', pdf: 'application/pdf',
-  txt: 'text/plain', doc: 'application/msword', docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
-  mp3: 'audio/mpeg', m4a: 'audio/mp4', mp4: 'video/mp4', zip: 'application/zip',
+  png: 'image/png',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+  heif: 'image/heif',
+  bmp: 'image/bmp',
+  pdf: 'application/pdf',
+  txt: 'text/plain',
+  doc: 'application/msword',
+  docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+  mp3: 'audio/mpeg',
+  m4a: 'audio/mp4',
+  mp4: 'video/mp4',
+  zip: 'application/zip',
 };
-const EXT_OF: Record<string, string> = Object.fromEntries(Object.entries(TYPES).map(([e, t]) => [t, e]));
+const EXT_OF: Record<string, string> = Object.fromEntries(
+  Object.entries(TYPES).map(([e, t]) => [t, e]),
+);
 
 export interface StoredFile {
   /** Reference as records carry it: "uploads/<generated>.<ext>" (public) or "documents/…" (private). */
@@ -29,8 +53,11 @@ export interface StoredFile {
 /** A display name: the last path segment, without control characters, at most 200 characters. */
 export function displayName(raw: string | undefined): string {
   const base = (raw ?? '').split(/[/\\]/).pop() ?? '';
-  // eslint-disable-next-line no-control-regex
-  const clean = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const clean = base
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
   return clean === '' || clean === '.' || clean === '..' ? 'file' : clean;
 }
 
@@ -61,12 +88,14 @@ export const PRIVATE_FILE = 0o600;
 
 /** The type a file's first bytes show, for the types that uploads checked by content accept. */
 export function sniffType(head: Buffer): string | undefined {
-  const at = (offset: number, text: string) => head.subarray(offset, offset + text.length).toString('latin1') === text;
+  const at = (offset: number, text: string) =>
+    head.subarray(offset, offset + text.length).toString('latin1') === text;
   if (head.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) return 'image/png';
   if (head.subarray(0, 3).equals(Buffer.from('ffd8ff', 'hex'))) return 'image/jpeg';
   if (at(0, 'GIF87a') || at(0, 'GIF89a')) return 'image/gif';
   if (at(0, 'RIFF') && at(8, 'WEBP')) return 'image/webp';
-  if (at(4, 'ftyp') && ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx'].some((b) => at(8, b))) return 'image/heic';
+  if (at(4, 'ftyp') && ['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx'].some((b) => at(8, b)))
+    return 'image/heic';
   if (at(4, 'ftyp') && ['mif1', 'msf1', 'heif'].some((b) => at(8, b))) return 'image/heif';
   if (at(0, 'BM') && head.length >= 14) return 'image/bmp';
   if (at(0, '%PDF-')) return 'application/pdf';
@@ -89,8 +118,12 @@ export class Files {
 
   constructor(dataDir: string) {
     this.publicDir = join(dataDir, 'public');
-    this.dirs = { uploads: join(this.publicDir, 'uploads'), documents: join(dataDir, 'private', 'documents') };
-    for (const d of [this.publicDir, join(dataDir, 'private'), ...Object.values(this.dirs)]) privateDir(d);
+    this.dirs = {
+      uploads: join(this.publicDir, 'uploads'),
+      documents: join(dataDir, 'private', 'documents'),
+    };
+    for (const d of [this.publicDir, join(dataDir, 'private'), ...Object.values(this.dirs)])
+      privateDir(d);
   }
 
   /**
@@ -98,7 +131,11 @@ export class Files {
    * 413 above the size limit (and leaves nothing behind) or with 400 when the
    * part's type is not accepted.
    */
-  async save(part: MultipartFile, folder: 'uploads' | 'documents', accept?: (mime: string) => boolean): Promise<StoredFile> {
+  async save(
+    part: MultipartFile,
+    folder: 'uploads' | 'documents',
+    accept?: (mime: string) => boolean,
+  ): Promise<StoredFile> {
     const name = displayName(part.filename);
     const id = randomUUID();
     // A checked upload gets its type and extension from its content once it is on disk;
@@ -187,7 +224,8 @@ export async function singleFile(
     // status: they are the client's malformed input. So are more parts or fields than a form
     // of ours has (the parser calls that 413, which is for sizes).
     if (e instanceof Error && !('statusCode' in e)) throw badRequest('Malformed multipart body');
-    if (e instanceof Error && 'code' in e && typeof e.code === 'string' && COUNT_LIMITS.has(e.code)) throw badRequest('Too many parts in the form');
+    if (e instanceof Error && 'code' in e && typeof e.code === 'string' && COUNT_LIMITS.has(e.code))
+      throw badRequest('Too many parts in the form');
     throw e;
   }
   return { file, fields };

@@ -3,7 +3,10 @@ import { Server, type Socket } from 'socket.io';
 import type { Tokens } from './tokens.ts';
 import { ALLOWED_HEADERS, isLoopbackOrigin } from './origins.ts';
 
-export type CallEmitHandler = (userId: string, payload: unknown) => { error: string } | { ok: true };
+export type CallEmitHandler = (
+  userId: string,
+  payload: unknown,
+) => { error: string } | { ok: true };
 export type Namespace = '/chat' | '/call';
 
 const NAMESPACES: readonly Namespace[] = ['/chat', '/call'];
@@ -90,7 +93,11 @@ export class Hub {
         const token = auth && typeof auth === 'object' && 'token' in auth ? auth.token : undefined;
         try {
           const access = tokens.verifyAccess(typeof token === 'string' ? token : undefined);
-          socket.data = { userId: access.user.id, sessionId: access.sessionId, expiresAt: access.expiresAt };
+          socket.data = {
+            userId: access.user.id,
+            sessionId: access.sessionId,
+            expiresAt: access.expiresAt,
+          };
           next();
         } catch {
           next(new Error('unauthorized'));
@@ -161,7 +168,10 @@ export class Hub {
 
   emit(ns: Namespace, userIds: string[], event: string, payload: unknown): void {
     if (userIds.length === 0) return;
-    this.io.of(ns).to(userIds.map((id) => `user:${id}`)).emit(event, payload);
+    this.io
+      .of(ns)
+      .to(userIds.map((id) => `user:${id}`))
+      .emit(event, payload);
   }
 
   isConnected(userId: string): boolean {

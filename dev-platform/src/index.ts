@@ -1,4 +1,12 @@
-import { chmodSync, closeSync, existsSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  existsSync,
+  openSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -92,7 +100,14 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
   const opts: PlatformOptions = { ...DEFAULTS, ...options };
   const dataDir = resolve(opts.dataDir);
   if (opts.fresh) {
-    for (const f of ['platform.db', 'platform.db-wal', 'platform.db-shm', 'jwt.secret', 'public', 'private']) {
+    for (const f of [
+      'platform.db',
+      'platform.db-wal',
+      'platform.db-shm',
+      'jwt.secret',
+      'public',
+      'private',
+    ]) {
       rmSync(join(dataDir, f), { recursive: true, force: true });
     }
   }
@@ -101,7 +116,8 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
   // Created private before SQLite opens it; its journal files take the same mode.
   if (dbFile !== ':memory:') {
     closeSync(openSync(dbFile, 'a', PRIVATE_FILE));
-    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`]) if (existsSync(f)) chmodSync(f, PRIVATE_FILE);
+    for (const f of [dbFile, `${dbFile}-wal`, `${dbFile}-shm`])
+      if (existsSync(f)) chmodSync(f, PRIVATE_FILE);
   }
   const { db, created } = openDatabase(dbFile);
   const closers: (() => Promise<void> | void)[] = [() => void db.close()];
@@ -113,7 +129,10 @@ export async function createPlatform(options: Partial<PlatformOptions> = {}): Pr
     const q = prepareStatements(db);
     const tokens = new Tokens(db, q, tokenSecret(dataDir), opts.accessTtl);
     const base = {
-      db, q, opts, tokens,
+      db,
+      q,
+      opts,
+      tokens,
       files: new Files(dataDir),
       sms: new SmsCodes(opts.print),
       throttle: new SignInThrottle(opts.signInLimits),
@@ -188,7 +207,9 @@ function urlOf(app: FastifyInstance, host: string): string {
   return `http://${host}:${address.port}`;
 }
 
-export async function startPlatform(options: Partial<PlatformOptions> = {}): Promise<RunningPlatform> {
+export async function startPlatform(
+  options: Partial<PlatformOptions> = {},
+): Promise<RunningPlatform> {
   const p = await createPlatform(options);
   const { opts } = p.ctx;
   try {
@@ -212,7 +233,12 @@ export async function startPlatform(options: Partial<PlatformOptions> = {}): Pro
     apiUrl: `${rootUrl}/api`,
     mediaUrl: p.ctx.media.urlFor(),
     mediaBuiltIn: p.ctx.media.builtIn,
-    web: { home: urlOf(p.web.home, opts.host), lessons: urlOf(p.web.lessons, opts.host), career: urlOf(p.web.career, opts.host), public: urlOf(p.site, opts.host) },
+    web: {
+      home: urlOf(p.web.home, opts.host),
+      lessons: urlOf(p.web.lessons, opts.host),
+      career: urlOf(p.web.career, opts.host),
+      public: urlOf(p.site, opts.host),
+    },
     demo: { phone: DEMO_PHONE, password: opts.demoPassword },
     api: p.api,
     close: p.close,

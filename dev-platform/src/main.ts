@@ -2,7 +2,8 @@ import { connect } from 'node:net';
 import { DEFAULTS, startPlatform } from './index.ts';
 import { appOrigins, mediaSettings, parseArgs } from './cli.ts';
 
-const isLoopbackHost = (host: string) => host === 'localhost' || host === '::1' || /^127\./.test(host);
+const isLoopbackHost = (host: string) =>
+  host === 'localhost' || host === '::1' || /^127\./.test(host);
 
 /** Whether something accepts TCP connections at the LiveKit address (a quick look, not a handshake). */
 function answers(url: string, timeoutMs = 400): Promise<boolean> {
@@ -31,8 +32,14 @@ async function main(): Promise<void> {
   const dev = args.dev === true || process.env['KELVORA_DEV'] === '1';
   const media = mediaSettings(mediaFlags, process.env);
   const fromEnv = process.env['KELVORA_APP_ORIGINS'];
-  if (args.appOrigins === undefined && fromEnv) args.appOrigins = appOrigins(fromEnv, 'KELVORA_APP_ORIGINS');
-  const p = await startPlatform({ ...args, dev, media, demoPassword: process.env['KELVORA_DEMO_PASSWORD'] || DEFAULTS.demoPassword });
+  if (args.appOrigins === undefined && fromEnv)
+    args.appOrigins = appOrigins(fromEnv, 'KELVORA_APP_ORIGINS');
+  const p = await startPlatform({
+    ...args,
+    dev,
+    media,
+    demoPassword: process.env['KELVORA_DEMO_PASSWORD'] || DEFAULTS.demoPassword,
+  });
   console.log(`API: ${p.apiUrl}`);
   console.log(`WEB home: ${p.web.home}`);
   console.log(`WEB lessons: ${p.web.lessons}`);
@@ -43,8 +50,12 @@ async function main(): Promise<void> {
   if (dev) console.log(`dev endpoints: ${p.apiUrl}/dev (answer loopback requests only)`);
   // The key is shown (the development one is public); the secret never is.
   if (p.mediaBuiltIn) {
-    const udp = args.mediaUdpPorts ? `UDP ports ${args.mediaUdpPorts.join('-')}` : 'any free UDP ports';
-    console.log(`Media room: ${p.mediaUrl} (built in, LiveKit protocol, API key ${media.apiKey}, ${udp}): calls get real audio`);
+    const udp = args.mediaUdpPorts
+      ? `UDP ports ${args.mediaUdpPorts.join('-')}`
+      : 'any free UDP ports';
+    console.log(
+      `Media room: ${p.mediaUrl} (built in, LiveKit protocol, API key ${media.apiKey}, ${udp}): calls get real audio`,
+    );
   } else {
     const reachable = await answers(media.url);
     console.log(
@@ -52,14 +63,19 @@ async function main(): Promise<void> {
     );
   }
   if (!isLoopbackHost(args.host ?? DEFAULTS.host)) {
-    console.log(`listening on ${args.host}: the API, sockets and web pages are reachable from the network${dev ? '; the dev endpoints stay on this computer' : ''}`);
+    console.log(
+      `listening on ${args.host}: the API, sockets and web pages are reachable from the network${dev ? '; the dev endpoints stay on this computer' : ''}`,
+    );
   }
   console.log('READY');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    p.close().then(() => process.exit(0), () => process.exit(1));
+    p.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -21,7 +21,8 @@ export interface MediaSettings {
 export const LIVEKIT_DEV: MediaSettings = { url: '', apiKey: 'devkey', apiSecret: 'secret' };
 
 /** A host name or an IP address, as the Host header of a request may carry it. */
-const HOST_RE = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
+const HOST_RE =
+  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])$/;
 
 /** Media room access for calls: tokens for one call's room, minted with the LiveKit server SDK. */
 export class Media {
@@ -47,8 +48,17 @@ export class Media {
     return `ws://${host}:${this.builtInPort}`;
   }
 
-  async access(roomName: string, identity: string, name: string, requestHost?: string): Promise<MediaAccess> {
-    const at = new AccessToken(this.settings.apiKey, this.settings.apiSecret, { identity, name, ttl: '15m' });
+  async access(
+    roomName: string,
+    identity: string,
+    name: string,
+    requestHost?: string,
+  ): Promise<MediaAccess> {
+    const at = new AccessToken(this.settings.apiKey, this.settings.apiSecret, {
+      identity,
+      name,
+      ttl: '15m',
+    });
     at.addGrant({ roomJoin: true, room: roomName, canPublish: true, canSubscribe: true });
     return { url: this.urlFor(requestHost), token: await at.toJwt(), roomName, identity };
   }

@@ -2,7 +2,10 @@ import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 // scrypt with a per-password salt; the stored form names its parameters so
 // they can be raised later without breaking old hashes.
-const N = 16384, R = 8, P = 1, KEYLEN = 32;
+const N = 16384,
+  R = 8,
+  P = 1,
+  KEYLEN = 32;
 
 // scrypt runs in libuv's thread pool, which file reads and writes share: at most this many
 // hashes at once, so a burst of sign-ins leaves threads for everything else.
@@ -11,12 +14,21 @@ const MAX_PARALLEL = Math.max(1, POOL_SIZE - 2);
 let running = 0;
 const waiting: (() => void)[] = [];
 
-async function derive(password: string, salt: Buffer, n: number, r: number, p: number, keylen: number): Promise<Buffer> {
+async function derive(
+  password: string,
+  salt: Buffer,
+  n: number,
+  r: number,
+  p: number,
+  keylen: number,
+): Promise<Buffer> {
   if (running >= MAX_PARALLEL) await new Promise<void>((go) => waiting.push(go));
   running++;
   try {
     return await new Promise((resolve, reject) => {
-      scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) => (err ? reject(err) : resolve(key)));
+      scrypt(password, salt, keylen, { N: n, r, p, maxmem: 64 * 1024 * 1024 }, (err, key) =>
+        err ? reject(err) : resolve(key),
+      );
     });
   } finally {
     running--;
@@ -35,7 +47,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
   const [, n, r, p, saltText, keyText] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(keyText, 'base64url');
-  const key = await derive(password, Buffer.from(saltText, 'base64url'), Number(n), Number(r), Number(p), expected.length);
+  const key = await derive(
+    password,
+    Buffer.from(saltText, 'base64url'),
+    Number(n),
+    Number(r),
+    Number(p),
+    expected.length,
+  );
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 
@@ -44,7 +63,10 @@ export async function verifyPassword(password: string, stored: string): Promise<
 let dummy: Promise<string> | undefined;
 
 /** Checks the password against the account's hash, or against the dummy when there is no account. */
-export async function verifyAccountPassword(password: string, stored: string | undefined): Promise<boolean> {
+export async function verifyAccountPassword(
+  password: string,
+  stored: string | undefined,
+): Promise<boolean> {
   if (stored !== undefined) return verifyPassword(password, stored);
   dummy ??= hashPassword(randomBytes(16).toString('base64url'));
   await verifyPassword(password, await dummy);

@@ -35,72 +35,193 @@ function dayAt(now: number, days: number, hours: number, minutes = 0): number {
 // that seed a fresh database each do not pay for scrypt each time.
 const demoHashes = new Map<string, Promise<string>>();
 
-export async function seed(db: DB, password: string, dataDir: string, now = Date.now()): Promise<void> {
+export async function seed(
+  db: DB,
+  password: string,
+  dataDir: string,
+  now = Date.now(),
+): Promise<void> {
   let pending = demoHashes.get(password);
   if (!pending) demoHashes.set(password, (pending = hashPassword(password)));
   const hash = await pending;
   const at = (offset: number) => iso(now + offset);
 
-  const user = (phone: string, first: string, last: string, roles: string, extra: { bio?: string; email?: string; online?: boolean } = {}) => {
+  const user = (
+    phone: string,
+    first: string,
+    last: string,
+    roles: string,
+    extra: { bio?: string; email?: string; online?: boolean } = {},
+  ) => {
     const id = newId();
     db.prepare(
       'INSERT INTO users (id, phone, password_hash, first_name, last_name, email, bio, roles, online, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, phone, hash, first, last, extra.email ?? null, extra.bio ?? null, roles, extra.online ? 1 : 0, at(-90 * DAY), at(-90 * DAY));
+    ).run(
+      id,
+      phone,
+      hash,
+      first,
+      last,
+      extra.email ?? null,
+      extra.bio ?? null,
+      roles,
+      extra.online ? 1 : 0,
+      at(-90 * DAY),
+      at(-90 * DAY),
+    );
     return id;
   };
-  const assign = (mentor: string, student: string, status: string, startDays: number, progress: number | null) => {
+  const assign = (
+    mentor: string,
+    student: string,
+    status: string,
+    startDays: number,
+    progress: number | null,
+  ) => {
     const id = newId();
     const end = status === 'active' ? null : at(-5 * DAY);
     db.prepare(
       'INSERT INTO assignments (id, mentor_id, student_id, status, start_date, end_date, progress, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, mentor, student, status, at(-startDays * DAY), end, progress, at(-startDays * DAY), at(-DAY));
+    ).run(
+      id,
+      mentor,
+      student,
+      status,
+      at(-startDays * DAY),
+      end,
+      progress,
+      at(-startDays * DAY),
+      at(-DAY),
+    );
     return id;
   };
   const room = (mentor: string, student: string, createdDaysAgo: number) => {
     const id = newId();
-    db.prepare('INSERT INTO chat_rooms (id, mentor_id, student_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)').run(
-      id, mentor, student, at(-createdDaysAgo * DAY), at(-HOUR),
-    );
+    db.prepare(
+      'INSERT INTO chat_rooms (id, mentor_id, student_id, created_at, updated_at) VALUES (?, ?, ?, ?, ?)',
+    ).run(id, mentor, student, at(-createdDaysAgo * DAY), at(-HOUR));
     return id;
   };
-  const message = (roomId: string, author: string, text: string | null, offset: number, type = 'message', file?: [string, string, string]) => {
+  const message = (
+    roomId: string,
+    author: string,
+    text: string | null,
+    offset: number,
+    type = 'message',
+    file?: [string, string, string],
+  ) => {
     db.prepare(
       'INSERT INTO chat_messages (id, room_id, author_user_id, text, type, file_url, file_name, file_type, sent_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(newId(), roomId, author, text, type, file?.[0] ?? null, file?.[1] ?? null, file?.[2] ?? null, at(offset));
+    ).run(
+      newId(),
+      roomId,
+      author,
+      text,
+      type,
+      file?.[0] ?? null,
+      file?.[1] ?? null,
+      file?.[2] ?? null,
+      at(offset),
+    );
   };
-  const slot = (mentor: string, start: number, status: string, student?: string, assignment?: string, meet?: string) => {
+  const slot = (
+    mentor: string,
+    start: number,
+    status: string,
+    student?: string,
+    assignment?: string,
+    meet?: string,
+  ) => {
     const id = newId();
     db.prepare(
       'INSERT INTO slots (id, mentor_id, starts_at, ends_at, duration_min, status, student_id, assignment_id, meet_link, created_at, updated_at) VALUES (?, ?, ?, ?, 30, ?, ?, ?, ?, ?, ?)',
-    ).run(id, mentor, iso(start), iso(start + 30 * MIN), status, student ?? null, assignment ?? null, meet ?? null, at(-7 * DAY), at(-DAY));
+    ).run(
+      id,
+      mentor,
+      iso(start),
+      iso(start + 30 * MIN),
+      status,
+      student ?? null,
+      assignment ?? null,
+      meet ?? null,
+      at(-7 * DAY),
+      at(-DAY),
+    );
     return id;
   };
-  const call = (assignment: string, caller: string, callee: string, status: string, offset: number, lengthMin: number) => {
+  const call = (
+    assignment: string,
+    caller: string,
+    callee: string,
+    status: string,
+    offset: number,
+    lengthMin: number,
+  ) => {
     const id = newId();
     const accepted = status === 'in_call' || status === 'ended' ? at(offset + 10_000) : null;
-    const ended = status === 'ringing' || status === 'in_call' ? null : at(offset + (status === 'ended' ? lengthMin * MIN : 30_000));
-    const reason = status === 'ended' ? 'hangup' : status === 'missed' ? 'missed' : status === 'declined' ? 'declined' : null;
+    const ended =
+      status === 'ringing' || status === 'in_call'
+        ? null
+        : at(offset + (status === 'ended' ? lengthMin * MIN : 30_000));
+    const reason =
+      status === 'ended'
+        ? 'hangup'
+        : status === 'missed'
+          ? 'missed'
+          : status === 'declined'
+            ? 'declined'
+            : null;
     db.prepare(
       'INSERT INTO calls (id, assignment_id, caller_id, callee_id, status, room_name, end_reason, created_at, accepted_at, ended_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)',
-    ).run(id, assignment, caller, callee, status, `call-${id}`, reason, at(offset), accepted, ended);
+    ).run(
+      id,
+      assignment,
+      caller,
+      callee,
+      status,
+      `call-${id}`,
+      reason,
+      at(offset),
+      accepted,
+      ended,
+    );
   };
-  const activity = (student: string, type: string, startOffset: number, lengthMin: number | null) => {
-    db.prepare('INSERT INTO activity_logs (id, user_id, action_type, start_date, end_date) VALUES (?, ?, ?, ?, ?)').run(
-      newId(), student, type, at(startOffset), lengthMin === null ? null : at(startOffset + lengthMin * MIN),
+  const activity = (
+    student: string,
+    type: string,
+    startOffset: number,
+    lengthMin: number | null,
+  ) => {
+    db.prepare(
+      'INSERT INTO activity_logs (id, user_id, action_type, start_date, end_date) VALUES (?, ?, ?, ?, ?)',
+    ).run(
+      newId(),
+      student,
+      type,
+      at(startOffset),
+      lengthMin === null ? null : at(startOffset + lengthMin * MIN),
     );
   };
   const notify = (userId: string, title: string, body: string, offset: number, read: boolean) => {
-    db.prepare('INSERT INTO notifications (id, user_id, title, body, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
-      newId(), userId, title, body, read ? 1 : 0, at(offset),
-    );
+    db.prepare(
+      'INSERT INTO notifications (id, user_id, title, body, is_read, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(newId(), userId, title, body, read ? 1 : 0, at(offset));
   };
 
   db.transaction(() => {
-    const mentor = user(DEMO_PHONE, 'Aziza', 'Karimova', 'mentor', { bio: 'IELTS va CEFR bo\'yicha mentor', email: 'aziza.mentor@example.com' });
-    const other = user(OTHER_MENTOR_PHONE, 'Bekzod', 'Tursunov', 'mentor', { bio: 'Ingliz tili mentori' });
+    const mentor = user(DEMO_PHONE, 'Aziza', 'Karimova', 'mentor', {
+      bio: "IELTS va CEFR bo'yicha mentor",
+      email: 'aziza.mentor@example.com',
+    });
+    const other = user(OTHER_MENTOR_PHONE, 'Bekzod', 'Tursunov', 'mentor', {
+      bio: 'Ingliz tili mentori',
+    });
     const studentOnly = user(STUDENT_ONLY_PHONE, 'Jasur', 'Ergashev', 'student');
 
-    const madina = user('+998931000001', 'Madina', 'Yusupova', 'student', { online: true, email: 'madina@example.com' });
+    const madina = user('+998931000001', 'Madina', 'Yusupova', 'student', {
+      online: true,
+      email: 'madina@example.com',
+    });
     const sardor = user('+998931000002', 'Sardor', 'Aliyev', 'student');
     const nilufar = user('+998931000003', 'Nilufar', 'Rahimova', 'student', { online: true });
     const otabek = user('+998931000004', 'Otabek', 'Nazarov', 'student');
@@ -108,7 +229,10 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     const jahongir = user('+998931000006', 'Jahongir', '', 'student');
 
     const now0 = iso(now);
-    for (const [id, status, addr] of [[mentor, 'pending', 'Toshkent sh., Chilonzor t., 12-uy'], [other, 'verified', null]] as const) {
+    for (const [id, status, addr] of [
+      [mentor, 'pending', 'Toshkent sh., Chilonzor t., 12-uy'],
+      [other, 'verified', null],
+    ] as const) {
       db.prepare(
         'INSERT INTO mentor_profiles (id, user_id, verification_status, address1, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)',
       ).run(newId(), id, status, addr, now0, now0);
@@ -118,7 +242,10 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     privateDir(docDir);
     const docName = `${newId()}.png`;
     writeFileSync(join(docDir, docName), PIXEL, { mode: PRIVATE_FILE });
-    db.prepare('UPDATE mentor_profiles SET passport_front_url = ? WHERE user_id = ?').run(`documents/${docName}`, mentor);
+    db.prepare('UPDATE mentor_profiles SET passport_front_url = ? WHERE user_id = ?').run(
+      `documents/${docName}`,
+      mentor,
+    );
     const uploads = join(dataDir, 'public', 'uploads');
     privateDir(uploads);
     const imageName = `${newId()}.png`;
@@ -135,21 +262,41 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     // Chat rooms: Nilufar and Jahongir have none yet.
     const rMadina = room(mentor, madina, 50);
     message(rMadina, madina, 'Assalomu alaykum, ustoz!', -2 * DAY);
-    message(rMadina, mentor, 'Vaalaykum assalom, Madina. Bugungi vazifani bajardingizmi?', -2 * DAY + 5 * MIN);
+    message(
+      rMadina,
+      mentor,
+      'Vaalaykum assalom, Madina. Bugungi vazifani bajardingizmi?',
+      -2 * DAY + 5 * MIN,
+    );
     message(rMadina, madina, 'Ha, insho yozdim. Tekshirib bera olasizmi?', -2 * DAY + 9 * MIN);
-    message(rMadina, mentor, 'Speaking qismiga ko\'proq e\'tibor berish kerak', -2 * DAY + 12 * MIN, 'comment');
-    message(rMadina, madina, null, -DAY, 'message', [`uploads/${imageName}`, 'insho.png', 'image/png']);
+    message(
+      rMadina,
+      mentor,
+      "Speaking qismiga ko'proq e'tibor berish kerak",
+      -2 * DAY + 12 * MIN,
+      'comment',
+    );
+    message(rMadina, madina, null, -DAY, 'message', [
+      `uploads/${imageName}`,
+      'insho.png',
+      'image/png',
+    ]);
     message(rMadina, mentor, 'Yaxshi chiqibdi! Dars oldidan yana gaplashamiz.', -DAY + 30 * MIN);
-    message(rMadina, mentor, '20 ta yangi so\'zni yodlang', -DAY + 31 * MIN, 'task');
+    message(rMadina, mentor, "20 ta yangi so'zni yodlang", -DAY + 31 * MIN, 'task');
     message(rMadina, madina, 'Bugungi darsga tayyorman', -HOUR);
 
     const rSardor = room(mentor, sardor, 30);
-    message(rSardor, sardor, 'Ustoz, ertangi dars vaqtini o\'zgartirsa bo\'ladimi?', -3 * HOUR);
-    message(rSardor, mentor, 'Bo\'sh vaqtlarimdan birini band qiling.', -2 * HOUR);
+    message(rSardor, sardor, "Ustoz, ertangi dars vaqtini o'zgartirsa bo'ladimi?", -3 * HOUR);
+    message(rSardor, mentor, "Bo'sh vaqtlarimdan birini band qiling.", -2 * HOUR);
 
     const rOtabek = room(mentor, otabek, 100);
     message(rOtabek, otabek, 'Kurs uchun rahmat!', -6 * DAY);
-    message(rOtabek, mentor, 'Omad, Otabek! IELTS imtihoningizda muvaffaqiyat tilayman.', -6 * DAY + HOUR);
+    message(
+      rOtabek,
+      mentor,
+      'Omad, Otabek! IELTS imtihoningizda muvaffaqiyat tilayman.',
+      -6 * DAY + HOUR,
+    );
 
     const rKamola = room(mentor, kamola, 70);
     message(rKamola, kamola, 'Uzr, kursni davom ettira olmayman.', -10 * DAY);
@@ -158,7 +305,14 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     message(rOther, studentOnly, 'Salom, ustoz', -DAY);
 
     // Lessons: one inside its call window right now, more later; one in the past.
-    slot(mentor, now + 5 * MIN, 'booked', madina, aMadina, 'https://meet.example.com/kelvora-madina');
+    slot(
+      mentor,
+      now + 5 * MIN,
+      'booked',
+      madina,
+      aMadina,
+      'https://meet.example.com/kelvora-madina',
+    );
     slot(mentor, now + 3 * HOUR, 'booked', nilufar, aNilufar);
     slot(mentor, dayAt(now, 1, 10), 'booked', sardor, aSardor, '');
     slot(mentor, dayAt(now, 2, 15), 'booked', madina, aMadina);
@@ -183,25 +337,64 @@ export async function seed(db: DB, password: string, dataDir: string, now = Date
     call(aOther, other, studentOnly, 'ended', -DAY, 15);
 
     // Activity of every kind (plus an unnamed, an unknown and a still running one).
-    const types = ['course', 'lesson', 'battle-game', 'reading', 'writing', 'speaking', 'chat', 'listening', 'vocabulary', 'assessment'];
+    const types = [
+      'course',
+      'lesson',
+      'battle-game',
+      'reading',
+      'writing',
+      'speaking',
+      'chat',
+      'listening',
+      'vocabulary',
+      'assessment',
+    ];
     types.forEach((t, i) => activity(madina, t, -(i + 1) * 7 * HOUR, 15 + i * 3));
     activity(madina, 'Reading', -80 * HOUR, 20);
     activity(madina, 'mock-Test', -90 * HOUR, 60);
     activity(madina, '', -100 * HOUR, 5);
     activity(madina, 'listening', -30 * MIN, null);
-    ['lesson', 'vocabulary', 'battle-game', 'writing'].forEach((t, i) => activity(sardor, t, -(i + 1) * 20 * HOUR, 25));
+    ['lesson', 'vocabulary', 'battle-game', 'writing'].forEach((t, i) =>
+      activity(sardor, t, -(i + 1) * 20 * HOUR, 25),
+    );
     ['reading', 'assessment'].forEach((t, i) => activity(nilufar, t, -(i + 1) * 30 * HOUR, 40));
-    ['course', 'speaking', 'assessment'].forEach((t, i) => activity(otabek, t, -(i + 10) * DAY, 50));
+    ['course', 'speaking', 'assessment'].forEach((t, i) =>
+      activity(otabek, t, -(i + 10) * DAY, 50),
+    );
     activity(kamola, 'lesson', -20 * DAY, 30);
     activity(studentOnly, 'reading', -DAY, 10);
 
-    notify(mentor, 'Yangi dars band qilindi', 'Madina Yusupova bugungi darsni band qildi.', -30 * MIN, false);
+    notify(
+      mentor,
+      'Yangi dars band qilindi',
+      'Madina Yusupova bugungi darsni band qildi.',
+      -30 * MIN,
+      false,
+    );
     notify(mentor, 'Yangi xabar', 'Sardor Aliyev sizga xabar yubordi.', -2 * HOUR, false);
-    notify(mentor, 'Hujjatlar tekshirilmoqda', "ID karta old tomoni qabul qilindi. Qolgan hujjatlarni yuklang.", -DAY, false);
-    notify(mentor, 'Yangi o\'quvchi', 'Sizga yangi o\'quvchi biriktirildi: Jahongir.', -3 * DAY, true);
-    notify(mentor, 'Kurs yakunlandi', 'Otabek Nazarov kursni muvaffaqiyatli yakunladi.', -5 * DAY, true);
-    notify(mentor, 'Xush kelibsiz!', 'Kelvora Mentor Panel\'ga xush kelibsiz.', -30 * DAY, true);
-    notify(other, 'Xush kelibsiz!', 'Kelvora Mentor Panel\'ga xush kelibsiz.', -20 * DAY, false);
+    notify(
+      mentor,
+      'Hujjatlar tekshirilmoqda',
+      'ID karta old tomoni qabul qilindi. Qolgan hujjatlarni yuklang.',
+      -DAY,
+      false,
+    );
+    notify(
+      mentor,
+      "Yangi o'quvchi",
+      "Sizga yangi o'quvchi biriktirildi: Jahongir.",
+      -3 * DAY,
+      true,
+    );
+    notify(
+      mentor,
+      'Kurs yakunlandi',
+      'Otabek Nazarov kursni muvaffaqiyatli yakunladi.',
+      -5 * DAY,
+      true,
+    );
+    notify(mentor, 'Xush kelibsiz!', "Kelvora Mentor Panel'ga xush kelibsiz.", -30 * DAY, true);
+    notify(other, 'Xush kelibsiz!', "Kelvora Mentor Panel'ga xush kelibsiz.", -20 * DAY, false);
     notify(studentOnly, 'Dars eslatmasi', 'Bugun darsingiz bor.', -HOUR, false);
   })();
 }

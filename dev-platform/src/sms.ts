@@ -24,7 +24,10 @@ interface PendingCode {
 export class SmsCodes {
   private readonly pending = new Map<string, PendingCode>();
   private readonly sends = new Map<string, number[]>();
-  private readonly tickets = new Map<string, { phone: string; purpose: CodePurpose; expiresAt: number }>();
+  private readonly tickets = new Map<
+    string,
+    { phone: string; purpose: CodePurpose; expiresAt: number }
+  >();
   private readonly outbox = new Map<string, string>();
 
   constructor(private readonly print: (line: string) => void) {}
@@ -62,7 +65,13 @@ export class SmsCodes {
   redeem(ticket: string, phone: string, purpose: CodePurpose): boolean {
     const key = sha256(ticket);
     const entry = this.tickets.get(key);
-    if (!entry || entry.expiresAt <= Date.now() || entry.phone !== phone || entry.purpose !== purpose) return false;
+    if (
+      !entry ||
+      entry.expiresAt <= Date.now() ||
+      entry.phone !== phone ||
+      entry.purpose !== purpose
+    )
+      return false;
     this.tickets.delete(key);
     return true;
   }
@@ -70,7 +79,9 @@ export class SmsCodes {
   /** Checks a ticket without using it up. */
   peek(ticket: string, phone: string, purpose: CodePurpose): boolean {
     const entry = this.tickets.get(sha256(ticket));
-    return !!entry && entry.expiresAt > Date.now() && entry.phone === phone && entry.purpose === purpose;
+    return (
+      !!entry && entry.expiresAt > Date.now() && entry.phone === phone && entry.purpose === purpose
+    );
   }
 
   latest(phone: string): string | undefined {

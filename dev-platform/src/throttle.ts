@@ -14,14 +14,23 @@ export interface SignInLimits {
   windowMs: number;
 }
 
-export const SIGN_IN_LIMITS: SignInLimits = { perPhoneAndAddress: 5, perAddress: 20, perPhone: 100, windowMs: 15 * 60_000 };
+export const SIGN_IN_LIMITS: SignInLimits = {
+  perPhoneAndAddress: 5,
+  perAddress: 20,
+  perPhone: 100,
+  windowMs: 15 * 60_000,
+};
 
 /** One sign-in under way; it counts as failed until it is told otherwise. */
 export interface SignInAttempt {
   succeeded(): void;
 }
 
-const WHO = { pair: 'this phone number', address: 'this address', phone: 'this phone number' } as const;
+const WHO = {
+  pair: 'this phone number',
+  address: 'this address',
+  phone: 'this phone number',
+} as const;
 
 /**
  * Failed sign-ins in a sliding window, counted per phone number and address, per address and
@@ -50,7 +59,10 @@ export class SignInThrottle {
       if (recent.length >= limit) {
         const wait = Math.max(1, Math.ceil((recent[0]! + this.limits.windowMs - now) / 1000));
         const minutes = Math.ceil(wait / 60);
-        throw tooMany(`Too many failed sign-ins from ${who}; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`, wait);
+        throw tooMany(
+          `Too many failed sign-ins from ${who}; try again in ${minutes} minute${minutes === 1 ? '' : 's'}`,
+          wait,
+        );
       }
     }
     for (const { key } of counts) this.recent(key, now).push(now);
@@ -79,6 +91,7 @@ export class SignInThrottle {
   private sweep(now: number): void {
     if (now - this.sweptAt < 60_000) return;
     this.sweptAt = now;
-    for (const [key, list] of this.failures) if (list.every((t) => now - t >= this.limits.windowMs)) this.failures.delete(key);
+    for (const [key, list] of this.failures)
+      if (list.every((t) => now - t >= this.limits.windowMs)) this.failures.delete(key);
   }
 }

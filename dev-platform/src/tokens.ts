@@ -6,7 +6,8 @@ import { unauthorized } from './errors.ts';
 
 export const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 
-export const sha256 = (text: string): string => createHash('sha256').update(text).digest('base64url');
+export const sha256 = (text: string): string =>
+  createHash('sha256').update(text).digest('base64url');
 
 export interface TokenPair {
   accessToken: string;
@@ -37,9 +38,22 @@ export class Tokens {
   private readonly verifyJwt: (token: string) => unknown;
   private readonly listeners = new Set<SessionsEnded>();
 
-  constructor(private readonly db: DB, private readonly q: Statements, secret: Buffer, private readonly accessTtlSeconds: number) {
-    this.signJwt = createSigner({ key: secret, algorithm: 'HS256', expiresIn: accessTtlSeconds * 1000 });
-    this.verifyJwt = createVerifier({ key: secret, algorithms: ['HS256'], requiredClaims: ['sub', 'sid', 'exp'] });
+  constructor(
+    private readonly db: DB,
+    private readonly q: Statements,
+    secret: Buffer,
+    private readonly accessTtlSeconds: number,
+  ) {
+    this.signJwt = createSigner({
+      key: secret,
+      algorithm: 'HS256',
+      expiresIn: accessTtlSeconds * 1000,
+    });
+    this.verifyJwt = createVerifier({
+      key: secret,
+      algorithms: ['HS256'],
+      requiredClaims: ['sub', 'sid', 'exp'],
+    });
   }
 
   get accessTtl(): number {
@@ -58,10 +72,22 @@ export class Tokens {
   }
 
   private pair(user: UserRow, sessionId: string): TokenPair {
-    const accessToken = this.signJwt({ sub: user.id, sid: sessionId, roles: rolesOf(user), gen: user.access_gen, jti: newId() });
+    const accessToken = this.signJwt({
+      sub: user.id,
+      sid: sessionId,
+      roles: rolesOf(user),
+      gen: user.access_gen,
+      jti: newId(),
+    });
     const refreshToken = randomBytes(32).toString('base64url');
     const now = Date.now();
-    this.q.insertRefresh.run(sha256(refreshToken), user.id, sessionId, iso(now + REFRESH_TTL_MS), iso(now));
+    this.q.insertRefresh.run(
+      sha256(refreshToken),
+      user.id,
+      sessionId,
+      iso(now + REFRESH_TTL_MS),
+      iso(now),
+    );
     return { accessToken, refreshToken };
   }
 
@@ -75,11 +101,13 @@ export class Tokens {
       throw unauthorized('Invalid or expired access token');
     }
     const { sub, sid, gen, exp } = isRecord(claims) ? claims : {};
-    if (typeof sub !== 'string' || typeof sid !== 'string' || typeof exp !== 'number') throw unauthorized('Invalid or expired access token');
+    if (typeof sub !== 'string' || typeof sid !== 'string' || typeof exp !== 'number')
+      throw unauthorized('Invalid or expired access token');
     const user = this.q.userById.get(sub);
     const open = this.q.openSession.get(sid, sub) !== undefined;
     // A token issued before the user's tokens were expired on purpose (access_gen raised) no longer counts.
-    if (!user || !open || gen !== user.access_gen) throw unauthorized('Invalid or expired access token');
+    if (!user || !open || gen !== user.access_gen)
+      throw unauthorized('Invalid or expired access token');
     return { user, sessionId: sid, expiresAt: exp * 1000 };
   }
 

@@ -1,5 +1,13 @@
 import type {
-  ActivityRow, AssignmentRow, CallRow, MentorProfileRow, MessageRow, NotificationRow, RoomRow, SlotRow, UserRow,
+  ActivityRow,
+  AssignmentRow,
+  CallRow,
+  MentorProfileRow,
+  MessageRow,
+  NotificationRow,
+  RoomRow,
+  SlotRow,
+  UserRow,
 } from './db.ts';
 import { rolesOf } from './db.ts';
 
@@ -38,7 +46,12 @@ export function studentView(u: UserRow) {
   };
 }
 
-export function assignmentView(a: AssignmentRow, student: UserRow, roomId: string | null, online: boolean) {
+export function assignmentView(
+  a: AssignmentRow,
+  student: UserRow,
+  roomId: string | null,
+  online: boolean,
+) {
   return {
     assignmentId: a.id,
     chatRoomId: roomId,
@@ -52,7 +65,13 @@ export function assignmentView(a: AssignmentRow, student: UserRow, roomId: strin
 }
 
 export function activityView(a: ActivityRow) {
-  return { id: a.id, userId: a.user_id, actionType: a.action_type, startDate: a.start_date, endDate: a.end_date };
+  return {
+    id: a.id,
+    userId: a.user_id,
+    actionType: a.action_type,
+    startDate: a.start_date,
+    endDate: a.end_date,
+  };
 }
 
 export function slotView(s: SlotRow, student: UserRow | undefined) {
@@ -70,7 +89,13 @@ export function slotView(s: SlotRow, student: UserRow | undefined) {
 }
 
 export function roomView(r: RoomRow) {
-  return { id: r.id, mentorId: r.mentor_id, studentId: r.student_id, createdAt: r.created_at, updatedAt: r.updated_at };
+  return {
+    id: r.id,
+    mentorId: r.mentor_id,
+    studentId: r.student_id,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  };
 }
 
 export function messageView(m: MessageRow) {
@@ -103,7 +128,13 @@ export function callView(c: CallRow) {
 }
 
 export function notificationView(n: NotificationRow) {
-  return { id: n.id, title: n.title, body: n.body, isRead: n.is_read === 1, createdAt: n.created_at };
+  return {
+    id: n.id,
+    title: n.title,
+    body: n.body,
+    isRead: n.is_read === 1,
+    createdAt: n.created_at,
+  };
 }
 
 export function mentorProfileView(p: MentorProfileRow) {

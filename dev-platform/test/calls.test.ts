@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { OTHER, emitAck, next, platform, testApp, record, sleep, type DevState, type TestApi, type TestPlatform } from './helpers.ts';
+import {
+  OTHER,
+  emitAck,
+  next,
+  platform,
+  testApp,
+  record,
+  sleep,
+  type DevState,
+  type TestApi,
+  type TestPlatform,
+} from './helpers.ts';
 import type { IncomingCallEvent } from './wire.ts';
 import type { CallWire, MediaWire } from './wire.ts';
 
@@ -38,7 +49,8 @@ const startCall = async (assignmentId: string = active) => {
   assert.equal(r.status, 201);
   return r.body;
 };
-const statusOf = async (callId: string) => (await p.state()).calls.find((c) => c.id === callId)?.status;
+const statusOf = async (callId: string) =>
+  (await p.state()).calls.find((c) => c.id === callId)?.status;
 
 describe('REST', () => {
   onApp();
@@ -48,10 +60,14 @@ describe('REST', () => {
     assert.equal(call.status, 'ringing');
     assert.equal(call.callerId, st.userId);
     assert.equal(call.assignmentId, active);
-    for (const k of ['id', 'callerId', 'calleeId', 'status', 'acceptedAt', 'endedAt', 'createdAt']) assert.ok(k in call, k);
+    for (const k of ['id', 'callerId', 'calleeId', 'status', 'acceptedAt', 'endedAt', 'createdAt'])
+      assert.ok(k in call, k);
     const history = (await p.call<CallWire[]>('GET', '/calls', { token: mentor })).body;
     assert.equal(history[0]?.id, call.id);
-    assert.deepEqual(new Set(history.map((c) => c.status)), new Set(['ringing', 'in_call', 'ended', 'missed', 'declined']));
+    assert.deepEqual(
+      new Set(history.map((c) => c.status)),
+      new Set(['ringing', 'in_call', 'ended', 'missed', 'declined']),
+    );
     await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`);
   });
 
@@ -69,7 +85,11 @@ describe('REST', () => {
       ['', { assignmentId: active }, 401],
     ];
     for (const [token, json, status] of cases) {
-      assert.equal((await p.call('POST', '/calls', { token, json })).status, status, JSON.stringify(json));
+      assert.equal(
+        (await p.call('POST', '/calls', { token, json })).status,
+        status,
+        JSON.stringify(json),
+      );
     }
     assert.equal(p.snapshot(), before);
   });
@@ -81,10 +101,20 @@ describe('REST', () => {
     assert.deepEqual(Object.keys(r.body).sort(), ['identity', 'roomName', 'token', 'url']);
     assert.equal(r.body.token.split('.').length, 3);
     assert.equal(r.body.roomName, call.roomName);
-    assert.equal((await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: other })).status, 403);
-    assert.equal((await p.call('POST', '/calls/nope/livekit-token', { token: mentor })).status, 404);
+    assert.equal(
+      (await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: other })).status,
+      403,
+    );
+    assert.equal(
+      (await p.call('POST', '/calls/nope/livekit-token', { token: mentor })).status,
+      404,
+    );
     await p.call<CallWire>('POST', `/dev/calls/${call.id}/decline`);
-    assert.equal((await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: mentor })).status, 409);
+    assert.equal(
+      (await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: mentor }))
+        .status,
+      409,
+    );
   });
 });
 
@@ -96,19 +126,28 @@ describe('signalling on /call', () => {
     const seen = record(s, ['incoming-call', 'call-accepted', 'call-declined', 'call-ended']);
     const call = await startCall();
     const accepted = next(s, 'call-accepted');
-    assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`)).body.status, 'in_call');
+    assert.equal(
+      (await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`)).body.status,
+      'in_call',
+    );
     await accepted;
     const ended = next(s, 'call-ended');
-    assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`)).body.status, 'ended');
+    assert.equal(
+      (await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`)).body.status,
+      'ended',
+    );
     await ended;
     assert.deepEqual(seen, [
       { name: 'call-accepted', payload: { callId: call.id } },
       { name: 'call-ended', payload: { callId: call.id, reason: 'ended' } },
     ]);
-    const stored = (await p.call<CallWire[]>('GET', '/calls', { token: mentor })).body.find((c) => c.id === call.id);
+    const stored = (await p.call<CallWire[]>('GET', '/calls', { token: mentor })).body.find(
+      (c) => c.id === call.id,
+    );
     assert.ok(stored?.acceptedAt && stored.endedAt);
     // Over: further transitions are refused.
-    for (const action of ['accept', 'decline', 'end']) assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/${action}`)).status, 409);
+    for (const action of ['accept', 'decline', 'end'])
+      assert.equal((await p.call<CallWire>('POST', `/dev/calls/${call.id}/${action}`)).status, 409);
   });
 
   test('a student declining sends "call-declined" and marks the call', async () => {
@@ -124,29 +163,39 @@ describe('signalling on /call', () => {
     const s = await live.socket('/call', mentor);
     const studentPhone = '+998931000001';
     const studentSocket = await live.socket('/call', (await p.signIn(studentPhone)).accessToken);
-    const madina = st.assignments.find((a) => a.mentorId === st.userId && a.chatRoomId && a.status === 'active')!;
+    const madina = st.assignments.find(
+      (a) => a.mentorId === st.userId && a.chatRoomId && a.status === 'active',
+    )!;
     const incoming = next<IncomingCallEvent>(studentSocket, 'incoming-call');
     const call = await startCall(madina.id);
     assert.equal((await incoming).callId, call.id);
     await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`);
     const endedForStudent = next(studentSocket, 'call-ended');
-    assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), { ok: true });
+    assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), {
+      ok: true,
+    });
     assert.deepEqual(await endedForStudent, { callId: call.id, reason: 'hangup' });
     assert.equal(await statusOf(call.id), 'ended');
-    assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), { error: 'call_already_ended' });
+    assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), {
+      error: 'call_already_ended',
+    });
   });
 
   test('cancelling a ringing call makes it missed', async () => {
     const s = await live.socket('/call', mentor);
     const call = await startCall();
-    assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), { ok: true });
+    assert.deepEqual(await emitAck(s, 'hangup', { callId: call.id, reason: 'hangup' }), {
+      ok: true,
+    });
     assert.equal(await statusOf(call.id), 'missed');
   });
 
   test('an incoming call from a student rings the mentor, whose "decline" is acknowledged', async () => {
     const s = await live.socket('/call', mentor);
     const incoming = next<IncomingCallEvent>(s, 'incoming-call');
-    const r = await p.call<CallWire>('POST', '/dev/calls/incoming', { json: { assignmentId: active } });
+    const r = await p.call<CallWire>('POST', '/dev/calls/incoming', {
+      json: { assignmentId: active },
+    });
     assert.equal(r.status, 201);
     const event = await incoming;
     assert.equal(event.callId, r.body.id);
@@ -157,7 +206,9 @@ describe('signalling on /call', () => {
     assert.equal((await p.call<CallWire>('POST', `/dev/calls/${r.body.id}/accept`)).status, 409);
     assert.deepEqual(await emitAck(s, 'decline', { callId: r.body.id }), { ok: true });
     assert.equal(await statusOf(r.body.id), 'declined');
-    assert.deepEqual(await emitAck(s, 'decline', { callId: r.body.id }), { error: 'call_not_ringing' });
+    assert.deepEqual(await emitAck(s, 'decline', { callId: r.body.id }), {
+      error: 'call_not_ringing',
+    });
   });
 
   test('bad call ids and payloads get an error acknowledgement and change nothing', async () => {
@@ -173,7 +224,11 @@ describe('signalling on /call', () => {
       ['decline', null, 'invalid_payload'],
     ];
     for (const [event, payload, error] of cases) {
-      assert.deepEqual(await emitAck(s, event, payload), { error }, `${event} ${JSON.stringify(payload)}`);
+      assert.deepEqual(
+        await emitAck(s, event, payload),
+        { error },
+        `${event} ${JSON.stringify(payload)}`,
+      );
     }
     assert.equal(p.snapshot(), before);
   });
@@ -185,9 +240,14 @@ describe('signalling on /call', () => {
     assert.equal(await statusOf(call.id), 'missed');
   });
 
-  test('events go to the call\'s participants only', async () => {
+  test("events go to the call's participants only", async () => {
     const stranger = await live.socket('/call', other);
-    const seen = record(stranger, ['incoming-call', 'call-accepted', 'call-declined', 'call-ended']);
+    const seen = record(stranger, [
+      'incoming-call',
+      'call-accepted',
+      'call-declined',
+      'call-ended',
+    ]);
     const call = await startCall();
     await p.call<CallWire>('POST', `/dev/calls/${call.id}/accept`);
     await p.call<CallWire>('POST', `/dev/calls/${call.id}/end`);

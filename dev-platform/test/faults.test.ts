@@ -28,7 +28,8 @@ function reconnecting(ns: '/chat' | '/call', token: string): Socket {
   return s;
 }
 
-const once = <T = unknown>(s: Socket, event: string) => new Promise<T>((resolve) => s.once(event, resolve));
+const once = <T = unknown>(s: Socket, event: string) =>
+  new Promise<T>((resolve) => s.once(event, resolve));
 
 describe('socket faults', () => {
   test('a cut drops every transport without a disconnect packet and refuses connections for its time', async () => {
@@ -40,7 +41,9 @@ describe('socket faults', () => {
     const reasons = [once<string>(chat, 'disconnect'), once<string>(call, 'disconnect')];
     const errors: string[] = [];
     chat.on('connect_error', (e) => errors.push(e.message));
-    const cut = await p.call<{ dropped: number }>('POST', '/dev/sockets/cut', { json: { seconds: 1 } });
+    const cut = await p.call<{ dropped: number }>('POST', '/dev/sockets/cut', {
+      json: { seconds: 1 },
+    });
     assert.equal(cut.status, 200);
     assert.equal(cut.body.dropped, 2);
     // The client's view of a lost network: the transport closed, so it keeps retrying.
@@ -75,12 +78,22 @@ describe('socket faults', () => {
     for (const token of [demo.accessToken, other.accessToken]) {
       assert.equal((await p.call('GET', '/users/me', { token })).status, 401);
     }
-    const refused = io(`${p.rootUrl}/chat`, { transports: ['websocket'], auth: { token: demo.accessToken }, forceNew: true, reconnection: false });
+    const refused = io(`${p.rootUrl}/chat`, {
+      transports: ['websocket'],
+      auth: { token: demo.accessToken },
+      forceNew: true,
+      reconnection: false,
+    });
     made.push(refused);
     assert.equal((await once<Error>(refused, 'connect_error')).message, 'unauthorized');
-    const renewed = await p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${demo.refreshToken}` } });
+    const renewed = await p.call<TokensWire>('POST', '/auth/refresh', {
+      headers: { authorization: `Bearer ${demo.refreshToken}` },
+    });
     assert.equal(renewed.status, 200);
-    assert.equal((await p.call('GET', '/users/me', { token: renewed.body.accessToken })).status, 200);
+    assert.equal(
+      (await p.call('GET', '/users/me', { token: renewed.body.accessToken })).status,
+      200,
+    );
   });
 
   test('refuse turns every new socket away as a bad token would, even a fresh one, for its time', async () => {
@@ -90,7 +103,12 @@ describe('socket faults', () => {
     const r = await p.call('POST', '/dev/sockets/refuse', { json: { seconds: 1 } });
     assert.equal(r.status, 200);
     const fresh = await p.signIn();
-    const refused = io(`${p.rootUrl}/call`, { transports: ['websocket'], auth: { token: fresh.accessToken }, forceNew: true, reconnection: false });
+    const refused = io(`${p.rootUrl}/call`, {
+      transports: ['websocket'],
+      auth: { token: fresh.accessToken },
+      forceNew: true,
+      reconnection: false,
+    });
     made.push(refused);
     assert.equal((await once<Error>(refused, 'connect_error')).message, 'unauthorized');
     assert.equal(before.connected, true, 'connected sockets stay');
@@ -100,21 +118,31 @@ describe('socket faults', () => {
   });
 
   test('the ring time-out can be set for the calls created next', async () => {
-    const r = await p.call<{ ringTimeoutMs: number; previousMs: number }>('POST', '/dev/calls/ring-timeout', { json: { ms: 300 } });
+    const r = await p.call<{ ringTimeoutMs: number; previousMs: number }>(
+      'POST',
+      '/dev/calls/ring-timeout',
+      { json: { ms: 300 } },
+    );
     assert.equal(r.status, 200);
     assert.equal(r.body.ringTimeoutMs, 300);
     const { accessToken } = await p.signIn();
     const assignment = (await p.state()).assignments.find((a) => a.status === 'active')!;
-    const created = await p.call<{ id: string }>('POST', '/calls', { token: accessToken, json: { assignmentId: assignment.id } });
+    const created = await p.call<{ id: string }>('POST', '/calls', {
+      token: accessToken,
+      json: { assignmentId: assignment.id },
+    });
     assert.equal(created.status, 201);
     await sleep(600);
     const call = (await p.state()).calls.find((c) => c.id === created.body.id);
     assert.equal(call?.status, 'missed');
     await p.call('POST', '/dev/calls/ring-timeout', { json: { ms: r.body.previousMs } });
-    assert.equal((await p.call('POST', '/dev/calls/ring-timeout', { json: { ms: 1 } })).status, 400);
+    assert.equal(
+      (await p.call('POST', '/dev/calls/ring-timeout', { json: { ms: 1 } })).status,
+      400,
+    );
   });
 
-  test('the cut\'s seconds are checked', async () => {
+  test("the cut's seconds are checked", async () => {
     for (const body of [{}, { seconds: -1 }, { seconds: '5' }, { seconds: 601 }]) {
       assert.equal((await p.call('POST', '/dev/sockets/cut', { json: body })).status, 400);
     }

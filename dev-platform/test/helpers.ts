@@ -4,7 +4,13 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import Database from 'better-sqlite3';
 import { io, type Socket } from 'socket.io-client';
-import { createPlatform, startPlatform, type Platform, type PlatformOptions, type RunningPlatform } from '../src/index.ts';
+import {
+  createPlatform,
+  startPlatform,
+  type Platform,
+  type PlatformOptions,
+  type RunningPlatform,
+} from '../src/index.ts';
 import type { DB } from '../src/db.ts';
 import type { CallWire, ErrorWire, MediaWire, TokensWire } from './wire.ts';
 
@@ -37,7 +43,9 @@ export interface TestApi {
   signIn(phone?: string, password?: string): Promise<TokensWire>;
   state(phone?: string): Promise<DevState>;
   /** A GET on the server root (stored files below /public/). */
-  root(path: string): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>;
+  root(
+    path: string,
+  ): Promise<{ status: number; headers: Record<string, string | undefined>; body: Buffer }>;
   /** Every table's rows, to show that a refused request changed nothing. */
   snapshot(): string;
   stopAll(): Promise<void>;
@@ -47,7 +55,10 @@ export interface TestApi {
 export interface TestApp extends TestApi {
   platform: Platform;
   /** A request to one of the web hosts. */
-  page(kind: 'home' | 'lessons' | 'career', options: InjectOptions): Promise<Awaited<ReturnType<FastifyInstance['inject']>>>;
+  page(
+    kind: 'home' | 'lessons' | 'career',
+    options: InjectOptions,
+  ): Promise<Awaited<ReturnType<FastifyInstance['inject']>>>;
 }
 
 /** A listening platform on loopback ports, for tests that need sockets or real HTTP. */
@@ -57,20 +68,40 @@ export interface TestPlatform extends TestApi, RunningPlatform {
 
 export interface DevState {
   userId: string;
-  assignments: { id: string; studentId: string; mentorId: string; status: string; chatRoomId: string | null }[];
+  assignments: {
+    id: string;
+    studentId: string;
+    mentorId: string;
+    status: string;
+    chatRoomId: string | null;
+  }[];
   students: string[];
   rooms: { id: string; studentId: string; mentorId: string }[];
   calls: { id: string; status: string; assignmentId: string; callerId: string; calleeId: string }[];
-  slots: { id: string; status: string; startsAt: string; endsAt: string; studentId: string | null; assignmentId: string | null }[];
+  slots: {
+    id: string;
+    status: string;
+    startsAt: string;
+    endsAt: string;
+    studentId: string | null;
+    assignmentId: string | null;
+  }[];
   notifications: { id: string; isRead: boolean }[];
 }
 
-type Send = (method: string, path: string, headers: Record<string, string>, body: string | Buffer | undefined) => Promise<Answer>;
+type Send = (
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  body: string | Buffer | undefined,
+) => Promise<Answer>;
 
 /** The parsed body, as the type the test expects (the tests' own check of the wire). */
 const as = <T>(a: Answer): Answer<T> => a as Answer<T>;
 
-async function encode(init: CallInit): Promise<{ headers: Record<string, string>; body: string | Buffer | undefined }> {
+async function encode(
+  init: CallInit,
+): Promise<{ headers: Record<string, string>; body: string | Buffer | undefined }> {
   const headers: Record<string, string> = { ...init.headers };
   if (init.token) headers['authorization'] = `Bearer ${init.token}`;
   if (init.json !== undefined) {
@@ -91,7 +122,9 @@ async function encode(init: CallInit): Promise<{ headers: Record<string, string>
 }
 
 const flat = (headers: Record<string, string | string[] | number | undefined>) =>
-  Object.fromEntries(Object.entries(headers).map(([k, v]) => [k, v === undefined ? undefined : String(v)]));
+  Object.fromEntries(
+    Object.entries(headers).map(([k, v]) => [k, v === undefined ? undefined : String(v)]),
+  );
 
 const parse = (text: string): unknown => {
   try {
@@ -102,14 +135,32 @@ const parse = (text: string): unknown => {
 };
 
 function snapshotOf(db: DB): string {
-  const tables = db.prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name").all();
-  return JSON.stringify(tables.map((t) => [t.name, db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]));
+  const tables = db
+    .prepare<[], { name: string }>(
+      "SELECT name FROM sqlite_master WHERE type='table' AND name NOT LIKE 'sqlite_%' ORDER BY name",
+    )
+    .all();
+  return JSON.stringify(
+    tables.map((t) => [t.name, db.prepare(`SELECT * FROM ${t.name} ORDER BY rowid`).all()]),
+  );
 }
 
-function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: string[], snapshot: () => string, stop: () => Promise<void>): TestApi {
+function testApi(
+  send: Send,
+  root: TestApi['root'],
+  dataDir: string,
+  lines: string[],
+  snapshot: () => string,
+  stop: () => Promise<void>,
+): TestApi {
   const call: TestApi['call'] = async (method, path, init = {}) => {
     // Development POSTs take JSON only, even those that need no body.
-    const devPost = method === 'POST' && path.startsWith('/dev/') && init.json === undefined && init.raw === undefined && !init.form;
+    const devPost =
+      method === 'POST' &&
+      path.startsWith('/dev/') &&
+      init.json === undefined &&
+      init.raw === undefined &&
+      !init.form;
     const { headers, body } = await encode(devPost ? { ...init, json: {} } : init);
     return as(await send(method, path, headers, body));
   };
@@ -119,7 +170,9 @@ function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: stri
     call,
     root,
     async signIn(phone = DEMO, password = PASSWORD) {
-      const r = await call<TokensWire>('POST', '/auth/sign-in', { json: { phoneNumber: phone, password } });
+      const r = await call<TokensWire>('POST', '/auth/sign-in', {
+        json: { phoneNumber: phone, password },
+      });
       if (r.status !== 200) throw new Error(`sign-in ${phone} answered ${r.status}`);
       return r.body;
     },
@@ -139,9 +192,22 @@ function testApi(send: Send, root: TestApi['root'], dataDir: string, lines: stri
 export async function testApp(opts: Partial<PlatformOptions> = {}): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
   const lines: string[] = [];
-  const p = await createPlatform({ dataDir, dbFile: ':memory:', fresh: true, dev: true, print: (l) => lines.push(l), ...opts });
+  const p = await createPlatform({
+    dataDir,
+    dbFile: ':memory:',
+    fresh: true,
+    dev: true,
+    print: (l) => lines.push(l),
+    ...opts,
+  });
   const send: Send = async (method, path, headers, body) => {
-    const r = await p.api.inject({ method: method as InjectOptions['method'], url: `/api${path}`, headers, remoteAddress: '127.0.0.1', ...(body === undefined ? {} : { payload: body }) });
+    const r = await p.api.inject({
+      method: method as InjectOptions['method'],
+      url: `/api${path}`,
+      headers,
+      remoteAddress: '127.0.0.1',
+      ...(body === undefined ? {} : { payload: body }),
+    });
     return { status: r.statusCode, body: parse(r.body), headers: flat(r.headers) };
   };
   const root: TestApi['root'] = async (path) => {
@@ -149,7 +215,14 @@ export async function testApp(opts: Partial<PlatformOptions> = {}): Promise<Test
     return { status: r.statusCode, headers: flat(r.headers), body: r.rawPayload };
   };
   return {
-    ...testApi(send, root, dataDir, lines, () => snapshotOf(p.ctx.db), () => p.close()),
+    ...testApi(
+      send,
+      root,
+      dataDir,
+      lines,
+      () => snapshotOf(p.ctx.db),
+      () => p.close(),
+    ),
     platform: p,
     page: async (kind, options) => p.web[kind].inject({ remoteAddress: '127.0.0.1', ...options }),
   };
@@ -158,11 +231,30 @@ export async function testApp(opts: Partial<PlatformOptions> = {}): Promise<Test
 export async function platform(opts: Partial<PlatformOptions> = {}): Promise<TestPlatform> {
   const dataDir = mkdtempSync(join(tmpdir(), 'kelvora-test-'));
   const lines: string[] = [];
-  const p = await startPlatform({ port: 0, webPorts: [0, 0, 0, 0], mediaPort: 0, fresh: true, dev: true, dataDir, print: (l) => lines.push(l), ...opts });
+  const p = await startPlatform({
+    port: 0,
+    webPorts: [0, 0, 0, 0],
+    mediaPort: 0,
+    fresh: true,
+    dev: true,
+    dataDir,
+    print: (l) => lines.push(l),
+    ...opts,
+  });
   const sockets: Socket[] = [];
   const send: Send = async (method, path, headers, body) => {
-    const res = await fetch(`${p.apiUrl}${path}`, { method, headers, ...(body === undefined ? {} : { body: typeof body === 'string' ? body : new Uint8Array(body) }) });
-    return { status: res.status, body: parse(await res.text()), headers: Object.fromEntries(res.headers) };
+    const res = await fetch(`${p.apiUrl}${path}`, {
+      method,
+      headers,
+      ...(body === undefined
+        ? {}
+        : { body: typeof body === 'string' ? body : new Uint8Array(body) }),
+    });
+    return {
+      status: res.status,
+      body: parse(await res.text()),
+      headers: Object.fromEntries(res.headers),
+    };
   };
   const snapshot = () => {
     const d = new Database(join(dataDir, 'platform.db'), { readonly: true, fileMustExist: true });
@@ -178,13 +270,22 @@ export async function platform(opts: Partial<PlatformOptions> = {}): Promise<Tes
   };
   const root: TestApi['root'] = async (path) => {
     const res = await fetch(`${p.rootUrl}${path}`);
-    return { status: res.status, headers: Object.fromEntries(res.headers), body: Buffer.from(await res.arrayBuffer()) };
+    return {
+      status: res.status,
+      headers: Object.fromEntries(res.headers),
+      body: Buffer.from(await res.arrayBuffer()),
+    };
   };
   return {
     ...p,
     ...testApi(send, root, dataDir, lines, snapshot, stop),
     socket(ns, token) {
-      const s = io(`${p.rootUrl}${ns}`, { transports: ['websocket'], auth: { token }, reconnection: false, forceNew: true });
+      const s = io(`${p.rootUrl}${ns}`, {
+        transports: ['websocket'],
+        auth: { token },
+        reconnection: false,
+        forceNew: true,
+      });
       sockets.push(s);
       return new Promise((resolve, reject) => {
         s.once('connect', () => resolve(s));
@@ -222,21 +323,44 @@ export function emitAck(socket: Socket, event: string, payload: unknown): Promis
   return socket.timeout(3000).emitWithAck(event, payload) as Promise<unknown>;
 }
 
-export function fileForm(field: string, content: Buffer | string, name: string, type?: string, extra: Record<string, string> = {}): FormData {
+export function fileForm(
+  field: string,
+  content: Buffer | string,
+  name: string,
+  type?: string,
+  extra: Record<string, string> = {},
+): FormData {
   const form = new FormData();
   for (const [k, v] of Object.entries(extra)) form.append(k, v);
-  form.append(field, new Blob([typeof content === 'string' ? content : new Uint8Array(content)], type ? { type } : {}), name);
+  form.append(
+    field,
+    new Blob(
+      [typeof content === 'string' ? content : new Uint8Array(content)],
+      type ? { type } : {},
+    ),
+    name,
+  );
   return form;
 }
 
 /** A call the demo mentor placed and the student accepted, with both parties' media access. */
-export async function acceptedCall(p: TestApi): Promise<{ call: CallWire; mentor: MediaWire; student: MediaWire }> {
+export async function acceptedCall(
+  p: TestApi,
+): Promise<{ call: CallWire; mentor: MediaWire; student: MediaWire }> {
   const tokens = await p.signIn();
   const st = await p.state();
-  const assignmentId = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
-  const call = (await p.call<CallWire>('POST', '/calls', { token: tokens.accessToken, json: { assignmentId } })).body;
+  const assignmentId = st.assignments.find(
+    (a) => a.status === 'active' && a.mentorId === st.userId,
+  )!.id;
+  const call = (
+    await p.call<CallWire>('POST', '/calls', { token: tokens.accessToken, json: { assignmentId } })
+  ).body;
   await p.call('POST', `/dev/calls/${call.id}/accept`);
-  const mentor = (await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, { token: tokens.accessToken })).body;
+  const mentor = (
+    await p.call<MediaWire>('POST', `/calls/${call.id}/livekit-token`, {
+      token: tokens.accessToken,
+    })
+  ).body;
   const student = (await p.call<MediaWire>('POST', `/dev/calls/${call.id}/student-token`)).body;
   return { call, mentor, student };
 }

@@ -26,7 +26,12 @@ before(async () => {
 });
 after(() => p.stopAll());
 
-function joinParam(gzip: boolean, request = new JoinRequest({ clientInfo: new ClientInfo({ sdk: ClientInfo_SDK.JS, protocol: 16 }) })): string {
+function joinParam(
+  gzip: boolean,
+  request = new JoinRequest({
+    clientInfo: new ClientInfo({ sdk: ClientInfo_SDK.JS, protocol: 16 }),
+  }),
+): string {
   const bytes = request.toBinary();
   const wrapped = new WrappedJoinRequest({
     compression: gzip ? WrappedJoinRequest_Compression.GZIP : WrappedJoinRequest_Compression.NONE,
@@ -37,9 +42,15 @@ function joinParam(gzip: boolean, request = new JoinRequest({ clientInfo: new Cl
 }
 
 /** A signalling connection; resolves with its messages as they come, or rejects with the HTTP status. */
-function connect(url: string, token: string, gzip = true): Promise<{ ws: WebSocket; next(): Promise<SignalResponse> }> {
+function connect(
+  url: string,
+  token: string,
+  gzip = true,
+): Promise<{ ws: WebSocket; next(): Promise<SignalResponse> }> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${url}/rtc/v1?access_token=${encodeURIComponent(token)}&join_request=${joinParam(gzip)}`);
+    const ws = new WebSocket(
+      `${url}/rtc/v1?access_token=${encodeURIComponent(token)}&join_request=${joinParam(gzip)}`,
+    );
     const queue: SignalResponse[] = [];
     const waiting: ((r: SignalResponse) => void)[] = [];
     ws.on('message', (data: Buffer) => {
@@ -68,31 +79,51 @@ function connect(url: string, token: string, gzip = true): Promise<{ ws: WebSock
   });
 }
 
-const send = (ws: WebSocket, message: SignalRequest['message']) => ws.send(new SignalRequest({ message }).toBinary());
+const send = (ws: WebSocket, message: SignalRequest['message']) =>
+  ws.send(new SignalRequest({ message }).toBinary());
 
-async function tokenFor(room: string, identity: string, secret = 'secret', ttl: string | number = '5m', grant = true) {
+async function tokenFor(
+  room: string,
+  identity: string,
+  secret = 'secret',
+  ttl: string | number = '5m',
+  grant = true,
+) {
   const at = new AccessToken('devkey', secret, { identity, ttl });
   if (grant) at.addGrant({ roomJoin: true, room, canPublish: true, canSubscribe: true });
   return at.toJwt();
 }
 
 describe('media room signalling', () => {
-  test('tokens: signed with the platform key pair, unexpired, for that call\'s room, by one of its parties, while the call goes on', async () => {
+  test("tokens: signed with the platform key pair, unexpired, for that call's room, by one of its parties, while the call goes on", async () => {
     const { call, mentor, student } = await acceptedCall(p);
-    const validate = async (token: string) => (await fetch(`${mentor.url.replace(/^ws/, 'http')}/rtc/v1/validate?access_token=${encodeURIComponent(token)}`)).status;
+    const validate = async (token: string) =>
+      (
+        await fetch(
+          `${mentor.url.replace(/^ws/, 'http')}/rtc/v1/validate?access_token=${encodeURIComponent(token)}`,
+        )
+      ).status;
     const cases: [string, string | Promise<string>, number][] = [
       ["the mentor's token", mentor.token, 200],
       ["the student's token", student.token, 200],
-      ['another secret', tokenFor(call.roomName, call.callerId, 'another-secret-of-some-length-000'), 401],
+      [
+        'another secret',
+        tokenFor(call.roomName, call.callerId, 'another-secret-of-some-length-000'),
+        401,
+      ],
       ['expired', tokenFor(call.roomName, call.callerId, 'secret', -60), 401],
       ['no room grant', tokenFor(call.roomName, call.callerId, 'secret', '5m', false), 401],
       ['not a party to the call', tokenFor(call.roomName, 'someone-else'), 403],
       ['a room of no call', tokenFor('call-none', call.callerId), 403],
       ['garbage', 'not.a.token', 401],
     ];
-    for (const [what, token, status] of cases) assert.equal(await validate(await token), status, what);
+    for (const [what, token, status] of cases)
+      assert.equal(await validate(await token), status, what);
     // A browser client reads that answer from its own origin.
-    const cors = await fetch(`${mentor.url.replace(/^ws/, 'http')}/rtc/v1/validate?access_token=x`, { headers: { origin: 'http://127.0.0.1:8081' } });
+    const cors = await fetch(
+      `${mentor.url.replace(/^ws/, 'http')}/rtc/v1/validate?access_token=x`,
+      { headers: { origin: 'http://127.0.0.1:8081' } },
+    );
     assert.equal(cors.headers.get('access-control-allow-origin'), '*');
     await assert.rejects(connect(mentor.url, await tokenFor(call.roomName, 'someone-else')), /403/);
     await assert.rejects(connect(mentor.url, 'not.a.token'), /401/);
@@ -114,13 +145,19 @@ describe('media room signalling', () => {
     assert.equal(join.room?.name, call.roomName);
     assert.equal(join.participant?.identity, call.callerId);
     assert.ok(join.participant?.sid.startsWith('PA_'));
-    assert.deepEqual([join.participant?.permission?.canPublish, join.participant?.permission?.canSubscribe], [true, true]);
+    assert.deepEqual(
+      [join.participant?.permission?.canPublish, join.participant?.permission?.canSubscribe],
+      [true, true],
+    );
     assert.equal(join.otherParticipants.length, 0);
 
     // The React Native client sends its join request uncompressed.
     const b = await connect(student.url, student.token, false);
     const bJoin = (await b.next()).message.value as import('@livekit/protocol').JoinResponse;
-    assert.deepEqual(bJoin.otherParticipants.map((o) => o.identity), [call.callerId]);
+    assert.deepEqual(
+      bJoin.otherParticipants.map((o) => o.identity),
+      [call.callerId],
+    );
     const update = await a.next();
     assert.equal(update.message.case, 'update');
 
@@ -136,10 +173,15 @@ describe('media room signalling', () => {
     send(b.ws, { case: 'leave', value: new LeaveRequest() });
     const gone = await a.next();
     assert.equal(gone.message.case, 'update');
-    const info = (gone.message.value as import('@livekit/protocol').ParticipantUpdate).participants[0];
-    assert.deepEqual([info?.identity, info?.state], [call.calleeId, ParticipantInfo_State.DISCONNECTED]);
+    const info = (gone.message.value as import('@livekit/protocol').ParticipantUpdate)
+      .participants[0];
+    assert.deepEqual(
+      [info?.identity, info?.state],
+      [call.calleeId, ParticipantInfo_State.DISCONNECTED],
+    );
     const ended = async () => (await p.state()).calls.find((c) => c.id === call.id)?.status;
-    for (let i = 0; i < 50 && (await ended()) !== 'ended'; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 50 && (await ended()) !== 'ended'; i++)
+      await new Promise((r) => setTimeout(r, 50));
     assert.equal(await ended(), 'ended');
     // The room closes for the one still in it.
     const closing = await a.next();
@@ -170,7 +212,8 @@ describe('media room signalling', () => {
     const status = async () => (await p.state()).calls.find((c) => c.id === call.id)?.status;
     await new Promise((r) => setTimeout(r, 250));
     assert.equal(await status(), 'in_call');
-    for (let i = 0; i < 60 && (await status()) !== 'ended'; i++) await new Promise((r) => setTimeout(r, 50));
+    for (let i = 0; i < 60 && (await status()) !== 'ended'; i++)
+      await new Promise((r) => setTimeout(r, 50));
     assert.equal(await status(), 'ended');
     a.ws.close();
   });
@@ -178,7 +221,9 @@ describe('media room signalling', () => {
   test('a resume for a participant the room no longer has is answered with a leave that asks for a full reconnect', async () => {
     const { student } = await acceptedCall(p);
     const request = new JoinRequest({ reconnect: true, participantSid: 'PA_unknown' });
-    const ws = new WebSocket(`${student.url}/rtc/v1?access_token=${encodeURIComponent(student.token)}&join_request=${joinParam(true, request)}`);
+    const ws = new WebSocket(
+      `${student.url}/rtc/v1?access_token=${encodeURIComponent(student.token)}&join_request=${joinParam(true, request)}`,
+    );
     const first = await new Promise<SignalResponse>((resolve, reject) => {
       ws.once('message', (d: Buffer) => resolve(SignalResponse.fromBinary(new Uint8Array(d))));
       ws.once('error', reject);

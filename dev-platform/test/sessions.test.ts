@@ -11,16 +11,31 @@ afterEach(() => p.stopAll());
 
 /** Resolves with the ms from `since` to the socket's "disconnect", and its reason. */
 function dropped(s: Socket): Promise<{ at: number; reason: string }> {
-  return new Promise((resolve) => s.once('disconnect', (reason) => resolve({ at: Date.now(), reason })));
+  return new Promise((resolve) =>
+    s.once('disconnect', (reason) => resolve({ at: Date.now(), reason })),
+  );
 }
 
-const claims = (jwt: string) => JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()) as { exp: number; sid: string };
+const claims = (jwt: string) =>
+  JSON.parse(Buffer.from(jwt.split('.')[1]!, 'base64url').toString()) as {
+    exp: number;
+    sid: string;
+  };
 
 async function resetPassword(phone: string, newPassword: string): Promise<number> {
-  assert.equal((await p.call('POST', '/auth/password-reset/request', { json: { phoneNumber: phone } })).status, 200);
-  const code = (await p.call<{ code: string }>('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`)).body.code as string;
-  const v = await p.call<{ resetToken: string }>('POST', '/auth/password-reset/verify', { json: { phoneNumber: phone, code } });
-  const r = await p.call('POST', '/auth/password-reset/confirm', { json: { phoneNumber: phone, resetToken: v.body.resetToken, newPassword } });
+  assert.equal(
+    (await p.call('POST', '/auth/password-reset/request', { json: { phoneNumber: phone } })).status,
+    200,
+  );
+  const code = (
+    await p.call<{ code: string }>('GET', `/dev/sms?phone=${encodeURIComponent(phone)}`)
+  ).body.code as string;
+  const v = await p.call<{ resetToken: string }>('POST', '/auth/password-reset/verify', {
+    json: { phoneNumber: phone, code },
+  });
+  const r = await p.call('POST', '/auth/password-reset/confirm', {
+    json: { phoneNumber: phone, resetToken: v.body.resetToken, newPassword },
+  });
   assert.equal(r.status, 200);
   return Date.now();
 }
@@ -32,16 +47,23 @@ describe('sessions that end take their sockets with them', () => {
 
   const cases: [string, (token: string) => Promise<number>][] = [
     ['password reset', async () => resetPassword(DEMO, 'brand-new-1')],
-    ['account deletion', async (token) => {
-      assert.equal((await p.call('DELETE', '/users/me', { token })).status, 200);
-      return Date.now();
-    }],
+    [
+      'account deletion',
+      async (token) => {
+        assert.equal((await p.call('DELETE', '/users/me', { token })).status, 200);
+        return Date.now();
+      },
+    ],
   ];
   for (const [label, end] of cases) {
     test(`${label}: both sockets of every device are disconnected within 1 s and cannot come back`, async () => {
       const a = await p.signIn();
       const b = await p.signIn();
-      const sockets = [await p.socket('/chat', a.accessToken), await p.socket('/call', a.accessToken), await p.socket('/chat', b.accessToken)];
+      const sockets = [
+        await p.socket('/chat', a.accessToken),
+        await p.socket('/call', a.accessToken),
+        await p.socket('/chat', b.accessToken),
+      ];
       const gone = sockets.map(dropped);
       const done = await end(a.accessToken);
       for (const g of await Promise.all(gone)) {
@@ -49,7 +71,14 @@ describe('sessions that end take their sockets with them', () => {
         assert.ok(g.at - done < 1000, `${g.at - done} ms`);
       }
       await assert.rejects(p.socket('/chat', b.accessToken), /unauthorized/);
-      assert.equal((await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${b.refreshToken}` } })).status, 401);
+      assert.equal(
+        (
+          await p.call('POST', '/auth/refresh', {
+            headers: { authorization: `Bearer ${b.refreshToken}` },
+          })
+        ).status,
+        401,
+      );
     });
   }
 
@@ -62,7 +91,10 @@ describe('sessions that end take their sockets with them', () => {
     await resetPassword(DEMO, 'brand-new-2');
     await gone;
     const room = (await p.state()).rooms[0]!.id;
-    assert.equal((await p.call('POST', '/dev/chat/send', { json: { roomId: room, text: 'after' } })).status, 201);
+    assert.equal(
+      (await p.call('POST', '/dev/chat/send', { json: { roomId: room, text: 'after' } })).status,
+      201,
+    );
     await new Promise((r) => setTimeout(r, 200));
     assert.deepEqual(seen, []);
   });
@@ -75,15 +107,27 @@ describe('sessions that end take their sockets with them', () => {
     let mineDropped = false;
     mySocket.on('disconnect', () => (mineDropped = true));
     const gone = dropped(theirSocket);
-    const r = await p.call('PATCH', '/users/me/password', { token: mine.accessToken, json: { oldPassword: PASSWORD, newPassword: 'changed-1' } });
+    const r = await p.call('PATCH', '/users/me/password', {
+      token: mine.accessToken,
+      json: { oldPassword: PASSWORD, newPassword: 'changed-1' },
+    });
     assert.equal(r.status, 200);
     const changedAt = Date.now();
     assert.ok((await gone).at - changedAt < 1000);
     assert.equal((await p.call('GET', '/users/me', { token: theirs.accessToken })).status, 401);
-    assert.equal((await p.call('POST', '/auth/refresh', { headers: { authorization: `Bearer ${theirs.refreshToken}` } })).status, 401);
+    assert.equal(
+      (
+        await p.call('POST', '/auth/refresh', {
+          headers: { authorization: `Bearer ${theirs.refreshToken}` },
+        })
+      ).status,
+      401,
+    );
     // The device that changed it: same tokens, same socket, and its refresh still rotates.
     assert.equal((await p.call('GET', '/users/me', { token: mine.accessToken })).status, 200);
-    const renewed = await p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${mine.refreshToken}` } });
+    const renewed = await p.call<TokensWire>('POST', '/auth/refresh', {
+      headers: { authorization: `Bearer ${mine.refreshToken}` },
+    });
     assert.equal(renewed.status, 200);
     assert.equal(claims(renewed.body.accessToken).sid, claims(mine.accessToken).sid);
     assert.equal(mineDropped, false);
@@ -96,7 +140,8 @@ describe('sessions that end take their sockets with them', () => {
     const leakedSocket = await p.socket('/chat', leaked.accessToken);
     const otherSocket = await p.socket('/chat', other.accessToken);
     const gone = dropped(leakedSocket);
-    const refresh = (t: string) => p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t}` } });
+    const refresh = (t: string) =>
+      p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t}` } });
     assert.equal((await refresh(leaked.refreshToken)).status, 200);
     assert.equal((await refresh(leaked.refreshToken)).status, 401);
     await gone;
@@ -122,7 +167,9 @@ describe('a socket lives no longer than its token', () => {
       assert.ok(c.at >= exp - 50 && c.at - exp < 1000, `${c.at - exp} ms after the expiry`);
     }
     await assert.rejects(p.socket('/chat', t.accessToken), /unauthorized/);
-    const fresh = await p.call<TokensWire>('POST', '/auth/refresh', { headers: { authorization: `Bearer ${t.refreshToken}` } });
+    const fresh = await p.call<TokensWire>('POST', '/auth/refresh', {
+      headers: { authorization: `Bearer ${t.refreshToken}` },
+    });
     const again = await p.socket('/chat', fresh.body.accessToken);
     assert.ok(again.connected);
   });

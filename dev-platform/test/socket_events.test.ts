@@ -12,10 +12,14 @@ after(() => p.stopAll());
 const unknownCall = { callId: 'no-such-call' };
 
 describe('socket events are bounded per socket', () => {
-  test('at the app\'s pace every event is answered and the socket stays', async () => {
+  test("at the app's pace every event is answered and the socket stays", async () => {
     const s = await p.socket('/call', (await p.signIn()).accessToken);
     for (let i = 0; i < 30; i++) {
-      assert.deepEqual(await emitAck(s, 'hangup', unknownCall), { error: 'call_not_found' }, `event ${i}`);
+      assert.deepEqual(
+        await emitAck(s, 'hangup', unknownCall),
+        { error: 'call_not_found' },
+        `event ${i}`,
+      );
       await sleep(1000 / SOCKET_EVENT_LIMITS.perSecond + 20);
     }
     assert.ok(s.connected);
@@ -24,10 +28,19 @@ describe('socket events are bounded per socket', () => {
 
   test('a burst over the budget is answered "rate_limited" past it; the socket stays', async () => {
     const s = await p.socket('/call', (await p.signIn()).accessToken);
-    const answers = await Promise.all(Array.from({ length: SOCKET_EVENT_LIMITS.burst + 10 }, () => emitAck(s, 'hangup', unknownCall)));
+    const answers = await Promise.all(
+      Array.from({ length: SOCKET_EVENT_LIMITS.burst + 10 }, () =>
+        emitAck(s, 'hangup', unknownCall),
+      ),
+    );
     const limited = answers.filter((a) => JSON.stringify(a) === '{"error":"rate_limited"}').length;
     assert.ok(limited >= 8 && limited <= 10, `${limited} limited`);
-    assert.deepEqual(answers.slice(0, SOCKET_EVENT_LIMITS.burst - 1).every((a) => JSON.stringify(a) === '{"error":"call_not_found"}'), true);
+    assert.deepEqual(
+      answers
+        .slice(0, SOCKET_EVENT_LIMITS.burst - 1)
+        .every((a) => JSON.stringify(a) === '{"error":"call_not_found"}'),
+      true,
+    );
     assert.ok(s.connected);
     s.disconnect();
   });
@@ -41,7 +54,10 @@ describe('socket events are bounded per socket', () => {
     // Events of names nobody listens to count too.
     for (let i = 0; i < 1_000; i++) flooder.emit('anything', i);
     assert.equal(await gone, 'io server disconnect');
-    assert.ok(answered <= SOCKET_EVENT_LIMITS.burst + SOCKET_EVENT_LIMITS.floodAfter + 20, `${answered} answered`);
+    assert.ok(
+      answered <= SOCKET_EVENT_LIMITS.burst + SOCKET_EVENT_LIMITS.floodAfter + 20,
+      `${answered} answered`,
+    );
     assert.deepEqual(await emitAck(other, 'hangup', unknownCall), { error: 'call_not_found' });
     other.disconnect();
   });

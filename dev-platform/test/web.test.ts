@@ -21,7 +21,12 @@ async function signIn(kind: Kind, login: string, parol: string) {
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     payload: new URLSearchParams({ login, parol }).toString(),
   });
-  return { status: r.statusCode, location: r.headers.location, setCookie: String(r.headers['set-cookie'] ?? ''), html: r.body };
+  return {
+    status: r.statusCode,
+    location: r.headers.location,
+    setCookie: String(r.headers['set-cookie'] ?? ''),
+    html: r.body,
+  };
 }
 const cookieOf = (res: { setCookie: string }) => res.setCookie.split(';')[0]!;
 const page = async (kind: Kind, url: string, cookie?: string) => {
@@ -52,9 +57,13 @@ describe('web pages', () => {
       assert.match(res.setCookie, /SameSite=Lax/);
       const r = await page(kind, '/students.html', cookieOf(res));
       assert.equal(r.status, 200);
-      const active = st.assignments.filter((a) => a.mentorId === st.userId && a.status === 'active');
+      const active = st.assignments.filter(
+        (a) => a.mentorId === st.userId && a.status === 'active',
+      );
       for (const a of active) {
-        const card = new RegExp(`<article class="card" data-id="${a.studentId}">[\\s\\S]*?data-amal="qongiroq"[\\s\\S]*?data-amal="chat"[\\s\\S]*?</article>`);
+        const card = new RegExp(
+          `<article class="card" data-id="${a.studentId}">[\\s\\S]*?data-amal="qongiroq"[\\s\\S]*?data-amal="chat"[\\s\\S]*?</article>`,
+        );
         assert.match(r.html, card, `${kind} card of ${a.studentId}`);
       }
     }
@@ -87,22 +96,56 @@ describe('web pages', () => {
     const body = new URLSearchParams({ login: '901234567', parol: PASSWORD }).toString();
     // inject's requests name the host "localhost:80".
     const cases: [string | undefined, number][] = [
-      [undefined, 303], ['http://localhost:80', 303], ['http://127.0.0.1:8081', 303], ['http://localhost:8081', 303],
-      ['https://evil.example', 403], ['http://127.0.0.1:4002', 403], ['null', 403],
+      [undefined, 303],
+      ['http://localhost:80', 303],
+      ['http://127.0.0.1:8081', 303],
+      ['http://localhost:8081', 303],
+      ['https://evil.example', 403],
+      ['http://127.0.0.1:4002', 403],
+      ['null', 403],
     ];
     for (const [origin, status] of cases) {
-      const r = await p.page('home', { method: 'POST', url: '/login', headers: form(origin), payload: body });
+      const r = await p.page('home', {
+        method: 'POST',
+        url: '/login',
+        headers: form(origin),
+        payload: body,
+      });
       assert.equal(r.statusCode, status, `sign-in from ${origin}`);
       if (status === 403) assert.equal(r.headers['set-cookie'], undefined);
     }
     const cookie = cookieOf(await signIn('home', '901234567', PASSWORD));
     const signedIn = async () => (await page('home', '/students.html', cookie)).status === 200;
     const header = (await page('home', '/students.html', cookie)).html;
-    assert.match(header, /<form method="post" action="\/logout"[^>]*><button type="submit">Chiqish<\/button><\/form>/);
-    assert.equal((await p.page('home', { method: 'GET', url: '/logout', headers: { cookie } })).statusCode, 404);
-    assert.equal((await p.page('home', { method: 'POST', url: '/logout', headers: { cookie, origin: 'https://evil.example' } })).statusCode, 403);
+    assert.match(
+      header,
+      /<form method="post" action="\/logout"[^>]*><button type="submit">Chiqish<\/button><\/form>/,
+    );
+    assert.equal(
+      (await p.page('home', { method: 'GET', url: '/logout', headers: { cookie } })).statusCode,
+      404,
+    );
+    assert.equal(
+      (
+        await p.page('home', {
+          method: 'POST',
+          url: '/logout',
+          headers: { cookie, origin: 'https://evil.example' },
+        })
+      ).statusCode,
+      403,
+    );
     assert.ok(await signedIn(), 'still signed in');
-    assert.equal((await p.page('home', { method: 'POST', url: '/logout', headers: { cookie, origin: 'http://127.0.0.1:8081' } })).statusCode, 303);
+    assert.equal(
+      (
+        await p.page('home', {
+          method: 'POST',
+          url: '/logout',
+          headers: { cookie, origin: 'http://127.0.0.1:8081' },
+        })
+      ).statusCode,
+      303,
+    );
     assert.ok(!(await signedIn()), 'signed out');
   });
 
@@ -111,11 +154,26 @@ describe('web pages', () => {
     try {
       for (const url of ['/login.html', '/students.html', '/nothing']) {
         const r = await q.page('career', { method: 'GET', url });
-        assert.equal(r.headers['content-security-policy'], "frame-ancestors 'self' http://127.0.0.1:9081", url);
+        assert.equal(
+          r.headers['content-security-policy'],
+          "frame-ancestors 'self' http://127.0.0.1:9081",
+          url,
+        );
       }
-      const r = await q.page('career', { method: 'POST', url: '/login', headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://127.0.0.1:9081' }, payload: 'login=901234567&parol=x' });
+      const r = await q.page('career', {
+        method: 'POST',
+        url: '/login',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: 'http://127.0.0.1:9081',
+        },
+        payload: 'login=901234567&parol=x',
+      });
       assert.equal(r.statusCode, 401);
-      assert.equal(r.headers['content-security-policy'], "frame-ancestors 'self' http://127.0.0.1:9081");
+      assert.equal(
+        r.headers['content-security-policy'],
+        "frame-ancestors 'self' http://127.0.0.1:9081",
+      );
     } finally {
       await q.stopAll();
     }
@@ -141,12 +199,18 @@ describe('web pages', () => {
     assert.equal((await page('lessons', `/students.html?id=unknown`, cookie)).status, 404);
 
     const nested = await page('lessons', `/students.html?nested=1`, cookie);
-    assert.match(nested.html, /<article class="card" data-id="[^"]+">[\s\S]*?<div role="button" tabindex="0" data-amal="chat">[^<]*<button type="button" data-amal="qongiroq">/);
+    assert.match(
+      nested.html,
+      /<article class="card" data-id="[^"]+">[\s\S]*?<div role="button" tabindex="0" data-amal="chat">[^<]*<button type="button" data-amal="qongiroq">/,
+    );
   });
 
   test('names are escaped in the pages', async () => {
     const t = (await p.signIn()).accessToken;
-    await p.call('PATCH', '/users/me', { token: t, json: { firstName: '<img src=x onerror=alert(1)>' } });
+    await p.call('PATCH', '/users/me', {
+      token: t,
+      json: { firstName: '<img src=x onerror=alert(1)>' },
+    });
     const cookie = cookieOf(await signIn('home', '901234567', PASSWORD));
     const r = await page('home', `/students.html`, cookie);
     assert.ok(!r.html.includes('<img src=x'));

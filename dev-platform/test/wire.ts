@@ -1,6 +1,14 @@
 // The wire shapes the tests read, taken from the views that build them.
 import type {
-  activityView, assignmentView, callView, mentorProfileView, messageView, notificationView, roomView, slotView, userView,
+  activityView,
+  assignmentView,
+  callView,
+  mentorProfileView,
+  messageView,
+  notificationView,
+  roomView,
+  slotView,
+  userView,
 } from '../src/views.ts';
 import type { MediaAccess } from '../src/media.ts';
 

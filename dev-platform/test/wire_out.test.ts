@@ -11,15 +11,27 @@ beforeEach(async () => {
 afterEach(() => p.stopAll());
 
 const user = {
-  id: 'u1', phoneNumber: '+998901234567', firstName: 'Aziza', lastName: 'Karimova', email: null, bio: null, avatar: null,
-  roles: ['mentor'], createdAt: '2030-01-01T00:00:00.000Z', updatedAt: '2030-01-01T00:00:00.000Z',
+  id: 'u1',
+  phoneNumber: '+998901234567',
+  firstName: 'Aziza',
+  lastName: 'Karimova',
+  email: null,
+  bio: null,
+  avatar: null,
+  roles: ['mentor'],
+  createdAt: '2030-01-01T00:00:00.000Z',
+  updatedAt: '2030-01-01T00:00:00.000Z',
 };
 
 describe('answers are checked on the way out', () => {
   test('every route of the API declares the answer of its success', () => {
-    const api = routesOf(p.platform.api).filter((r) => r.url.startsWith('/api/') && !r.url.startsWith('/api/dev') && r.method !== 'HEAD');
+    const api = routesOf(p.platform.api).filter(
+      (r) => r.url.startsWith('/api/') && !r.url.startsWith('/api/dev') && r.method !== 'HEAD',
+    );
     assert.ok(api.length >= 30, `${api.length} routes`);
-    const without = api.filter((r) => !r.answers.some((s) => /^2\d\d$/.test(s))).map((r) => `${r.method} ${r.url}`);
+    const without = api
+      .filter((r) => !r.answers.some((s) => /^2\d\d$/.test(s)))
+      .map((r) => `${r.method} ${r.url}`);
     assert.deepEqual(without, []);
   });
 
@@ -27,16 +39,36 @@ describe('answers are checked on the way out', () => {
     const serialize = checkedSerializer(UserWire);
     assert.deepEqual(JSON.parse(serialize(user)), user);
     const { bio: _bio, ...missing } = user;
-    for (const wrong of [{ ...user, password_hash: 'scrypt$…' }, missing, { ...user, roles: 'mentor' }, { ...user, email: 7 }]) {
-      assert.throws(() => serialize(wrong), /answer does not fit its schema/, JSON.stringify(wrong));
+    for (const wrong of [
+      { ...user, password_hash: 'scrypt$…' },
+      missing,
+      { ...user, roles: 'mentor' },
+      { ...user, email: 7 },
+    ]) {
+      assert.throws(
+        () => serialize(wrong),
+        /answer does not fit its schema/,
+        JSON.stringify(wrong),
+      );
     }
   });
 
   test('a route whose answer is off its schema answers 500 with the error body, and sends none of it', async () => {
-    p.platform.api.get('/api/leaky', { schema: { response: { 200: UserWire } } }, async () => ({ ...user, passwordHash: 'scrypt$secret' }));
-    const r = await p.platform.api.inject({ method: 'GET', url: '/api/leaky', remoteAddress: '127.0.0.1' });
+    p.platform.api.get('/api/leaky', { schema: { response: { 200: UserWire } } }, async () => ({
+      ...user,
+      passwordHash: 'scrypt$secret',
+    }));
+    const r = await p.platform.api.inject({
+      method: 'GET',
+      url: '/api/leaky',
+      remoteAddress: '127.0.0.1',
+    });
     assert.equal(r.statusCode, 500);
-    assert.deepEqual(r.json(), { statusCode: 500, error: 'Internal Server Error', message: 'Internal error' });
+    assert.deepEqual(r.json(), {
+      statusCode: 500,
+      error: 'Internal Server Error',
+      message: 'Internal error',
+    });
     assert.ok(!r.body.includes('secret'));
   });
 });

@@ -1,4 +1,10 @@
-import { MediaStreamTrack, RTCPeerConnection, RTCRtpCodecParameters, type RTCRtpTransceiver, type RtpPacket } from 'werift';
+import {
+  MediaStreamTrack,
+  RTCPeerConnection,
+  RTCRtpCodecParameters,
+  type RTCRtpTransceiver,
+  type RtpPacket,
+} from 'werift';
 
 export interface PeerOptions {
   /** UDP ports for ICE, inclusive; any free port when unset. */
@@ -36,7 +42,8 @@ function offeredSections(sdp: string): OfferedSection[] {
       sections.push(current);
     } else if (current) {
       if (line.startsWith('a=mid:')) current.mid = line.slice(6).trim();
-      else if (/^a=(sendrecv|sendonly|recvonly|inactive)$/.test(line.trim())) current.direction = line.trim().slice(2);
+      else if (/^a=(sendrecv|sendonly|recvonly|inactive)$/.test(line.trim()))
+        current.direction = line.trim().slice(2);
       else if (line.startsWith('a=msid:')) current.trackId = line.slice(7).trim().split(' ')[1];
     }
   }
@@ -68,10 +75,20 @@ export class Peer {
   ) {
     this.pc = new RTCPeerConnection({
       codecs: {
-        audio: [new RTCRtpCodecParameters({ mimeType: 'audio/opus', clockRate: 48000, channels: 2, payloadType: 111, parameters: 'minptime=10;useinbandfec=1' })],
+        audio: [
+          new RTCRtpCodecParameters({
+            mimeType: 'audio/opus',
+            clockRate: 48000,
+            channels: 2,
+            payloadType: 111,
+            parameters: 'minptime=10;useinbandfec=1',
+          }),
+        ],
         // Never sent: offered so that the client's placeholder video sections come back
         // inactive; answering them with port 0 broke some renegotiations.
-        video: [new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000, payloadType: 96 })],
+        video: [
+          new RTCRtpCodecParameters({ mimeType: 'video/VP8', clockRate: 90000, payloadType: 96 }),
+        ],
       },
       iceUseIpv4: true,
       iceUseIpv6: options.ipv6 === true,
@@ -117,7 +134,8 @@ export class Peer {
   async answer(sdp: string): Promise<{ sdp: string; midToTrackId: Record<string, string> }> {
     const sections = offeredSections(sdp);
     // Known before the remote description is set: werift reports the client's tracks while setting it.
-    for (const s of sections) if (!s.rejected && sends(s.direction) && s.trackId) this.published.set(s.mid, s.trackId);
+    for (const s of sections)
+      if (!s.rejected && sends(s.direction) && s.trackId) this.published.set(s.mid, s.trackId);
     await this.pc.setRemoteDescription({ type: 'offer', sdp });
     const byMid = new Map(sections.map((s) => [s.mid, s]));
     // A track whose section is gone or now refused needs a new one.
@@ -145,7 +163,8 @@ export class Peer {
 
   /** Puts an outgoing track on a receive-only audio section of the client, or leaves it unused. */
   private async place(t: RTCRtpTransceiver, mid: string): Promise<void> {
-    const o = this.outgoing.find((x) => x.mid === mid) ?? this.outgoing.find((x) => x.mid === undefined);
+    const o =
+      this.outgoing.find((x) => x.mid === mid) ?? this.outgoing.find((x) => x.mid === undefined);
     if (!o) {
       t.setDirection('inactive');
       return;

@@ -13,7 +13,8 @@ export function roomPolicy(calls: Calls): RoomPolicy {
   return (room, identity) => {
     const call = callOfRoom(calls, room);
     if (!call) return 'no such call';
-    if (call.caller_id !== identity && call.callee_id !== identity) return 'not a party to this call';
+    if (call.caller_id !== identity && call.callee_id !== identity)
+      return 'not a party to this call';
     if (call.status !== 'ringing' && call.status !== 'in_call') return 'call is over';
     return undefined;
   };

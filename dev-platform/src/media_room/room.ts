@@ -162,13 +162,15 @@ export class MediaRoomState {
     p.link = undefined;
     for (const t of p.tracks.values()) {
       t.stopForwarding?.();
-      for (const subscriberSid of t.sinks.keys()) this.participants.get(subscriberSid)?.peer.removeOutgoing(t.info.sid);
+      for (const subscriberSid of t.sinks.keys())
+        this.participants.get(subscriberSid)?.peer.removeOutgoing(t.info.sid);
     }
     for (const o of this.others(p)) {
       for (const t of o.tracks.values()) t.sinks.delete(p.sid);
     }
     const gone = p.info(ParticipantInfo_State.DISCONNECTED);
-    for (const o of this.participants.values()) o.send({ case: 'update', value: new ParticipantUpdate({ participants: [gone] }) });
+    for (const o of this.participants.values())
+      o.send({ case: 'update', value: new ParticipantUpdate({ participants: [gone] }) });
     await p.peer.close();
   }
 
@@ -199,7 +201,15 @@ export class MediaRoomState {
   /** Answers an offer of `p`'s client, then asks for room for tracks that found no section. */
   async answerOffer(p: Participant, sdp: string, id: number): Promise<void> {
     const answer = await p.peer.answer(sdp);
-    p.send({ case: 'answer', value: new SessionDescription({ type: 'answer', sdp: answer.sdp, id, midToTrackId: answer.midToTrackId }) });
+    p.send({
+      case: 'answer',
+      value: new SessionDescription({
+        type: 'answer',
+        sdp: answer.sdp,
+        id,
+        midToTrackId: answer.midToTrackId,
+      }),
+    });
     const audio = (sdp.match(/^m=audio /gm) ?? []).length;
     p.asked = Math.max(0, p.asked - Math.max(0, audio - p.offeredAudio));
     p.offeredAudio = audio;
@@ -210,7 +220,10 @@ export class MediaRoomState {
     const missing = p.peer.unplaced - p.asked;
     if (missing <= 0 || !p.link) return;
     p.asked += missing;
-    p.send({ case: 'mediaSectionsRequirement', value: new MediaSectionsRequirement({ numAudios: missing }) });
+    p.send({
+      case: 'mediaSectionsRequirement',
+      value: new MediaSectionsRequirement({ numAudios: missing }),
+    });
   }
 
   private subscribe(subscriber: Participant, publisher: Participant, t: Published): void {
@@ -230,12 +243,19 @@ export class MediaRoomState {
   }
 
   async close(reason: DisconnectReason): Promise<void> {
-    const leave = new LeaveRequest({ canReconnect: false, reason, action: LeaveRequest_Action.DISCONNECT });
+    const leave = new LeaveRequest({
+      canReconnect: false,
+      reason,
+      action: LeaveRequest_Action.DISCONNECT,
+    });
     for (const p of [...this.participants.values()]) await this.remove(p, leave);
   }
 }
 
 function trickle(init: object): TrickleRequest {
   // The client's one peer connection is its publisher.
-  return new TrickleRequest({ candidateInit: JSON.stringify(init), target: SignalTarget.PUBLISHER });
+  return new TrickleRequest({
+    candidateInit: JSON.stringify(init),
+    target: SignalTarget.PUBLISHER,
+  });
 }

@@ -68,7 +68,12 @@ export class MediaServer {
     this.http = createServer((req, res) => {
       void this.validate(req).then(([status, body]) => {
         // A browser client reads the answer of the validate endpoint from its own origin.
-        res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': '*' }).end(body);
+        res
+          .writeHead(status, {
+            'content-type': 'text/plain; charset=utf-8',
+            'access-control-allow-origin': '*',
+          })
+          .end(body);
       });
     });
     this.http.on('connection', (s) => {
@@ -95,7 +100,8 @@ export class MediaServer {
   private async validate(req: IncomingMessage): Promise<[number, string]> {
     const url = new URL(req.url ?? '/', 'http://media');
     if (url.pathname === '/') return [200, 'OK'];
-    if (url.pathname !== '/rtc/v1/validate' && url.pathname !== '/rtc/validate') return [404, 'not found'];
+    if (url.pathname !== '/rtc/v1/validate' && url.pathname !== '/rtc/validate')
+      return [404, 'not found'];
     try {
       const who = await this.admission.check(url.searchParams.get('access_token'));
       if (this.isCut(who)) {
@@ -118,7 +124,9 @@ export class MediaServer {
     socket.on('error', () => socket.destroy());
     const url = new URL(req.url ?? '/', 'http://media');
     const refuse = (status: number, message: string) => {
-      socket.end(`HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : 'Not Found'}\r\ncontent-type: text/plain\r\nconnection: close\r\n\r\n${message}`);
+      socket.end(
+        `HTTP/1.1 ${status} ${status === 401 ? 'Unauthorized' : status === 403 ? 'Forbidden' : 'Not Found'}\r\ncontent-type: text/plain\r\nconnection: close\r\n\r\n${message}`,
+      );
     };
     // Only the single peer connection path; a client refused here asks /rtc/v1/validate.
     if (url.pathname !== '/rtc/v1') return refuse(404, 'not found');
@@ -126,7 +134,10 @@ export class MediaServer {
     try {
       who = await this.admission.check(url.searchParams.get('access_token'));
     } catch (e) {
-      return refuse(e instanceof Refused ? e.status : 401, e instanceof Refused ? e.message : 'refused');
+      return refuse(
+        e instanceof Refused ? e.status : 401,
+        e instanceof Refused ? e.message : 'refused',
+      );
     }
     if (this.isCut(who)) {
       socket.destroy();
@@ -143,14 +154,23 @@ export class MediaServer {
   private room(name: string): MediaRoomState {
     let room = this.rooms.get(name);
     if (!room) {
-      room = new MediaRoomState(name, { peerOptions: { udpPorts: this.o.udpPorts }, log: this.o.log });
+      room = new MediaRoomState(name, {
+        peerOptions: { udpPorts: this.o.udpPorts },
+        log: this.o.log,
+      });
       this.rooms.set(name, room);
     }
     return room;
   }
 
   private serverInfo(): ServerInfo {
-    return new ServerInfo({ edition: ServerInfo_Edition.Standard, version: SERVER_VERSION, protocol: PROTOCOL, nodeId: 'kelvora-dev', region: 'local' });
+    return new ServerInfo({
+      edition: ServerInfo_Edition.Standard,
+      version: SERVER_VERSION,
+      protocol: PROTOCOL,
+      nodeId: 'kelvora-dev',
+      region: 'local',
+    });
   }
 
   private join(ws: WebSocket, who: Admitted, join: JoinRequest): void {
@@ -158,7 +178,13 @@ export class MediaServer {
     // The same identity again (a full reconnect, a second tab) replaces the one in the room.
     const previous = room.byIdentity(who.identity);
     if (previous) {
-      void room.remove(previous, new LeaveRequest({ reason: DisconnectReason.DUPLICATE_IDENTITY, action: LeaveRequest_Action.DISCONNECT }));
+      void room.remove(
+        previous,
+        new LeaveRequest({
+          reason: DisconnectReason.DUPLICATE_IDENTITY,
+          action: LeaveRequest_Action.DISCONNECT,
+        }),
+      );
     }
     this.clearGrace(room.name, who.identity);
     const key = `${room.name}\u0000${who.identity}`;
@@ -278,7 +304,10 @@ export class MediaServer {
         p.send({ case: 'pong', value: BigInt(Date.now()) });
         break;
       case 'pingReq':
-        p.send({ case: 'pongResp', value: new Pong({ lastPingTimestamp: m.value.timestamp, timestamp: BigInt(Date.now()) }) });
+        p.send({
+          case: 'pongResp',
+          value: new Pong({ lastPingTimestamp: m.value.timestamp, timestamp: BigInt(Date.now()) }),
+        });
         break;
       default:
         // Subscriptions, layers, sync state after a resume: nothing to do for audio-only rooms of two.
@@ -320,7 +349,9 @@ export class MediaServer {
         signal: p === undefined ? 'none' : p.link ? 'connected' : 'lost',
         transport: p === undefined ? 'none' : p.transportGone ? 'closed' : p.peer.connectionState,
         resumes: p?.resumes ?? 0,
-        tracks: p ? [...p.tracks.values()].map((t) => ({ sid: t.info.sid, muted: t.info.muted })) : [],
+        tracks: p
+          ? [...p.tracks.values()].map((t) => ({ sid: t.info.sid, muted: t.info.muted }))
+          : [],
       };
     });
   }
@@ -362,7 +393,14 @@ export class MediaServer {
     p.transportGone = true;
     await p.peer.close();
     if (p.link) {
-      p.send({ case: 'leave', value: new LeaveRequest({ canReconnect: true, reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.RECONNECT }) });
+      p.send({
+        case: 'leave',
+        value: new LeaveRequest({
+          canReconnect: true,
+          reason: DisconnectReason.STATE_MISMATCH,
+          action: LeaveRequest_Action.RECONNECT,
+        }),
+      });
     }
     return true;
   }
@@ -380,6 +418,10 @@ export class MediaServer {
 function encodeLeaveReconnect(): Uint8Array {
   return encodeResponse({
     case: 'leave',
-    value: new LeaveRequest({ canReconnect: true, reason: DisconnectReason.STATE_MISMATCH, action: LeaveRequest_Action.RECONNECT }),
+    value: new LeaveRequest({
+      canReconnect: true,
+      reason: DisconnectReason.STATE_MISMATCH,
+      action: LeaveRequest_Action.RECONNECT,
+    }),
   });
 }

@@ -1,5 +1,11 @@
 import { gunzipSync } from 'node:zlib';
-import { JoinRequest, SignalRequest, SignalResponse, WrappedJoinRequest, WrappedJoinRequest_Compression } from '@livekit/protocol';
+import {
+  JoinRequest,
+  SignalRequest,
+  SignalResponse,
+  WrappedJoinRequest,
+  WrappedJoinRequest_Compression,
+} from '@livekit/protocol';
 
 /**
  * The join request a client sends in the query of `/rtc/v1`: a base64url `WrappedJoinRequest`
@@ -23,7 +29,9 @@ export function readJoinRequest(param: string | null): JoinRequest | undefined {
 /** A signalling message from a client: binary protobuf, or JSON from a client that asked for it. */
 export function readSignalRequest(data: Buffer | string): SignalRequest | undefined {
   try {
-    return typeof data === 'string' ? SignalRequest.fromJsonString(data, { ignoreUnknownFields: true }) : SignalRequest.fromBinary(data);
+    return typeof data === 'string'
+      ? SignalRequest.fromJsonString(data, { ignoreUnknownFields: true })
+      : SignalRequest.fromBinary(data);
   } catch {
     return undefined;
   }

@@ -21,7 +21,17 @@ export function postMessage(ctx: Ctx, room: RoomRow, authorId: string, m: NewMes
   const id = newId();
   const now = iso();
   ctx.db.transaction(() => {
-    ctx.q.insertMessage.run(id, room.id, authorId, m.text, m.type, m.file?.ref ?? null, m.file?.name ?? null, m.file?.mime ?? null, now);
+    ctx.q.insertMessage.run(
+      id,
+      room.id,
+      authorId,
+      m.text,
+      m.type,
+      m.file?.ref ?? null,
+      m.file?.name ?? null,
+      m.file?.mime ?? null,
+      now,
+    );
     ctx.q.touchRoom.run(now, room.id);
   })();
   const row = reread(ctx.q.messageById.get(id), 'message');
@@ -43,7 +53,15 @@ const RoomParams = Type.Object({ roomId: Id });
 export function chatRoutes(app: Api, ctx: Ctx): void {
   app.get(
     '/chat/rooms/:roomId/messages',
-    { schema: { params: RoomParams, querystring: Type.Object({ limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })) }), response: { 200: Type.Array(MessageWire) } } },
+    {
+      schema: {
+        params: RoomParams,
+        querystring: Type.Object({
+          limit: Type.Optional(Type.Integer({ minimum: 1, maximum: 200 })),
+        }),
+        response: { 200: Type.Array(MessageWire) },
+      },
+    },
     async (req) => {
       const room = memberRoom(ctx, req.user.id, req.params.roomId);
       if (ctx.refuseChat.history > 0) {
@@ -52,38 +70,59 @@ export function chatRoutes(app: Api, ctx: Ctx): void {
       }
       const limit = req.query.limit ?? 50;
       // Comments are the mentor's notes: the student never sees them.
-      const rows = req.user.id === room.mentor_id ? ctx.q.latestMessages.all(room.id, limit) : ctx.q.latestMessagesNoComments.all(room.id, limit);
+      const rows =
+        req.user.id === room.mentor_id
+          ? ctx.q.latestMessages.all(room.id, limit)
+          : ctx.q.latestMessagesNoComments.all(room.id, limit);
       return rows.map(messageView);
     },
   );
 
-  app.post('/chat/rooms/:roomId/messages', { schema: { params: RoomParams, response: { 201: MessageWire } } }, async (req, reply) => {
-    const { user } = req;
-    const room = memberRoom(ctx, user.id, req.params.roomId);
-    if (ctx.refuseChat.send > 0) {
-      ctx.refuseChat.send -= 1;
-      throw unavailable('Message refused (development switch)');
-    }
-    const { file, fields } = await singleFile(req, 'file', (part) => ctx.files.save(part, 'uploads'));
-    try {
-      const type = fields.get('type') ?? 'message';
-      if (!TYPES.has(type)) throw badRequest('type must be message, comment or task');
-      // Comments (the mentor's notes) and tasks are the mentor's to give.
-      if (type !== 'message' && user.id !== room.mentor_id) throw forbidden(`Only the mentor writes a ${type}`);
-      const text = fields.get('text') ?? '';
-      if (text.length > MAX_TEXT) throw badRequest(`text is longer than ${MAX_TEXT} characters`);
-      if (text.trim() === '' && !file) throw badRequest('A message needs text or a file');
-      const row = postMessage(ctx, room, user.id, { text: text === '' ? null : text, type, file });
-      reply.code(201);
-      return messageView(row);
-    } catch (e) {
-      ctx.files.remove(file);
-      throw e;
-    }
-  });
+  app.post(
+    '/chat/rooms/:roomId/messages',
+    { schema: { params: RoomParams, response: { 201: MessageWire } } },
+    async (req, reply) => {
+      const { user } = req;
+      const room = memberRoom(ctx, user.id, req.params.roomId);
+      if (ctx.refuseChat.send > 0) {
+        ctx.refuseChat.send -= 1;
+        throw unavailable('Message refused (development switch)');
+      }
+      const { file, fields } = await singleFile(req, 'file', (part) =>
+        ctx.files.save(part, 'uploads'),
+      );
+      try {
+        const type = fields.get('type') ?? 'message';
+        if (!TYPES.has(type)) throw badRequest('type must be message, comment or task');
+        // Comments (the mentor's notes) and tasks are the mentor's to give.
+        if (type !== 'message' && user.id !== room.mentor_id)
+          throw forbidden(`Only the mentor writes a ${type}`);
+        const text = fields.get('text') ?? '';
+        if (text.length > MAX_TEXT) throw badRequest(`text is longer than ${MAX_TEXT} characters`);
+        if (text.trim() === '' && !file) throw badRequest('A message needs text or a file');
+        const row = postMessage(ctx, room, user.id, {
+          text: text === '' ? null : text,
+          type,
+          file,
+        });
+        reply.code(201);
+        return messageView(row);
+      } catch (e) {
+        ctx.files.remove(file);
+        throw e;
+      }
+    },
+  );
 
-  app.get('/chat/rooms/student/:studentId', { config: { mentorOnly: true }, schema: { params: Type.Object({ studentId: Id }), response: { 200: RoomWire } } }, async (req) => {
-    const { student } = assignedStudent(ctx, req.user.id, req.params.studentId);
-    return roomView(roomForStudent(ctx, req.user.id, student.id));
-  });
+  app.get(
+    '/chat/rooms/student/:studentId',
+    {
+      config: { mentorOnly: true },
+      schema: { params: Type.Object({ studentId: Id }), response: { 200: RoomWire } },
+    },
+    async (req) => {
+      const { student } = assignedStudent(ctx, req.user.id, req.params.studentId);
+      return roomView(roomForStudent(ctx, req.user.id, student.id));
+    },
+  );
 }

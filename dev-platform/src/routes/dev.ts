@@ -16,6 +16,7 @@ import { STUDENT_CALL_PAGE } from '../web/student_call.ts';
 import { overlapping, slotJson } from './timetable.ts';
 
 /** One line per endpoint, shown on GET /api/dev and kept in step with the README. */
+// prettier-ignore
 export const DEV_ENDPOINTS: [string, string, string][] = [
   ['GET', '/api/dev/sms?phone=%2B998901234567', 'latest SMS code sent to that phone → {"code":"12345"} (404 when none)'],
   ['GET', '/api/dev/state?phone=%2B998901234567', "the user's assignments, students, rooms, calls, slots and notifications (ids and statuses)"],
@@ -47,7 +48,10 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
 const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 // The web client the student's call page runs: the browser build of the package the app uses.
-const livekitClientFile = join(dirname(createRequire(import.meta.url).resolve('livekit-client')), 'livekit-client.umd.js');
+const livekitClientFile = join(
+  dirname(createRequire(import.meta.url).resolve('livekit-client')),
+  'livekit-client.umd.js',
+);
 
 const PhoneBody = Type.Object({ phone: Phone });
 const Who = Type.Optional(Type.Union([Type.Literal('mentor'), Type.Literal('student')]));
@@ -59,15 +63,27 @@ export function devRoutes(app: Api, ctx: Ctx): void {
   // Whatever address the server listens on (the LAN steps use 0.0.0.0), these act as anyone
   // without a sign-in: only this computer may use them. Others see no such route.
   app.addHook('onRequest', async (req, reply) => {
-    if (!isLoopbackAddress(req.socket.remoteAddress)) return reply.code(404).send(notFoundBody(req.method, req.url));
+    if (!isLoopbackAddress(req.socket.remoteAddress))
+      return reply.code(404).send(notFoundBody(req.method, req.url));
     // A page the developer visits reaches loopback too: by a name of its own that resolves
     // here (DNS rebinding: a foreign Host), or by a cross-site request (a foreign Origin, and
     // a form's body type, which needs no preflight).
-    if (!isLoopbackHost(req.headers.host)) throw forbidden('Development endpoints answer requests to this computer by a loopback name only');
+    if (!isLoopbackHost(req.headers.host))
+      throw forbidden(
+        'Development endpoints answer requests to this computer by a loopback name only',
+      );
     const origin = req.headers.origin;
-    if (origin !== undefined && !isLoopbackOrigin(origin)) throw forbidden('Development endpoints refuse other sites');
-    if (req.method !== 'GET' && req.method !== 'HEAD' && !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')) {
-      throw new HttpError(415, 'Development endpoints take a JSON body (Content-Type: application/json)');
+    if (origin !== undefined && !isLoopbackOrigin(origin))
+      throw forbidden('Development endpoints refuse other sites');
+    if (
+      req.method !== 'GET' &&
+      req.method !== 'HEAD' &&
+      !/^application\/json\s*(;|$)/i.test(req.headers['content-type'] ?? '')
+    ) {
+      throw new HttpError(
+        415,
+        'Development endpoints take a JSON body (Content-Type: application/json)',
+      );
     }
   });
 
@@ -81,7 +97,8 @@ export function devRoutes(app: Api, ctx: Ctx): void {
     if (!c) throw notFound('Call not found');
     return c;
   };
-  const studentOf = (c: CallRow): string => reread(ctx.q.assignmentById.get(c.assignment_id), 'assignment').student_id;
+  const studentOf = (c: CallRow): string =>
+    reread(ctx.q.assignmentById.get(c.assignment_id), 'assignment').student_id;
   const slotOf = (id: string) => {
     const slot = ctx.q.slotById.get(id);
     if (!slot) throw notFound('Slot not found');
@@ -89,7 +106,9 @@ export function devRoutes(app: Api, ctx: Ctx): void {
   };
 
   app.get('/dev', async (_req, reply) => {
-    const rows = DEV_ENDPOINTS.map(([m, p, d]) => `<tr><td>${m}</td><td><code>${esc(p)}</code></td><td>${esc(d)}</td></tr>`).join('\n');
+    const rows = DEV_ENDPOINTS.map(
+      ([m, p, d]) => `<tr><td>${m}</td><td><code>${esc(p)}</code></td><td>${esc(d)}</td></tr>`,
+    ).join('\n');
     reply.type('text/html; charset=utf-8');
     return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Kelvora local platform — development endpoints</title>
 <style>body{font-family:system-ui,sans-serif;margin:2rem;color:#0f172a}td{padding:.35rem .6rem;border-bottom:1px solid #e2e8f0;vertical-align:top}code{font-size:.9em}</style></head>
@@ -114,43 +133,77 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
         studentId: a.student_id,
         mentorId: a.mentor_id,
         status: a.status,
-        chatRoomId: rooms.find((r) => r.mentor_id === a.mentor_id && r.student_id === a.student_id)?.id ?? null,
+        chatRoomId:
+          rooms.find((r) => r.mentor_id === a.mentor_id && r.student_id === a.student_id)?.id ??
+          null,
       })),
-      students: [...new Set(assignments.filter((a) => a.mentor_id === user.id).map((a) => a.student_id))],
+      students: [
+        ...new Set(assignments.filter((a) => a.mentor_id === user.id).map((a) => a.student_id)),
+      ],
       rooms: rooms.map((r) => ({ id: r.id, studentId: r.student_id, mentorId: r.mentor_id })),
-      calls: ctx.q.allCallsOf.all(user.id, user.id).map((c) => ({ id: c.id, status: c.status, assignmentId: c.assignment_id, callerId: c.caller_id, calleeId: c.callee_id })),
-      slots: ctx.q.slotsOf.all(user.id).map((s) => ({ id: s.id, status: s.status, startsAt: s.starts_at, endsAt: s.ends_at, studentId: s.student_id, assignmentId: s.assignment_id })),
-      notifications: ctx.q.allNotificationsOf.all(user.id).map((n) => ({ id: n.id, isRead: n.is_read === 1 })),
+      calls: ctx.q.allCallsOf.all(user.id, user.id).map((c) => ({
+        id: c.id,
+        status: c.status,
+        assignmentId: c.assignment_id,
+        callerId: c.caller_id,
+        calleeId: c.callee_id,
+      })),
+      slots: ctx.q.slotsOf.all(user.id).map((s) => ({
+        id: s.id,
+        status: s.status,
+        startsAt: s.starts_at,
+        endsAt: s.ends_at,
+        studentId: s.student_id,
+        assignmentId: s.assignment_id,
+      })),
+      notifications: ctx.q.allNotificationsOf
+        .all(user.id)
+        .map((n) => ({ id: n.id, isRead: n.is_read === 1 })),
     };
   });
 
   app.post(
     '/dev/chat/send',
-    { schema: { body: Type.Object({ roomId: Id, text: Type.String({ minLength: 1, maxLength: MAX_TEXT, pattern: '\\S' }) }) } },
+    {
+      schema: {
+        body: Type.Object({
+          roomId: Id,
+          text: Type.String({ minLength: 1, maxLength: MAX_TEXT, pattern: '\\S' }),
+        }),
+      },
+    },
     async (req, reply) => {
       const room = ctx.q.roomById.get(req.body.roomId);
       if (!room) throw notFound('Chat room not found');
       reply.code(201);
-      return messageView(postMessage(ctx, room, room.student_id, { text: req.body.text, type: 'message' }));
+      return messageView(
+        postMessage(ctx, room, room.student_id, { text: req.body.text, type: 'message' }),
+      );
     },
   );
 
-  app.post('/dev/calls/incoming', { schema: { body: Type.Object({ assignmentId: Id }) } }, async (req, reply) => {
-    const a = ctx.q.assignmentById.get(req.body.assignmentId);
-    if (!a) throw notFound('Assignment not found');
-    reply.code(201);
-    return callView(ctx.calls.create(a, a.student_id));
-  });
+  app.post(
+    '/dev/calls/incoming',
+    { schema: { body: Type.Object({ assignmentId: Id }) } },
+    async (req, reply) => {
+      const a = ctx.q.assignmentById.get(req.body.assignmentId);
+      if (!a) throw notFound('Assignment not found');
+      reply.code(201);
+      return callView(ctx.calls.create(a, a.student_id));
+    },
+  );
 
   app.post('/dev/calls/:callId/accept', { schema: { params: CallParams } }, async (req) => {
     const call = callOf(req.params.callId);
-    if (call.callee_id !== studentOf(call)) throw conflict('The student placed this call; only the mentor can answer it');
+    if (call.callee_id !== studentOf(call))
+      throw conflict('The student placed this call; only the mentor can answer it');
     return callView(ctx.calls.accept(call));
   });
 
   app.post('/dev/calls/:callId/decline', { schema: { params: CallParams } }, async (req) => {
     const call = callOf(req.params.callId);
-    if (call.callee_id !== studentOf(call)) throw conflict('The student placed this call; only the mentor can decline it');
+    if (call.callee_id !== studentOf(call))
+      throw conflict('The student placed this call; only the mentor can decline it');
     return callView(ctx.calls.decline(call));
   });
 
@@ -158,7 +211,12 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     const call = callOf(req.params.callId);
     if (call.status !== 'ringing' && call.status !== 'in_call') throw conflict('Call is over');
     const student = reread(ctx.q.userById.get(studentOf(call)), 'student');
-    return ctx.media.access(call.room_name, student.id, `${student.first_name} ${student.last_name}`.trim(), req.hostname);
+    return ctx.media.access(
+      call.room_name,
+      student.id,
+      `${student.first_name} ${student.last_name}`.trim(),
+      req.hostname,
+    );
   });
 
   app.get('/dev/student', async (_req, reply) => {
@@ -174,13 +232,24 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
   });
 
   app.get('/dev/calls/live', async () =>
-    ctx.q.liveCalls.all().filter((c) => c.callee_id === studentOf(c)).map((c) => {
-      const name = (id: string) => {
-        const u = ctx.q.userById.get(id);
-        return u ? `${u.first_name} ${u.last_name}`.trim() : '';
-      };
-      return { id: c.id, status: c.status, roomName: c.room_name, callerId: c.caller_id, calleeId: c.callee_id, callerName: name(c.caller_id), calleeName: name(c.callee_id) };
-    }),
+    ctx.q.liveCalls
+      .all()
+      .filter((c) => c.callee_id === studentOf(c))
+      .map((c) => {
+        const name = (id: string) => {
+          const u = ctx.q.userById.get(id);
+          return u ? `${u.first_name} ${u.last_name}`.trim() : '';
+        };
+        return {
+          id: c.id,
+          status: c.status,
+          roomName: c.room_name,
+          callerId: c.caller_id,
+          calleeId: c.callee_id,
+          callerName: name(c.caller_id),
+          calleeName: name(c.callee_id),
+        };
+      }),
   );
 
   /** The media room and the identity of one party of a call, for the media faults. */
@@ -189,21 +258,36 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     const room = ctx.mediaRoom;
     if (!room) throw conflict('Calls use another LiveKit server: its faults are not ours to make');
     const a = reread(ctx.q.assignmentById.get(call.assignment_id), 'assignment');
-    return { room, roomName: call.room_name, identity: who === 'student' ? a.student_id : a.mentor_id };
+    return {
+      room,
+      roomName: call.room_name,
+      identity: who === 'student' ? a.student_id : a.mentor_id,
+    };
   };
 
   app.get('/dev/calls/:callId/media', { schema: { params: CallParams } }, async (req) => {
     const mentor = partyOf(req.params.callId, 'mentor');
-    const [m, s] = mentor.room.describe(mentor.roomName, [mentor.identity, partyOf(req.params.callId, 'student').identity]);
+    const [m, s] = mentor.room.describe(mentor.roomName, [
+      mentor.identity,
+      partyOf(req.params.callId, 'student').identity,
+    ]);
     return { roomName: mentor.roomName, mentor: m, student: s };
   });
 
   app.post(
     '/dev/calls/:callId/media/cut',
-    { schema: { params: CallParams, body: Type.Object({ seconds: Type.Number({ minimum: 0, maximum: 600 }), who: Who }) } },
+    {
+      schema: {
+        params: CallParams,
+        body: Type.Object({ seconds: Type.Number({ minimum: 0, maximum: 600 }), who: Who }),
+      },
+    },
     async (req) => {
       const { room, roomName, identity } = partyOf(req.params.callId, req.body.who);
-      return { cut: room.cutSignal(roomName, identity, req.body.seconds), seconds: req.body.seconds };
+      return {
+        cut: room.cutSignal(roomName, identity, req.body.seconds),
+        seconds: req.body.seconds,
+      };
     },
   );
 
@@ -224,47 +308,78 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
   app.post(
     '/dev/calls/:callId/end',
     {
-      schema: { params: CallParams, body: Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })) }) },
+      schema: {
+        params: CallParams,
+        body: Type.Object({ reason: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })) }),
+      },
       // The body is optional: none is the default reason.
       preValidation: async (req) => {
         req.body ??= {};
       },
     },
-    async (req) => callView(ctx.calls.end(callOf(req.params.callId), studentOf(callOf(req.params.callId)), req.body.reason ?? 'ended')),
+    async (req) =>
+      callView(
+        ctx.calls.end(
+          callOf(req.params.callId),
+          studentOf(callOf(req.params.callId)),
+          req.body.reason ?? 'ended',
+        ),
+      ),
   );
 
-  app.post('/dev/slots/:slotId/book', { schema: { params: SlotParams, body: Type.Object({ studentId: Id }) } }, async (req) => {
-    const slot = slotOf(req.params.slotId);
-    if (slot.status !== 'open') throw conflict('Slot is not open');
-    const a = ctx.q.latestActiveAssignment.get(slot.mentor_id, req.body.studentId);
-    if (!a) throw badRequest("The student has no active assignment with the slot's mentor");
-    ctx.q.bookSlot.run(a.student_id, a.id, iso(), slot.id);
-    return slotJson(ctx, slotOf(slot.id));
-  });
+  app.post(
+    '/dev/slots/:slotId/book',
+    { schema: { params: SlotParams, body: Type.Object({ studentId: Id }) } },
+    async (req) => {
+      const slot = slotOf(req.params.slotId);
+      if (slot.status !== 'open') throw conflict('Slot is not open');
+      const a = ctx.q.latestActiveAssignment.get(slot.mentor_id, req.body.studentId);
+      if (!a) throw badRequest("The student has no active assignment with the slot's mentor");
+      ctx.q.bookSlot.run(a.student_id, a.id, iso(), slot.id);
+      return slotJson(ctx, slotOf(slot.id));
+    },
+  );
 
   app.post('/dev/slots/:slotId/free', { schema: { params: SlotParams } }, async (req) => {
     const slot = slotOf(req.params.slotId);
     if (slot.status !== 'booked') throw conflict('Slot is not booked');
-    if (overlapping(ctx, slot.mentor_id, slot.starts_at, slot.ends_at, slot.id).length > 0) throw conflict('Slot overlaps another slot');
+    if (overlapping(ctx, slot.mentor_id, slot.starts_at, slot.ends_at, slot.id).length > 0)
+      throw conflict('Slot overlaps another slot');
     ctx.q.freeSlot.run(iso(), slot.id);
     return slotJson(ctx, slotOf(slot.id));
   });
 
-  app.post('/dev/slots/refuse-next', { schema: { body: Type.Object({ count: Type.Integer({ minimum: 0, maximum: 100 }) }) } }, async (req) => {
-    ctx.refuseSlots.count = req.body.count;
-    return { refuseNext: ctx.refuseSlots.count, status: 409 };
-  });
+  app.post(
+    '/dev/slots/refuse-next',
+    { schema: { body: Type.Object({ count: Type.Integer({ minimum: 0, maximum: 100 }) }) } },
+    async (req) => {
+      ctx.refuseSlots.count = req.body.count;
+      return { refuseNext: ctx.refuseSlots.count, status: 409 };
+    },
+  );
 
   const Count = Type.Optional(Type.Integer({ minimum: 0, maximum: 100 }));
-  app.post('/dev/chat/refuse-next', { schema: { body: Type.Object({ history: Count, send: Count }) } }, async (req) => {
-    if (req.body.history !== undefined) ctx.refuseChat.history = req.body.history;
-    if (req.body.send !== undefined) ctx.refuseChat.send = req.body.send;
-    return { ...ctx.refuseChat, status: 503 };
-  });
+  app.post(
+    '/dev/chat/refuse-next',
+    { schema: { body: Type.Object({ history: Count, send: Count }) } },
+    async (req) => {
+      if (req.body.history !== undefined) ctx.refuseChat.history = req.body.history;
+      if (req.body.send !== undefined) ctx.refuseChat.send = req.body.send;
+      return { ...ctx.refuseChat, status: 503 };
+    },
+  );
 
   app.post(
     '/dev/notifications',
-    { schema: { body: Type.Object({ phone: Phone, title: Type.String({ minLength: 1, maxLength: 200 }), body: Type.String({ maxLength: 2000 }) }) } },
+    {
+      schema: {
+        body: Type.Object({
+          phone: Phone,
+          title: Type.String({ minLength: 1, maxLength: 200 }),
+          body: Type.String({ maxLength: 2000 }),
+        }),
+      },
+    },
     async (req, reply) => {
       const user = userByPhone(req.body.phone);
       const id = newId();
@@ -316,7 +431,11 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
       schema: {
         body: Type.Object({
           phone: Phone,
-          status: Type.Union([Type.Literal('pending'), Type.Literal('verified'), Type.Literal('reported')]),
+          status: Type.Union([
+            Type.Literal('pending'),
+            Type.Literal('verified'),
+            Type.Literal('reported'),
+          ]),
           reason: Type.Optional(Type.String({ maxLength: 500 })),
         }),
       },
@@ -324,7 +443,12 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
     async (req) => {
       const user = userByPhone(req.body.phone);
       const p = profileOf(ctx, user.id);
-      ctx.q.updateVerification.run(req.body.status, req.body.status === 'reported' ? (req.body.reason ?? null) : null, iso(), p.id);
+      ctx.q.updateVerification.run(
+        req.body.status,
+        req.body.status === 'reported' ? (req.body.reason ?? null) : null,
+        iso(),
+        p.id,
+      );
       // An approved selfie becomes the public avatar.
       const selfie = p.avatar_url ? ctx.files.pathOf(p.avatar_url) : undefined;
       if (req.body.status === 'verified' && selfie) {

@@ -6,7 +6,8 @@ import { badRequest, conflict } from '../errors.ts';
 import { slotView } from '../views.ts';
 import { SlotWire, SlotsWire } from '../wire.ts';
 
-const INSTANT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
+const INSTANT_RE =
+  /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?(?:Z|[+-](\d{2}):?(\d{2}))$/;
 
 /**
  * An ISO-8601 instant with a zone designator, or undefined. Every field must exist on the
@@ -15,10 +16,18 @@ const INSTANT_RE = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1
 export function parseInstant(text: string): number | undefined {
   const m = INSTANT_RE.exec(text);
   if (!m) return undefined;
-  const [year, month, day, hour, minute, second, zoneHours, zoneMinutes] = m.slice(1).map((f) => (f === undefined ? 0 : Number(f)));
+  const [year, month, day, hour, minute, second, zoneHours, zoneMinutes] = m
+    .slice(1)
+    .map((f) => (f === undefined ? 0 : Number(f)));
   const date = new Date(Date.UTC(year!, month! - 1, day!));
-  if (date.getUTCFullYear() !== year || date.getUTCMonth() !== month! - 1 || date.getUTCDate() !== day) return undefined;
-  if (hour! > 23 || minute! > 59 || second! > 59 || zoneHours! > 23 || zoneMinutes! > 59) return undefined;
+  if (
+    date.getUTCFullYear() !== year ||
+    date.getUTCMonth() !== month! - 1 ||
+    date.getUTCDate() !== day
+  )
+    return undefined;
+  if (hour! > 23 || minute! > 59 || second! > 59 || zoneHours! > 23 || zoneMinutes! > 59)
+    return undefined;
   const t = Date.parse(text);
   return Number.isNaN(t) ? undefined : t;
 }
@@ -30,23 +39,48 @@ export function slotJson(ctx: Ctx, s: SlotRow) {
 }
 
 /** Own slots that are not cancelled and overlap [start, end). */
-export function overlapping(ctx: Ctx, mentorId: string, startIso: string, endIso: string, exceptId = ''): SlotRow[] {
+export function overlapping(
+  ctx: Ctx,
+  mentorId: string,
+  startIso: string,
+  endIso: string,
+  exceptId = '',
+): SlotRow[] {
   return ctx.q.overlapping.all(mentorId, endIso, startIso, exceptId);
 }
 
 export function timetableRoutes(app: Api, ctx: Ctx): void {
   const config = { mentorOnly: true };
 
-  app.get('/timetable/slots', { config, schema: { response: { 200: SlotsWire } } }, async (req) => ({ slots: ctx.q.slotsOf.all(req.user.id).map((s) => slotJson(ctx, s)) }));
+  app.get(
+    '/timetable/slots',
+    { config, schema: { response: { 200: SlotsWire } } },
+    async (req) => ({ slots: ctx.q.slotsOf.all(req.user.id).map((s) => slotJson(ctx, s)) }),
+  );
 
   app.get(
     '/timetable/my-lessons',
-    { config, schema: { querystring: Type.Object({ scope: Type.Optional(Type.Union([Type.Literal('upcoming'), Type.Literal('past'), Type.Literal('all')])) }), response: { 200: SlotsWire } } },
+    {
+      config,
+      schema: {
+        querystring: Type.Object({
+          scope: Type.Optional(
+            Type.Union([Type.Literal('upcoming'), Type.Literal('past'), Type.Literal('all')]),
+          ),
+        }),
+        response: { 200: SlotsWire },
+      },
+    },
     async (req) => {
       const id = req.user.id;
       const now = iso();
       const scope = req.query.scope ?? 'upcoming';
-      const rows = scope === 'upcoming' ? ctx.q.lessonsUpcoming.all(id, now) : scope === 'past' ? ctx.q.lessonsPast.all(id, now) : ctx.q.lessonsAll.all(id);
+      const rows =
+        scope === 'upcoming'
+          ? ctx.q.lessonsUpcoming.all(id, now)
+          : scope === 'past'
+            ? ctx.q.lessonsPast.all(id, now)
+            : ctx.q.lessonsAll.all(id);
       return { slots: rows.map((s) => slotJson(ctx, s)) };
     },
   );
@@ -56,7 +90,10 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
     {
       config,
       schema: {
-        body: Type.Object({ startsAt: Type.String({ maxLength: 40 }), durationMin: Type.Integer({ minimum: 15, maximum: 180 }) }),
+        body: Type.Object({
+          startsAt: Type.String({ maxLength: 40 }),
+          durationMin: Type.Integer({ minimum: 15, maximum: 180 }),
+        }),
         response: { 201: SlotWire },
       },
     },
@@ -74,7 +111,8 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
         ctx.refuseSlots.count -= 1;
         throw conflict('Slot refused (development switch)');
       }
-      if (overlapping(ctx, mentorId, startIso, endIso).length > 0) throw conflict('Slot overlaps another slot');
+      if (overlapping(ctx, mentorId, startIso, endIso).length > 0)
+        throw conflict('Slot overlaps another slot');
       const id = newId();
       const now = iso();
       ctx.q.insertSlot.run(id, mentorId, startIso, endIso, req.body.durationMin, now, now);
@@ -83,10 +121,25 @@ export function timetableRoutes(app: Api, ctx: Ctx): void {
     },
   );
 
-  app.delete('/timetable/slots/:id', { config, schema: { params: Type.Object({ id: Id }), response: { 200: Type.Object({ success: Type.Boolean(), id: Type.String() }, { additionalProperties: false }) } } }, async (req) => {
-    const slot = ownSlot(ctx, req.user.id, req.params.id);
-    if (slot.status === 'booked') throw conflict('A booked slot cannot be cancelled');
-    if (slot.status !== 'cancelled') ctx.q.cancelSlot.run(iso(), slot.id);
-    return { success: true, id: slot.id };
-  });
+  app.delete(
+    '/timetable/slots/:id',
+    {
+      config,
+      schema: {
+        params: Type.Object({ id: Id }),
+        response: {
+          200: Type.Object(
+            { success: Type.Boolean(), id: Type.String() },
+            { additionalProperties: false },
+          ),
+        },
+      },
+    },
+    async (req) => {
+      const slot = ownSlot(ctx, req.user.id, req.params.id);
+      if (slot.status === 'booked') throw conflict('A booked slot cannot be cancelled');
+      if (slot.status !== 'cancelled') ctx.q.cancelSlot.run(iso(), slot.id);
+      return { success: true, id: slot.id };
+    },
+  );
 }

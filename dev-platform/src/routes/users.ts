@@ -23,7 +23,9 @@ function filesOfAccount(ctx: Ctx, userId: string): (string | null)[] {
 export function userRoutes(app: Api, ctx: Ctx): void {
   const reload = (id: string) => reread(ctx.q.userById.get(id), 'user');
 
-  app.get('/users/me', { schema: { response: { 200: UserWire } } }, async (req) => userView(req.user));
+  app.get('/users/me', { schema: { response: { 200: UserWire } } }, async (req) =>
+    userView(req.user),
+  );
 
   app.patch(
     '/users/me',
@@ -33,7 +35,12 @@ export function userRoutes(app: Api, ctx: Ctx): void {
           firstName: Type.Optional(FirstName),
           lastName: Type.Optional(LastName),
           bio: Type.Optional(Bio),
-          email: Type.Optional(Type.Union([Type.String({ maxLength: 200, pattern: '^$|^[^@\\s]+@[^@\\s]+$' }), Type.Null()])),
+          email: Type.Optional(
+            Type.Union([
+              Type.String({ maxLength: 200, pattern: '^$|^[^@\\s]+@[^@\\s]+$' }),
+              Type.Null(),
+            ]),
+          ),
         }),
         response: { 200: UserWire },
       },
@@ -55,7 +62,9 @@ export function userRoutes(app: Api, ctx: Ctx): void {
 
   app.patch('/users/me/avatar', { schema: { response: { 200: UserWire } } }, async (req) => {
     const { user } = req;
-    const { file } = await singleFile(req, 'image', (part) => ctx.files.save(part, 'uploads', isImage));
+    const { file } = await singleFile(req, 'image', (part) =>
+      ctx.files.save(part, 'uploads', isImage),
+    );
     if (!file) throw badRequest('Missing file part "image"');
     keepIfStored(ctx.files, file, () => ctx.q.updateAvatar.run(file.ref, iso(), user.id));
     // The replaced picture is nobody's any more.
@@ -65,12 +74,21 @@ export function userRoutes(app: Api, ctx: Ctx): void {
 
   app.patch(
     '/users/me/password',
-    { schema: { body: Type.Object({ oldPassword: Type.String({ minLength: 1, maxLength: 128 }), newPassword: NewPassword }), response: { 200: SuccessWire } } },
+    {
+      schema: {
+        body: Type.Object({
+          oldPassword: Type.String({ minLength: 1, maxLength: 128 }),
+          newPassword: NewPassword,
+        }),
+        response: { 200: SuccessWire },
+      },
+    },
     async (req) => {
       const { user } = req;
       // A wrong current password is invalid input (400), not a failed sign-in:
       // a 401 here would make the app refresh its session for nothing.
-      if (!(await verifyPassword(req.body.oldPassword, user.password_hash))) throw badRequest('Current password is wrong');
+      if (!(await verifyPassword(req.body.oldPassword, user.password_hash)))
+        throw badRequest('Current password is wrong');
       const hash = await hashPassword(req.body.newPassword);
       ctx.q.updatePassword.run(hash, iso(), user.id);
       // Other devices signed in with the old password are signed out; this one stays

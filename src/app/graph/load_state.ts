@@ -37,4 +37,3 @@ export function reloading<T>(previous: LoadState<T>): LoadState<T> {
 
 export const valueOf = <T>(state: LoadState<T>): T | undefined =>
   state.hasValue ? state.value : undefined;
-

@@ -43,7 +43,7 @@ const SHEET_TITLE = 'Hujjatlarni yuklash';
 
 /** A refused camera: where to allow it, since the app may not ask again. */
 export const CAMERA_REFUSED =
-  "Kameraga ruxsat berilmagan. Telefon sozlamalarida ilova uchun kamera ruxsatini yoqing";
+  'Kameraga ruxsat berilmagan. Telefon sozlamalarida ilova uchun kamera ruxsatini yoqing';
 
 /** The selfie from the camera; the ID front, as its hint says, a picture or a PDF; else the gallery. */
 function sourceOf(type: MentorDocumentType): ImagePickOptions['source'] {

@@ -280,7 +280,9 @@ function endHere(s: Live, reason: string, at: Date | undefined, ...first: CallEf
 
 /** Whatever was joined for a call that is no longer being joined is let go at once (once). */
 const abandon = (state: CallState, room: CallRoom | undefined): Step =>
-  state.tag === 'ended' && state.closedRoom === room ? stay(state) : stay(state, ...closeRoom(room));
+  state.tag === 'ended' && state.closedRoom === room
+    ? stay(state)
+    : stay(state, ...closeRoom(room));
 
 /** Moves on as the machine would for each input in turn, collecting the effects. */
 function chain(first: Step, inputs: readonly CallInput[], at: Date | undefined): Step {
@@ -475,7 +477,12 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
         return stay(state);
       }
       if (input.kind === 'ring') return endHere(state, EndReasons.missed, at);
-      return endHere(state, EndReasons.connectionLost, at, log('livekit connect failed: timed out'));
+      return endHere(
+        state,
+        EndReasons.connectionLost,
+        at,
+        log('livekit connect failed: timed out'),
+      );
     }
 
     case 'socketReconnected':
@@ -535,10 +542,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
     case 'dismiss':
       if (state.tag !== 'ended' && state.tag !== 'failed') return stay(state);
       // The flag goes back, and so does the routing it stood for.
-      return go(
-        { tag: 'idle', attempt: state.attempt, speakerOn: false },
-        ...speakerBack(state),
-      );
+      return go({ tag: 'idle', attempt: state.attempt, speakerOn: false }, ...speakerBack(state));
 
     case 'dispose':
       // Every answer still on its way now belongs to no call.
@@ -557,12 +561,12 @@ function joined(state: InRoom, room: CallRoom, at: Date): Step {
     state.tag === 'connecting' && state.speakerOn ? [{ type: 'setSpeaker', on: true }] : [];
   return go(
     {
-    tag: 'active',
-    attempt: state.attempt,
-    speakerOn: state.speakerOn,
-    peer: state.peer,
-    callId: state.callId,
-    muted: state.muted,
+      tag: 'active',
+      attempt: state.attempt,
+      speakerOn: state.speakerOn,
+      peer: state.peer,
+      callId: state.callId,
+      muted: state.muted,
       room,
       acceptedAt: state.tag === 'active' ? state.acceptedAt : at,
     },
