@@ -13,13 +13,8 @@ import { routerProvider } from '../../app/router/router_provider';
 import { SnackbarHost } from '../../shared/controls/snackbar';
 import { testContainer } from '../../test_support/test_container';
 import { clockProvider } from '../../utils/clock';
-import {
-  FakePlatform,
-  NO_ANSWER,
-  settle,
-  TIMED_OUT,
-  type Answer,
-} from '../students/__tests__/harness';
+import { FakePlatform, NO_ANSWER, TIMED_OUT, type Answer } from '../../test_support/screen_harness';
+import { settle } from '../../test_support/settle';
 
 // Friday 8 March 2024, 10:00 local time: the 11:00 chip of today can be chosen.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);

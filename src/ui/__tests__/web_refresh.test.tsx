@@ -1,4 +1,5 @@
-import { FakePlatform, inTurn, settle, showScreen, TestClock } from '../students/__tests__/harness';
+import { FakePlatform, inTurn, showScreen, TestClock } from '../../test_support/screen_harness';
+import { settle } from '../../test_support/settle';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';

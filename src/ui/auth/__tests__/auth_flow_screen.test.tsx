@@ -6,7 +6,7 @@ import { ScriptedAuthRemote, ScriptedUsersRemote } from '../../../core/auth/__te
 import { UserEntity } from '../../../core/auth/domain/user_entity';
 import { usersRemoteDatasourceProvider } from '../../../core/users/data/users_remote_datasource';
 
-import { expectSnackbar, markRoutes, showRoute } from './screen_harness';
+import { expectSnackbar, markRoutes, showRoute } from '../../../test_support/route_harness';
 import { hostProps } from '../../../test_support/host_props';
 
 function deferred<T>() {

@@ -7,7 +7,7 @@ import { httpFailure } from '../../../core/auth/__tests__/failures';
 import { ScriptedAuthRemote, ScriptedUsersRemote } from '../../../core/auth/__tests__/fake_remotes';
 import { usersRemoteDatasourceProvider } from '../../../core/users/data/users_remote_datasource';
 
-import { expectSnackbar, markRoutes, showRoute } from './screen_harness';
+import { expectSnackbar, markRoutes, showRoute } from '../../../test_support/route_harness';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

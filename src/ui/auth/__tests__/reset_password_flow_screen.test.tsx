@@ -7,7 +7,7 @@ import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remot
 import { httpFailure } from '../../../core/auth/__tests__/failures';
 import { ScriptedAuthRemote } from '../../../core/auth/__tests__/fake_remotes';
 
-import { expectSnackbar, showRoute } from './screen_harness';
+import { expectSnackbar, showRoute } from '../../../test_support/route_harness';
 import { hostProps } from '../../../test_support/host_props';
 
 async function showReset(options: { below?: 'login' } = {}) {

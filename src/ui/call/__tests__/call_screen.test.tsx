@@ -20,6 +20,10 @@ import { CallScreen } from '../call_screen';
 import { formatElapsed, ring } from '../call_phase';
 import { hostProps } from '../../../test_support/host_props';
 
+// The rings pulse on animation frames, which are timers: fake ones move only inside act().
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 const Stack = createNativeStackNavigator<StackParamList>();
 const peer = new AssignmentPeerUser('Ali', 'Valiyev');
 const NOW = new Date('2026-03-01T10:00:00Z');
@@ -192,10 +196,7 @@ describe('CallScreen by phase', () => {
 });
 
 describe('CallScreen timing', () => {
-  afterEach(() => jest.useRealTimers());
-
   it('drops the hour: 1 h 5 min 7 s is 05:07, and the ticker moves it on', async () => {
-    jest.useFakeTimers();
     const s = await mount(
       new CallSession({ phase: CallUiPhase.active, peer, callId: 'c1', acceptedAt: ago(3907) }),
     );
@@ -207,7 +208,6 @@ describe('CallScreen timing', () => {
   });
 
   it("a new call on the open screen never shows the last one's duration", async () => {
-    jest.useFakeTimers();
     const s = await mount(
       new CallSession({ phase: CallUiPhase.ended, peer, endReason: 'hangup', acceptedAt: ago(65) }),
     );
@@ -221,7 +221,6 @@ describe('CallScreen timing', () => {
   });
 
   it("stops an ended call's duration at its end", async () => {
-    jest.useFakeTimers();
     const s = await mount(
       new CallSession({
         phase: CallUiPhase.ended,

@@ -12,6 +12,7 @@ import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { ChatListScreen, chatListSubtitle } from '../chat_list_screen';
 import { initialsOf } from '../controls/student_chat_tile';
 import { hostProps } from '../../../test_support/host_props';
+import { settle } from '../../../test_support/settle';
 
 const student = (id: string, names: Record<string, unknown>, chatRoomId?: string) => ({
   assignmentId: `a-${id}`,
@@ -63,8 +64,6 @@ async function show(answers: (unknown[] | number)[]) {
   await settle();
   return { server, remote, push, view };
 }
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('ChatListScreen', () => {
   it('lists every student in order with the count of conversations', async () => {

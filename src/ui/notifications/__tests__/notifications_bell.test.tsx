@@ -10,8 +10,7 @@ import {
 } from '../../../core/notifications/presentation/notifications_provider';
 import { note } from '../../../core/notifications/__tests__/fake_notification_repository';
 import { NotificationsBell } from '../notifications_bell';
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
+import { settle } from '../../../test_support/settle';
 
 /**
  * As in a browser, where the passive effects (and with them the watchers' subscriptions) may

@@ -9,6 +9,7 @@ import type { AppNotification } from '../../../core/notifications/domain/app_not
 import { notificationRepositoryProvider } from '../../../core/notifications/presentation/notifications_provider';
 import { clockProvider } from '../../../utils/clock';
 import { NotificationsScreen } from '../notifications_screen';
+import { settle } from '../../../test_support/settle';
 
 const MARK_ALL = "Hammasini o'qildi deb belgilash";
 // 5 March 2025 09:05 UTC (14:05 in Tashkent, the tests' zone) is when every `note` was
@@ -33,7 +34,6 @@ async function show(...lists: (AppNotification[] | Error | Promise<AppNotificati
 }
 
 // Lets the first load answer.
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 describe('NotificationsScreen', () => {
   it('lists the notifications in order, body only when present, with their time stamps', async () => {

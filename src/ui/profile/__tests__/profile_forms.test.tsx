@@ -14,6 +14,7 @@ import { ProfileEditScreen } from '../profile_edit_screen';
 import { ProfilePasswordScreen } from '../profile_password_screen';
 
 import { apiStub, deferred, type Answer } from './api_stub';
+import { settle } from '../../../test_support/settle';
 
 const USER = {
   id: 7,
@@ -22,8 +23,6 @@ const USER = {
   lastName: 'Karimova',
   bio: null,
 };
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 async function show(screenElement: React.ReactElement, routes: Record<string, Answer[]>) {
   const api = apiStub({ 'GET /users/me': [USER], ...routes });

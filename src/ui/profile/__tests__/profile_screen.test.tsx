@@ -19,6 +19,7 @@ import { ProfileScreen } from '../profile_screen';
 
 import { apiStub, deferred, type Answer } from './api_stub';
 import { hostProps } from '../../../test_support/host_props';
+import { settle } from '../../../test_support/settle';
 
 const USER = {
   id: 7,
@@ -100,7 +101,6 @@ async function show(
   return { api, store, go, push, picker, opened, container };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const valueOfRow = (label: string) => screen.getByLabelText(new RegExp(`^${label}: `));
 
 describe('ProfileScreen', () => {

@@ -1,4 +1,4 @@
-import { FakePlatform, showScreen } from './harness';
+import { FakePlatform, showScreen } from '../../../test_support/screen_harness';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 

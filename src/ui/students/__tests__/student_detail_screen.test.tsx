@@ -1,4 +1,11 @@
-import { Deferred, dragSheetAway, FakePlatform, settle, showScreen, TestClock } from './harness';
+import {
+  Deferred,
+  dragSheetAway,
+  FakePlatform,
+  showScreen,
+  TestClock,
+} from '../../../test_support/screen_harness';
+import { settle } from '../../../test_support/settle';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { hostProps } from '../../../test_support/host_props';

@@ -2,10 +2,10 @@ import {
   Deferred,
   dragSheetAway,
   FakePlatform,
-  settle,
   showScreen,
   TestClock,
-} from '../../students/__tests__/harness';
+} from '../../../test_support/screen_harness';
+import { settle } from '../../../test_support/settle';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';

@@ -15,6 +15,7 @@ import {
 import { SnackbarHost } from '../../../shared/controls/snackbar';
 import { apiStub, deferred, type Answer } from '../../profile/__tests__/api_stub';
 import { VerificationScreen } from '../verification_screen';
+import { settle } from '../../../test_support/settle';
 
 // The sheet library's own stand-in for test runners (no animation worklets here).
 // Jest runs no dynamic import(): the sheet the screen loads lazily comes from a plain require.
@@ -80,7 +81,6 @@ async function show(routes: Record<string, Answer[]>, picker = new FakePicker([]
   return { api, picker };
 }
 
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const openSheet = () => fireEvent.press(screen.getByTestId('verification-start'));
 const tile = (type: string) => screen.getByTestId(`tile-${type}`);
 

@@ -28,6 +28,7 @@ import {
   resetFakeWebView,
 } from './fake_platform_web_view';
 import { METRICS } from './fixtures';
+import { settle } from '../../../test_support/settle';
 
 jest.mock('../../../platform/web_view', () =>
   jest.requireActual<object>('./fake_platform_web_view'),
@@ -58,8 +59,6 @@ beforeEach(() => {
   overrideDeployment({ webHosts: HOSTS, extraTrustedOrigins: [] });
 });
 afterEach(() => setLogSink(null));
-
-const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
 const SIGNED_IN = {
   [SettingsKeys.accessToken]: ACCESS_TOKEN,

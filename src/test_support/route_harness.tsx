@@ -1,5 +1,5 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
-import '../../../test_support/native_boundary';
+import './native_boundary';
 
 import { act, render, screen, within } from '@testing-library/react-native';
 import { AxiosError, type AxiosAdapter } from 'axios';
@@ -9,17 +9,17 @@ import {
   createBaseClient,
   httpClientProvider,
   installLogger,
-} from '../../../app/data/http_client';
-import { sessionExpiredProvider } from '../../../app/data/session_expiry';
-import { GraphScope, type Override } from '../../../app/graph';
-import { AppNavigator } from '../../../app/screens/app_navigator';
-import type { AppRouter } from '../../../app/router/app_router';
-import { routerProvider } from '../../../app/router/router_provider';
-import { placeholder } from '../../../app/screens/placeholder_screen';
-import type { RouteName } from '../../../app/router/routes';
-import { screens } from '../../../app/screens/screens';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { testContainer } from '../../../test_support/test_container';
+} from '../app/data/http_client';
+import { sessionExpiredProvider } from '../app/data/session_expiry';
+import { GraphScope, type Override } from '../app/graph';
+import { AppNavigator } from '../app/screens/app_navigator';
+import type { AppRouter } from '../app/router/app_router';
+import { routerProvider } from '../app/router/router_provider';
+import { placeholder } from '../app/screens/placeholder_screen';
+import type { RouteName } from '../app/router/routes';
+import { screens } from '../app/screens/screens';
+import { SnackbarHost } from '../shared/controls/snackbar';
+import { testContainer } from './test_container';
 
 // Under the React Native preset there is no network transport (no XMLHttpRequest, a stand-in
 // fetch). The app's own client runs with a transport that answers from `answers`: whatever the

@@ -1,18 +1,19 @@
 // Native boundaries of these screens under Jest; the libraries' own mocks where they ship one.
-import '../../../test_support/native_boundary';
+import './native_boundary';
 
 import { act, render } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { GraphScope, type Override } from '../../../app/graph';
-import { AppNavigator } from '../../../app/screens/app_navigator';
-import { routerProvider } from '../../../app/router/router_provider';
-import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { testContainer } from '../../../test_support/test_container';
-import { clockProvider } from '../../../utils/clock';
+import { httpClientProvider } from '../app/data/http_client';
+import { SettingsKeys } from '../app/data/settings_keys';
+import { GraphScope, type Override } from '../app/graph';
+import { AppNavigator } from '../app/screens/app_navigator';
+import { routerProvider } from '../app/router/router_provider';
+import { callSessionProvider } from '../core/call/presentation/call_notifier';
+import { SnackbarHost } from '../shared/controls/snackbar';
+import { settle } from './settle';
+import { testContainer } from './test_container';
+import { clockProvider } from '../utils/clock';
 
 // The library's own test double renders a sheet's content in place. What it leaves out is
 // the end of a sheet: the library calls `onDismiss` once a dismissed sheet has gone.
@@ -47,7 +48,7 @@ export async function dragSheetAway(): Promise<void> {
   await act(async () => sheets.__dismissAll());
 }
 
-export { Deferred } from '../../../test_support/deferred';
+export { Deferred } from './deferred';
 
 /** A body, a status to fail with, or a reply the test gives later. */
 export type Answer = unknown;
@@ -107,9 +108,6 @@ export class TestClock {
   constructor(public now: Date) {}
   readonly read = () => this.now;
 }
-
-/** Lets every settled request and state change reach the screen. */
-export const settle = () => act(() => new Promise<void>((r) => setTimeout(r, 0)));
 
 /**
  * The real router and stack with a signed-in mentor, opened on `route`; the REST side is
