@@ -1,6 +1,6 @@
 import { test, type Locator, type Page } from '@playwright/test';
 
-import { dev, expect, mentorState, openApp, signIn, snap } from './harness';
+import { dev, expect, mentorState, newPhone, openApp, signIn, snap, submitSignIn } from './harness';
 
 // The platform goes away (every request but the development endpoints gets no answer, the
 // sockets are cut) while a screen loads; each screen shows its error with "Qayta urinish", and
@@ -130,4 +130,26 @@ test('the chat tab mid-use: a refresh without network fails; the browser\'s "onl
   await expect(chat.getByText(/ta suhbat$/)).toBeVisible();
   await context.setOffline(false);
   await expect(chat.getByTestId('chat-list')).toBeVisible({ timeout: 10_000 });
+});
+
+test('sign-in speaks Uzbek when the platform is away and when it refuses too many attempts', async ({
+  page,
+}) => {
+  const stranger = newPhone('94');
+  await dev('POST', '/outage', { seconds: OUTAGE_SECONDS });
+  await submitSignIn(page, stranger.national, 'wrong-1');
+  await expect(page.getByTestId('snackbar-error')).toHaveText('Xatolik yuz berdi. Qayta urining');
+  await dev('POST', '/outage', { seconds: 0 });
+
+  // Five wrong passwords for one number close its sign-in for a while (429).
+  for (let i = 0; i < 5; i++) {
+    await page.getByTestId('login-submit').click();
+    await expect(page.getByTestId('snackbar-error')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toBeEnabled();
+  }
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('snackbar-error')).toHaveText(
+    "Juda ko'p urinish. Keyinroq qayta urining",
+  );
+  await expect(page.getByText(/status code|Network Error/)).toHaveCount(0);
 });
