@@ -4,50 +4,35 @@
  */
 import axios from 'axios';
 
-import { spawnPlatform, type SpawnedPlatform } from '../../../dev-platform/client/spawn';
 import { chatSocketServiceProvider } from '../../core/chat/data/chat_socket_service';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { foregroundEventsProvider } from '../../platform/app_state';
-import { testContainer } from '../../test_support/test_container';
+import { signedInPlatform, type SignedIn } from '../../test_support/signed_in_platform';
 import { connectionMonitorProvider } from '../data/http_client';
-import { SettingsKeys } from '../data/settings_keys';
 
-let platform: SpawnedPlatform;
-
-beforeAll(async () => {
-  platform = await spawnPlatform();
-});
-afterAll(async () => {
-  await platform?.stop();
+let session: SignedIn | undefined;
+afterEach(async () => {
+  await session?.close();
+  session = undefined;
 });
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-const outage = (seconds: number) => axios.post(`${platform.apiUrl}/dev/outage`, { seconds });
 
 async function signedIn() {
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
-  const { container } = testContainer({
-    apiBaseUrl: platform.apiUrl,
-    stored: {
-      [SettingsKeys.accessToken]: tokens.accessToken,
-      [SettingsKeys.refreshToken]: tokens.refreshToken,
-    },
+  session = await signedInPlatform({
     overrides: [foregroundEventsProvider.overrideWithValue({ onForeground: () => () => {} })],
   });
+  const { container, platform } = session;
   const monitor = container.read(connectionMonitorProvider);
   const returned: number[] = [];
   monitor.onReturned(() => returned.push(Date.now()));
-  return { container, monitor, returned };
+  const outage = (seconds: number) => axios.post(`${platform.apiUrl}/dev/outage`, { seconds });
+  return { container, monitor, returned, outage };
 }
 
 describe('the connection returns', () => {
-  afterEach(() => outage(0));
-
   it('a load that got no answer puts the app "away"; the platform back is noticed without a request of the screen', async () => {
-    const { container, monitor, returned } = await signedIn();
+    const { container, monitor, returned, outage } = await signedIn();
     await outage(2);
     const cutAt = Date.now();
     const profile = container.read(profileProvider.notifier);
@@ -62,11 +47,10 @@ describe('the connection returns', () => {
     expect(returned[0]! - cutAt).toBeLessThan(2_000 + 5_500);
     await profile.refresh();
     expect(container.read(profileProvider).status).toBe('data');
-    container.dispose();
   }, 30_000);
 
   it('a chat socket that reconnects after a cut says so, even when no request noticed', async () => {
-    const { container, monitor, returned } = await signedIn();
+    const { container, monitor, returned, outage } = await signedIn();
     const chat = container.read(chatSocketServiceProvider);
     chat.connect();
     while (!chat.getStatus().connected) await sleep(20);
@@ -76,6 +60,5 @@ describe('the connection returns', () => {
     while (!chat.getStatus().connected) await sleep(50);
     expect(returned.length).toBe(before + 1);
     expect(monitor.getPhase().kind).toBe('reachable');
-    container.dispose();
   }, 30_000);
 });
