@@ -1,12 +1,13 @@
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRead, useWatch, valueOf } from '../../app/graph';
+import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { unreadNotificationCountProvider } from '../../core/notifications/presentation/notifications_provider';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { useReloadWhenBack } from '../../shared/recovery';
 
 /** "99+" above 99, so the badge keeps its size. */
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
@@ -15,6 +16,12 @@ export const badgeText = (count: number) => (count > 99 ? '99+' : String(count))
 export function NotificationsBell() {
   const state = useWatch(unreadNotificationCountProvider);
   const router = useRead(routerProvider);
+  const container = useContainer();
+  // A count that failed (an outage at start) is asked again once the platform is back.
+  useReloadWhenBack(
+    state.status === 'error',
+    useCallback(() => container.invalidate(unreadNotificationCountProvider), [container]),
+  );
   // Every marking refetches the count from scratch; the last one stays shown meanwhile.
   const [count, setCount] = useState(0);
   const fresh = valueOf(state);
