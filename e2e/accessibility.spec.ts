@@ -4,9 +4,8 @@ import { test, type Page } from '@playwright/test';
 
 import { APP_URL, expect, mentorState, openApp, signIn, snap } from './harness';
 
-// axe-core on every main screen of the web build: no violation of impact "serious" or
-// "critical", apart from the colour pairs below, which the screens' designs fix. Every control
-// is at least 48 × 48.
+// axe-core on every main screen of the web build: no violation of any impact, apart from the
+// colour pairs below, which the screens' designs fix. Every control is at least 48 × 48.
 
 /**
  * Text and background colours that the designs prescribe and that fall below the 4.5 : 1 of
@@ -62,7 +61,6 @@ async function axeViolations(page: Page): Promise<string[]> {
   });
   const out: string[] = [];
   for (const v of violations as Violation[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const data = node.any.find((c) => c.data?.fgColor)?.data;
       const pair = data ? `${data.fgColor} on ${data.bgColor}` : '';
@@ -212,6 +210,20 @@ const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
       const room = assignments.find((a) => a.chatRoomId)!.chatRoomId!;
       await page.goto(`${APP_URL}/chat/${room}`);
       await expect(page.getByRole('textbox').first()).toBeVisible();
+    },
+  ],
+  [
+    'chat window with an image',
+    async (page) => {
+      await signIn(page);
+      const { assignments } = await mentorState();
+      // The seeded rooms hold an image attachment; the first is found by its picture.
+      for (const a of assignments.filter((x) => x.chatRoomId)) {
+        await page.goto(`${APP_URL}/chat/${a.chatRoomId}`);
+        await expect(page.getByRole('textbox').first()).toBeVisible();
+        if ((await page.getByTestId('attachment-image').count()) > 0) return;
+      }
+      throw new Error('no seeded room holds an image');
     },
   ],
   [
