@@ -103,7 +103,8 @@ test('what was written before a session expired is there after signing in again'
   await openRoom(page, roomId);
   const stamp = Date.now();
 
-  // The session dies on the platform; the next send meets it.
+  // Whatever the window loads is in first: the session dies, and the send meets it.
+  await page.waitForLoadState('networkidle');
   await dev('POST', '/tokens/expire-access', { phone: DEMO.phone });
   await dev('POST', '/tokens/revoke-refresh', { phone: DEMO.phone });
   await send(page, `Muddati ${stamp}`);
@@ -129,17 +130,16 @@ test('a draft typed before a session expired is in the field after signing in ag
   page,
 }) => {
   const { assignments } = await mentorState();
-  const [first, other] = assignments.filter((x) => x.chatRoomId);
+  const first = assignments.find((x) => x.chatRoomId && x.status === 'active');
   await openRoom(page, first!.chatRoomId!);
   await page.getByLabel('Izoh', { exact: true }).click();
   await page.getByRole('textbox').first().fill('Yarim yozilgan izoh');
+  await page.waitForLoadState('networkidle');
 
   await dev('POST', '/tokens/expire-access', { phone: DEMO.phone });
   await dev('POST', '/tokens/revoke-refresh', { phone: DEMO.phone });
-  // Another room's history is the next request: it meets the dead session.
+  // Back on the main screen, which loads afresh: its first request meets the dead session.
   await page.getByLabel('Orqaga', { exact: true }).first().click();
-  await page.getByTestId('tab-chat').click();
-  await page.getByTestId(`chat-student-${other!.studentId}`).click();
   await expect(page.getByTestId('login-phone')).toBeVisible();
   await page.getByTestId('login-phone').fill(DEMO.national);
   await page.getByTestId('login-password').fill(DEMO.password);
