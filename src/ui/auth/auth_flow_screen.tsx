@@ -106,7 +106,13 @@ export function AuthFlowScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <StepPager page={flow.target} onSettled={flow.setStep}>
+      <StepPager
+        page={flow.target}
+        onSettled={(page) => {
+          flow.setStep(page);
+          flow.setSettled(page);
+        }}
+      >
         <PhoneStep
           {...flow.page(0)}
           dots={{ total: TOTAL, current: 0 }}

@@ -89,7 +89,7 @@ export function ResetPasswordFlowScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       {/* The step follows the page the slide is passing, so it changes halfway through. */}
-      <StepPager page={flow.target} onPageChanged={flow.setStep}>
+      <StepPager page={flow.target} onPageChanged={flow.setStep} onSettled={flow.setSettled}>
         <PhoneStep
           {...flow.page(0)}
           eyebrow="1-QADAM / 3"

@@ -60,8 +60,11 @@ export function CodeStep({
   sentAt,
   wrongCode,
   onResend,
+  arrived,
   ...page
 }: Omit<PageProps, 'title' | 'subtitle'> & {
+  /** The slide has settled on this step: the cells take the focus. */
+  readonly arrived: boolean;
   readonly phoneSent: string;
   readonly code: Edited;
   readonly codeTestID: string;
@@ -86,7 +89,7 @@ export function CodeStep({
         value={code.value}
         onChangeText={code.set}
         testID={codeTestID}
-        focused={page.current}
+        focused={arrived}
         onSubmit={page.onNext}
         status={wrongCode ? 'error' : 'editing'}
       />
