@@ -31,6 +31,14 @@ async function send(page: Page, text: string) {
   await page.getByLabel('Yuborish', { exact: true }).click();
 }
 
+/** From the sign-in screen the session expiry led to, within the same app run (no reload). */
+async function signInAgain(page: Page) {
+  await page.getByTestId('login-phone').fill(DEMO.national);
+  await page.getByTestId('login-password').fill(DEMO.password);
+  await page.getByTestId('login-submit').click();
+  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
+}
+
 /** The room's latest texts as the platform stored them, oldest first. */
 async function storedTexts(roomId: string, limit = 5): Promise<(string | null)[]> {
   const res = await fetch(`${API_URL}/chat/rooms/${roomId}/messages?limit=${limit}`, {
@@ -109,11 +117,7 @@ test('what was written before a session expired is there after signing in again'
   await dev('POST', '/tokens/revoke-refresh', { phone: DEMO.phone });
   await send(page, `Muddati ${stamp}`);
   await expect(page.getByTestId('login-phone')).toBeVisible();
-  // Signed in again in the same app run (no reload): the number, then the chat tab.
-  await page.getByTestId('login-phone').fill(DEMO.national);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
+  await signInAgain(page);
   await page.getByTestId('tab-chat').click();
   await page.getByTestId(`chat-student-${studentId}`).click();
   await expect(page.getByPlaceholder('Xabar yozing…')).toBeVisible();
@@ -141,10 +145,7 @@ test('a draft typed before a session expired is in the field after signing in ag
   // Back on the main screen, which loads afresh: its first request meets the dead session.
   await page.getByLabel('Orqaga', { exact: true }).first().click();
   await expect(page.getByTestId('login-phone')).toBeVisible();
-  await page.getByTestId('login-phone').fill(DEMO.national);
-  await page.getByTestId('login-password').fill(DEMO.password);
-  await page.getByTestId('login-submit').click();
-  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
+  await signInAgain(page);
   await page.getByTestId('tab-chat').click();
   await page.getByTestId(`chat-student-${first!.studentId}`).click();
   const field = page.getByRole('textbox').first();

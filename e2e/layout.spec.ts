@@ -1,6 +1,7 @@
 import { test, type Page } from '@playwright/test';
 
-import { APP_URL, expect, mentorState, openApp, signIn, snap } from './harness';
+import { expect, openApp, snap } from './harness';
+import { MAIN_SCREENS } from './main_screens';
 
 // No title or label of the app's own is cut short (an ellipsis, or lines clamped) on a phone
 // 412 wide, on one 360 × 640, or with the phone's text at 150 %. Android's larger text makes
@@ -36,79 +37,22 @@ async function cutTexts(page: Page): Promise<string[]> {
   });
 }
 
-const screens: [string, (page: Page) => Promise<void>][] = [
-  ['splash', (page) => openApp(page)],
-  ['sign-in', (page) => openApp(page, '/login')],
-  ['sign-up', (page) => openApp(page, '/auth')],
-  ['password reset', (page) => openApp(page, '/password-reset')],
-  [
-    'chat list',
-    async (page) => {
-      await signIn(page);
-      await page.getByTestId('tab-chat').click();
-      await expect(page.getByTestId('chat-list')).toBeVisible();
-    },
-  ],
-  [
-    'profile',
-    async (page) => {
-      await signIn(page);
-      await page.getByTestId('tab-profile').click();
-      await expect(page.getByText('ID tasdiq').first()).toBeVisible();
-    },
-  ],
-  [
-    'notifications',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/notifications`);
-      await expect(page.getByText('Bildirishnomalar').first()).toBeVisible();
-    },
-  ],
-  [
-    'timetable',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/timetable`);
-      await expect(page.getByTestId('upcoming-lessons')).toBeVisible();
-    },
-  ],
-  [
-    'student detail',
-    async (page) => {
-      await signIn(page);
-      const { assignments } = await mentorState();
-      await page.goto(`${APP_URL}/students/${assignments[0]!.studentId}`);
-      await expect(page.getByTestId('calls-card')).toBeVisible();
-    },
-  ],
-  [
-    'verification',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/verification`);
-      await expect(page.getByTestId('verification-start')).toBeVisible();
-    },
-  ],
-  [
-    'chat window',
-    async (page) => {
-      await signIn(page);
-      const { assignments } = await mentorState();
-      const room = assignments.find((a) => a.chatRoomId)!.chatRoomId!;
-      await page.goto(`${APP_URL}/chat/${room}`);
-      await expect(page.getByRole('textbox').first()).toBeVisible();
-    },
-  ],
-  [
-    'profile edit',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/profile/edit`);
-      await expect(page.getByTestId('profile-save')).toBeVisible();
-    },
-  ],
-];
+// The screens whose titles and labels the mentor reads most; the sheets are looked at by axe.
+const LOOKED_AT = new Set([
+  'splash',
+  'login',
+  'sign-up',
+  'password reset',
+  'chat list',
+  'profile',
+  'notifications',
+  'timetable',
+  'student detail',
+  'verification',
+  'chat window',
+  'profile edit',
+]);
+const screens = MAIN_SCREENS.filter(([name]) => LOOKED_AT.has(name));
 
 const sizes: [string, { width: number; height: number }, boolean][] = [
   ['412 × 915', { width: 412, height: 915 }, false],
