@@ -157,7 +157,9 @@ describe('socket faults', () => {
     assert.equal(r.status, 200);
     assert.equal(await dropped, 'transport close');
     // No answer at all: the connection is closed, as by a server that is not there.
-    await assert.rejects(fetch(`${p.apiUrl}/users/me`, { headers: { authorization: `Bearer ${accessToken}` } }));
+    await assert.rejects(
+      fetch(`${p.apiUrl}/users/me`, { headers: { authorization: `Bearer ${accessToken}` } }),
+    );
     await assert.rejects(fetch(`${p.apiUrl}/auth/sign-in`, { method: 'OPTIONS' }));
     assert.equal((await p.call('GET', '/dev/state?phone=%2B998901234567')).status, 200);
     const back = once(chat, 'connect');

@@ -60,11 +60,7 @@ function MenuRowView({ row }: { readonly row: MenuRow }) {
       >
         {row.label}
       </Text>
-      {row.value !== undefined ? (
-        <Text style={styles.value}>
-          {row.value}
-        </Text>
-      ) : null}
+      {row.value !== undefined ? <Text style={styles.value}>{row.value}</Text> : null}
       {row.chevron && row.onTap ? (
         <LucideIcon code={0xf1fb} size={16} color={Palette.mutedText} />
       ) : null}
