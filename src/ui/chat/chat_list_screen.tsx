@@ -6,7 +6,7 @@ import { useRead, useWatch, type LoadState } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import type { MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
+import { myStudentsProvider } from '../../core/my_students/presentation/my_students_notifier';
 import {
   CenteredMessage,
   CenteredSpinner,

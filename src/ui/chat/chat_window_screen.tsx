@@ -18,12 +18,12 @@ import {
 } from '../../core/chat/presentation/chat_window_notifier';
 import type { ChatMessage } from '../../core/chat/domain/chat_message';
 import type { MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentByRoomIdProvider } from '../../core/my_students/presentation/my_students_provider';
+import { myStudentByRoomIdProvider } from '../../core/my_students/presentation/my_students_notifier';
 import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
 import {
   callWindowNowProvider,
   nextLessonForAssignmentProvider,
-} from '../../core/timetable/presentation/timetable_providers';
+} from '../../core/timetable/presentation/timetable_notifier';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import {
   documentPickerProvider,

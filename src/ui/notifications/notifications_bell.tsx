@@ -5,7 +5,7 @@ import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
-import { unreadNotificationCountProvider } from '../../core/notifications/presentation/notifications_provider';
+import { unreadNotificationCountProvider } from '../../core/notifications/presentation/notifications_notifier';
 import { HeaderSquareButton } from '../../shared/controls/header_square_button';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { useReloadWhenBack } from '../../shared/recovery';

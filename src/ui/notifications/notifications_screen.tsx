@@ -7,7 +7,7 @@ import { Palette } from '../../app/theme/palette';
 import { mono, text } from '../../app/theme/text';
 import type { AppNotification } from '../../core/notifications/domain/app_notification';
 import { notificationTimeLabel } from '../../core/notifications/domain/notification_time';
-import { notificationsProvider } from '../../core/notifications/presentation/notifications_provider';
+import { notificationsProvider } from '../../core/notifications/presentation/notifications_notifier';
 import {
   BackHeader,
   CenteredMessage,

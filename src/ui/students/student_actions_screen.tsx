@@ -9,7 +9,7 @@ import { argb, Palette } from '../../app/theme/palette';
 import { mono, text } from '../../app/theme/text';
 import { actionTypeStyle } from '../../core/student_activity/domain/action_type_style';
 import type { StudentAction } from '../../core/student_activity/domain/student_action';
-import type { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
+import type { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_notifier';
 import {
   CenteredSpinner,
   RetryButton,

@@ -11,13 +11,13 @@ import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_pee
 import { callHistoryProvider } from '../../core/call/presentation/call_history_notifier';
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
-import { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_provider';
+import { myStudentsProvider } from '../../core/my_students/presentation/my_students_notifier';
+import { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_notifier';
 import {
   callWindowNowProvider,
   nextLessonForAssignmentProvider,
   upcomingLessonsProvider,
-} from '../../core/timetable/presentation/timetable_providers';
+} from '../../core/timetable/presentation/timetable_notifier';
 import { QuickActionButton } from '../../shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '../../shared/open_chat';

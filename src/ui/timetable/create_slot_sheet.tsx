@@ -8,7 +8,7 @@ import { failureMessage } from '../../app/data/http_errors';
 import { useRead } from '../../app/graph';
 import { argb, Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
-import type { timetableProvider } from '../../core/timetable/presentation/timetable_providers';
+import type { timetableProvider } from '../../core/timetable/presentation/timetable_notifier';
 import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
 import { clockProvider } from '../../utils/clock';
 import { sameDay } from '../students/student_formats';

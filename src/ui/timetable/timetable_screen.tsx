@@ -14,7 +14,7 @@ import {
   callWindowNowProvider,
   timetableProvider,
   upcomingLessonsProvider,
-} from '../../core/timetable/presentation/timetable_providers';
+} from '../../core/timetable/presentation/timetable_notifier';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 import { useSnackbar } from '../../shared/controls/snackbar';
 import { BackHeader, LoadError, usePullToRefresh } from '../../shared/controls/load_state_views';

@@ -16,7 +16,7 @@ import { routerProvider } from '../../app/router/router_provider';
 import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
 import { callSessionProvider } from '../../core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentsProvider } from '../../core/my_students/presentation/my_students_provider';
+import { myStudentsProvider } from '../../core/my_students/presentation/my_students_notifier';
 import { PAGE_CONTRACT, pageLogin } from '../../core/webview/domain/page_scripts';
 
 import { WebViewScreen, type NativeActionMessage } from './web_view_screen';

@@ -19,7 +19,7 @@ import {
   pageBridgeScript,
 } from '../../core/webview/domain/page_scripts';
 import { platformWebOriginsProvider } from '../../core/webview/presentation/web_hosts_provider';
-import { PlatformWebView, type WebViewController } from '../../platform/web_view';
+import { PlatformWebView, type WebViewController } from '../../platform/webview';
 
 import { _LoadErrorData } from './controls/load_error_data';
 import { _PlaceholderData } from './controls/placeholder_data';

@@ -16,7 +16,7 @@ import {
   type SignedIn,
 } from '../../../test_support/signed_in_platform';
 import { openChatWithStudent } from '../../../shared/open_chat';
-import { myStudentsProvider } from '../../my_students/presentation/my_students_provider';
+import { myStudentsProvider } from '../../my_students/presentation/my_students_notifier';
 import { ChatRemoteDatasource, chatRemoteDatasourceProvider } from '../data/chat_remote_datasource';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { chatSocketFactoryProvider } from '../data/chat_socket_service';

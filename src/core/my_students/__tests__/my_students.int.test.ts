@@ -5,13 +5,13 @@ import {
   type SignedIn,
 } from '../../../test_support/signed_in_platform';
 import { AssignmentStatus } from '../../assignments/domain/assignment_status';
-import { studentActivityProvider } from '../../student_activity/presentation/student_activity_provider';
+import { studentActivityProvider } from '../../student_activity/presentation/student_activity_notifier';
 import { actionTypeStyle } from '../../student_activity/domain/action_type_style';
 import {
   myStudentByIdProvider,
   myStudentByRoomIdProvider,
   myStudentsProvider,
-} from '../presentation/my_students_provider';
+} from '../presentation/my_students_notifier';
 
 let env: SignedIn;
 let state: DevState;

@@ -6,8 +6,8 @@ import {
   myStudentByIdProvider,
   myStudentByRoomIdProvider,
   myStudentsProvider,
-  myStudentsRepositoryProvider,
-} from '../presentation/my_students_provider';
+} from '../presentation/my_students_notifier';
+import { myStudentsRepositoryProvider } from '../data/my_students_repository';
 
 const student = (assignmentId: string, studentId: string, roomId?: string) =>
   new MyStudent(

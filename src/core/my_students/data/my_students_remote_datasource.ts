@@ -1,5 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
+import { httpClientProvider } from '../../../app/data/http_client';
+import { provider } from '../../../app/graph';
 import type { MyStudent } from '../domain/my_student';
 
 import { myStudentListFromJson } from './my_student_wire';
@@ -13,3 +15,8 @@ export class MyStudentsRemoteDatasource {
     return myStudentListFromJson(response.data);
   }
 }
+
+export const myStudentsRemoteDatasourceProvider = provider(
+  (ref) => new MyStudentsRemoteDatasource(ref.watch(httpClientProvider)),
+  { name: 'myStudentsRemoteDatasourceProvider' },
+);

@@ -1,6 +1,10 @@
+import { provider } from '../../../app/graph';
 import type { MyStudent } from '../domain/my_student';
 
-import type { MyStudentsRemoteDatasource } from './my_students_remote_datasource';
+import {
+  myStudentsRemoteDatasourceProvider,
+  type MyStudentsRemoteDatasource,
+} from './my_students_remote_datasource';
 
 export class MyStudentsRepository {
   constructor(private readonly remote: MyStudentsRemoteDatasource) {}
@@ -9,3 +13,8 @@ export class MyStudentsRepository {
     return this.remote.list();
   }
 }
+
+export const myStudentsRepositoryProvider = provider(
+  (ref) => new MyStudentsRepository(ref.watch(myStudentsRemoteDatasourceProvider)),
+  { name: 'myStudentsRepositoryProvider' },
+);

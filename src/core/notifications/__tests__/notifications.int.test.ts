@@ -3,10 +3,10 @@ import axios from 'axios';
 import { valueOf, type Container } from '../../../app/graph';
 import { signedInPlatform, type SignedIn } from '../../../test_support/signed_in_platform';
 import {
-  notificationRepositoryProvider,
   notificationsProvider,
   unreadNotificationCountProvider,
-} from '../presentation/notifications_provider';
+} from '../presentation/notifications_notifier';
+import { notificationRepositoryProvider } from '../data/notification_repository';
 
 interface DevState {
   notifications: { id: string; isRead: boolean }[];

@@ -1,10 +1,10 @@
 import { Container, valueOf } from '../../../app/graph';
 import type { AppNotification } from '../domain/app_notification';
 import {
-  notificationRepositoryProvider,
   notificationsProvider,
   unreadNotificationCountProvider,
-} from '../presentation/notifications_provider';
+} from '../presentation/notifications_notifier';
+import { notificationRepositoryProvider } from '../data/notification_repository';
 
 import { FakeNotificationRepository as FakeRepository, note } from './fake_notification_repository';
 

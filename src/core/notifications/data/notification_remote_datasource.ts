@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
-import type { Clock } from '../../../utils/clock';
+import { httpClientProvider } from '../../../app/data/http_client';
+import { provider } from '../../../app/graph';
+import { clockProvider, type Clock } from '../../../utils/clock';
 import type { AppNotification } from '../domain/app_notification';
 
 import { notificationListFromJson, unreadCountFromJson } from './notification_wire';
@@ -35,3 +37,9 @@ export class NotificationRemoteDatasource {
     await this.client.patch('/notifications/read-all');
   }
 }
+
+export const notificationRemoteDatasourceProvider = provider(
+  (ref) =>
+    new NotificationRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
+  { name: 'notificationRemoteDatasourceProvider' },
+);

@@ -1,6 +1,10 @@
+import { provider } from '../../../app/graph';
 import type { AppNotification } from '../domain/app_notification';
 
-import type { NotificationRemoteDatasource } from './notification_remote_datasource';
+import {
+  notificationRemoteDatasourceProvider,
+  type NotificationRemoteDatasource,
+} from './notification_remote_datasource';
 
 export class NotificationRepository {
   constructor(private readonly remote: NotificationRemoteDatasource) {}
@@ -18,3 +22,8 @@ export class NotificationRepository {
     return this.remote.markAllRead();
   }
 }
+
+export const notificationRepositoryProvider = provider(
+  (ref) => new NotificationRepository(ref.watch(notificationRemoteDatasourceProvider)),
+  { name: 'notificationRepositoryProvider' },
+);

@@ -3,10 +3,8 @@ import type { StudentActivityRepository } from '../data/student_activity_reposit
 import { studentActionFromJson, studentActionListFromJson } from '../data/student_action_wire';
 import { actionTypeStyle } from '../domain/action_type_style';
 import { StudentAction } from '../domain/student_action';
-import {
-  studentActivityProvider,
-  studentActivityRepositoryProvider,
-} from '../presentation/student_activity_provider';
+import { studentActivityProvider } from '../presentation/student_activity_notifier';
+import { studentActivityRepositoryProvider } from '../data/student_activity_repository';
 
 const NOW = new Date(Date.UTC(2025, 4, 1, 12, 0));
 const utc = (h: number, m = 0) => new Date(Date.UTC(2025, 4, 1, h, m));

@@ -1,6 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
-import type { Clock } from '../../../utils/clock';
+import { httpClientProvider } from '../../../app/data/http_client';
+import { provider } from '../../../app/graph';
+import { clockProvider, type Clock } from '../../../utils/clock';
 import type { StudentAction } from '../domain/student_action';
 
 import { studentActionListFromJson } from './student_action_wire';
@@ -20,3 +22,9 @@ export class StudentActivityRemoteDatasource {
     return studentActionListFromJson(response.data, this.clock());
   }
 }
+
+export const studentActivityRemoteDatasourceProvider = provider(
+  (ref) =>
+    new StudentActivityRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
+  { name: 'studentActivityRemoteDatasourceProvider' },
+);

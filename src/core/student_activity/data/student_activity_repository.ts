@@ -1,6 +1,10 @@
+import { provider } from '../../../app/graph';
 import type { StudentAction } from '../domain/student_action';
 
-import type { StudentActivityRemoteDatasource } from './student_activity_remote_datasource';
+import {
+  studentActivityRemoteDatasourceProvider,
+  type StudentActivityRemoteDatasource,
+} from './student_activity_remote_datasource';
 
 export class StudentActivityRepository {
   constructor(private readonly remote: StudentActivityRemoteDatasource) {}
@@ -9,3 +13,8 @@ export class StudentActivityRepository {
     return this.remote.listForStudent(studentId);
   }
 }
+
+export const studentActivityRepositoryProvider = provider(
+  (ref) => new StudentActivityRepository(ref.watch(studentActivityRemoteDatasourceProvider)),
+  { name: 'studentActivityRepositoryProvider' },
+);

@@ -7,7 +7,7 @@ import {
   nextLessonForAssignmentProvider,
   timetableProvider,
   upcomingLessonsProvider,
-} from '../presentation/timetable_providers';
+} from '../presentation/timetable_notifier';
 
 let env: SignedIn;
 const devState = () => env.devState();

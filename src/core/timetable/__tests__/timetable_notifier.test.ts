@@ -6,9 +6,9 @@ import {
   callWindowNowProvider,
   nextLessonForAssignmentProvider,
   timetableProvider,
-  timetableRepositoryProvider,
   upcomingLessonsProvider,
-} from '../presentation/timetable_providers';
+} from '../presentation/timetable_notifier';
+import { timetableRepositoryProvider } from '../data/timetable_repository';
 
 import {
   answer,

@@ -1,7 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
+import { httpClientProvider } from '../../../app/data/http_client';
+import { provider } from '../../../app/graph';
 import { bodyOf } from '../../../app/data/wire';
-import type { Clock } from '../../../utils/clock';
+import { clockProvider, type Clock } from '../../../utils/clock';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
 import { createSlotBody, timetableSlotFromJson, timetableSlotListFromJson } from './timetable_wire';
@@ -37,3 +39,8 @@ export class TimetableRemoteDatasource {
     await this.client.delete(`/timetable/slots/${encodeURIComponent(id)}`);
   }
 }
+
+export const timetableRemoteDatasourceProvider = provider(
+  (ref) => new TimetableRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
+  { name: 'timetableRemoteDatasourceProvider' },
+);

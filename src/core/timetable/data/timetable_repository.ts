@@ -1,6 +1,10 @@
+import { provider } from '../../../app/graph';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
-import type { TimetableRemoteDatasource } from './timetable_remote_datasource';
+import {
+  timetableRemoteDatasourceProvider,
+  type TimetableRemoteDatasource,
+} from './timetable_remote_datasource';
 
 export class TimetableRepository {
   constructor(private readonly remote: TimetableRemoteDatasource) {}
@@ -18,3 +22,8 @@ export class TimetableRepository {
     return this.remote.cancel(id);
   }
 }
+
+export const timetableRepositoryProvider = provider(
+  (ref) => new TimetableRepository(ref.watch(timetableRemoteDatasourceProvider)),
+  { name: 'timetableRepositoryProvider' },
+);

@@ -33,13 +33,13 @@ import { MyStudent, MyStudentProfile } from '../../../core/my_students/domain/my
 import {
   MyStudentsNotifier,
   myStudentsProvider,
-} from '../../../core/my_students/presentation/my_students_provider';
+} from '../../../core/my_students/presentation/my_students_notifier';
 import type { TimetableRepository } from '../../../core/timetable/data/timetable_repository';
 import { TimetableSlot, TimetableSlotStatus } from '../../../core/timetable/domain/timetable_slot';
 import {
   UpcomingLessonsNotifier,
   upcomingLessonsProvider,
-} from '../../../core/timetable/presentation/timetable_providers';
+} from '../../../core/timetable/presentation/timetable_notifier';
 import type { UsersRepository } from '../../../core/users/data/users_repository';
 import {
   ProfileNotifier,

@@ -6,7 +6,7 @@ import {
   note,
 } from '../../../core/notifications/__tests__/fake_notification_repository';
 import type { AppNotification } from '../../../core/notifications/domain/app_notification';
-import { notificationRepositoryProvider } from '../../../core/notifications/presentation/notifications_provider';
+import { notificationRepositoryProvider } from '../../../core/notifications/data/notification_repository';
 import { clockProvider } from '../../../utils/clock';
 import { NotificationsScreen } from '../notifications_screen';
 import { settle } from '../../../test_support/settle';

@@ -11,7 +11,7 @@ import { AssignmentStatus } from '../../../core/assignments/domain/assignment_st
 import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
 import type { MyStudentsRepository } from '../../../core/my_students/data/my_students_repository';
 import { MyStudent, MyStudentProfile } from '../../../core/my_students/domain/my_student';
-import { myStudentsRepositoryProvider } from '../../../core/my_students/presentation/my_students_provider';
+import { myStudentsRepositoryProvider } from '../../../core/my_students/data/my_students_repository';
 import { testContainer } from '../../../test_support/test_container';
 import { _handleNativeAction } from '../tab_webview_screen';
 import {
@@ -30,7 +30,7 @@ import {
 import { METRICS } from './fixtures';
 import { settle } from '../../../test_support/settle';
 
-jest.mock('../../../platform/web_view', () =>
+jest.mock('../../../platform/webview', () =>
   jest.requireActual<object>('./fake_platform_web_view'),
 );
 

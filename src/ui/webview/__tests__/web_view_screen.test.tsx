@@ -20,7 +20,7 @@ import {
 import { ARGS, HOME, LESSONS, METRICS } from './fixtures';
 import { hostProps } from '../../../test_support/host_props';
 
-jest.mock('../../../platform/web_view', () =>
+jest.mock('../../../platform/webview', () =>
   jest.requireActual<object>('./fake_platform_web_view'),
 );
 

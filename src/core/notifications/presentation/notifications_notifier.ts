@@ -1,26 +1,9 @@
-import { httpClientProvider } from '../../../app/data/http_client';
+import { AsyncNotifier, asyncNotifierProvider, data, futureProvider } from '../../../app/graph';
 import {
-  AsyncNotifier,
-  asyncNotifierProvider,
-  data,
-  futureProvider,
-  provider,
-} from '../../../app/graph';
-import { clockProvider } from '../../../utils/clock';
-import { NotificationRemoteDatasource } from '../data/notification_remote_datasource';
-import { NotificationRepository } from '../data/notification_repository';
+  notificationRepositoryProvider,
+  type NotificationRepository,
+} from '../data/notification_repository';
 import { markedRead, type AppNotification } from '../domain/app_notification';
-
-export const notificationRemoteDatasourceProvider = provider(
-  (ref) =>
-    new NotificationRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
-  { name: 'notificationRemoteDatasourceProvider' },
-);
-
-export const notificationRepositoryProvider = provider(
-  (ref) => new NotificationRepository(ref.watch(notificationRemoteDatasourceProvider)),
-  { name: 'notificationRepositoryProvider' },
-);
 
 /** For a badge: fetched while watched, again after every refresh and read marking. */
 export const unreadNotificationCountProvider = futureProvider(

@@ -1,4 +1,3 @@
-import { httpClientProvider } from '../../../app/data/http_client';
 import type { OnRefused } from '../../../app/data/http_errors';
 import {
   AsyncNotifier,
@@ -9,8 +8,10 @@ import {
   type LoadState,
 } from '../../../app/graph';
 import { clockProvider } from '../../../utils/clock';
-import { TimetableRemoteDatasource } from '../data/timetable_remote_datasource';
-import { TimetableRepository } from '../data/timetable_repository';
+import {
+  timetableRepositoryProvider,
+  type TimetableRepository,
+} from '../data/timetable_repository';
 import { callWindowEnded } from '../domain/call_window';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
@@ -28,16 +29,6 @@ import {
   slotCreated,
   type OwnSlots,
 } from './own_slots';
-
-export const timetableRemoteDatasourceProvider = provider(
-  (ref) => new TimetableRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
-  { name: 'timetableRemoteDatasourceProvider' },
-);
-
-export const timetableRepositoryProvider = provider(
-  (ref) => new TimetableRepository(ref.watch(timetableRemoteDatasourceProvider)),
-  { name: 'timetableRepositoryProvider' },
-);
 
 /**
  * The mentor's own slots in server order, slots created here appended. Create and cancel

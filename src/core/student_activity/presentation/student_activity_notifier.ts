@@ -1,20 +1,9 @@
-import { httpClientProvider } from '../../../app/data/http_client';
-import { AsyncNotifier, asyncNotifierProvider, provider } from '../../../app/graph';
-import { clockProvider } from '../../../utils/clock';
-import { StudentActivityRemoteDatasource } from '../data/student_activity_remote_datasource';
-import { StudentActivityRepository } from '../data/student_activity_repository';
+import { AsyncNotifier, asyncNotifierProvider } from '../../../app/graph';
+import {
+  studentActivityRepositoryProvider,
+  type StudentActivityRepository,
+} from '../data/student_activity_repository';
 import { newestFirst, type StudentAction } from '../domain/student_action';
-
-export const studentActivityRemoteDatasourceProvider = provider(
-  (ref) =>
-    new StudentActivityRemoteDatasource(ref.watch(httpClientProvider), ref.watch(clockProvider)),
-  { name: 'studentActivityRemoteDatasourceProvider' },
-);
-
-export const studentActivityRepositoryProvider = provider(
-  (ref) => new StudentActivityRepository(ref.watch(studentActivityRemoteDatasourceProvider)),
-  { name: 'studentActivityRepositoryProvider' },
-);
 
 /** One student's activity log, newest first; dropped when its sheet closes. */
 export class StudentActivityNotifier extends AsyncNotifier<StudentAction[]> {

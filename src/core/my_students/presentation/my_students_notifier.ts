@@ -1,18 +1,9 @@
-import { httpClientProvider } from '../../../app/data/http_client';
 import { AsyncNotifier, asyncNotifierProvider, provider, valueOf } from '../../../app/graph';
-import { MyStudentsRemoteDatasource } from '../data/my_students_remote_datasource';
-import { MyStudentsRepository } from '../data/my_students_repository';
+import {
+  myStudentsRepositoryProvider,
+  type MyStudentsRepository,
+} from '../data/my_students_repository';
 import { findStudentById, findStudentByRoomId, type MyStudent } from '../domain/my_student';
-
-export const myStudentsRemoteDatasourceProvider = provider(
-  (ref) => new MyStudentsRemoteDatasource(ref.watch(httpClientProvider)),
-  { name: 'myStudentsRemoteDatasourceProvider' },
-);
-
-export const myStudentsRepositoryProvider = provider(
-  (ref) => new MyStudentsRepository(ref.watch(myStudentsRemoteDatasourceProvider)),
-  { name: 'myStudentsRepositoryProvider' },
-);
 
 /** The mentor's assignments: loaded once, shared by every screen that needs a student. */
 export class MyStudentsNotifier extends AsyncNotifier<MyStudent[]> {
