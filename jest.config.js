@@ -15,6 +15,8 @@ const transformIgnorePatterns = [
 // The icon package's ESM builds are .mjs files, which the preset does not transform; its CJS
 // builds are the same icons.
 const moduleNameMapper = {
+  // The root alias of tsconfig.json ("@/app/graph" is src/app/graph).
+  '^@/(.*)$': '<rootDir>/src/$1',
   '^lucide-react-native/icons/(.*)$':
     '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
   '^lucide-react-native$':

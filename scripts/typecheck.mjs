@@ -41,9 +41,10 @@ const cache = ts.createModuleResolutionCache(root, (f) => f, libraries);
 host.resolveModuleNameLiterals = (literals, containingFile, redirected, options, sourceFile) =>
   literals.map((literal) => {
     const fromOwnFile = !containingFile.split(sep).includes('node_modules');
-    const relative = literal.text.startsWith('.');
+    // The root alias ("@/…", tsconfig's paths) names the project's own files too.
+    const ownModule = literal.text.startsWith('.') || literal.text.startsWith('@/');
     const mode = ts.getModeForUsageLocation(sourceFile, literal, options);
-    return fromOwnFile && relative
+    return fromOwnFile && ownModule
       ? ts.resolveModuleName(literal.text, containingFile, own, host, undefined, redirected, mode)
       : ts.resolveModuleName(
           literal.text,

@@ -1,16 +1,16 @@
 import { registerRootComponent } from 'expo';
 import { useSyncExternalStore } from 'react';
 
-import { App } from './app/App';
-import { createAppContainer } from './app/composition_root';
-import { cacheServiceProvider } from './app/data/cache_service';
-import { debugLog } from './app/data/logger';
-import { SESSION_KEYS } from './app/data/settings_keys';
-import type { Container } from './app/graph';
-import { loadLaterScreens } from './app/screens/load_later_screens';
-import { preloadFonts } from './app/theme/font_loading';
-import { firstScreenFonts } from './app/theme/fonts';
-import { openSettingsStore } from './platform/secure_storage';
+import { App } from '@/app/App';
+import { createAppContainer } from '@/app/composition_root';
+import { cacheServiceProvider } from '@/app/data/cache_service';
+import { debugLog } from '@/app/data/logger';
+import { SESSION_KEYS } from '@/app/data/settings_keys';
+import type { Container } from '@/app/graph';
+import { loadLaterScreens } from '@/app/screens/load_later_screens';
+import { preloadFonts } from '@/app/theme/font_loading';
+import { firstScreenFonts } from '@/app/theme/fonts';
+import { openSettingsStore } from '@/platform/secure_storage';
 
 /** Holds the graph once start-up has made it; the root component renders nothing before. */
 class Boot {

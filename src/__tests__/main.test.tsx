@@ -1,10 +1,10 @@
-import '../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { withPlaceholderScreens } from '../app/screens/__tests__/placeholder_screens';
-import { main } from '../main';
+import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
+import { main } from '@/main';
 
 const mockRegistered: ComponentType[] = [];
 jest.mock('expo', () => ({

@@ -3,15 +3,15 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SnackbarHost } from '../shared/controls/snackbar';
+import { SnackbarHost } from '@/shared/controls/snackbar';
 
 import { GraphScope, useWatch, type Container } from './graph';
-import { AppNavigator, type ScreenLayout } from './screens/app_navigator';
-import { laterScreensAsked, loadLaterScreens } from './screens/load_later_screens';
-import { routerProvider } from './router/router_provider';
-import type { RouteName } from './router/routes';
-import { FontGate, FontSet, useFontSet } from './theme/font_loading';
-import { firstScreenFonts, laterFonts } from './theme/fonts';
+import { AppNavigator, type ScreenLayout } from '@/app/screens/app_navigator';
+import { laterScreensAsked, loadLaterScreens } from '@/app/screens/load_later_screens';
+import { routerProvider } from '@/app/router/router_provider';
+import type { RouteName } from '@/app/router/routes';
+import { FontGate, FontSet, useFontSet } from '@/app/theme/font_loading';
+import { firstScreenFonts, laterFonts } from '@/app/theme/fonts';
 
 /** The root component: the graph's scope, the providers every screen relies on, the router. */
 export function App({ container }: { container: Container }) {

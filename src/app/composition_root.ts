@@ -1,10 +1,10 @@
-import type { PreferencesStore } from '../platform/secure_storage/preferences_store';
+import type { PreferencesStore } from '@/platform/secure_storage/preferences_store';
 
-import { sharedPreferencesProvider } from './data/cache_service';
-import { endSession } from './data/session';
-import { sessionExpiredProvider } from './data/session_expiry';
+import { sharedPreferencesProvider } from '@/app/data/cache_service';
+import { endSession } from '@/app/data/session';
+import { sessionExpiredProvider } from '@/app/data/session_expiry';
 import { Container, type Override, type Ref } from './graph';
-import { routerProvider } from './router/router_provider';
+import { routerProvider } from '@/app/router/router_provider';
 
 /**
  * The app's graph: the opened settings store, and what a refused refresh token leads to. The

@@ -1,7 +1,7 @@
-import { sessionTeardownProvider } from '../app/data/session';
-import type { Container } from '../app/graph';
-import { authRepositoryProvider } from '../core/auth/data/auth_repository';
-import { usersRepositoryProvider } from '../core/users/data/users_repository';
+import { sessionTeardownProvider } from '@/app/data/session';
+import type { Container } from '@/app/graph';
+import { authRepositoryProvider } from '@/core/auth/data/auth_repository';
+import { usersRepositoryProvider } from '@/core/users/data/users_repository';
 
 /**
  * Deletes the mentor's account on the platform, then ends the session on this device. The

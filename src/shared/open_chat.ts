@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { useContainer, type Container } from '../app/graph';
-import { routerProvider } from '../app/router/router_provider';
-import { chatRepositoryProvider } from '../core/chat/data/chat_repository';
-import { myStudentsProvider } from '../core/my_students/presentation/my_students_notifier';
+import { useContainer, type Container } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { chatRepositoryProvider } from '@/core/chat/data/chat_repository';
+import { myStudentsProvider } from '@/core/my_students/presentation/my_students_notifier';
 import { useSnackbar, type Snackbar } from './controls/snackbar';
 
 export const OPEN_CHAT_FAILED = "Chatni ochib bo'lmadi";

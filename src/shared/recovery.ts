@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import { connectionMonitorProvider } from '../app/data/http_client';
-import { useRead } from '../app/graph';
+import { connectionMonitorProvider } from '@/app/data/http_client';
+import { useRead } from '@/app/graph';
 
 /** Whether the page around is in sight: the main screen's hidden tabs are not. */
 export const PageShownContext = createContext(true);

@@ -20,11 +20,11 @@ jest.mock(
 );
 
 // Jest runs no dynamic import(): what the screens load on first use comes from a plain require.
-jest.mock('../ui/load_on_demand', () => ({
-  loadOnDemand: () => Promise.resolve(jest.requireActual('../ui/on_demand')),
+jest.mock('@/ui/load_on_demand', () => ({
+  loadOnDemand: () => Promise.resolve(jest.requireActual('@/ui/on_demand')),
 }));
-jest.mock('../app/screens/load_later_screens', () => ({
-  loadLaterScreens: () => Promise.resolve(jest.requireActual('../app/screens/later_screens')),
-  laterScreensIfLoaded: () => jest.requireActual<object>('../app/screens/later_screens'),
+jest.mock('@/app/screens/load_later_screens', () => ({
+  loadLaterScreens: () => Promise.resolve(jest.requireActual('@/app/screens/later_screens')),
+  laterScreensIfLoaded: () => jest.requireActual<object>('@/app/screens/later_screens'),
   laterScreensAsked: () => Promise.resolve(),
 }));

@@ -9,16 +9,16 @@ import {
   createBaseClient,
   httpClientProvider,
   installLogger,
-} from '../app/data/http_client';
-import { sessionExpiredProvider } from '../app/data/session_expiry';
-import { GraphScope, type Override } from '../app/graph';
-import { AppNavigator } from '../app/screens/app_navigator';
-import type { AppRouter } from '../app/router/app_router';
-import { routerProvider } from '../app/router/router_provider';
-import { placeholder } from '../app/screens/placeholder_screen';
-import type { RouteName } from '../app/router/routes';
-import { screens } from '../app/screens/screens';
-import { SnackbarHost } from '../shared/controls/snackbar';
+} from '@/app/data/http_client';
+import { sessionExpiredProvider } from '@/app/data/session_expiry';
+import { GraphScope, type Override } from '@/app/graph';
+import { AppNavigator } from '@/app/screens/app_navigator';
+import type { AppRouter } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { placeholder } from '@/app/screens/placeholder_screen';
+import type { RouteName } from '@/app/router/routes';
+import { screens } from '@/app/screens/screens';
+import { SnackbarHost } from '@/shared/controls/snackbar';
 import { testContainer } from './test_container';
 
 // Under the React Native preset there is no network transport (no XMLHttpRequest, a stand-in

@@ -4,16 +4,16 @@ import './native_boundary';
 import { act, render } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
 
-import { httpClientProvider } from '../app/data/http_client';
-import { SettingsKeys } from '../app/data/settings_keys';
-import { GraphScope, type Override } from '../app/graph';
-import { AppNavigator } from '../app/screens/app_navigator';
-import { routerProvider } from '../app/router/router_provider';
-import { callSessionProvider } from '../core/call/presentation/call_notifier';
-import { SnackbarHost } from '../shared/controls/snackbar';
+import { httpClientProvider } from '@/app/data/http_client';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope, type Override } from '@/app/graph';
+import { AppNavigator } from '@/app/screens/app_navigator';
+import { routerProvider } from '@/app/router/router_provider';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { SnackbarHost } from '@/shared/controls/snackbar';
 import { settle } from './settle';
 import { testContainer } from './test_container';
-import { clockProvider } from '../utils/clock';
+import { clockProvider } from '@/utils/clock';
 
 // The library's own test double renders a sheet's content in place. What it leaves out is
 // the end of a sheet: the library calls `onDismiss` once a dismissed sheet has gone.

@@ -1,11 +1,11 @@
 import axios from 'axios';
 
-import { SettingsKeys } from '../app/data/settings_keys';
-import type { Container, Override } from '../app/graph';
-import type { AppRouter } from '../app/router/app_router';
-import { routerProvider } from '../app/router/router_provider';
-import { foregroundEventsProvider } from '../platform/app_state';
-import type { MemoryPreferencesStore } from '../platform/secure_storage/preferences_store';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import type { Container, Override } from '@/app/graph';
+import type { AppRouter } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { foregroundEventsProvider } from '@/platform/app_state';
+import type { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import { spawnPlatform, type SpawnedPlatform } from '../../dev-platform/client/spawn';
 
 import { testContainer } from './test_container';

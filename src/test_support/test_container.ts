@@ -1,7 +1,7 @@
-import { createAppContainer } from '../app/composition_root';
-import type { Container, Override } from '../app/graph';
-import { overrideDeployment } from '../app/data/deployment';
-import { MemoryPreferencesStore } from '../platform/secure_storage/preferences_store';
+import { createAppContainer } from '@/app/composition_root';
+import type { Container, Override } from '@/app/graph';
+import { overrideDeployment } from '@/app/data/deployment';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 
 export interface TestContainerOptions {
   /** The API base address of a real server (e.g. the local platform). */

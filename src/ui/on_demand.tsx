@@ -1,12 +1,12 @@
-import type { SheetProps } from '../shared/controls/modal_sheet';
+import type { SheetProps } from '@/shared/controls/modal_sheet';
 
-import { ImageViewerScreen } from './chat/image_viewer_screen';
-import { StudentActionsScreen } from './students/student_actions_screen';
-import { CreateSlotSheet } from './timetable/create_slot_sheet';
+import { ImageViewerScreen } from '@/ui/chat/image_viewer_screen';
+import { StudentActionsScreen } from '@/ui/students/student_actions_screen';
+import { CreateSlotSheet } from '@/ui/timetable/create_slot_sheet';
 import {
   VerificationUploadSheet,
   type UploadSheetArgs,
-} from './verification/verification_upload_sheet';
+} from '@/ui/verification/verification_upload_sheet';
 
 // What loads when first opened, not with the first screen: the sheets and the image viewer,
 // with the bottom-sheet, animation and gesture libraries they share. One module, so one

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 
-import { futureProvider } from '../app/graph';
+import { futureProvider } from '@/app/graph';
 
 /** The installed package's version name; the web build has no package and uses its config's. */
 export async function readAppVersion(): Promise<string> {

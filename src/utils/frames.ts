@@ -1,4 +1,4 @@
-import { provider } from '../app/graph';
+import { provider } from '@/app/graph';
 
 /** Runs `run` once, soon; the returned function cancels it if it has not run yet. */
 export type FrameScheduler = (run: () => void) => () => void;

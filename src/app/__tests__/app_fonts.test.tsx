@@ -1,22 +1,21 @@
-import '../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { createAppContainer } from '../composition_root';
-import { Deferred } from '../../test_support/deferred';
-import { MemoryPreferencesStore } from '../../platform/secure_storage/preferences_store';
-import { App } from '../App';
-import { SettingsKeys } from '../data/settings_keys';
-import { withPlaceholderScreens } from '../screens/__tests__/placeholder_screens';
-import { routerProvider } from '../router/router_provider';
+import { createAppContainer } from '@/app/composition_root';
+import { Deferred } from '@/test_support/deferred';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
+import { App } from '@/app/App';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
+import { routerProvider } from '@/app/router/router_provider';
 
 // Each font load the app asks for, in order, settled by the test.
 const mockLoads: { families: string[]; done: Deferred<void> }[] = [];
 jest.mock('expo-font', () => ({
   loadAsync: (files: Record<string, unknown>) => {
-    const { Deferred: Later } = jest.requireActual<typeof import('../../test_support/deferred')>(
-      '../../test_support/deferred',
-    );
+    const { Deferred: Later } =
+      jest.requireActual<typeof import('../../test_support/deferred')>('@/test_support/deferred');
     const done = new Later<void>();
     mockLoads.push({ families: Object.keys(files), done });
     return done.promise;

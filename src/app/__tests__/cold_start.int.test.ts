@@ -1,16 +1,16 @@
 // Real HTTP needs the Node transport: this runs in the Node project (hence .ts, no JSX).
-import '../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { createServer, type Server } from 'http';
 import type { AddressInfo } from 'net';
 import { createElement, type ComponentType } from 'react';
 
-import { testContainer } from '../../test_support/test_container';
-import { App } from '../App';
-import { _refreshHttpClientProvider, httpClientProvider } from '../data/http_client';
-import { SettingsKeys } from '../data/settings_keys';
-import { screens } from '../screens/screens';
+import { testContainer } from '@/test_support/test_container';
+import { App } from '@/app/App';
+import { _refreshHttpClientProvider, httpClientProvider } from '@/app/data/http_client';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { screens } from '@/app/screens/screens';
 
 // A real server on a loopback port stands in for the platform and counts what reaches it.
 let server: Server;

@@ -6,7 +6,7 @@ import axios, { AxiosError } from 'axios';
 import { io, type Socket } from 'socket.io-client';
 
 import { spawnPlatform, type SpawnedPlatform } from '../../../dev-platform/client/spawn';
-import { callRepositoryProvider } from '../../core/call/data/call_repository';
+import { callRepositoryProvider } from '@/core/call/data/call_repository';
 import {
   callSocketFactoryProvider,
   callSocketServiceProvider,
@@ -14,19 +14,20 @@ import {
   CallAcceptedEvent,
   type CallEvent,
   type CallSocket,
-} from '../../core/call/data/call_socket_service';
+} from '@/core/call/data/call_socket_service';
+import { chatSocketFactoryProvider, type ChatSocket } from '@/core/chat/data/chat_socket_service';
+import { chatWindowProvider } from '@/core/chat/presentation/chat_window_notifier';
+import type { ChatMessage } from '@/core/chat/domain/chat_message';
+import { mentorSession } from '@/test_support/signed_in_platform';
 import {
-  chatSocketFactoryProvider,
-  type ChatSocket,
-} from '../../core/chat/data/chat_socket_service';
-import { chatWindowProvider } from '../../core/chat/presentation/chat_window_notifier';
-import type { ChatMessage } from '../../core/chat/domain/chat_message';
-import { mentorSession } from '../../test_support/signed_in_platform';
-import { _refreshHttpClientProvider, createBaseClient, installLogger } from '../data/http_client';
-import { setLogSink } from '../data/logger';
-import { NetworkConfig } from '../data/network_config';
-import { SettingsKeys } from '../data/settings_keys';
-import { valueOf } from '../graph';
+  _refreshHttpClientProvider,
+  createBaseClient,
+  installLogger,
+} from '@/app/data/http_client';
+import { setLogSink } from '@/app/data/logger';
+import { NetworkConfig } from '@/app/data/network_config';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { valueOf } from '@/app/graph';
 
 let platform: SpawnedPlatform;
 let roomId: string;

@@ -4,11 +4,11 @@
  */
 import axios from 'axios';
 
-import { chatSocketServiceProvider } from '../../core/chat/data/chat_socket_service';
-import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import { foregroundEventsProvider } from '../../platform/app_state';
-import { signedInPlatform, type SignedIn } from '../../test_support/signed_in_platform';
-import { connectionMonitorProvider } from '../data/http_client';
+import { chatSocketServiceProvider } from '@/core/chat/data/chat_socket_service';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { foregroundEventsProvider } from '@/platform/app_state';
+import { signedInPlatform, type SignedIn } from '@/test_support/signed_in_platform';
+import { connectionMonitorProvider } from '@/app/data/http_client';
 
 let session: SignedIn | undefined;
 afterEach(async () => {

@@ -1,5 +1,5 @@
-import { provider } from '../graph';
-import type { PreferencesStore } from '../../platform/secure_storage/preferences_store';
+import { provider } from '@/app/graph';
+import type { PreferencesStore } from '@/platform/secure_storage/preferences_store';
 
 import { SettingsKeys } from './settings_keys';
 

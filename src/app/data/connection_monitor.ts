@@ -1,6 +1,6 @@
 import { AxiosError, type AxiosInstance } from 'axios';
 
-import type { ForegroundEvents } from '../../platform/app_state/foreground_events';
+import type { ForegroundEvents } from '@/platform/app_state/foreground_events';
 
 import { backoffDelay } from './backoff';
 import { isUnanswered } from './http_errors';

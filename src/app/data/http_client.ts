@@ -7,10 +7,10 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { provider, type Ref } from '../graph';
-import { exclusive } from '../../platform/locks';
+import { provider, type Ref } from '@/app/graph';
+import { exclusive } from '@/platform/locks';
 
-import { foregroundEventsProvider } from '../../platform/app_state';
+import { foregroundEventsProvider } from '@/platform/app_state';
 
 import { cacheServiceProvider } from './cache_service';
 import { ConnectionMonitor, probePlatform } from './connection_monitor';

@@ -1,4 +1,4 @@
-import { fieldsInRange, isoFields } from '../../utils/iso_fields';
+import { fieldsInRange, isoFields } from '@/utils/iso_fields';
 
 // Date, then optionally a time with a fraction of any length, then optionally "Z" or an offset.
 const ISO =

@@ -1,4 +1,4 @@
-import { provider, type Container } from '../graph';
+import { provider, type Container } from '@/app/graph';
 
 import { cacheServiceProvider } from './cache_service';
 import { SESSION_KEYS } from './settings_keys';

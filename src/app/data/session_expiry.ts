@@ -1,4 +1,4 @@
-import { provider } from '../graph';
+import { provider } from '@/app/graph';
 
 import { endSession } from './session';
 

@@ -1,6 +1,6 @@
 import type { ManagerOptions, SocketOptions } from 'socket.io-client';
 
-import type { ForegroundEvents } from '../../platform/app_state/foreground_events';
+import type { ForegroundEvents } from '@/platform/app_state/foreground_events';
 
 import {
   RECONNECT_DELAY_MAX_MS,

@@ -1,4 +1,4 @@
-import { clearAllCookies } from '../../platform/cookies';
+import { clearAllCookies } from '@/platform/cookies';
 
 import { deployment, FORWARDED_COOKIES_END, FORWARDED_PAGES_ROOT } from './deployment';
 

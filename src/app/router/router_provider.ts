@@ -1,5 +1,5 @@
-import { cacheServiceProvider } from '../data/cache_service';
-import { provider } from '../graph';
+import { cacheServiceProvider } from '@/app/data/cache_service';
+import { provider } from '@/app/graph';
 
 import { AppRouter } from './app_router';
 

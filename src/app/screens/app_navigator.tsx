@@ -2,11 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState, type ReactElement, type ReactNode } from 'react';
 
-import { AppTheme } from '../theme/app_theme';
+import { AppTheme } from '@/app/theme/app_theme';
 
-import { NOT_FOUND, type AppRouter, type StackParamList } from '../router/app_router';
+import { NOT_FOUND, type AppRouter, type StackParamList } from '@/app/router/app_router';
 import { NotFoundScreen } from './not_found_screen';
-import { type RouteName } from '../router/routes';
+import { type RouteName } from '@/app/router/routes';
 import { screens } from './screens';
 
 const Stack = createNativeStackNavigator<StackParamList>();

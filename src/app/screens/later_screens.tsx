@@ -2,17 +2,17 @@
 // first screen (or when a stored session opens the main screen). With them go the wire schemas,
 // the HTTP client and the sockets, which no screen before them needs.
 
-export { AuthFlowScreen } from '../../ui/auth/auth_flow_screen';
-export { CallScreen } from '../../ui/call/call_screen';
-export { ChatWindowScreen } from '../../ui/chat/chat_window_screen';
-export { LoginScreen } from '../../ui/auth/login_screen';
-export { ResetPasswordFlowScreen } from '../../ui/auth/reset_password_flow_screen';
-export { MainScreen } from '../../ui/main/main_screen';
-export { NotificationsScreen } from '../../ui/notifications/notifications_screen';
-export { OnboardingSuccessScreen } from '../../ui/onboarding/onboarding_success_screen';
-export { ProfileEditScreen } from '../../ui/profile/profile_edit_screen';
-export { ProfilePasswordScreen } from '../../ui/profile/profile_password_screen';
-export { StudentDetailScreen } from '../../ui/students/student_detail_screen';
-export { TimetableScreen } from '../../ui/timetable/timetable_screen';
-export { VerificationScreen } from '../../ui/verification/verification_screen';
-export { WebviewRouteScreen } from '../../ui/webview/webview_route_screen';
+export { AuthFlowScreen } from '@/ui/auth/auth_flow_screen';
+export { CallScreen } from '@/ui/call/call_screen';
+export { ChatWindowScreen } from '@/ui/chat/chat_window_screen';
+export { LoginScreen } from '@/ui/auth/login_screen';
+export { ResetPasswordFlowScreen } from '@/ui/auth/reset_password_flow_screen';
+export { MainScreen } from '@/ui/main/main_screen';
+export { NotificationsScreen } from '@/ui/notifications/notifications_screen';
+export { OnboardingSuccessScreen } from '@/ui/onboarding/onboarding_success_screen';
+export { ProfileEditScreen } from '@/ui/profile/profile_edit_screen';
+export { ProfilePasswordScreen } from '@/ui/profile/profile_password_screen';
+export { StudentDetailScreen } from '@/ui/students/student_detail_screen';
+export { TimetableScreen } from '@/ui/timetable/timetable_screen';
+export { VerificationScreen } from '@/ui/verification/verification_screen';
+export { WebviewRouteScreen } from '@/ui/webview/webview_route_screen';

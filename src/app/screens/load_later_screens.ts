@@ -1,4 +1,4 @@
-import { lazyLoad } from '../../shared/lazy_load';
+import { lazyLoad } from '@/shared/lazy_load';
 
 import type * as Later from './later_screens';
 

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '../graph';
-import { Palette } from '../theme/palette';
-import { text } from '../theme/text';
+import { useRead } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
-import { routerProvider } from '../router/router_provider';
+import { routerProvider } from '@/app/router/router_provider';
 
 /**
  * The screen of a location that matches no route: in the app's own language, with the way back

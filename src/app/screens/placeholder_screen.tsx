@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../theme/palette';
-import { text } from '../theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 /** Stands in for a screen that is not built yet, so its route already opens. */
 export function placeholder(screenName: string): ComponentType {

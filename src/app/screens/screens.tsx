@@ -1,12 +1,12 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { SplashScreen } from '../../ui/splash/splash_screen';
+import { SplashScreen } from '@/ui/splash/splash_screen';
 
-import { Palette } from '../theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
-import type { RouteName } from '../router/routes';
+import type { RouteName } from '@/app/router/routes';
 
 // One line per route below: each feature replaces only its own. The splash is in the entry;
 // the others load together with their data layer (`later_screens.tsx`).

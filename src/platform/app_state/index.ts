@@ -1,4 +1,4 @@
-import { provider } from '../../app/graph';
+import { provider } from '@/app/graph';
 
 import { deviceForeground } from './device_foreground';
 import type { ForegroundEvents } from './foreground_events';

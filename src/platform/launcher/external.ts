@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { provider } from '../../app/graph';
+import { provider } from '@/app/graph';
 
 /** Opens links in another application (the browser, a meeting app), outside this one. */
 export interface ExternalLauncher {

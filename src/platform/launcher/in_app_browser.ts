@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-import { provider } from '../../app/graph';
+import { provider } from '@/app/graph';
 
 /** A browser tab shown over the app (Custom Tabs on Android, a new tab on the web). */
 export interface InAppBrowser {

@@ -1,4 +1,4 @@
-import { provider } from '../../app/graph';
+import { provider } from '@/app/graph';
 
 import { createMediaClient } from './media_client';
 

@@ -1,6 +1,6 @@
 import * as ExpoDocumentPicker from 'expo-document-picker';
 
-import { provider } from '../../app/graph';
+import { provider } from '@/app/graph';
 
 /** One picked file. */
 export interface PickedDocument {

@@ -3,7 +3,7 @@ import * as ExpoImagePicker from 'expo-image-picker';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { Platform } from 'react-native';
 
-import { provider } from '../../app/graph';
+import { provider } from '@/app/graph';
 
 export interface ImagePickOptions {
   /** `pictureOrPdf`: a picture or a PDF from the phone's files (a document scanned or saved). */

@@ -1,8 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { argb, Palette } from '../../app/theme/palette';
-import { mono, text } from '../../app/theme/text';
+import { argb, Palette } from '@/app/theme/palette';
+import { mono, text } from '@/app/theme/text';
 
 /** One row of an `ActivityLogCard`. */
 export interface ActivityLogEntry {

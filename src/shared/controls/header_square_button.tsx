@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 interface Props {
   onPress: () => void;

@@ -8,8 +8,8 @@ import {
   type RefreshControlProps,
 } from 'react-native';
 
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 import { refreshTriggers } from './refresh_trigger';
 import { StepBackButton } from './step_back_button';

@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import { lucideTable, type LucideCode } from '../../app/theme/lucide_table';
-import { Palette } from '../../app/theme/palette';
+import { lucideTable, type LucideCode } from '@/app/theme/lucide_table';
+import { Palette } from '@/app/theme/palette';
 
 export interface LucideIconProps {
   /** The glyph's code point in the Lucide font, e.g. 0xf1fb. */

@@ -17,7 +17,7 @@ import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 import type { SheetProps } from './modal_sheet';
 import { useSheetHistory } from './sheet_history';
 import { PlainSheetBackground, PlainSheetHandle, plainSheet } from './sheet_accessibility';

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { LucideCode } from '../../app/theme/lucide_table';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
+import type { LucideCode } from '@/app/theme/lucide_table';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 import { LucideIcon } from './lucide_icon';
 import { useSnackbar } from './snackbar';

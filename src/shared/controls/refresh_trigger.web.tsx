@@ -1,6 +1,6 @@
 import { ActivityIndicator } from 'react-native';
 
-import { Palette } from '../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 import type { RefreshTriggers } from './refresh_trigger_types';
 import { SquareIconButton } from './square_icon_button';

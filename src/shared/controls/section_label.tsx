@@ -1,7 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 /** One line of small capitals above a field; the text as the caller gives it. */
 export function SectionLabel({ text: label }: { readonly text: string }) {

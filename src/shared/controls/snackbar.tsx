@@ -12,8 +12,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 export type SnackbarKind = 'error' | 'success';
 

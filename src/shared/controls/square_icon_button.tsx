@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import type { LucideCode } from '../../app/theme/lucide_table';
-import { Palette } from '../../app/theme/palette';
+import type { LucideCode } from '@/app/theme/lucide_table';
+import { Palette } from '@/app/theme/palette';
 
 import { LucideIcon } from './lucide_icon';
 

@@ -1,5 +1,5 @@
-import { useRead } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
 
 import { SquareIconButton } from './square_icon_button';
 

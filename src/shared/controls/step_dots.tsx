@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Palette } from '../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 export type StepDotState = 'done' | 'current' | 'next';
 

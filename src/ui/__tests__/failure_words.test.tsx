@@ -1,20 +1,20 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
-import '../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { httpClientProvider } from '../../app/data/http_client';
-import { SettingsKeys } from '../../app/data/settings_keys';
-import { GraphScope } from '../../app/graph';
-import { AppNavigator } from '../../app/screens/app_navigator';
-import type { RouteName } from '../../app/router/routes';
-import { routerProvider } from '../../app/router/router_provider';
-import { SnackbarHost } from '../../shared/controls/snackbar';
-import { testContainer } from '../../test_support/test_container';
-import { clockProvider } from '../../utils/clock';
-import { FakePlatform, NO_ANSWER, TIMED_OUT, type Answer } from '../../test_support/screen_harness';
-import { settle } from '../../test_support/settle';
+import { httpClientProvider } from '@/app/data/http_client';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import { AppNavigator } from '@/app/screens/app_navigator';
+import type { RouteName } from '@/app/router/routes';
+import { routerProvider } from '@/app/router/router_provider';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { testContainer } from '@/test_support/test_container';
+import { clockProvider } from '@/utils/clock';
+import { FakePlatform, NO_ANSWER, TIMED_OUT, type Answer } from '@/test_support/screen_harness';
+import { settle } from '@/test_support/settle';
 
 // Friday 8 March 2024, 10:00 local time: the 11:00 chip of today can be chosen.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);

@@ -1,18 +1,18 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
-import '../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
-import { connectionMonitorProvider } from '../../app/data/http_client';
-import { SettingsKeys } from '../../app/data/settings_keys';
-import { GraphScope } from '../../app/graph';
-import { AppNavigator } from '../../app/screens/app_navigator';
-import type { RouteName } from '../../app/router/routes';
-import { routerProvider } from '../../app/router/router_provider';
-import { foregroundEventsProvider } from '../../platform/app_state';
-import { SnackbarHost } from '../../shared/controls/snackbar';
-import { testContainer } from '../../test_support/test_container';
+import { connectionMonitorProvider } from '@/app/data/http_client';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import { AppNavigator } from '@/app/screens/app_navigator';
+import type { RouteName } from '@/app/router/routes';
+import { routerProvider } from '@/app/router/router_provider';
+import { foregroundEventsProvider } from '@/platform/app_state';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { testContainer } from '@/test_support/test_container';
 
 // The platform's answers by path; while `down`, every request goes unanswered (a lost network).
 const BODIES: Record<string, unknown> = {

@@ -1,17 +1,17 @@
-import { FakePlatform, inTurn, showScreen, TestClock } from '../../test_support/screen_harness';
-import { settle } from '../../test_support/settle';
+import { FakePlatform, inTurn, showScreen, TestClock } from '@/test_support/screen_harness';
+import { settle } from '@/test_support/settle';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 
-import { httpClientProvider } from '../../app/data/http_client';
-import { Container, GraphScope } from '../../app/graph';
-import { SnackbarHost } from '../../shared/controls/snackbar';
-import { ChatListScreen } from '../chat/chat_list_screen';
+import { httpClientProvider } from '@/app/data/http_client';
+import { Container, GraphScope } from '@/app/graph';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { ChatListScreen } from '@/ui/chat/chat_list_screen';
 
 // The screens as the web build has them: lists cannot be pulled there, the header refreshes.
-jest.mock('../../shared/controls/refresh_trigger', () =>
-  jest.requireActual<object>('../../shared/controls/refresh_trigger.web'),
+jest.mock('@/shared/controls/refresh_trigger', () =>
+  jest.requireActual<object>('@/shared/controls/refresh_trigger.web'),
 );
 
 const NOW = new Date(2024, 2, 8, 10, 0, 0);

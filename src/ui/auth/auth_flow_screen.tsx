@@ -1,14 +1,14 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
-import { Palette } from '../../app/theme/palette';
-import { authNotifierProvider } from '../../core/auth/presentation/auth_notifier';
-import { INVALID_INPUT_MESSAGE } from '../../core/auth/presentation/auth_messages';
-import { isAuthError } from '../../core/auth/presentation/auth_state';
-import { useSnackbar } from '../../shared/controls/snackbar';
-import { phoneForServer } from '../../utils/phone';
+import { useRead, useWatch } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { Palette } from '@/app/theme/palette';
+import { authNotifierProvider } from '@/core/auth/presentation/auth_notifier';
+import { INVALID_INPUT_MESSAGE } from '@/core/auth/presentation/auth_messages';
+import { isAuthError } from '@/core/auth/presentation/auth_state';
+import { useSnackbar } from '@/shared/controls/snackbar';
+import { phoneForServer } from '@/utils/phone';
 
 import { AgreementCard } from './controls/agreement_card';
 import { useStepFlow } from './controls/flow_hooks';

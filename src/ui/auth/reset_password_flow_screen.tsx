@@ -1,16 +1,16 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
-import { Palette } from '../../app/theme/palette';
+import { useRead, useWatch } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { Palette } from '@/app/theme/palette';
 import {
   isResetPasswordError,
   resetPasswordNotifierProvider,
   WRONG_CODE_MESSAGE,
-} from '../../core/auth/presentation/reset_password_notifier';
-import { useSnackbar } from '../../shared/controls/snackbar';
-import { phoneForServer } from '../../utils/phone';
+} from '@/core/auth/presentation/reset_password_notifier';
+import { useSnackbar } from '@/shared/controls/snackbar';
+import { phoneForServer } from '@/utils/phone';
 
 import { useStepFlow } from './controls/flow_hooks';
 import { CodeStep, PasswordStep, PhoneStep, useCodeStep, useEdited } from './controls/flow_steps';

@@ -1,5 +1,5 @@
-import { CallUiPhase, type CallSession } from '../../core/call/domain/call_session';
-import { argb } from '../../app/theme/palette';
+import { CallUiPhase, type CallSession } from '@/core/call/domain/call_session';
+import { argb } from '@/app/theme/palette';
 
 export interface StatusChipView {
   readonly dot: string;

@@ -4,18 +4,18 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
-import { argb, withOpacity } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
+import { useRead, useWatch } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { argb, withOpacity } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 import {
   CallUiPhase,
   peerDisplayName,
   peerInitials,
   type CallSession,
-} from '../../core/call/domain/call_session';
-import { callSessionProvider, type CallNotifier } from '../../core/call/presentation/call_notifier';
-import { clockProvider } from '../../utils/clock';
+} from '@/core/call/domain/call_session';
+import { callSessionProvider, type CallNotifier } from '@/core/call/presentation/call_notifier';
+import { clockProvider } from '@/utils/clock';
 
 import { canLeave, formatElapsed, isRinging, statusChip, subtitle } from './call_phase';
 import { CallAvatar } from './controls/call_avatar';

@@ -2,20 +2,20 @@ import { useCallback } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch, type LoadState } from '../../app/graph';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import type { MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentsProvider } from '../../core/my_students/presentation/my_students_notifier';
+import { useRead, useWatch, type LoadState } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import type { MyStudent } from '@/core/my_students/domain/my_student';
+import { myStudentsProvider } from '@/core/my_students/presentation/my_students_notifier';
 import {
   CenteredMessage,
   CenteredSpinner,
   LoadError,
   usePullToRefresh,
-} from '../../shared/controls/load_state_views';
-import { useOpenChatWithStudent } from '../../shared/open_chat';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { TimetableButton } from '../timetable/timetable_button';
+} from '@/shared/controls/load_state_views';
+import { useOpenChatWithStudent } from '@/shared/open_chat';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { TimetableButton } from '@/ui/timetable/timetable_button';
 
 import { ChatTabs } from './controls/chat_tabs';
 import { _StudentChatTile } from './controls/student_chat_tile';

@@ -2,36 +2,33 @@ import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalSt
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { debugLog } from '../../app/data/logger';
-import { useRead, useWatch, valueOf } from '../../app/graph';
-import { useRouteParams } from '../../app/router/app_router';
-import { routerProvider } from '../../app/router/router_provider';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
-import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
-import { callSessionProvider } from '../../core/call/presentation/call_notifier';
-import { chatOutboxProvider } from '../../core/chat/presentation/chat_outbox';
+import { debugLog } from '@/app/data/logger';
+import { useRead, useWatch, valueOf } from '@/app/graph';
+import { useRouteParams } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { chatOutboxProvider } from '@/core/chat/presentation/chat_outbox';
 import {
   chatPendingAttachmentProvider,
   chatWindowProvider,
-} from '../../core/chat/presentation/chat_window_notifier';
-import type { ChatMessage } from '../../core/chat/domain/chat_message';
-import type { MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentByRoomIdProvider } from '../../core/my_students/presentation/my_students_notifier';
-import { isWithinCallWindow } from '../../core/timetable/domain/call_window';
+} from '@/core/chat/presentation/chat_window_notifier';
+import type { ChatMessage } from '@/core/chat/domain/chat_message';
+import type { MyStudent } from '@/core/my_students/domain/my_student';
+import { myStudentByRoomIdProvider } from '@/core/my_students/presentation/my_students_notifier';
+import { isWithinCallWindow } from '@/core/timetable/domain/call_window';
 import {
   callWindowNowProvider,
   nextLessonForAssignmentProvider,
-} from '../../core/timetable/presentation/timetable_notifier';
-import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import {
-  documentPickerProvider,
-  type PickedDocument,
-} from '../../platform/pickers/document_picker';
-import { CenteredSpinner } from '../../shared/controls/load_state_views';
-import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
-import { clockProvider } from '../../utils/clock';
+} from '@/core/timetable/presentation/timetable_notifier';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { documentPickerProvider, type PickedDocument } from '@/platform/pickers/document_picker';
+import { CenteredSpinner } from '@/shared/controls/load_state_views';
+import { PinnedBottom, useSnackbar } from '@/shared/controls/snackbar';
+import { clockProvider } from '@/utils/clock';
 
 import { loadImageViewer, type ImageViewer } from './load_image_viewer';
 import { ChatHeader } from './window_controls/chat_header';

@@ -3,8 +3,8 @@ import { ActivityIndicator, Animated, Image, Pressable, StyleSheet, View } from 
 import { Gesture, GestureDetector, GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { argb } from '../../app/theme/palette';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { argb } from '@/app/theme/palette';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 export const MAX_ZOOM = 5;
 

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import { loadOnDemand } from '../load_on_demand';
+import { loadOnDemand } from '@/ui/load_on_demand';
 
 export type ImageViewer = ComponentType<{ url: string; onClose: () => void }>;
 

@@ -2,18 +2,18 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useContainer } from '../../app/graph';
-import { Palette } from '../../app/theme/palette';
-import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import { PageShownContext } from '../../shared/recovery';
-import { ChatListScreen } from '../chat/chat_list_screen';
-import { NotificationsBell } from '../notifications/notifications_bell';
-import { ProfileScreen } from '../profile/profile_screen';
+import { useContainer } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { PageShownContext } from '@/shared/recovery';
+import { ChatListScreen } from '@/ui/chat/chat_list_screen';
+import { NotificationsBell } from '@/ui/notifications/notifications_bell';
+import { ProfileScreen } from '@/ui/profile/profile_screen';
 import {
   CareerWebviewScreen,
   HomeWebviewScreen,
   ServicesWebviewScreen,
-} from '../webview/tab_webview_screens';
+} from '@/ui/webview/tab_webview_screens';
 
 import { MentorBottomNav } from './controls/mentor_bottom_nav';
 import { MENTOR_TABS, type MentorTab } from './mentor_tab';

@@ -1,4 +1,4 @@
-import type { LucideCode } from '../../app/theme/lucide_table';
+import type { LucideCode } from '@/app/theme/lucide_table';
 
 /** The tabs of the main screen, in the order of the bar and of the pages. */
 export type MentorTab = 'dashboard' | 'students' | 'chat' | 'wallet' | 'profile';

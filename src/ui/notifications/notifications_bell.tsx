@@ -1,14 +1,14 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
-import { routerProvider } from '../../app/router';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import { unreadNotificationCountProvider } from '../../core/notifications/presentation/notifications_notifier';
-import { HeaderSquareButton } from '../../shared/controls/header_square_button';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
-import { useReloadWhenBack } from '../../shared/recovery';
+import { useContainer, useRead, useWatch, valueOf } from '@/app/graph';
+import { routerProvider } from '@/app/router';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { unreadNotificationCountProvider } from '@/core/notifications/presentation/notifications_notifier';
+import { HeaderSquareButton } from '@/shared/controls/header_square_button';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { useReloadWhenBack } from '@/shared/recovery';
 
 /** "99+" above 99, so the badge keeps its size. */
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));

@@ -2,21 +2,21 @@ import { useCallback } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch, valueOf } from '../../app/graph';
-import { Palette } from '../../app/theme/palette';
-import { mono, text } from '../../app/theme/text';
-import type { AppNotification } from '../../core/notifications/domain/app_notification';
-import { notificationTimeLabel } from '../../core/notifications/domain/notification_time';
-import { notificationsProvider } from '../../core/notifications/presentation/notifications_notifier';
+import { useRead, useWatch, valueOf } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { mono, text } from '@/app/theme/text';
+import type { AppNotification } from '@/core/notifications/domain/app_notification';
+import { notificationTimeLabel } from '@/core/notifications/domain/notification_time';
+import { notificationsProvider } from '@/core/notifications/presentation/notifications_notifier';
 import {
   BackHeader,
   CenteredMessage,
   CenteredSpinner,
   LoadError,
   usePullToRefresh,
-} from '../../shared/controls/load_state_views';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { clockProvider } from '../../utils/clock';
+} from '@/shared/controls/load_state_views';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { clockProvider } from '@/utils/clock';
 
 /** The mentor's newest notifications; a tap marks one read, the header action all of them. */
 export function NotificationsScreen() {

@@ -2,13 +2,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
-import { text } from '../../app/theme/text';
-import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import { PartyPopper } from '../../shared/controls/glyphs';
-import { PinnedBottom } from '../../shared/controls/snackbar';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { useRead, useWatch } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { text } from '@/app/theme/text';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { PartyPopper } from '@/shared/controls/glyphs';
+import { PinnedBottom } from '@/shared/controls/snackbar';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const GREEN = '#047857';
 const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;

@@ -1,15 +1,15 @@
 import { useState } from 'react';
 
-import { failureMessage } from '../../app/data/http_errors';
-import { useRead, useWatch, valueOf } from '../../app/graph';
-import { routerProvider } from '../../app/router';
-import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import { LabeledField } from '../../shared/controls/labeled_field';
-import { useSnackbar } from '../../shared/controls/snackbar';
-import { TextInputField } from '../../shared/controls/text_input_field';
+import { failureMessage } from '@/app/data/http_errors';
+import { useRead, useWatch, valueOf } from '@/app/graph';
+import { routerProvider } from '@/app/router';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { LabeledField } from '@/shared/controls/labeled_field';
+import { useSnackbar } from '@/shared/controls/snackbar';
+import { TextInputField } from '@/shared/controls/text_input_field';
 
 import { ProfileFormPage } from './controls/profile_form_page';
-import { useMounted } from '../../shared/use_mounted';
+import { useMounted } from '@/shared/use_mounted';
 
 interface Form {
   readonly firstName: string;

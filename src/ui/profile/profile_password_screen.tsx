@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { failureMessage, statusOf } from '../../app/data/http_errors';
-import { useRead } from '../../app/graph';
-import { routerProvider } from '../../app/router';
-import { usersRepositoryProvider } from '../../core/users/data/users_repository';
-import { SectionLabel } from '../../shared/controls/section_label';
-import { useSnackbar } from '../../shared/controls/snackbar';
-import { PasswordField } from '../auth/controls/password_field';
+import { failureMessage, statusOf } from '@/app/data/http_errors';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router';
+import { usersRepositoryProvider } from '@/core/users/data/users_repository';
+import { SectionLabel } from '@/shared/controls/section_label';
+import { useSnackbar } from '@/shared/controls/snackbar';
+import { PasswordField } from '@/ui/auth/controls/password_field';
 
 import { ProfileFormPage } from './controls/profile_form_page';
-import { useMounted } from '../../shared/use_mounted';
+import { useMounted } from '@/shared/use_mounted';
 import { passwordFormError } from './password_checks';
 
 export const WRONG_CURRENT_PASSWORD = "Joriy parol noto'g'ri";

@@ -3,27 +3,27 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { deployment } from '../../app/data/deployment';
-import { failureMessage } from '../../app/data/http_errors';
-import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
-import { routerProvider } from '../../app/router';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import { authRepositoryProvider } from '../../core/auth/data/auth_repository';
-import { profileProvider } from '../../core/users/presentation/profile_notifier';
-import { inAppBrowserProvider } from '../../platform/launcher/in_app_browser';
-import { imagePickerProvider } from '../../platform/pickers/image_picker';
-import { LoadError } from '../../shared/controls/load_state_views';
-import { useSnackbar } from '../../shared/controls/snackbar';
-import { deleteAccountAndSignOut } from '../../shared/delete_account';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { appVersionProvider } from '../../utils/app_version';
-import { formatPhoneForDisplay } from '../../utils/phone';
+import { deployment } from '@/app/data/deployment';
+import { failureMessage } from '@/app/data/http_errors';
+import { useContainer, useRead, useWatch, valueOf } from '@/app/graph';
+import { routerProvider } from '@/app/router';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { authRepositoryProvider } from '@/core/auth/data/auth_repository';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { inAppBrowserProvider } from '@/platform/launcher/in_app_browser';
+import { imagePickerProvider } from '@/platform/pickers/image_picker';
+import { LoadError } from '@/shared/controls/load_state_views';
+import { useSnackbar } from '@/shared/controls/snackbar';
+import { deleteAccountAndSignOut } from '@/shared/delete_account';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { appVersionProvider } from '@/utils/app_version';
+import { formatPhoneForDisplay } from '@/utils/phone';
 
-import { useConfirmDialog } from '../../shared/controls/confirm_dialog';
+import { useConfirmDialog } from '@/shared/controls/confirm_dialog';
 import { MenuCard, type MenuRow } from './controls/menu_card';
 import { ProfileHero } from './controls/profile_hero';
-import { useMounted } from '../../shared/use_mounted';
+import { useMounted } from '@/shared/use_mounted';
 
 export const PRIVACY_POLICY_PATH = '/docs/privacy_policy.html';
 

@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
-import type { LucideCode } from '../../app/theme/lucide_table';
-import { text } from '../../app/theme/text';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import type { LucideCode } from '@/app/theme/lucide_table';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const NAVY = '#1E3A8A';
 const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;

@@ -1,10 +1,10 @@
-import { AssignmentStatus } from '../../core/assignments/domain/assignment_status';
-import type { MyStudent } from '../../core/my_students/domain/my_student';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
+import type { MyStudent } from '@/core/my_students/domain/my_student';
 import {
   CALL_WINDOW_OPENS_BEFORE_MS,
   isWithinCallWindow,
-} from '../../core/timetable/domain/call_window';
-import type { TimetableSlot } from '../../core/timetable/domain/timetable_slot';
+} from '@/core/timetable/domain/call_window';
+import type { TimetableSlot } from '@/core/timetable/domain/timetable_slot';
 
 import { shortDateTime } from './student_formats';
 

@@ -3,24 +3,20 @@ import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '../../app/graph';
-import { lucideTable, type LucideCode } from '../../app/theme/lucide_table';
-import { argb, Palette } from '../../app/theme/palette';
-import { mono, text } from '../../app/theme/text';
-import { actionTypeStyle } from '../../core/student_activity/domain/action_type_style';
-import type { StudentAction } from '../../core/student_activity/domain/student_action';
-import type { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_notifier';
-import {
-  CenteredSpinner,
-  RetryButton,
-  usePullToRefresh,
-} from '../../shared/controls/load_state_views';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
-import { clockProvider } from '../../utils/clock';
+import { useRead, useWatch } from '@/app/graph';
+import { lucideTable, type LucideCode } from '@/app/theme/lucide_table';
+import { argb, Palette } from '@/app/theme/palette';
+import { mono, text } from '@/app/theme/text';
+import { actionTypeStyle } from '@/core/student_activity/domain/action_type_style';
+import type { StudentAction } from '@/core/student_activity/domain/student_action';
+import type { studentActivityProvider } from '@/core/student_activity/presentation/student_activity_notifier';
+import { CenteredSpinner, RetryButton, usePullToRefresh } from '@/shared/controls/load_state_views';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { clockProvider } from '@/utils/clock';
 
-import type { SheetProps } from '../../shared/controls/modal_sheet';
-import { ModalSheet } from '../../shared/controls/modal_sheet_frame';
+import type { SheetProps } from '@/shared/controls/modal_sheet';
+import { ModalSheet } from '@/shared/controls/modal_sheet_frame';
 import { activityDuration, activityTimeLine } from './student_formats';
 
 /** Drags between 40 % and 95 % of the screen; opens at 70 %. */

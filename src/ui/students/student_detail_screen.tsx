@@ -2,32 +2,32 @@ import { useCallback, useEffect } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { provider, useContainer, useRead, useWatch, valueOf } from '../../app/graph';
-import { useRouteParams } from '../../app/router/app_router';
-import { routerProvider } from '../../app/router/router_provider';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
-import { callHistoryProvider } from '../../core/call/presentation/call_history_notifier';
-import { callSessionProvider } from '../../core/call/presentation/call_notifier';
-import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentsProvider } from '../../core/my_students/presentation/my_students_notifier';
-import { studentActivityProvider } from '../../core/student_activity/presentation/student_activity_notifier';
+import { provider, useContainer, useRead, useWatch, valueOf } from '@/app/graph';
+import { useRouteParams } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
+import { callHistoryProvider } from '@/core/call/presentation/call_history_notifier';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { findStudentById, type MyStudent } from '@/core/my_students/domain/my_student';
+import { myStudentsProvider } from '@/core/my_students/presentation/my_students_notifier';
+import { studentActivityProvider } from '@/core/student_activity/presentation/student_activity_notifier';
 import {
   callWindowNowProvider,
   nextLessonForAssignmentProvider,
   upcomingLessonsProvider,
-} from '../../core/timetable/presentation/timetable_notifier';
-import { QuickActionButton } from '../../shared/controls/quick_action_button';
-import { BackHeader, usePullToRefresh } from '../../shared/controls/load_state_views';
-import { useOpenChatWithStudent } from '../../shared/open_chat';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { clockProvider } from '../../utils/clock';
-import { loadOnDemand } from '../load_on_demand';
+} from '@/core/timetable/presentation/timetable_notifier';
+import { QuickActionButton } from '@/shared/controls/quick_action_button';
+import { BackHeader, usePullToRefresh } from '@/shared/controls/load_state_views';
+import { useOpenChatWithStudent } from '@/shared/open_chat';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { clockProvider } from '@/utils/clock';
+import { loadOnDemand } from '@/ui/load_on_demand';
 
 import { callBlockedReason, NO_STUDENT } from './call_blocked_reason';
 import { _CallsSection } from './controls/calls_section';
-import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
+import { lazySheet, useModalSheet } from '@/shared/controls/modal_sheet';
 import { StudentDetailHero } from './controls/student_detail_hero';
 
 const FALLBACK_NAME = "O'quvchi";

@@ -1,5 +1,5 @@
-import type { Call } from '../../core/call/data/call_models';
-import type { StudentAction } from '../../core/student_activity/domain/student_action';
+import type { Call } from '@/core/call/data/call_models';
+import type { StudentAction } from '@/core/student_activity/domain/student_action';
 
 // Every time is shown in the device's local time.
 

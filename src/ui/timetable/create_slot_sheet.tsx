@@ -4,16 +4,16 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { ScrollView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '../../app/data/http_errors';
-import { useRead } from '../../app/graph';
-import { argb, Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import type { timetableProvider } from '../../core/timetable/presentation/timetable_notifier';
-import { PinnedBottom, useSnackbar } from '../../shared/controls/snackbar';
-import { clockProvider } from '../../utils/clock';
-import { sameDay } from '../students/student_formats';
-import type { SheetProps } from '../../shared/controls/modal_sheet';
-import { ModalSheet, useSheet } from '../../shared/controls/modal_sheet_frame';
+import { failureMessage } from '@/app/data/http_errors';
+import { useRead } from '@/app/graph';
+import { argb, Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import type { timetableProvider } from '@/core/timetable/presentation/timetable_notifier';
+import { PinnedBottom, useSnackbar } from '@/shared/controls/snackbar';
+import { clockProvider } from '@/utils/clock';
+import { sameDay } from '@/ui/students/student_formats';
+import type { SheetProps } from '@/shared/controls/modal_sheet';
+import { ModalSheet, useSheet } from '@/shared/controls/modal_sheet_frame';
 
 import {
   _isPastToday,

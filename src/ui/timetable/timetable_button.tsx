@@ -1,8 +1,8 @@
-import { useRead } from '../../app/graph';
-import { routerProvider } from '../../app/router';
-import { Palette } from '../../app/theme/palette';
-import { HeaderSquareButton } from '../../shared/controls/header_square_button';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router';
+import { Palette } from '@/app/theme/palette';
+import { HeaderSquareButton } from '@/shared/controls/header_square_button';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 export const TIMETABLE_LABEL = 'Dars jadvali';
 

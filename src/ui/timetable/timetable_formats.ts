@@ -1,5 +1,5 @@
-import type { TimetableSlot } from '../../core/timetable/domain/timetable_slot';
-import { clockTime, sameDay } from '../students/student_formats';
+import type { TimetableSlot } from '@/core/timetable/domain/timetable_slot';
+import { clockTime, sameDay } from '@/ui/students/student_formats';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

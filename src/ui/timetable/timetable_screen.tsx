@@ -2,27 +2,24 @@ import { useCallback, useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { failureMessage } from '../../app/data/http_errors';
-import { stateProvider, useRead, useWatch } from '../../app/graph';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import {
-  TimetableSlotStatus,
-  type TimetableSlot,
-} from '../../core/timetable/domain/timetable_slot';
+import { failureMessage } from '@/app/data/http_errors';
+import { stateProvider, useRead, useWatch } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { TimetableSlotStatus, type TimetableSlot } from '@/core/timetable/domain/timetable_slot';
 import {
   callWindowNowProvider,
   timetableProvider,
   upcomingLessonsProvider,
-} from '../../core/timetable/presentation/timetable_notifier';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
-import { useSnackbar } from '../../shared/controls/snackbar';
-import { BackHeader, LoadError, usePullToRefresh } from '../../shared/controls/load_state_views';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { useConfirmDialog } from '../../shared/controls/confirm_dialog';
-import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
-import { clockProvider } from '../../utils/clock';
-import { loadOnDemand } from '../load_on_demand';
+} from '@/core/timetable/presentation/timetable_notifier';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { useSnackbar } from '@/shared/controls/snackbar';
+import { BackHeader, LoadError, usePullToRefresh } from '@/shared/controls/load_state_views';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { useConfirmDialog } from '@/shared/controls/confirm_dialog';
+import { lazySheet, useModalSheet } from '@/shared/controls/modal_sheet';
+import { clockProvider } from '@/utils/clock';
+import { loadOnDemand } from '@/ui/load_on_demand';
 
 import { TimetableSlotCard } from './controls/timetable_slot_card';
 import { _UpcomingLessonsCard } from './controls/upcoming_lessons_card';

@@ -1,8 +1,8 @@
-import type { LucideCode } from '../../app/theme/lucide_table';
+import type { LucideCode } from '@/app/theme/lucide_table';
 import {
   MentorDocumentType,
   MentorVerificationStatus,
-} from '../../core/mentor_profile/domain/mentor_profile';
+} from '@/core/mentor_profile/domain/mentor_profile';
 
 /** How each status shows: the hero caption, the status pill's word, whether uploads may start. */
 export const STATUS_LOOK: Record<

@@ -3,21 +3,21 @@ import { Fragment, useCallback } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { useRead, useWatch } from '../../app/graph';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import type { MentorVerificationStatus } from '../../core/mentor_profile/domain/mentor_profile';
-import { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
-import { imagePickerProvider } from '../../platform/pickers/image_picker';
+import { useRead, useWatch } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import type { MentorVerificationStatus } from '@/core/mentor_profile/domain/mentor_profile';
+import { mentorProfileProvider } from '@/core/mentor_profile/presentation/mentor_profile_notifier';
+import { imagePickerProvider } from '@/platform/pickers/image_picker';
 import {
   BackHeader,
   CenteredSpinner,
   LoadError,
   usePullToRefresh,
-} from '../../shared/controls/load_state_views';
-import { useReloadWhenBack } from '../../shared/recovery';
-import { lazySheet, useModalSheet } from '../../shared/controls/modal_sheet';
-import { loadOnDemand } from '../load_on_demand';
+} from '@/shared/controls/load_state_views';
+import { useReloadWhenBack } from '@/shared/recovery';
+import { lazySheet, useModalSheet } from '@/shared/controls/modal_sheet';
+import { loadOnDemand } from '@/ui/load_on_demand';
 
 import { AMBER, REQUIREMENTS, STATUS_LOOK, statusLine } from './verification_content';
 

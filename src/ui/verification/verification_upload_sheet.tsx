@@ -13,28 +13,28 @@ import {
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { failureMessage } from '../../app/data/http_errors';
-import { stateProvider, useRead, useWatch, valueOf } from '../../app/graph';
-import { Palette } from '../../app/theme/palette';
-import { text } from '../../app/theme/text';
-import { MentorDocumentType } from '../../core/mentor_profile/domain/mentor_profile';
-import type { mentorProfileProvider } from '../../core/mentor_profile/presentation/mentor_profile_notifier';
+import { failureMessage } from '@/app/data/http_errors';
+import { stateProvider, useRead, useWatch, valueOf } from '@/app/graph';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { MentorDocumentType } from '@/core/mentor_profile/domain/mentor_profile';
+import type { mentorProfileProvider } from '@/core/mentor_profile/presentation/mentor_profile_notifier';
 import {
   CameraRefusedError,
   type ImagePickOptions,
   type imagePickerProvider,
-} from '../../platform/pickers/image_picker';
-import { fieldFocus } from '../../shared/controls/focus_look';
-import { LucideIcon } from '../../shared/controls/lucide_icon';
-import { renderSheetBackdrop, sheetChrome } from '../../shared/controls/modal_sheet_frame';
+} from '@/platform/pickers/image_picker';
+import { fieldFocus } from '@/shared/controls/focus_look';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { renderSheetBackdrop, sheetChrome } from '@/shared/controls/modal_sheet_frame';
 import {
   PlainSheetBackground,
   PlainSheetHandle,
   plainSheet,
-} from '../../shared/controls/sheet_accessibility';
-import { useSheetHistory } from '../../shared/controls/sheet_history';
-import { SnackbarHost, useSnackbar } from '../../shared/controls/snackbar';
-import { useMounted } from '../../shared/use_mounted';
+} from '@/shared/controls/sheet_accessibility';
+import { useSheetHistory } from '@/shared/controls/sheet_history';
+import { SnackbarHost, useSnackbar } from '@/shared/controls/snackbar';
+import { useMounted } from '@/shared/use_mounted';
 
 import { _UploadTile } from './controls/upload_tile';
 import { AMBER, DOCUMENT_TILES } from './verification_content';

@@ -1,8 +1,8 @@
 import { useCallback } from 'react';
 
-import { cacheServiceProvider } from '../../app/data/cache_service';
-import { debugLog } from '../../app/data/logger';
-import { SettingsKeys } from '../../app/data/settings_keys';
+import { cacheServiceProvider } from '@/app/data/cache_service';
+import { debugLog } from '@/app/data/logger';
+import { SettingsKeys } from '@/app/data/settings_keys';
 import {
   useContainer,
   useRead,
@@ -10,14 +10,14 @@ import {
   valueOf,
   type Container,
   type LoadState,
-} from '../../app/graph';
-import type { AppRouter } from '../../app/router/app_router';
-import { routerProvider } from '../../app/router/router_provider';
-import { AssignmentPeerUser } from '../../core/assignments/domain/assignment_peer_user';
-import { callSessionProvider } from '../../core/call/presentation/call_notifier';
-import { findStudentById, type MyStudent } from '../../core/my_students/domain/my_student';
-import { myStudentsProvider } from '../../core/my_students/presentation/my_students_notifier';
-import { PAGE_CONTRACT, pageLogin } from '../../core/webview/domain/page_scripts';
+} from '@/app/graph';
+import type { AppRouter } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { findStudentById, type MyStudent } from '@/core/my_students/domain/my_student';
+import { myStudentsProvider } from '@/core/my_students/presentation/my_students_notifier';
+import { PAGE_CONTRACT, pageLogin } from '@/core/webview/domain/page_scripts';
 
 import { WebViewScreen, type NativeActionMessage } from './web_view_screen';
 

@@ -1,5 +1,5 @@
-import { useRead } from '../../app/graph';
-import { webTabUrlsProvider } from '../../core/webview/presentation/web_hosts_provider';
+import { useRead } from '@/app/graph';
+import { webTabUrlsProvider } from '@/core/webview/presentation/web_hosts_provider';
 
 import { TabWebviewScreen } from './tab_webview_screen';
 

@@ -2,24 +2,24 @@ import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { debugLog } from '../../app/data/logger';
-import { useRead } from '../../app/graph';
-import { routerProvider } from '../../app/router/router_provider';
-import { Palette } from '../../app/theme/palette';
+import { debugLog } from '@/app/data/logger';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { Palette } from '@/app/theme/palette';
 import {
   decodeBridgeEnvelope,
   NATIVE_ACTION_HANDLER,
   nativeActionOf,
-} from '../../core/webview/domain/bridge_messages';
-import { navigationDecision } from '../../core/webview/domain/navigation';
-import { inScope, isTrustedAddress, scopeOf, splitScope } from '../../core/webview/domain/origins';
+} from '@/core/webview/domain/bridge_messages';
+import { navigationDecision } from '@/core/webview/domain/navigation';
+import { inScope, isTrustedAddress, scopeOf, splitScope } from '@/core/webview/domain/origins';
 import {
   actionBridgeScript,
   autoFillScript,
   pageBridgeScript,
-} from '../../core/webview/domain/page_scripts';
-import { platformWebOriginsProvider } from '../../core/webview/presentation/web_hosts_provider';
-import { PlatformWebView, type WebViewController } from '../../platform/webview';
+} from '@/core/webview/domain/page_scripts';
+import { platformWebOriginsProvider } from '@/core/webview/presentation/web_hosts_provider';
+import { PlatformWebView, type WebViewController } from '@/platform/webview';
 
 import { _LoadErrorData } from './controls/load_error_data';
 import { _PlaceholderData } from './controls/placeholder_data';

@@ -1,4 +1,4 @@
-import { PAGE_CONTRACT } from '../../core/webview/domain/page_scripts';
+import { PAGE_CONTRACT } from '@/core/webview/domain/page_scripts';
 
 import { WebViewScreen } from './web_view_screen';
 

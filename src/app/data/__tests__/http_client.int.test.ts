@@ -3,10 +3,10 @@ import { AxiosError } from 'axios';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { authRepositoryProvider } from '../../../core/auth/data/auth_repository';
-import { testContainer } from '../../../test_support/test_container';
-import { routerProvider } from '../../router/router_provider';
-import type { AppRouter } from '../../router/app_router';
+import { authRepositoryProvider } from '@/core/auth/data/auth_repository';
+import { testContainer } from '@/test_support/test_container';
+import { routerProvider } from '@/app/router/router_provider';
+import type { AppRouter } from '@/app/router/app_router';
 import { createBaseClient, httpClientProvider } from '../http_client';
 import { setLogSink } from '../logger';
 import { endSession } from '../session';

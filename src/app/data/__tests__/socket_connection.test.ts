@@ -1,6 +1,6 @@
-import type { ForegroundEvents } from '../../../platform/app_state/foreground_events';
-import { deferred } from '../../../test_support/deferred';
-import { FakeSocket } from '../../../test_support/fake_socket';
+import type { ForegroundEvents } from '@/platform/app_state/foreground_events';
+import { deferred } from '@/test_support/deferred';
+import { FakeSocket } from '@/test_support/fake_socket';
 import {
   backoffDelay,
   MAX_RENEWALS,

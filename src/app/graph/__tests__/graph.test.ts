@@ -9,7 +9,7 @@ import {
   valueOf,
   type LoadState,
 } from '..';
-import { deferred } from '../../../test_support/deferred';
+import { deferred } from '@/test_support/deferred';
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 

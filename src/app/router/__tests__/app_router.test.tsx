@@ -1,15 +1,15 @@
-import '../../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { testContainer } from '../../../test_support/test_container';
-import { SettingsKeys } from '../../data/settings_keys';
-import { GraphScope } from '../../graph';
-import { AppNavigator } from '../../screens/app_navigator';
+import { testContainer } from '@/test_support/test_container';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import { AppNavigator } from '@/app/screens/app_navigator';
 import { NOT_FOUND, type AppRouter, type Target } from '../app_router';
 import { routerProvider } from '../router_provider';
 
-import { withPlaceholderScreens } from '../../screens/__tests__/placeholder_screens';
+import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
 
 function setup(token?: string) {
   const { container, store } = testContainer({

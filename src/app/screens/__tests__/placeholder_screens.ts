@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 
 import { placeholder } from '../placeholder_screen';
-import type { RouteName } from '../../router/routes';
+import type { RouteName } from '@/app/router/routes';
 import { screens } from '../screens';
 
 const names = Object.keys(screens) as RouteName[];

@@ -1,8 +1,8 @@
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { valueOf } from '../../../app/graph';
-import { testContainer } from '../../../test_support/test_container';
-import { usersRemoteDatasourceProvider } from '../../users/data/users_remote_datasource';
-import { profileProvider } from '../../users/presentation/profile_notifier';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { valueOf } from '@/app/graph';
+import { testContainer } from '@/test_support/test_container';
+import { usersRemoteDatasourceProvider } from '@/core/users/data/users_remote_datasource';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { authRemoteDatasourceProvider } from '../data/auth_remote_datasource';
 import { AuthTokens } from '../data/auth_tokens';
 import { UserEntity } from '../domain/user_entity';

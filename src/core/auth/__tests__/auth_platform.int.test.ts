@@ -5,24 +5,24 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { spawnPlatform, type SpawnedPlatform } from '../../../../dev-platform/client/spawn';
-import { httpClientProvider } from '../../../app/data/http_client';
-import { setLogSink } from '../../../app/data/logger';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { valueOf } from '../../../app/graph';
-import { testContainer } from '../../../test_support/test_container';
+import { httpClientProvider } from '@/app/data/http_client';
+import { setLogSink } from '@/app/data/logger';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { valueOf } from '@/app/graph';
+import { testContainer } from '@/test_support/test_container';
 import {
   MentorProfileRemoteDatasource,
   mentorProfileRemoteDatasourceProvider,
-} from '../../mentor_profile/data/mentor_profile_remote_datasource';
-import { MentorDocumentType } from '../../mentor_profile/domain/mentor_profile';
-import { mentorProfileProvider } from '../../mentor_profile/presentation/mentor_profile_notifier';
-import type { FilePartReader } from '../../../platform/files/multipart';
-import { usersRepositoryProvider } from '../../users/data/users_repository';
+} from '@/core/mentor_profile/data/mentor_profile_remote_datasource';
+import { MentorDocumentType } from '@/core/mentor_profile/domain/mentor_profile';
+import { mentorProfileProvider } from '@/core/mentor_profile/presentation/mentor_profile_notifier';
+import type { FilePartReader } from '@/platform/files/multipart';
+import { usersRepositoryProvider } from '@/core/users/data/users_repository';
 import {
   UsersRemoteDatasource,
   usersRemoteDatasourceProvider,
-} from '../../users/data/users_remote_datasource';
-import { profileProvider } from '../../users/presentation/profile_notifier';
+} from '@/core/users/data/users_remote_datasource';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { authRepositoryProvider } from '../data/auth_repository';
 import { authNotifierProvider } from '../presentation/auth_notifier';
 import { resetPasswordNotifierProvider } from '../presentation/reset_password_notifier';

@@ -1,11 +1,11 @@
 import CookieManager from '@react-native-cookies/cookies';
 
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { sharedPreferencesProvider } from '../../../app/data/cache_service';
-import { Container, valueOf } from '../../../app/graph';
-import { MemoryPreferencesStore } from '../../../platform/secure_storage/preferences_store';
-import { usersRemoteDatasourceProvider } from '../../users/data/users_remote_datasource';
-import { profileProvider } from '../../users/presentation/profile_notifier';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { sharedPreferencesProvider } from '@/app/data/cache_service';
+import { Container, valueOf } from '@/app/graph';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
+import { usersRemoteDatasourceProvider } from '@/core/users/data/users_remote_datasource';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { authRemoteDatasourceProvider } from '../data/auth_remote_datasource';
 import { authRepositoryProvider, NotMentorException } from '../data/auth_repository';
 import { AuthTokens } from '../data/auth_tokens';

@@ -2,7 +2,7 @@ import type { AuthRemoteDatasource } from '../data/auth_remote_datasource';
 import type { SignInDto, SignUpDto } from '../data/auth_dtos';
 import { AuthTokens } from '../data/auth_tokens';
 import { UserEntity } from '../domain/user_entity';
-import type { UsersRemoteDatasource } from '../../users/data/users_remote_datasource';
+import type { UsersRemoteDatasource } from '@/core/users/data/users_remote_datasource';
 
 type Answer<T> = () => Promise<T>;
 

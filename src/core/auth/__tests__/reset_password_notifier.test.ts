@@ -1,4 +1,4 @@
-import { testContainer } from '../../../test_support/test_container';
+import { testContainer } from '@/test_support/test_container';
 import { authRemoteDatasourceProvider } from '../data/auth_remote_datasource';
 import {
   ResetPasswordDone,

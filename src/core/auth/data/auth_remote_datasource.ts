@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '../../../app/graph';
-import { httpClientProvider } from '../../../app/data/http_client';
+import { provider } from '@/app/graph';
+import { httpClientProvider } from '@/app/data/http_client';
 
 // Types only: the repository builds the bodies, this class sends them.
 import type {

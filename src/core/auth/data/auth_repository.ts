@@ -1,7 +1,7 @@
-import { provider } from '../../../app/graph';
-import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
-import { endSession } from '../../../app/data/session';
-import { SettingsKeys } from '../../../app/data/settings_keys';
+import { provider } from '@/app/graph';
+import { cacheServiceProvider, type CacheService } from '@/app/data/cache_service';
+import { endSession } from '@/app/data/session';
+import { SettingsKeys } from '@/app/data/settings_keys';
 import { NotMentorException } from '../domain/not_mentor_exception';
 
 import {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { listOrEmpty, parseWire } from '../../../app/data/wire';
+import { listOrEmpty, parseWire } from '@/app/data/wire';
 
 /** The session issued by sign-in and sign-up. */
 export class AuthTokens {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { idText, optionalText, parseWire, text } from '../../../app/data/wire';
+import { idText, optionalText, parseWire, text } from '@/app/data/wire';
 import { UserEntity } from '../domain/user_entity';
 
 const userSchema = z.object({

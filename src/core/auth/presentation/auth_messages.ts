@@ -1,8 +1,4 @@
-import {
-  statusOf,
-  TRY_AGAIN_MESSAGE,
-  TOO_MANY_ATTEMPTS_MESSAGE,
-} from '../../../app/data/http_errors';
+import { statusOf, TRY_AGAIN_MESSAGE, TOO_MANY_ATTEMPTS_MESSAGE } from '@/app/data/http_errors';
 import { NotMentorException } from '../domain/not_mentor_exception';
 
 export const NOT_MENTOR_MESSAGE = 'Akkaunt topilmadi';

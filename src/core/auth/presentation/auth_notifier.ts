@@ -1,5 +1,5 @@
-import { Notifier, notifierProvider } from '../../../app/graph';
-import { profileProvider, type ProfileNotifier } from '../../users/presentation/profile_notifier';
+import { Notifier, notifierProvider } from '@/app/graph';
+import { profileProvider, type ProfileNotifier } from '@/core/users/presentation/profile_notifier';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
 import { authMessageOf, NOT_VERIFIED_MESSAGE } from './auth_messages';

@@ -1,9 +1,5 @@
-import {
-  statusOf,
-  TOO_MANY_ATTEMPTS_MESSAGE,
-  TRY_AGAIN_MESSAGE,
-} from '../../../app/data/http_errors';
-import { Notifier, notifierProvider } from '../../../app/graph';
+import { statusOf, TOO_MANY_ATTEMPTS_MESSAGE, TRY_AGAIN_MESSAGE } from '@/app/data/http_errors';
+import { Notifier, notifierProvider } from '@/app/graph';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
 export type ResetPasswordState =

@@ -1,20 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import { request } from 'node:http';
 
-import { setLogSink } from '../../../app/data/logger';
-import type { Container } from '../../../app/graph';
-import {
-  mediaClientProvider,
-  type MediaClient,
-  type MediaRoom,
-} from '../../../platform/media_room';
-import { permissionServiceProvider } from '../../../platform/permissions';
-import {
-  signedInPlatform,
-  type DevState,
-  type SignedIn,
-} from '../../../test_support/signed_in_platform';
-import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+import { setLogSink } from '@/app/data/logger';
+import type { Container } from '@/app/graph';
+import { mediaClientProvider, type MediaClient, type MediaRoom } from '@/platform/media_room';
+import { permissionServiceProvider } from '@/platform/permissions';
+import { signedInPlatform, type DevState, type SignedIn } from '@/test_support/signed_in_platform';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
 import { CallStatus } from '../data/call_models';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';

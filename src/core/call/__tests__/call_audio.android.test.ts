@@ -3,19 +3,18 @@
 // their native modules (LiveKit's audio session, WebRTC, the permission dialogs) stand in.
 import { NativeModules } from 'react-native';
 
-import { installLiveKitNatives } from '../../../test_support/livekit_natives';
+import { installLiveKitNatives } from '@/test_support/livekit_natives';
 
 const { livekit } = installLiveKitNatives(['speaker', 'earpiece', 'bluetooth']);
 
 /* eslint-disable @typescript-eslint/no-require-imports -- loaded after the modules exist */
 const { AssignmentPeerUser } =
-  require('../../assignments/domain/assignment_peer_user') as typeof import('../../assignments/domain/assignment_peer_user');
+  require('@/core/assignments/domain/assignment_peer_user') as typeof import('@/core/assignments/domain/assignment_peer_user');
 const { SettingsKeys } =
-  require('../../../app/data/settings_keys') as typeof import('../../../app/data/settings_keys');
+  require('@/app/data/settings_keys') as typeof import('@/app/data/settings_keys');
 const { testContainer } =
-  require('../../../test_support/test_container') as typeof import('../../../test_support/test_container');
-const { Deferred } =
-  require('../../../test_support/deferred') as typeof import('../../../test_support/deferred');
+  require('@/test_support/test_container') as typeof import('@/test_support/test_container');
+const { Deferred } = require('@/test_support/deferred') as typeof import('@/test_support/deferred');
 const { callRepositoryProvider } =
   require('../data/call_repository') as typeof import('../data/call_repository');
 const { callSocketFactoryProvider } =

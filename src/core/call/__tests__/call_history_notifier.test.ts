@@ -1,4 +1,4 @@
-import { testContainer } from '../../../test_support/test_container';
+import { testContainer } from '@/test_support/test_container';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callHistoryProvider } from '../presentation/call_history_notifier';
 

@@ -3,12 +3,12 @@ import type { AddressInfo } from 'node:net';
 
 import { Server, type Socket } from 'socket.io';
 
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import type { Container } from '../../../app/graph';
-import { mediaClientProvider } from '../../../platform/media_room';
-import { permissionServiceProvider } from '../../../platform/permissions';
-import { testContainer } from '../../../test_support/test_container';
-import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import type { Container } from '@/app/graph';
+import { mediaClientProvider } from '@/platform/media_room';
+import { permissionServiceProvider } from '@/platform/permissions';
+import { testContainer } from '@/test_support/test_container';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
 import { CallUiPhase, type CallSession } from '../domain/call_session';
 import { callSessionProvider } from '../presentation/call_notifier';
 

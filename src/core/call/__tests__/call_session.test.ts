@@ -1,4 +1,4 @@
-import { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
 import {
   CallSession,
   CallUiPhase,

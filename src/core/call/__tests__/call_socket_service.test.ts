@@ -1,7 +1,7 @@
-import { CacheService } from '../../../app/data/cache_service';
-import { NetworkConfig } from '../../../app/data/network_config';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { MemoryPreferencesStore } from '../../../platform/secure_storage/preferences_store';
+import { CacheService } from '@/app/data/cache_service';
+import { NetworkConfig } from '@/app/data/network_config';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import {
   CALL_ACK_TIMEOUT_MS,
   CallAcceptedEvent,
@@ -13,7 +13,7 @@ import {
   type CallEvent,
   type CallSocket,
 } from '../data/call_socket_service';
-import { FakeSocket } from '../../../test_support/fake_socket';
+import { FakeSocket } from '@/test_support/fake_socket';
 
 import { FakeSocketFactory, flush } from './fakes';
 

@@ -1,9 +1,9 @@
 import type { CallSocket, SocketFactory } from '../data/call_socket_service';
 import { CallRepository } from '../data/call_repository';
 import type { Call, LiveKitToken } from '../data/call_models';
-import type { MediaClient, MediaRoom, MediaRoomEvent } from '../../../platform/media_room';
-import type { PermissionService } from '../../../platform/permissions';
-import { FakeSocket as SharedFakeSocket } from '../../../test_support/fake_socket';
+import type { MediaClient, MediaRoom, MediaRoomEvent } from '@/platform/media_room';
+import type { PermissionService } from '@/platform/permissions';
+import { FakeSocket as SharedFakeSocket } from '@/test_support/fake_socket';
 
 /** Lets every settled promise run its continuations. */
 export const flush = () => new Promise<void>((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-import type { Container } from '../../../app/graph';
+import type { Container } from '@/app/graph';
 import type { CallSession } from '../domain/call_session';
 import { callSessionProvider } from '../presentation/call_notifier';
 

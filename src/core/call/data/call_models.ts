@@ -8,7 +8,7 @@ import {
   parseWire,
   rawText,
   text,
-} from '../../../app/data/wire';
+} from '@/app/data/wire';
 
 /** Server-side state of a call. */
 export enum CallStatus {

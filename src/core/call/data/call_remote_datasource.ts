@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { bodyOf } from '../../../app/data/wire';
-import { provider } from '../../../app/graph';
-import { clockProvider, type Clock } from '../../../utils/clock';
+import { httpClientProvider } from '@/app/data/http_client';
+import { bodyOf } from '@/app/data/wire';
+import { provider } from '@/app/graph';
+import { clockProvider, type Clock } from '@/utils/clock';
 
 import {
   callFromJson,

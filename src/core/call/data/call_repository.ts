@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 
 import type { Call, LiveKitToken } from './call_models';
 import { callRemoteDatasourceProvider, type CallRemoteDatasource } from './call_remote_datasource';

@@ -1,4 +1,4 @@
-import type { AssignmentPeerUser } from '../../assignments/domain/assignment_peer_user';
+import type { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
 
 export type { AssignmentPeerUser };
 

@@ -1,4 +1,4 @@
-import { AsyncNotifier, asyncNotifierProvider } from '../../../app/graph';
+import { AsyncNotifier, asyncNotifierProvider } from '@/app/graph';
 import type { Call } from '../data/call_models';
 import { callRepositoryProvider, type CallRepository } from '../data/call_repository';
 

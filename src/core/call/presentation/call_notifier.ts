@@ -1,10 +1,10 @@
-import { cacheServiceProvider } from '../../../app/data/cache_service';
-import { sessionTeardownProvider } from '../../../app/data/session';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { Notifier, notifierProvider, provider } from '../../../app/graph';
-import { mediaClientProvider } from '../../../platform/media_room';
-import { permissionServiceProvider } from '../../../platform/permissions';
-import { clockProvider } from '../../../utils/clock';
+import { cacheServiceProvider } from '@/app/data/cache_service';
+import { sessionTeardownProvider } from '@/app/data/session';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { Notifier, notifierProvider, provider } from '@/app/graph';
+import { mediaClientProvider } from '@/platform/media_room';
+import { permissionServiceProvider } from '@/platform/permissions';
+import { clockProvider } from '@/utils/clock';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';
 import {

@@ -1,7 +1,7 @@
-import { debugLog } from '../../../app/data/logger';
-import type { MediaClient } from '../../../platform/media_room';
-import type { PermissionService } from '../../../platform/permissions';
-import type { Clock } from '../../../utils/clock';
+import { debugLog } from '@/app/data/logger';
+import type { MediaClient } from '@/platform/media_room';
+import type { PermissionService } from '@/platform/permissions';
+import type { Clock } from '@/utils/clock';
 import type { CallRepository } from '../data/call_repository';
 import type { CallRoom } from '../domain/call_room';
 import {

@@ -3,20 +3,16 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
-import { cacheServiceProvider } from '../../../app/data/cache_service';
-import { httpClientProvider } from '../../../app/data/http_client';
-import { setLogSink } from '../../../app/data/logger';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { valueOf, type Container, type LoadState } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import { nodeFilePart } from '../../../test_support/node_file_part';
-import {
-  signedInPlatform,
-  type DevState,
-  type SignedIn,
-} from '../../../test_support/signed_in_platform';
-import { openChatWithStudent } from '../../../shared/open_chat';
-import { myStudentsProvider } from '../../my_students/presentation/my_students_notifier';
+import { cacheServiceProvider } from '@/app/data/cache_service';
+import { httpClientProvider } from '@/app/data/http_client';
+import { setLogSink } from '@/app/data/logger';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { valueOf, type Container, type LoadState } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { nodeFilePart } from '@/test_support/node_file_part';
+import { signedInPlatform, type DevState, type SignedIn } from '@/test_support/signed_in_platform';
+import { openChatWithStudent } from '@/shared/open_chat';
+import { myStudentsProvider } from '@/core/my_students/presentation/my_students_notifier';
 import { ChatRemoteDatasource, chatRemoteDatasourceProvider } from '../data/chat_remote_datasource';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { chatSocketFactoryProvider } from '../data/chat_socket_service';

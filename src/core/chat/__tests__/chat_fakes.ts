@@ -1,6 +1,6 @@
-import { deferred, type Deferred } from '../../../test_support/deferred';
-import type { FrameScheduler } from '../../../utils/frames';
-import { FakeSocket } from '../../../test_support/fake_socket';
+import { deferred, type Deferred } from '@/test_support/deferred';
+import type { FrameScheduler } from '@/utils/frames';
+import { FakeSocket } from '@/test_support/fake_socket';
 import type { ChatRemote } from '../data/chat_repository';
 import type { SendMessageFields } from '../data/chat_remote_datasource';
 import type { ChatSocket, ChatSocketFactory } from '../data/chat_socket_service';

@@ -4,8 +4,8 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { createBaseClient } from '../../../app/data/http_client';
-import { nodeFilePart } from '../../../test_support/node_file_part';
+import { createBaseClient } from '@/app/data/http_client';
+import { nodeFilePart } from '@/test_support/node_file_part';
 import { ChatRemoteDatasource } from '../data/chat_remote_datasource';
 
 interface Seen {

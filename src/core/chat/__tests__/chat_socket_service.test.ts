@@ -1,7 +1,7 @@
-import { CacheService } from '../../../app/data/cache_service';
-import { overrideDeployment } from '../../../app/data/deployment';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { MemoryPreferencesStore } from '../../../platform/secure_storage/preferences_store';
+import { CacheService } from '@/app/data/cache_service';
+import { overrideDeployment } from '@/app/data/deployment';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import { ChatSocketService } from '../data/chat_socket_service';
 import type { ChatMessage } from '../domain/chat_message';
 

@@ -1,8 +1,8 @@
-import { Container, type LoadState } from '../../../app/graph';
-import { cacheServiceProvider, CacheService } from '../../../app/data/cache_service';
-import { endSession } from '../../../app/data/session';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { MemoryPreferencesStore } from '../../../platform/secure_storage/preferences_store';
+import { Container, type LoadState } from '@/app/graph';
+import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
+import { endSession } from '@/app/data/session';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import { ChatRepository, chatRepositoryProvider } from '../data/chat_repository';
 import { chatSocketFactoryProvider } from '../data/chat_socket_service';
 import type { ChatMessage } from '../domain/chat_message';
@@ -20,7 +20,7 @@ import {
   chatWindowProvider,
 } from '../presentation/chat_window_notifier';
 
-import { frameSchedulerProvider } from '../../../utils/frames';
+import { frameSchedulerProvider } from '@/utils/frames';
 
 import {
   FakeChatRemote,

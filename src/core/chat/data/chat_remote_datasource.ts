@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { provider } from '../../../app/graph';
-import { readFilePart } from '../../../platform/files/file_reader';
-import { MULTIPART_HEADERS, type FilePartReader } from '../../../platform/files/multipart';
+import { httpClientProvider } from '@/app/data/http_client';
+import { provider } from '@/app/graph';
+import { readFilePart } from '@/platform/files/file_reader';
+import { MULTIPART_HEADERS, type FilePartReader } from '@/platform/files/multipart';
 import type { ChatMessage, ChatMessageType, ChatRoom } from '../domain/chat_message';
 
 import { chatMessageFromJson, chatMessagesFromJson, chatRoomFromJson } from './chat_wire';

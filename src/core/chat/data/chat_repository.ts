@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 import type { ChatMessage, ChatRoom } from '../domain/chat_message';
 
 import {

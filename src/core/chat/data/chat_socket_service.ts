@@ -1,19 +1,19 @@
 import { io, type Socket } from 'socket.io-client';
 
-import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
-import { authInterceptorProvider, connectionMonitorProvider } from '../../../app/data/http_client';
-import { debugLog } from '../../../app/data/logger';
-import { NetworkConfig } from '../../../app/data/network_config';
-import { SettingsKeys } from '../../../app/data/settings_keys';
+import { cacheServiceProvider, type CacheService } from '@/app/data/cache_service';
+import { authInterceptorProvider, connectionMonitorProvider } from '@/app/data/http_client';
+import { debugLog } from '@/app/data/logger';
+import { NetworkConfig } from '@/app/data/network_config';
+import { SettingsKeys } from '@/app/data/settings_keys';
 import {
   SocketConnection,
   StatusRelay,
   type ConnectionStatus,
   type SocketOptionsOf,
   type SocketPolicyDeps,
-} from '../../../app/data/socket_connection';
-import { provider } from '../../../app/graph';
-import { foregroundEventsProvider } from '../../../platform/app_state';
+} from '@/app/data/socket_connection';
+import { provider } from '@/app/graph';
+import { foregroundEventsProvider } from '@/platform/app_state';
 import type { ChatMessage } from '../domain/chat_message';
 
 import { chatMessageFromJson } from './chat_wire';

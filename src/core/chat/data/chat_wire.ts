@@ -8,7 +8,7 @@ import {
   rawText,
   readDate,
   scalarText,
-} from '../../../app/data/wire';
+} from '@/app/data/wire';
 import { ChatMessage, ChatRoom, type ChatMessageType } from '../domain/chat_message';
 
 // Messages are the app's largest and most frequent bodies (a history, every live message), so

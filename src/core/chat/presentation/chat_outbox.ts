@@ -1,8 +1,8 @@
-import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
-import { debugLog } from '../../../app/data/logger';
-import { statusOf } from '../../../app/data/http_errors';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { provider } from '../../../app/graph';
+import { cacheServiceProvider, type CacheService } from '@/app/data/cache_service';
+import { debugLog } from '@/app/data/logger';
+import { statusOf } from '@/app/data/http_errors';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { provider } from '@/app/graph';
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
 import { ChatMessageType, type ChatMessage } from '../domain/chat_message';
 

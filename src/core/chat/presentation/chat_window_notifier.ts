@@ -1,5 +1,5 @@
-import { debugLog } from '../../../app/data/logger';
-import { statusOf } from '../../../app/data/http_errors';
+import { debugLog } from '@/app/data/logger';
+import { statusOf } from '@/app/data/http_errors';
 import {
   data,
   failure,
@@ -8,10 +8,10 @@ import {
   notifierProvider,
   stateProvider,
   type LoadState,
-} from '../../../app/graph';
+} from '@/app/graph';
 import { chatRepositoryProvider, type ChatRepository } from '../data/chat_repository';
 import { chatSocketServiceProvider, type ChatSocketService } from '../data/chat_socket_service';
-import { frameSchedulerProvider, type FrameScheduler } from '../../../utils/frames';
+import { frameSchedulerProvider, type FrameScheduler } from '@/utils/frames';
 import type { ChatMessage, ChatMessageType } from '../domain/chat_message';
 
 import { chatOutboxProvider, type ChatOutbox } from './chat_outbox';

@@ -1,13 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '../../../app/graph';
-import { httpClientProvider } from '../../../app/data/http_client';
-import { readFilePart } from '../../../platform/files/file_reader';
-import {
-  MULTIPART_HEADERS,
-  singleFileForm,
-  type FilePartReader,
-} from '../../../platform/files/multipart';
+import { provider } from '@/app/graph';
+import { httpClientProvider } from '@/app/data/http_client';
+import { readFilePart } from '@/platform/files/file_reader';
+import { MULTIPART_HEADERS, singleFileForm, type FilePartReader } from '@/platform/files/multipart';
 import {
   documentPathSegment,
   type MentorDocumentType,

@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 import type { MentorDocumentType, MentorProfile } from '../domain/mentor_profile';
 
 import {

@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { optionalText, parseWire, rawBoolean } from '../../../app/data/wire';
+import { optionalText, parseWire, rawBoolean } from '@/app/data/wire';
 import { MentorProfile, verificationStatusFromWire } from '../domain/mentor_profile';
 
 /** Read and dropped: any JSON value, or absent. */

@@ -1,5 +1,5 @@
-import type { OnRefused } from '../../../app/data/http_errors';
-import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
+import type { OnRefused } from '@/app/data/http_errors';
+import { asyncNotifierProvider, AsyncNotifier, data } from '@/app/graph';
 import {
   mentorProfileRepositoryProvider,
   type MentorProfileRepository,

@@ -1,4 +1,4 @@
-import { AssignmentStatus } from '../../assignments/domain/assignment_status';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
 import { myStudentFromJson, myStudentListFromJson } from '../data/my_student_wire';
 
 const student = (over: Record<string, unknown> = {}) => ({

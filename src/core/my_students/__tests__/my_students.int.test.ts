@@ -1,12 +1,8 @@
-import { valueOf } from '../../../app/graph';
-import {
-  signedInPlatform,
-  type DevState,
-  type SignedIn,
-} from '../../../test_support/signed_in_platform';
-import { AssignmentStatus } from '../../assignments/domain/assignment_status';
-import { studentActivityProvider } from '../../student_activity/presentation/student_activity_notifier';
-import { actionTypeStyle } from '../../student_activity/domain/action_type_style';
+import { valueOf } from '@/app/graph';
+import { signedInPlatform, type DevState, type SignedIn } from '@/test_support/signed_in_platform';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
+import { studentActivityProvider } from '@/core/student_activity/presentation/student_activity_notifier';
+import { actionTypeStyle } from '@/core/student_activity/domain/action_type_style';
 import {
   myStudentByIdProvider,
   myStudentByRoomIdProvider,

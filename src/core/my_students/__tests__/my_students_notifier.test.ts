@@ -1,5 +1,5 @@
-import { Container, valueOf } from '../../../app/graph';
-import { AssignmentStatus } from '../../assignments/domain/assignment_status';
+import { Container, valueOf } from '@/app/graph';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
 import type { MyStudentsRepository } from '../data/my_students_repository';
 import { MyStudent, MyStudentProfile } from '../domain/my_student';
 import {

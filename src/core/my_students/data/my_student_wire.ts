@@ -9,10 +9,10 @@ import {
   rawBoolean,
   rawNumber,
   rawText,
-} from '../../../app/data/wire';
-import { studentWireSchema } from '../../../app/data/wire_fields';
-import { parseMyStudentStatus } from '../../assignments/domain/assignment_status';
-import { studentDisplayName } from '../../assignments/domain/student_name';
+} from '@/app/data/wire';
+import { studentWireSchema } from '@/app/data/wire_fields';
+import { parseMyStudentStatus } from '@/core/assignments/domain/assignment_status';
+import { studentDisplayName } from '@/core/assignments/domain/student_name';
 import { MyStudent, MyStudentProfile } from '../domain/my_student';
 
 const studentSchema = studentWireSchema.extend({ createdAt: rawText, updatedAt: rawText });

@@ -1,7 +1,7 @@
 import type { AxiosInstance } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { provider } from '../../../app/graph';
+import { httpClientProvider } from '@/app/data/http_client';
+import { provider } from '@/app/graph';
 import type { MyStudent } from '../domain/my_student';
 
 import { myStudentListFromJson } from './my_student_wire';

@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 import type { MyStudent } from '../domain/my_student';
 
 import {

@@ -1,4 +1,4 @@
-import type { AssignmentStatus } from '../../assignments/domain/assignment_status';
+import type { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
 
 /** The student of an assignment, as a mentor sees them. */
 export class MyStudentProfile {

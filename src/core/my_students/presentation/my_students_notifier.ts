@@ -1,4 +1,4 @@
-import { AsyncNotifier, asyncNotifierProvider, provider, valueOf } from '../../../app/graph';
+import { AsyncNotifier, asyncNotifierProvider, provider, valueOf } from '@/app/graph';
 import {
   myStudentsRepositoryProvider,
   type MyStudentsRepository,

@@ -1,7 +1,7 @@
 import axios from 'axios';
 
-import { valueOf, type Container } from '../../../app/graph';
-import { signedInPlatform, type SignedIn } from '../../../test_support/signed_in_platform';
+import { valueOf, type Container } from '@/app/graph';
+import { signedInPlatform, type SignedIn } from '@/test_support/signed_in_platform';
 import {
   notificationsProvider,
   unreadNotificationCountProvider,

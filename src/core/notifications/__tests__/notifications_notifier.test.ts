@@ -1,4 +1,4 @@
-import { Container, valueOf } from '../../../app/graph';
+import { Container, valueOf } from '@/app/graph';
 import type { AppNotification } from '../domain/app_notification';
 import {
   notificationsProvider,

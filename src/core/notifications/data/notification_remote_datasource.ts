@@ -1,8 +1,8 @@
 import type { AxiosInstance } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { provider } from '../../../app/graph';
-import { clockProvider, type Clock } from '../../../utils/clock';
+import { httpClientProvider } from '@/app/data/http_client';
+import { provider } from '@/app/graph';
+import { clockProvider, type Clock } from '@/utils/clock';
 import type { AppNotification } from '../domain/app_notification';
 
 import { notificationListFromJson, unreadCountFromJson } from './notification_wire';

@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 import type { AppNotification } from '../domain/app_notification';
 
 import {

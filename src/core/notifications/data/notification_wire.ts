@@ -9,7 +9,7 @@ import {
   rawBoolean,
   rawText,
   text,
-} from '../../../app/data/wire';
+} from '@/app/data/wire';
 import type { AppNotification } from '../domain/app_notification';
 import { localStamp, parseStampedTime } from '../domain/stamped_time';
 

@@ -1,4 +1,4 @@
-import { fieldsInRange, isoFields } from '../../../utils/iso_fields';
+import { fieldsInRange, isoFields } from '@/utils/iso_fields';
 
 /** A date-time as the server wrote it: the instant, and the zone the text stated. */
 export interface StampedTime {

@@ -1,4 +1,4 @@
-import { AsyncNotifier, asyncNotifierProvider, data, futureProvider } from '../../../app/graph';
+import { AsyncNotifier, asyncNotifierProvider, data, futureProvider } from '@/app/graph';
 import {
   notificationRepositoryProvider,
   type NotificationRepository,

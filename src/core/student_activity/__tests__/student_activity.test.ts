@@ -1,4 +1,4 @@
-import { Container, valueOf } from '../../../app/graph';
+import { Container, valueOf } from '@/app/graph';
 import type { StudentActivityRepository } from '../data/student_activity_repository';
 import { studentActionFromJson, studentActionListFromJson } from '../data/student_action_wire';
 import { actionTypeStyle } from '../domain/action_type_style';

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { bodyOf, listOrEmpty, parseWire, rawScalar, text } from '../../../app/data/wire';
-import { instantField } from '../../../app/data/wire_fields';
+import { bodyOf, listOrEmpty, parseWire, rawScalar, text } from '@/app/data/wire';
+import { instantField } from '@/app/data/wire_fields';
 import { StudentAction } from '../domain/student_action';
 
 const actionSchema = z.object({

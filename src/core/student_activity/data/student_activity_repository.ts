@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 import type { StudentAction } from '../domain/student_action';
 
 import {

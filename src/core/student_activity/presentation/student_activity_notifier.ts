@@ -1,4 +1,4 @@
-import { AsyncNotifier, asyncNotifierProvider } from '../../../app/graph';
+import { AsyncNotifier, asyncNotifierProvider } from '@/app/graph';
 import {
   studentActivityRepositoryProvider,
   type StudentActivityRepository,

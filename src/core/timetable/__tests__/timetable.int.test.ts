@@ -1,6 +1,6 @@
-import { valueOf } from '../../../app/graph';
-import { signedInPlatform, type SignedIn } from '../../../test_support/signed_in_platform';
-import { clockProvider } from '../../../utils/clock';
+import { valueOf } from '@/app/graph';
+import { signedInPlatform, type SignedIn } from '@/test_support/signed_in_platform';
+import { clockProvider } from '@/utils/clock';
 import { isWithinCallWindow } from '../domain/call_window';
 import { TimetableSlotStatus } from '../domain/timetable_slot';
 import {

@@ -1,6 +1,6 @@
-import { Container, valueOf, type LoadState } from '../../../app/graph';
+import { Container, valueOf, type LoadState } from '@/app/graph';
 import type { TimetableSlot } from '../domain/timetable_slot';
-import { clockProvider } from '../../../utils/clock';
+import { clockProvider } from '@/utils/clock';
 import { isWithinCallWindow } from '../domain/call_window';
 import {
   callWindowNowProvider,

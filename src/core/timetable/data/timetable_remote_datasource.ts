@@ -1,9 +1,9 @@
 import type { AxiosInstance } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { provider } from '../../../app/graph';
-import { bodyOf } from '../../../app/data/wire';
-import { clockProvider, type Clock } from '../../../utils/clock';
+import { httpClientProvider } from '@/app/data/http_client';
+import { provider } from '@/app/graph';
+import { bodyOf } from '@/app/data/wire';
+import { clockProvider, type Clock } from '@/utils/clock';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
 import { createSlotBody, timetableSlotFromJson, timetableSlotListFromJson } from './timetable_wire';

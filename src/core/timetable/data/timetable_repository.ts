@@ -1,4 +1,4 @@
-import { provider } from '../../../app/graph';
+import { provider } from '@/app/graph';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
 import {

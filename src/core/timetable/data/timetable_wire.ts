@@ -9,9 +9,9 @@ import {
   rawNumber,
   rawScalar,
   rawText,
-} from '../../../app/data/wire';
-import { instantField, studentWireSchema } from '../../../app/data/wire_fields';
-import { studentDisplayName } from '../../assignments/domain/student_name';
+} from '@/app/data/wire';
+import { instantField, studentWireSchema } from '@/app/data/wire_fields';
+import { studentDisplayName } from '@/core/assignments/domain/student_name';
 import {
   parseTimetableSlotStatus,
   TimetableSlot,

@@ -1,5 +1,5 @@
-import { Notifier } from '../../../app/graph';
-import type { Clock } from '../../../utils/clock';
+import { Notifier } from '@/app/graph';
+import type { Clock } from '@/utils/clock';
 import { CALL_WINDOW_CLOSES_AFTER_MS, nextCallWindowChange } from '../domain/call_window';
 import type { TimetableSlot } from '../domain/timetable_slot';
 

@@ -1,4 +1,4 @@
-import { data, failure, loading, type LoadState } from '../../../app/graph';
+import { data, failure, loading, type LoadState } from '@/app/graph';
 import type { TimetableSlot } from '../domain/timetable_slot';
 
 /**

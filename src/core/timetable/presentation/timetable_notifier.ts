@@ -1,4 +1,4 @@
-import type { OnRefused } from '../../../app/data/http_errors';
+import type { OnRefused } from '@/app/data/http_errors';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -6,8 +6,8 @@ import {
   provider,
   valueOf,
   type LoadState,
-} from '../../../app/graph';
-import { clockProvider } from '../../../utils/clock';
+} from '@/app/graph';
+import { clockProvider } from '@/utils/clock';
 import {
   timetableRepositoryProvider,
   type TimetableRepository,

@@ -4,20 +4,20 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { AddressInfo } from 'node:net';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { valueOf } from '../../../app/graph';
-import { nodeFilePart } from '../../../test_support/node_file_part';
-import { testContainer } from '../../../test_support/test_container';
+import { httpClientProvider } from '@/app/data/http_client';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { valueOf } from '@/app/graph';
+import { nodeFilePart } from '@/test_support/node_file_part';
+import { testContainer } from '@/test_support/test_container';
 import {
   MentorProfileRemoteDatasource,
   mentorProfileRemoteDatasourceProvider,
-} from '../../mentor_profile/data/mentor_profile_remote_datasource';
+} from '@/core/mentor_profile/data/mentor_profile_remote_datasource';
 import {
   MentorDocumentType,
   MentorVerificationStatus,
-} from '../../mentor_profile/domain/mentor_profile';
-import { mentorProfileProvider } from '../../mentor_profile/presentation/mentor_profile_notifier';
+} from '@/core/mentor_profile/domain/mentor_profile';
+import { mentorProfileProvider } from '@/core/mentor_profile/presentation/mentor_profile_notifier';
 import { usersRepositoryProvider } from '../data/users_repository';
 import {
   UsersRemoteDatasource,

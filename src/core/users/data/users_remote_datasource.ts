@@ -1,16 +1,12 @@
 import type { AxiosInstance } from 'axios';
 
-import { provider } from '../../../app/graph';
-import { httpClientProvider } from '../../../app/data/http_client';
-import { userFromJson } from '../../auth/data/user_record';
-import type { UserEntity } from '../../auth/domain/user_entity';
+import { provider } from '@/app/graph';
+import { httpClientProvider } from '@/app/data/http_client';
+import { userFromJson } from '@/core/auth/data/user_record';
+import type { UserEntity } from '@/core/auth/domain/user_entity';
 
-import { readFilePart } from '../../../platform/files/file_reader';
-import {
-  MULTIPART_HEADERS,
-  singleFileForm,
-  type FilePartReader,
-} from '../../../platform/files/multipart';
+import { readFilePart } from '@/platform/files/file_reader';
+import { MULTIPART_HEADERS, singleFileForm, type FilePartReader } from '@/platform/files/multipart';
 
 /** The "/users/me" resource. */
 export class UsersRemoteDatasource {

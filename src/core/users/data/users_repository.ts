@@ -1,7 +1,7 @@
-import { provider } from '../../../app/graph';
-import { cacheServiceProvider, type CacheService } from '../../../app/data/cache_service';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import type { UserEntity } from '../../auth/domain/user_entity';
+import { provider } from '@/app/graph';
+import { cacheServiceProvider, type CacheService } from '@/app/data/cache_service';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import type { UserEntity } from '@/core/auth/domain/user_entity';
 
 import {
   usersRemoteDatasourceProvider,

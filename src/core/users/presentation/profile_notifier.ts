@@ -1,6 +1,6 @@
-import type { OnRefused } from '../../../app/data/http_errors';
-import { asyncNotifierProvider, AsyncNotifier, data } from '../../../app/graph';
-import type { UserEntity } from '../../auth/domain/user_entity';
+import type { OnRefused } from '@/app/data/http_errors';
+import { asyncNotifierProvider, AsyncNotifier, data } from '@/app/graph';
+import type { UserEntity } from '@/core/auth/domain/user_entity';
 import { usersRepositoryProvider, type UsersRepository } from '../data/users_repository';
 
 /** The app-wide record of the signed-in user. */

@@ -1,7 +1,7 @@
 // Android's web view shows the pages from their own hosts, whatever the build says about the
 // web build's forwarding.
-import { overrideDeployment } from '../../../app/data/deployment';
-import { Container } from '../../../app/graph';
+import { overrideDeployment } from '@/app/data/deployment';
+import { Container } from '@/app/graph';
 import { platformWebOriginsProvider, webTabUrlsProvider } from '../presentation/web_hosts_provider';
 
 it('a build with forwarding on keeps the hosts on Android', () => {

@@ -1,4 +1,4 @@
-import { DEFAULT_DEPLOYMENT, type Deployment } from '../../../app/data/deployment';
+import { DEFAULT_DEPLOYMENT, type Deployment } from '@/app/data/deployment';
 import { platformWebOrigins, tabHosts } from '../presentation/web_hosts_provider';
 
 const APP = 'http://127.0.0.1:8081';

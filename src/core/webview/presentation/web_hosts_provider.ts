@@ -1,6 +1,6 @@
-import { deployment, FORWARDED_PAGES_ROOT, type Deployment } from '../../../app/data/deployment';
-import { provider } from '../../../app/graph';
-import { forwardingOrigin } from '../../../platform/webview/forwarding_origin';
+import { deployment, FORWARDED_PAGES_ROOT, type Deployment } from '@/app/data/deployment';
+import { provider } from '@/app/graph';
+import { forwardingOrigin } from '@/platform/webview/forwarding_origin';
 import { originsOf, scopeOf } from '../domain/origins';
 
 export type WebTab = 'home' | 'lessons' | 'career';

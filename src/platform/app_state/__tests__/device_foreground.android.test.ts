@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { SocketConnection } from '../../../app/data/socket_connection';
-import { FakeSocket } from '../../../test_support/fake_socket';
+import { SocketConnection } from '@/app/data/socket_connection';
+import { FakeSocket } from '@/test_support/fake_socket';
 import { deviceForeground } from '../device_foreground';
 
 /** The "change" listener the wrapper gave AppState, and the removal it got back. */

@@ -2,7 +2,7 @@
 // its native module (the system's one CookieManager, shared by every web view) stands in.
 import { NativeModules } from 'react-native';
 
-import { clearWebSession } from '../../../app/data/web_session';
+import { clearWebSession } from '@/app/data/web_session';
 
 const cookieManager = NativeModules.RNCookieManagerAndroid as { clearAll: jest.Mock };
 

@@ -1,6 +1,6 @@
 // The media client over @livekit/react-native, its WebRTC module and livekit-client, all
 // running their own code under the Android preset; only their native modules stand in.
-import { installLiveKitNatives } from '../../../test_support/livekit_natives';
+import { installLiveKitNatives } from '@/test_support/livekit_natives';
 
 const { livekit } = installLiveKitNatives(['speaker', 'earpiece']);
 

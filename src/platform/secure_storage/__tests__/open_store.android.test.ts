@@ -2,7 +2,7 @@
 // keystore-encrypted preferences) stands in, as a map.
 import * as SecureStore from 'expo-secure-store';
 
-import { SESSION_KEYS } from '../../../app/data/settings_keys';
+import { SESSION_KEYS } from '@/app/data/settings_keys';
 import { openSettingsStore } from '../index';
 import { platformBackend } from '../open_store';
 

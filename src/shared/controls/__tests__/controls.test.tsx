@@ -1,4 +1,4 @@
-import '../../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import {
@@ -11,15 +11,15 @@ import {
 } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { GraphScope } from '../../../app/graph';
-import { AppNavigator } from '../../../app/screens/app_navigator';
-import type { AppRouter } from '../../../app/router/app_router';
-import { routerProvider } from '../../../app/router/router_provider';
-import { screens } from '../../../app/screens/screens';
-import { withPlaceholderScreens } from '../../../app/screens/__tests__/placeholder_screens';
-import { Palette } from '../../../app/theme/palette';
-import { testContainer } from '../../../test_support/test_container';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import { AppNavigator } from '@/app/screens/app_navigator';
+import type { AppRouter } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { screens } from '@/app/screens/screens';
+import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
+import { Palette } from '@/app/theme/palette';
+import { testContainer } from '@/test_support/test_container';
 import { HeroIcon } from '../hero_icon';
 import { PrimaryCtaButton } from '../primary_cta_button';
 import {
@@ -32,7 +32,7 @@ import {
 import { StepBackButton } from '../step_back_button';
 import { StepDots } from '../step_dots';
 import { TextInputField } from '../text_input_field';
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
 type Styled = { props: { style?: StyleProp<ViewStyle & TextStyle> } };
 const styleOf = (node: Styled): ViewStyle & TextStyle => StyleSheet.flatten(node.props.style) ?? {};

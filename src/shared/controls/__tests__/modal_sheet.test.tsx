@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { Deferred } from '../../../test_support/deferred';
+import { Deferred } from '@/test_support/deferred';
 import { lazySheet, useModalSheet, type SheetProps } from '../modal_sheet';
 
 function Sheet({ label, onClosed }: SheetProps & { label: string }) {

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
-import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remote_datasource';
-import { httpFailure } from '../../../core/auth/__tests__/failures';
-import { ScriptedAuthRemote, ScriptedUsersRemote } from '../../../core/auth/__tests__/fake_remotes';
-import { UserEntity } from '../../../core/auth/domain/user_entity';
-import { usersRemoteDatasourceProvider } from '../../../core/users/data/users_remote_datasource';
+import { authRemoteDatasourceProvider } from '@/core/auth/data/auth_remote_datasource';
+import { httpFailure } from '@/core/auth/__tests__/failures';
+import { ScriptedAuthRemote, ScriptedUsersRemote } from '@/core/auth/__tests__/fake_remotes';
+import { UserEntity } from '@/core/auth/domain/user_entity';
+import { usersRemoteDatasourceProvider } from '@/core/users/data/users_remote_datasource';
 
-import { expectSnackbar, markRoutes, showRoute } from '../../../test_support/route_harness';
-import { hostProps } from '../../../test_support/host_props';
+import { expectSnackbar, markRoutes, showRoute } from '@/test_support/route_harness';
+import { hostProps } from '@/test_support/host_props';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remote_datasource';
-import { AuthTokens } from '../../../core/auth/data/auth_tokens';
-import { httpFailure } from '../../../core/auth/__tests__/failures';
-import { ScriptedAuthRemote, ScriptedUsersRemote } from '../../../core/auth/__tests__/fake_remotes';
-import { usersRemoteDatasourceProvider } from '../../../core/users/data/users_remote_datasource';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { authRemoteDatasourceProvider } from '@/core/auth/data/auth_remote_datasource';
+import { AuthTokens } from '@/core/auth/data/auth_tokens';
+import { httpFailure } from '@/core/auth/__tests__/failures';
+import { ScriptedAuthRemote, ScriptedUsersRemote } from '@/core/auth/__tests__/fake_remotes';
+import { usersRemoteDatasourceProvider } from '@/core/users/data/users_remote_datasource';
 
-import { expectSnackbar, markRoutes, showRoute } from '../../../test_support/route_harness';
+import { expectSnackbar, markRoutes, showRoute } from '@/test_support/route_harness';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

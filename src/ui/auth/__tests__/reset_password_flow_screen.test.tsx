@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
-import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remote_datasource';
-import { httpFailure } from '../../../core/auth/__tests__/failures';
-import { ScriptedAuthRemote } from '../../../core/auth/__tests__/fake_remotes';
+import { authRemoteDatasourceProvider } from '@/core/auth/data/auth_remote_datasource';
+import { httpFailure } from '@/core/auth/__tests__/failures';
+import { ScriptedAuthRemote } from '@/core/auth/__tests__/fake_remotes';
 
-import { expectSnackbar, showRoute } from '../../../test_support/route_harness';
-import { hostProps } from '../../../test_support/host_props';
+import { expectSnackbar, showRoute } from '@/test_support/route_harness';
+import { hostProps } from '@/test_support/host_props';
 
 async function showReset(options: { below?: 'login' } = {}) {
   const auth = new ScriptedAuthRemote();

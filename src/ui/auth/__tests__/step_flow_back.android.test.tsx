@@ -4,10 +4,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
-import { authRemoteDatasourceProvider } from '../../../core/auth/data/auth_remote_datasource';
-import { ScriptedAuthRemote } from '../../../core/auth/__tests__/fake_remotes';
+import { authRemoteDatasourceProvider } from '@/core/auth/data/auth_remote_datasource';
+import { ScriptedAuthRemote } from '@/core/auth/__tests__/fake_remotes';
 
-import { showRoute } from '../../../test_support/route_harness';
+import { showRoute } from '@/test_support/route_harness';
 
 const closesApp = () =>
   jest.mocked(

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import { StepPager } from '../controls/step_pager';
 
 // As the web build has it: the Tab key reaches whatever is not inert, hidden or not.
-jest.mock('../../../shared/controls/off_screen', () =>
-  jest.requireActual<object>('../../../shared/controls/off_screen.web'),
+jest.mock('@/shared/controls/off_screen', () =>
+  jest.requireActual<object>('@/shared/controls/off_screen.web'),
 );
 
 const pageOf = (label: string) => screen.getByText(label, { includeHiddenElements: true }).parent!;

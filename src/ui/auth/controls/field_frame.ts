@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 /** The bordered white box of the auth inputs, with the focused border of `TextInputField`. */
 export const fieldFrame = StyleSheet.create({

@@ -2,10 +2,10 @@ import { usePreventRemove, useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { BackHandler, Keyboard } from 'react-native';
 
-import { useRead } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import type { RouteName, RouteWithId } from '../../../app/router/routes';
-import { useMounted } from '../../../shared/use_mounted';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import type { RouteName, RouteWithId } from '@/app/router/routes';
+import { useMounted } from '@/shared/use_mounted';
 
 import { useStepHistory } from './step_history';
 

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { PrimaryCtaButton } from '../../../shared/controls/primary_cta_button';
-import { PinnedBottom } from '../../../shared/controls/snackbar';
-import { StepDots } from '../../../shared/controls/step_dots';
-import { StepHeader } from '../../../shared/controls/step_header';
+import { PrimaryCtaButton } from '@/shared/controls/primary_cta_button';
+import { PinnedBottom } from '@/shared/controls/snackbar';
+import { StepDots } from '@/shared/controls/step_dots';
+import { StepHeader } from '@/shared/controls/step_header';
 
 export interface FlowPageProps {
   readonly eyebrow: string;

@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { LabeledField } from '../../../shared/controls/labeled_field';
-import { TextLink } from '../../../shared/controls/text_link';
-import { useMounted } from '../../../shared/use_mounted';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { LabeledField } from '@/shared/controls/labeled_field';
+import { TextLink } from '@/shared/controls/text_link';
+import { useMounted } from '@/shared/use_mounted';
 
 import { FlowPage, type FlowPageProps } from './flow_page';
 import { OtpInput } from './otp_input';

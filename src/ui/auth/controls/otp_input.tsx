@@ -2,9 +2,9 @@ import * as Haptics from 'expo-haptics';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { mono } from '../../../app/theme/text';
-import { fieldFocus } from '../../../shared/controls/focus_look';
+import { Palette } from '@/app/theme/palette';
+import { mono } from '@/app/theme/text';
+import { fieldFocus } from '@/shared/controls/focus_look';
 
 export type OtpStatus = 'editing' | 'submitted' | 'error';
 

@@ -1,9 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { mono, text } from '../../../app/theme/text';
-import { Palette } from '../../../app/theme/palette';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
-import { TextLink } from '../../../shared/controls/text_link';
+import { mono, text } from '@/app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { TextLink } from '@/shared/controls/text_link';
 
 /** The number the code was sent to, with the link back to the phone step. */
 export function OtpPhoneDisplay({

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { fieldFocus } from '../../../shared/controls/focus_look';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { fieldFocus } from '@/shared/controls/focus_look';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 import { fieldFrame } from './field_frame';
 

@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { fieldFocus } from '../../../shared/controls/focus_look';
-import { UzbekFlag } from '../../../shared/controls/glyphs';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
-import { formatPhoneInput } from '../../../utils/phone';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { fieldFocus } from '@/shared/controls/focus_look';
+import { UzbekFlag } from '@/shared/controls/glyphs';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { formatPhoneInput } from '@/utils/phone';
 
 import { fieldFrame } from './field_frame';
 

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 /** "Meni eslab qol": a check box that toggles on a tap anywhere on the row. */
 export function RememberMeRow({ initial }: { readonly initial: boolean }) {

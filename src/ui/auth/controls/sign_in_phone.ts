@@ -1,4 +1,4 @@
-import { stateProvider } from '../../../app/graph';
+import { stateProvider } from '@/app/graph';
 
 /**
  * The phone field's text a finished password reset hands to the sign-in screen, which starts

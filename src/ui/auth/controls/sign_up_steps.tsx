@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { HeroIcon } from '../../../shared/controls/hero_icon';
-import { LabeledField } from '../../../shared/controls/labeled_field';
-import { TextInputField } from '../../../shared/controls/text_input_field';
-import { TextLink } from '../../../shared/controls/text_link';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { HeroIcon } from '@/shared/controls/hero_icon';
+import { LabeledField } from '@/shared/controls/labeled_field';
+import { TextInputField } from '@/shared/controls/text_input_field';
+import { TextLink } from '@/shared/controls/text_link';
 
 import { FlowPage, type FlowPageProps } from './flow_page';
 import type { Edited } from './flow_steps';

@@ -1,7 +1,7 @@
 import { Children, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { focusShown, offScreenProps } from '../../../shared/controls/off_screen';
+import { focusShown, offScreenProps } from '@/shared/controls/off_screen';
 
 export const SLIDE_MS = 350;
 

@@ -1,24 +1,24 @@
-import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_peer_user';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { GraphScope } from '../../../app/graph';
-import type { AppRouter, StackParamList } from '../../../app/router/app_router';
-import { routerProvider } from '../../../app/router/router_provider';
-import { callSocketFactoryProvider } from '../../../core/call/data/call_socket_service';
-import { CallSession, CallUiPhase } from '../../../core/call/domain/call_session';
-import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
-import { FakePermissions, FakeSocketFactory } from '../../../core/call/__tests__/fakes';
-import { permissionServiceProvider } from '../../../platform/permissions';
-import { Deferred } from '../../../test_support/deferred';
-import { testContainer } from '../../../test_support/test_container';
-import { clockProvider } from '../../../utils/clock';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import type { AppRouter, StackParamList } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { callSocketFactoryProvider } from '@/core/call/data/call_socket_service';
+import { CallSession, CallUiPhase } from '@/core/call/domain/call_session';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { FakePermissions, FakeSocketFactory } from '@/core/call/__tests__/fakes';
+import { permissionServiceProvider } from '@/platform/permissions';
+import { Deferred } from '@/test_support/deferred';
+import { testContainer } from '@/test_support/test_container';
+import { clockProvider } from '@/utils/clock';
 import { CallScreen } from '../call_screen';
 import { formatElapsed, ring } from '../call_phase';
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
 // The rings pulse on animation frames, which are timers: fake ones move only inside act().
 beforeEach(() => jest.useFakeTimers());

@@ -2,8 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
+import { argb, withOpacity } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 const PERIOD_MS = 2000;
 const RINGS = [0, 1, 2] as const;

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, withOpacity } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import type { LucideCode } from '../../../app/theme/lucide_table';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { argb, withOpacity } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import type { LucideCode } from '@/app/theme/lucide_table';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const WHITE = argb(0xffffffff);
 

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { Container, GraphScope, data, failure, reloading } from '../../../app/graph';
-import { myStudentFromJson } from '../../../core/my_students/data/my_student_wire';
-import { routerProvider } from '../../../app/router/router_provider';
-import { ChatRepository, chatRepositoryProvider } from '../../../core/chat/data/chat_repository';
-import { FakeChatRemote } from '../../../core/chat/__tests__/chat_fakes';
-import { ChatRoom } from '../../../core/chat/domain/chat_message';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
+import { httpClientProvider } from '@/app/data/http_client';
+import { Container, GraphScope, data, failure, reloading } from '@/app/graph';
+import { myStudentFromJson } from '@/core/my_students/data/my_student_wire';
+import { routerProvider } from '@/app/router/router_provider';
+import { ChatRepository, chatRepositoryProvider } from '@/core/chat/data/chat_repository';
+import { FakeChatRemote } from '@/core/chat/__tests__/chat_fakes';
+import { ChatRoom } from '@/core/chat/domain/chat_message';
+import { SnackbarHost } from '@/shared/controls/snackbar';
 import { ChatListScreen, chatListSubtitle } from '../chat_list_screen';
 import { initialsOf } from '../controls/student_chat_tile';
-import { hostProps } from '../../../test_support/host_props';
-import { settle } from '../../../test_support/settle';
+import { hostProps } from '@/test_support/host_props';
+import { settle } from '@/test_support/settle';
 
 const student = (id: string, names: Record<string, unknown>, chatRoomId?: string) => ({
   assignmentId: `a-${id}`,

@@ -5,55 +5,49 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, Linking, StyleSheet, Text } from 'react-native';
 
-import { cacheServiceProvider, CacheService } from '../../../app/data/cache_service';
-import { NetworkConfig } from '../../../app/data/network_config';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { GraphScope } from '../../../app/graph';
-import type { AppRouter, StackParamList } from '../../../app/router/app_router';
-import { routerProvider } from '../../../app/router/router_provider';
-import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_peer_user';
-import { AssignmentStatus } from '../../../core/assignments/domain/assignment_status';
-import { UserEntity } from '../../../core/auth/domain/user_entity';
-import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
-import { ChatRepository, chatRepositoryProvider } from '../../../core/chat/data/chat_repository';
-import {
-  ChatSocketService,
-  chatSocketServiceProvider,
-} from '../../../core/chat/data/chat_socket_service';
-import { chatMessageFromJson } from '../../../core/chat/data/chat_wire';
-import { chatPendingAttachmentProvider } from '../../../core/chat/presentation/chat_window_notifier';
+import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
+import { NetworkConfig } from '@/app/data/network_config';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import type { AppRouter, StackParamList } from '@/app/router/app_router';
+import { routerProvider } from '@/app/router/router_provider';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
+import { UserEntity } from '@/core/auth/domain/user_entity';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { ChatRepository, chatRepositoryProvider } from '@/core/chat/data/chat_repository';
+import { ChatSocketService, chatSocketServiceProvider } from '@/core/chat/data/chat_socket_service';
+import { chatMessageFromJson } from '@/core/chat/data/chat_wire';
+import { chatPendingAttachmentProvider } from '@/core/chat/presentation/chat_window_notifier';
 import {
   FakeChatRemote,
   fakeSocketFactory,
   message,
   wireMessage,
-} from '../../../core/chat/__tests__/chat_fakes';
-import type { MyStudentsRepository } from '../../../core/my_students/data/my_students_repository';
-import { MyStudent, MyStudentProfile } from '../../../core/my_students/domain/my_student';
+} from '@/core/chat/__tests__/chat_fakes';
+import type { MyStudentsRepository } from '@/core/my_students/data/my_students_repository';
+import { MyStudent, MyStudentProfile } from '@/core/my_students/domain/my_student';
 import {
   MyStudentsNotifier,
   myStudentsProvider,
-} from '../../../core/my_students/presentation/my_students_notifier';
-import type { TimetableRepository } from '../../../core/timetable/data/timetable_repository';
-import { TimetableSlot, TimetableSlotStatus } from '../../../core/timetable/domain/timetable_slot';
+} from '@/core/my_students/presentation/my_students_notifier';
+import type { TimetableRepository } from '@/core/timetable/data/timetable_repository';
+import { TimetableSlot, TimetableSlotStatus } from '@/core/timetable/domain/timetable_slot';
 import {
   UpcomingLessonsNotifier,
   upcomingLessonsProvider,
-} from '../../../core/timetable/presentation/timetable_notifier';
-import type { UsersRepository } from '../../../core/users/data/users_repository';
-import {
-  ProfileNotifier,
-  profileProvider,
-} from '../../../core/users/presentation/profile_notifier';
-import { MemoryPreferencesStore } from '../../../platform/secure_storage/preferences_store';
-import type { DocumentPicker, PickedDocument } from '../../../platform/pickers/document_picker';
-import { documentPickerProvider } from '../../../platform/pickers/document_picker';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { Container } from '../../../app/graph';
-import { clockProvider } from '../../../utils/clock';
+} from '@/core/timetable/presentation/timetable_notifier';
+import type { UsersRepository } from '@/core/users/data/users_repository';
+import { ProfileNotifier, profileProvider } from '@/core/users/presentation/profile_notifier';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
+import type { DocumentPicker, PickedDocument } from '@/platform/pickers/document_picker';
+import { documentPickerProvider } from '@/platform/pickers/document_picker';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { Container } from '@/app/graph';
+import { clockProvider } from '@/utils/clock';
 import { ChatWindowScreen, MAX_ATTACHMENT_BYTES } from '../chat_window_screen';
-import { hostProps } from '../../../test_support/host_props';
-import { deferred, type Deferred } from '../../../test_support/deferred';
+import { hostProps } from '@/test_support/host_props';
+import { deferred, type Deferred } from '@/test_support/deferred';
 
 // Jest runs no dynamic import(): the viewer the screen loads lazily comes from a plain require.
 jest.mock('../load_image_viewer', () => ({

@@ -6,7 +6,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { ImageViewerScreen } from '../image_viewer_screen';
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
 const transform = () => {
   const style = StyleSheet.flatten(hostProps(screen.getByTestId('image-viewer-stage')).style);

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 interface Props {
   readonly initials: string;

@@ -1,5 +1,5 @@
-import { argb } from '../../../app/theme/palette';
-import type { MyStudent } from '../../../core/my_students/domain/my_student';
+import { argb } from '@/app/theme/palette';
+import type { MyStudent } from '@/core/my_students/domain/my_student';
 
 import { ChatListTile } from './chat_list_tile';
 

@@ -1,8 +1,8 @@
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import { NetworkConfig } from '../../../app/data/network_config';
-import { text } from '../../../app/theme/text';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { NetworkConfig } from '@/app/data/network_config';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 /** A file attachment: its name on a chip; tapping opens it in another app (or tab). */
 export function _AttachmentFileChip({

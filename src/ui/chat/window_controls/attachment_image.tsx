@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
-import { NetworkConfig } from '../../../app/data/network_config';
-import { Palette } from '../../../app/theme/palette';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { NetworkConfig } from '@/app/data/network_config';
+import { Palette } from '@/app/theme/palette';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const SIZE = 200;
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
-import { StepBackButton } from '../../../shared/controls/step_back_button';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { StepBackButton } from '@/shared/controls/step_back_button';
 
 import { InitialsTile } from './initials_tile';
 

@@ -11,11 +11,11 @@ import {
   type TextInputKeyPressEventData,
 } from 'react-native';
 
-import { argb } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import type { LucideCode } from '../../../app/theme/lucide_table';
-import { ChatMessageType } from '../../../core/chat/domain/chat_message';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { argb } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import type { LucideCode } from '@/app/theme/lucide_table';
+import { ChatMessageType } from '@/core/chat/domain/chat_message';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 /** The two modes the bar sends in. */
 export type InputMode = typeof ChatMessageType.message | typeof ChatMessageType.comment;

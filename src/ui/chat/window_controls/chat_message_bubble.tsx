@@ -1,8 +1,8 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../../../app/theme/palette';
-import { text as textStyle } from '../../../app/theme/text';
+import { argb } from '@/app/theme/palette';
+import { text as textStyle } from '@/app/theme/text';
 
 import { _AttachmentFileChip } from './attachment_file_chip';
 import { _AttachmentImage } from './attachment_image';

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import type { ConnectionStatus } from '../../../app/data/socket_connection';
-import { useRead } from '../../../app/graph';
-import { argb } from '../../../app/theme/palette';
-import { chatSocketServiceProvider } from '../../../core/chat/data/chat_socket_service';
+import type { ConnectionStatus } from '@/app/data/socket_connection';
+import { useRead } from '@/app/graph';
+import { argb } from '@/app/theme/palette';
+import { chatSocketServiceProvider } from '@/core/chat/data/chat_socket_service';
 
 import { StatusStrip } from './status_strip';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 // One set of styles per size: a chat draws a tile for every message of the student.
 const bySize = new Map<number, ReturnType<typeof sized>>();

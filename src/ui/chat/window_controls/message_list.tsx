@@ -9,8 +9,8 @@ import {
 } from 'react';
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
-import { ChatMessageType, type ChatMessage } from '../../../core/chat/domain/chat_message';
-import type { OutgoingMessage } from '../../../core/chat/presentation/chat_outbox';
+import { ChatMessageType, type ChatMessage } from '@/core/chat/domain/chat_message';
+import type { OutgoingMessage } from '@/core/chat/presentation/chat_outbox';
 
 import { ChatMessageBubble } from './chat_message_bubble';
 import { JumpToNewest } from './jump_to_newest';

@@ -1,7 +1,7 @@
 import { useCallback, type Ref } from 'react';
 import { FlatList, type ListRenderItemInfo } from 'react-native';
 
-import type { ChatMessage } from '../../../core/chat/domain/chat_message';
+import type { ChatMessage } from '@/core/chat/domain/chat_message';
 
 import type { MessageScrollerProps } from './message_scroller_types';
 

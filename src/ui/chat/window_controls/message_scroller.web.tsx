@@ -6,7 +6,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ChatMessage } from '../../../core/chat/domain/chat_message';
+import type { ChatMessage } from '@/core/chat/domain/chat_message';
 
 import type { MessageScrollerProps } from './message_scroller_types';
 

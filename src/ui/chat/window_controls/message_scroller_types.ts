@@ -7,7 +7,7 @@ import type {
   ViewStyle,
 } from 'react-native';
 
-import type { ChatMessage } from '../../../core/chat/domain/chat_message';
+import type { ChatMessage } from '@/core/chat/domain/chat_message';
 
 /** What the message list asks of the scrolling view under it. */
 export interface MessageScrollerHandle {

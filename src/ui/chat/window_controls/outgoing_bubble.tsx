@@ -1,11 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, Palette } from '../../../app/theme/palette';
-import { text as textStyle } from '../../../app/theme/text';
-import { ChatMessageType } from '../../../core/chat/domain/chat_message';
-import type { OutgoingMessage } from '../../../core/chat/presentation/chat_outbox';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { argb, Palette } from '@/app/theme/palette';
+import { text as textStyle } from '@/app/theme/text';
+import { ChatMessageType } from '@/core/chat/domain/chat_message';
+import type { OutgoingMessage } from '@/core/chat/presentation/chat_outbox';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 export const OutgoingTexts = {
   sending: 'Yuborilmoqda…',

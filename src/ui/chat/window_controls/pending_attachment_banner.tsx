@@ -1,4 +1,4 @@
-import { Palette } from '../../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 import { StatusStrip } from './status_strip';
 

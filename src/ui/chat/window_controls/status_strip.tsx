@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { text } from '../../../app/theme/text';
+import { text } from '@/app/theme/text';
 
 /** A full-width strip under the header or above the input: a small spinner and one line. */
 export function StatusStrip({

@@ -1,10 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { valueOf } from '../../../app/graph';
-import { profileProvider } from '../../../core/users/presentation/profile_notifier';
-import { answers, received, showRoute } from '../../../test_support/route_harness';
-import { hostProps } from '../../../test_support/host_props';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { valueOf } from '@/app/graph';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { answers, received, showRoute } from '@/test_support/route_harness';
+import { hostProps } from '@/test_support/host_props';
 
 const TOKEN = { [SettingsKeys.accessToken]: 'access-1' };
 const ME = { id: 7, phoneNumber: '+998901234567', firstName: 'Ali', lastName: 'Valiyev' };

@@ -1,10 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
-import { PinnedBottom } from '../../../shared/controls/snackbar';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { PinnedBottom } from '@/shared/controls/snackbar';
 import { MENTOR_TABS, type MentorTab } from '../mentor_tab';
 
 const IDLE = '#B0B4C0';

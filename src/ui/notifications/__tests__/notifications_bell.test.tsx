@@ -1,14 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useLayoutEffect, type ReactNode } from 'react';
 
-import { Container, GraphScope, useContainer } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import { FakeNotificationRepository } from '../../../core/notifications/__tests__/fake_notification_repository';
-import { notificationsProvider } from '../../../core/notifications/presentation/notifications_notifier';
-import { notificationRepositoryProvider } from '../../../core/notifications/data/notification_repository';
-import { note } from '../../../core/notifications/__tests__/fake_notification_repository';
+import { Container, GraphScope, useContainer } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { FakeNotificationRepository } from '@/core/notifications/__tests__/fake_notification_repository';
+import { notificationsProvider } from '@/core/notifications/presentation/notifications_notifier';
+import { notificationRepositoryProvider } from '@/core/notifications/data/notification_repository';
+import { note } from '@/core/notifications/__tests__/fake_notification_repository';
 import { NotificationsBell } from '../notifications_bell';
-import { settle } from '../../../test_support/settle';
+import { settle } from '@/test_support/settle';
 
 /**
  * As in a browser, where the passive effects (and with them the watchers' subscriptions) may

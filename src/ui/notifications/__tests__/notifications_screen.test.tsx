@@ -1,15 +1,15 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { Container, GraphScope } from '../../../app/graph';
+import { Container, GraphScope } from '@/app/graph';
 import {
   FakeNotificationRepository,
   note,
-} from '../../../core/notifications/__tests__/fake_notification_repository';
-import type { AppNotification } from '../../../core/notifications/domain/app_notification';
-import { notificationRepositoryProvider } from '../../../core/notifications/data/notification_repository';
-import { clockProvider } from '../../../utils/clock';
+} from '@/core/notifications/__tests__/fake_notification_repository';
+import type { AppNotification } from '@/core/notifications/domain/app_notification';
+import { notificationRepositoryProvider } from '@/core/notifications/data/notification_repository';
+import { clockProvider } from '@/utils/clock';
 import { NotificationsScreen } from '../notifications_screen';
-import { settle } from '../../../test_support/settle';
+import { settle } from '@/test_support/settle';
 
 const MARK_ALL = "Hammasini o'qildi deb belgilash";
 // 5 March 2025 09:05 UTC (14:05 in Tashkent, the tests' zone) is when every `note` was

@@ -1,13 +1,13 @@
-import '../../../test_support/native_boundary';
+import '@/test_support/native_boundary';
 
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GraphScope } from '../../../app/graph';
-import { SnackbarHost, useSnackbar, type Snackbar } from '../../../shared/controls/snackbar';
-import { hostProps } from '../../../test_support/host_props';
-import { testContainer } from '../../../test_support/test_container';
+import { GraphScope } from '@/app/graph';
+import { SnackbarHost, useSnackbar, type Snackbar } from '@/shared/controls/snackbar';
+import { hostProps } from '@/test_support/host_props';
+import { testContainer } from '@/test_support/test_container';
 import { OnboardingSuccessScreen } from '../onboarding_success_screen';
 
 const metrics = {

@@ -1,20 +1,20 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { GraphScope } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import { profileProvider } from '../../../core/users/presentation/profile_notifier';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { testContainer } from '../../../test_support/test_container';
+import { httpClientProvider } from '@/app/data/http_client';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { profileProvider } from '@/core/users/presentation/profile_notifier';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { testContainer } from '@/test_support/test_container';
 import { ProfileEditScreen } from '../profile_edit_screen';
 import { ProfilePasswordScreen } from '../profile_password_screen';
 
 import { apiStub, deferred, type Answer } from './api_stub';
-import { settle } from '../../../test_support/settle';
+import { settle } from '@/test_support/settle';
 
 const USER = {
   id: 7,

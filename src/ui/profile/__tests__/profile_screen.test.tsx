@@ -1,25 +1,25 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { sessionTeardownProvider } from '../../../app/data/session';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { AsyncNotifier, GraphScope } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import type { InAppBrowser } from '../../../platform/launcher/in_app_browser';
-import { inAppBrowserProvider } from '../../../platform/launcher/in_app_browser';
+import { httpClientProvider } from '@/app/data/http_client';
+import { sessionTeardownProvider } from '@/app/data/session';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { AsyncNotifier, GraphScope } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import type { InAppBrowser } from '@/platform/launcher/in_app_browser';
+import { inAppBrowserProvider } from '@/platform/launcher/in_app_browser';
 import {
   imagePickerProvider,
   type ImagePicker,
   type ImagePickOptions,
-} from '../../../platform/pickers/image_picker';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { testContainer } from '../../../test_support/test_container';
-import { appVersionProvider } from '../../../utils/app_version';
+} from '@/platform/pickers/image_picker';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { testContainer } from '@/test_support/test_container';
+import { appVersionProvider } from '@/utils/app_version';
 import { ProfileScreen } from '../profile_screen';
 
 import { apiStub, deferred, type Answer } from './api_stub';
-import { hostProps } from '../../../test_support/host_props';
-import { settle } from '../../../test_support/settle';
+import { hostProps } from '@/test_support/host_props';
+import { settle } from '@/test_support/settle';
 
 const USER = {
   id: 7,

@@ -1,10 +1,10 @@
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { LucideCode } from '../../../app/theme/lucide_table';
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import type { LucideCode } from '@/app/theme/lucide_table';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const PALE_RED = '#FEF2F2';
 

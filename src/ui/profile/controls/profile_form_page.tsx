@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { Palette } from '../../../app/theme/palette';
-import { PrimaryCtaButton } from '../../../shared/controls/primary_cta_button';
-import { PinnedBottom } from '../../../shared/controls/snackbar';
-import { StepHeader } from '../../../shared/controls/step_header';
+import { Palette } from '@/app/theme/palette';
+import { PrimaryCtaButton } from '@/shared/controls/primary_cta_button';
+import { PinnedBottom } from '@/shared/controls/snackbar';
+import { StepHeader } from '@/shared/controls/step_header';
 
 /**
  * A profile form pushed over the profile: its header (back pops), the fields, and "Saqlash"

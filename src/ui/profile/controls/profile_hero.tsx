@@ -2,11 +2,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { NetworkConfig } from '../../../app/data/network_config';
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import type { UserEntity } from '../../../core/auth/domain/user_entity';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { NetworkConfig } from '@/app/data/network_config';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import type { UserEntity } from '@/core/auth/domain/user_entity';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const PALE_BLUE = '#DBEAFE';
 const LILAC = '#EDE9FE';

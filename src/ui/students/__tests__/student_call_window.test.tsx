@@ -1,8 +1,8 @@
-import { FakePlatform, showScreen } from '../../../test_support/screen_harness';
+import { FakePlatform, showScreen } from '@/test_support/screen_harness';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
 // The call button as time passes (fake timers, in a file of their own: the screens' animations
 // must not carry fake frames into other tests).

@@ -4,15 +4,15 @@ import {
   FakePlatform,
   showScreen,
   TestClock,
-} from '../../../test_support/screen_harness';
-import { settle } from '../../../test_support/settle';
+} from '@/test_support/screen_harness';
+import { settle } from '@/test_support/settle';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
 import { StyleSheet } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 import { NO_LESSON, NO_STUDENT, NOT_ACTIVE } from '../call_blocked_reason';
 
 // Friday 8 March 2024, 10:00 local time.

@@ -1,5 +1,5 @@
-import { CallStatus, type Call } from '../../../core/call/data/call_models';
-import { StudentAction } from '../../../core/student_activity/domain/student_action';
+import { CallStatus, type Call } from '@/core/call/data/call_models';
+import { StudentAction } from '@/core/student_activity/domain/student_action';
 import {
   activityDuration,
   activityTimeLine,

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { LoadState } from '../../../app/graph';
-import { argb, Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { CallStatus, type Call } from '../../../core/call/data/call_models';
-import { callsWithStudent } from '../../../core/call/presentation/call_history_notifier';
-import { ActivityLogCard, type ActivityLogEntry } from '../../../shared/controls/activity_log_card';
-import { LoadError } from '../../../shared/controls/load_state_views';
+import type { LoadState } from '@/app/graph';
+import { argb, Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { CallStatus, type Call } from '@/core/call/data/call_models';
+import { callsWithStudent } from '@/core/call/presentation/call_history_notifier';
+import { ActivityLogCard, type ActivityLogEntry } from '@/shared/controls/activity_log_card';
+import { LoadError } from '@/shared/controls/load_state_views';
 import { callTalkTime, shortDateTime } from '../student_formats';
 
 const CALLS_TITLE = "Qo'ng'iroqlar";

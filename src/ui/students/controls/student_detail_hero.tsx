@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity, Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { AssignmentStatus } from '../../../core/assignments/domain/assignment_status';
+import { withOpacity, Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
 
 export const ASSIGNMENT_STATUS_TEXT: Readonly<Record<AssignmentStatus, string>> = {
   [AssignmentStatus.active]: 'Faol',

@@ -4,13 +4,13 @@ import {
   FakePlatform,
   showScreen,
   TestClock,
-} from '../../../test_support/screen_harness';
-import { settle } from '../../../test_support/settle';
+} from '@/test_support/screen_harness';
+import { settle } from '@/test_support/settle';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { InternalAxiosRequestConfig } from 'axios';
 import { Linking } from 'react-native';
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
 // Friday 8 March 2024, 10:00 local time.
 const NOW = new Date(2024, 2, 8, 10, 0, 0);

@@ -1,12 +1,9 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb, Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import {
-  TimetableSlotStatus,
-  type TimetableSlot,
-} from '../../../core/timetable/domain/timetable_slot';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { argb, Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { TimetableSlotStatus, type TimetableSlot } from '@/core/timetable/domain/timetable_slot';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 import { slotTimeRange } from '../timetable_formats';
 
 export const SLOT_PILL: Readonly<

@@ -1,16 +1,16 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useRead } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import { argb, Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_peer_user';
-import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
-import { isWithinCallWindow } from '../../../core/timetable/domain/call_window';
-import type { TimetableSlot } from '../../../core/timetable/domain/timetable_slot';
-import { externalLauncherProvider, openableUrl } from '../../../platform/launcher/external';
-import { ActivityLogCard, type ActivityLogEntry } from '../../../shared/controls/activity_log_card';
-import { shortDateTime } from '../../students/student_formats';
+import { useRead } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { argb, Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import { isWithinCallWindow } from '@/core/timetable/domain/call_window';
+import type { TimetableSlot } from '@/core/timetable/domain/timetable_slot';
+import { externalLauncherProvider, openableUrl } from '@/platform/launcher/external';
+import { ActivityLogCard, type ActivityLogEntry } from '@/shared/controls/activity_log_card';
+import { shortDateTime } from '@/ui/students/student_formats';
 
 import { slotStudentName } from './timetable_slot_card';
 

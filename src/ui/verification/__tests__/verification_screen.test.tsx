@@ -3,24 +3,24 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { httpClientProvider } from '../../../app/data/http_client';
-import { Container, GraphScope } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
+import { httpClientProvider } from '@/app/data/http_client';
+import { Container, GraphScope } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
 import {
   CameraRefusedError,
   imagePickerProvider,
   type ImagePicker,
   type ImagePickOptions,
-} from '../../../platform/pickers/image_picker';
-import { SnackbarHost } from '../../../shared/controls/snackbar';
-import { apiStub, deferred, type Answer } from '../../profile/__tests__/api_stub';
+} from '@/platform/pickers/image_picker';
+import { SnackbarHost } from '@/shared/controls/snackbar';
+import { apiStub, deferred, type Answer } from '@/ui/profile/__tests__/api_stub';
 import { VerificationScreen } from '../verification_screen';
-import { settle } from '../../../test_support/settle';
+import { settle } from '@/test_support/settle';
 
 // The sheet library's own stand-in for test runners (no animation worklets here).
 // Jest runs no dynamic import(): the sheet the screen loads lazily comes from a plain require.
-jest.mock('../../load_on_demand', () => ({
-  loadOnDemand: () => Promise.resolve(jest.requireActual('../../on_demand')),
+jest.mock('@/ui/load_on_demand', () => ({
+  loadOnDemand: () => Promise.resolve(jest.requireActual('@/ui/on_demand')),
 }));
 
 jest.mock('@gorhom/bottom-sheet', () => ({

@@ -1,8 +1,8 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
-import { LucideIcon } from '../../../shared/controls/lucide_icon';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 import type { DocumentTileSpec } from '../verification_content';
 
 import { DottedBox } from './dotted_box';

@@ -3,7 +3,7 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import type { PlatformWebViewProps, WebViewController } from '../../../platform/webview/types';
+import type { PlatformWebViewProps, WebViewController } from '@/platform/webview/types';
 
 export interface FakeWebView {
   props?: PlatformWebViewProps;

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { overrideDeployment } from '../../../app/data/deployment';
-import { setLogSink } from '../../../app/data/logger';
-import { SettingsKeys } from '../../../app/data/settings_keys';
-import { GraphScope } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import { AssignmentPeerUser } from '../../../core/assignments/domain/assignment_peer_user';
-import { AssignmentStatus } from '../../../core/assignments/domain/assignment_status';
-import { callSessionProvider } from '../../../core/call/presentation/call_notifier';
-import type { MyStudentsRepository } from '../../../core/my_students/data/my_students_repository';
-import { MyStudent, MyStudentProfile } from '../../../core/my_students/domain/my_student';
-import { myStudentsRepositoryProvider } from '../../../core/my_students/data/my_students_repository';
-import { testContainer } from '../../../test_support/test_container';
+import { overrideDeployment } from '@/app/data/deployment';
+import { setLogSink } from '@/app/data/logger';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import { GraphScope } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_user';
+import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
+import { callSessionProvider } from '@/core/call/presentation/call_notifier';
+import type { MyStudentsRepository } from '@/core/my_students/data/my_students_repository';
+import { MyStudent, MyStudentProfile } from '@/core/my_students/domain/my_student';
+import { myStudentsRepositoryProvider } from '@/core/my_students/data/my_students_repository';
+import { testContainer } from '@/test_support/test_container';
 import { _handleNativeAction } from '../tab_webview_screen';
 import {
   CareerWebviewScreen,
@@ -28,11 +28,9 @@ import {
   resetFakeWebView,
 } from './fake_platform_web_view';
 import { METRICS } from './fixtures';
-import { settle } from '../../../test_support/settle';
+import { settle } from '@/test_support/settle';
 
-jest.mock('../../../platform/webview', () =>
-  jest.requireActual<object>('./fake_platform_web_view'),
-);
+jest.mock('@/platform/webview', () => jest.requireActual<object>('./fake_platform_web_view'));
 
 const HOSTS = {
   home: 'https://home.kelvora.test',

@@ -4,9 +4,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Container, GraphScope } from '../../../app/graph';
-import { PAGE_CONTRACT } from '../../../core/webview/domain/page_scripts';
-import { platformWebOriginsProvider } from '../../../core/webview/presentation/web_hosts_provider';
+import { Container, GraphScope } from '@/app/graph';
+import { PAGE_CONTRACT } from '@/core/webview/domain/page_scripts';
+import { platformWebOriginsProvider } from '@/core/webview/presentation/web_hosts_provider';
 import { WebViewScreen } from '../web_view_screen';
 
 import { isSignInScript } from './fake_platform_web_view';

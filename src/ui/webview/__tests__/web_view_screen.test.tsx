@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { setLogSink } from '../../../app/data/logger';
-import { Container, GraphScope } from '../../../app/graph';
-import { routerProvider } from '../../../app/router/router_provider';
-import { PAGE_CONTRACT } from '../../../core/webview/domain/page_scripts';
-import { platformWebOriginsProvider } from '../../../core/webview/presentation/web_hosts_provider';
+import { setLogSink } from '@/app/data/logger';
+import { Container, GraphScope } from '@/app/graph';
+import { routerProvider } from '@/app/router/router_provider';
+import { PAGE_CONTRACT } from '@/core/webview/domain/page_scripts';
+import { platformWebOriginsProvider } from '@/core/webview/presentation/web_hosts_provider';
 import { WebViewScreen, type WebViewScreenArgs } from '../web_view_screen';
 import { WebviewRouteScreen } from '../webview_route_screen';
 
@@ -18,11 +18,9 @@ import {
   resetFakeWebView,
 } from './fake_platform_web_view';
 import { ARGS, HOME, LESSONS, METRICS } from './fixtures';
-import { hostProps } from '../../../test_support/host_props';
+import { hostProps } from '@/test_support/host_props';
 
-jest.mock('../../../platform/webview', () =>
-  jest.requireActual<object>('./fake_platform_web_view'),
-);
+jest.mock('@/platform/webview', () => jest.requireActual<object>('./fake_platform_web_view'));
 
 let lines: string[] = [];
 beforeEach(() => {

@@ -1,8 +1,8 @@
 import WifiOff from 'lucide-react-native/icons/wifi-off';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 import { Notice } from './notice';
 

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Palette } from '../../../app/theme/palette';
-import { text } from '../../../app/theme/text';
+import { Palette } from '@/app/theme/palette';
+import { text } from '@/app/theme/text';
 
 /** A light blue circle with an icon, a bold line and a muted line, centred. */
 export function Notice({

@@ -1,6 +1,6 @@
 import GlobeOff from 'lucide-react-native/icons/globe-off';
 
-import { Palette } from '../../../app/theme/palette';
+import { Palette } from '@/app/theme/palette';
 
 import { Notice } from './notice';
 
