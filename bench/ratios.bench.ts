@@ -61,6 +61,8 @@ if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: onl
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
   /node_modules\/(@livekit\/react-native|@livekit\/react-native-webrtc|livekit-client)\//;
+// What the app's Android bundle must not hold (the React components of the call's library).
+const NOT_ON_ANDROID = /node_modules\/(@livekit\/components-react|@livekit\/components-core)\//;
 // Packages the web page must not load before its first screen: the call's and the sheets'.
 const NOT_AT_START = [
   'livekit-client',
@@ -337,6 +339,9 @@ test(
     const started = requiredFromEntry(graph);
     const media = [...graph.modules.values()].filter((m) => MEDIA.test(m.source));
     const mediaAtStart = media.filter((m) => started.has(m.id));
+    // metro.config.js keeps these out of the Android bundle: a path that changed would bring
+    // them back unnoticed.
+    const notBundled = [...graph.modules.values()].filter((m) => NOT_ON_ANDROID.test(m.source));
     const webOnDemand = sizes.app.webOnDemand.map(
       (c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(c.bytes)}`,
     );
@@ -498,6 +503,11 @@ test(
     const loadedEarly = NOT_AT_START.filter((p) => byPackage.some(([who]) => who === p));
     if (loadedEarly.length > 0 && APP === root) {
       throw new Error(`the web page loads before its first screen: ${loadedEarly.join(', ')}`);
+    }
+    if (notBundled.length > 0) {
+      throw new Error(
+        `the Android bundle holds ${notBundled.length} modules of ${[...new Set(notBundled.map((m) => owner(m.source)))].join(', ')}`,
+      );
     }
     if (mediaAtStart.length > 0) {
       throw new Error(
