@@ -3,12 +3,14 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '../shared/controls/snackbar';
+import { SplashScreen } from '../ui/splash/splash_screen';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import { AppNavigator, type ScreenLayout } from './router/app_navigator';
 import { laterScreensAsked, loadLaterScreens } from './router/load_later_screens';
 import { routerProvider } from './router/router_provider';
 import type { RouteName } from './router/routes';
+import { startLocation } from './router/start_location';
 import { FontGate, FontSet, useFontSet } from './theme/font_loading';
 import { firstScreenFonts, laterFonts } from './theme/fonts';
 
@@ -48,6 +50,23 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
+  // A signed-out start draws the splash on its own first: the navigator (the stack, its
+  // header, the linking table) mounts after that frame, with the splash as its first route.
+  // A tap in between waits in the router for the navigator.
+  const [splashFirst, setSplashFirst] = useState(
+    () => router.resolvePath(startLocation()).name === 'splash',
+  );
+  useEffect(() => {
+    if (!ready || !splashFirst) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setSplashFirst(false), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [ready, splashFirst]);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
   // those screens (a stored session) has asked for them already and waits for them first.
@@ -80,7 +99,11 @@ function Shell() {
         <StatusBar style="dark" />
         <LaterFonts.Provider value={fonts.later}>
           <FontGate set={fonts.first}>
-            <AppNavigator router={router} screenLayout={screenLayout} />
+            {splashFirst ? (
+              <SplashScreen />
+            ) : (
+              <AppNavigator router={router} screenLayout={screenLayout} />
+            )}
           </FontGate>
         </LaterFonts.Provider>
       </SnackbarHost>
