@@ -2,11 +2,11 @@ import { createRequire } from 'node:module';
 
 import { test, type Page } from '@playwright/test';
 
-import { APP_URL, expect, mentorState, openApp, signIn, snap } from './harness';
+import { expect, snap } from './harness';
+import { MAIN_SCREENS } from './main_screens';
 
-// axe-core on every main screen of the web build: no violation of impact "serious" or
-// "critical", apart from the colour pairs below, which the screens' designs fix. Every control
-// is at least 48 × 48.
+// axe-core on every main screen of the web build: no violation of any impact, apart from the
+// colour pairs below, which the screens' designs fix. Every control is at least 48 × 48.
 
 /**
  * Text and background colours that the designs prescribe and that fall below the 4.5 : 1 of
@@ -62,7 +62,6 @@ async function axeViolations(page: Page): Promise<string[]> {
   });
   const out: string[] = [];
   for (const v of violations as Violation[]) {
-    if (v.impact !== 'serious' && v.impact !== 'critical') continue;
     for (const node of v.nodes) {
       const data = node.any.find((c) => c.data?.fgColor)?.data;
       const pair = data ? `${data.fgColor} on ${data.bgColor}` : '';
@@ -74,155 +73,6 @@ async function axeViolations(page: Page): Promise<string[]> {
   }
   return out;
 }
-
-/** Each main screen: its name, how to reach it, and whether its controls are measured. */
-const screens: [string, (page: Page) => Promise<void>, boolean?][] = [
-  [
-    'splash',
-    async (page) => {
-      await openApp(page);
-      await expect(page.getByTestId('splash-sign-up')).toBeVisible();
-    },
-  ],
-  [
-    'login',
-    async (page) => {
-      await openApp(page, '/login');
-      await expect(page.getByTestId('login-submit')).toBeVisible();
-    },
-  ],
-  [
-    'sign-up',
-    async (page) => {
-      await openApp(page, '/auth');
-      await expect(page.getByTestId('signup-step-0')).toBeVisible();
-    },
-  ],
-  [
-    'password reset',
-    async (page) => {
-      await openApp(page, '/password-reset');
-      await expect(page.getByTestId('reset-step-0')).toBeVisible();
-    },
-  ],
-  [
-    'main',
-    async (page) => {
-      await signIn(page);
-    },
-  ],
-  [
-    'chat list',
-    async (page) => {
-      await signIn(page);
-      await page.getByTestId('tab-chat').click();
-      await expect(page.getByTestId('chat-list')).toBeVisible();
-    },
-  ],
-  [
-    'profile',
-    async (page) => {
-      await signIn(page);
-      await page.getByTestId('tab-profile').click();
-      await expect(page.getByText('ID tasdiq').first()).toBeVisible();
-    },
-  ],
-  [
-    'timetable',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/timetable`);
-      await expect(page.getByTestId('upcoming-lessons')).toBeVisible();
-    },
-  ],
-  [
-    'notifications',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/notifications`);
-      await expect(page.getByText('Bildirishnomalar').first()).toBeVisible();
-    },
-  ],
-  [
-    'onboarding success',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/onboarding/success`);
-      await expect(page.getByTestId('onboarding-continue')).toBeVisible();
-    },
-  ],
-  [
-    'profile edit',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/profile/edit`);
-      await expect(page.getByTestId('profile-save')).toBeVisible();
-    },
-  ],
-  [
-    'profile password',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/profile/password`);
-      await expect(page.getByTestId('password-current')).toBeVisible();
-    },
-  ],
-  [
-    'create slot sheet',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/timetable`);
-      await page.getByTestId('add-slots').click();
-      await expect(page.getByTestId('create-slot-sheet')).toBeVisible();
-    },
-  ],
-  [
-    'student detail',
-    async (page) => {
-      await signIn(page);
-      const { assignments } = await mentorState();
-      await page.goto(`${APP_URL}/students/${assignments[0]!.studentId}`);
-      await expect(page.getByTestId('calls-card')).toBeVisible();
-    },
-  ],
-  [
-    'activity sheet',
-    async (page) => {
-      await signIn(page);
-      const { assignments } = await mentorState();
-      await page.goto(`${APP_URL}/students/${assignments[0]!.studentId}`);
-      await page.getByTestId('action-activity').click();
-      await expect(page.getByTestId('activity-tile').first()).toBeVisible();
-    },
-  ],
-  [
-    'verification sheet',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/verification`);
-      await page.getByTestId('verification-start').click();
-      await expect(page.getByText('Hujjatlarni yuklash', { exact: true })).toBeVisible();
-    },
-  ],
-  [
-    'chat window',
-    async (page) => {
-      await signIn(page);
-      const { assignments } = await mentorState();
-      const room = assignments.find((a) => a.chatRoomId)!.chatRoomId!;
-      await page.goto(`${APP_URL}/chat/${room}`);
-      await expect(page.getByRole('textbox').first()).toBeVisible();
-    },
-  ],
-  [
-    'verification',
-    async (page) => {
-      await signIn(page);
-      await page.goto(`${APP_URL}/verification`);
-      await expect(page.getByTestId('verification-start')).toBeVisible();
-    },
-  ],
-];
 
 /** Controls smaller than 48 × 48 on screen (inert or hidden parts left out). */
 async function smallTargets(page: Page): Promise<string[]> {
@@ -257,13 +107,13 @@ async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
-for (const [name, open, checkTargets = true] of screens) {
+for (const [name, open] of MAIN_SCREENS) {
   test(`accessibility: ${name}`, async ({ page }) => {
     await open(page);
     // Sheets and pages settle after their slide.
     await page.waitForTimeout(800);
     await snap(page, `a11y-${name.replace(/ /g, '-')}`);
     expect(await axeViolations(page)).toEqual([]);
-    if (checkTargets) expect(await smallTargets(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
   });
 }

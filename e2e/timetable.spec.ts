@@ -1,6 +1,6 @@
 import { test } from '@playwright/test';
 
-import { APP_URL, DEMO, dev, expect, signIn as signInToApp, snap } from './harness';
+import { DEMO, dev, expect, signIn as signInToApp, snap } from './harness';
 
 // The timetable in the web build against the local platform: slots of tomorrow created three
 // at a time with one refused by the server, one cancelled; a student opened from a lesson.
@@ -38,8 +38,10 @@ test('slots of tomorrow: three chosen, one refused, one cancelled; a lesson open
   page,
 }) => {
   await signInToApp(page);
-  // No control opens the timetable: it is reached by its location.
-  await page.goto(`${APP_URL}/timetable`);
+  // The door beside the bell on the chat tab.
+  await page.getByTestId('tab-chat').click();
+  await page.getByRole('button', { name: 'Dars jadvali' }).click();
+  await expect(page).toHaveURL(/\/timetable$/);
   await expect(page.getByText('Mening jadvalim')).toBeVisible();
   const lessons = page.getByTestId('upcoming-lessons');
   await expect(lessons).toBeVisible();
@@ -87,7 +89,16 @@ test('slots of tomorrow: three chosen, one refused, one cancelled; a lesson open
   await page.mouse.click(200, 60);
   await expect(sheet).toBeHidden();
   const card = ownSlots.locator('[data-testid^="slot-"]', { hasText: created[0]! }).first();
-  await card.getByRole('button', { name: 'Bekor qilish' }).click();
+  // A double tap on the bin cancels nothing by itself: the second tap lands on the question
+  // (or its backdrop, which answers no), never on the next bin.
+  const bin = card.getByRole('button', { name: 'Bekor qilish' });
+  await bin.dblclick();
+  await page.waitForTimeout(500);
+  expect((await slotsAt(created)).map((s) => s.status)).toEqual(['open', 'open']);
+  const dialog = page.getByRole('alert').filter({ hasText: "Vaqtni o'chirish" });
+  if (!(await dialog.isVisible())) await bin.click();
+  await expect(dialog.getByText(`${created[0]!} bo'sh vaqti o'chirilsinmi?`)).toBeVisible();
+  await dialog.getByRole('button', { name: "O'chirish" }).click();
   await expect(ownSlots.getByText(created[0]!)).toHaveCount(0);
   await expect(ownSlots.getByText(created[1]!)).toHaveCount(1);
   await expect

@@ -7,6 +7,7 @@ import { Ajv } from 'ajv';
 import { bearer, type Api, type Ctx } from './context.ts';
 import { isMentor } from './db.ts';
 import { HttpError, forbidden, notFoundBody, unauthorized } from './errors.ts';
+import { apiOutage } from './faults.ts';
 import { MAX_UPLOAD_BYTES } from './files.ts';
 import type { Access } from './tokens.ts';
 import { ALLOWED_HEADERS, isLoopbackOrigin } from './origins.ts';
@@ -98,6 +99,9 @@ export async function buildApi(ctx: Ctx): Promise<Api> {
       done(new HttpError(400, 'Malformed JSON body'), undefined);
     }
   });
+
+  // Before everything else (CORS included): an outage answers nothing at all.
+  app.addHook('onRequest', apiOutage(ctx).hook);
 
   app.addHook('onResponse', async (req, reply) => {
     // Method, path and status only: never headers, bodies or query values.

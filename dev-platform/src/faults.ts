@@ -1,4 +1,5 @@
 // Network faults on demand (development endpoints), for the app's recovery tests and demos.
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Server } from 'socket.io';
 import type { DB } from './db.ts';
 
@@ -76,4 +77,37 @@ export function socketFaults(io: Server): SocketFaults {
 export function expireEveryAccessToken(db: DB): { users: number } {
   const { changes } = db.prepare('UPDATE users SET access_gen = access_gen + 1').run();
   return { users: changes };
+}
+
+/**
+ * The whole platform gone for a while, as a stopped server or a lost network looks to the app:
+ * every HTTP request is dropped without an answer (its connection closed) except the
+ * development endpoints, and the sockets are cut for as long.
+ */
+export class ApiOutage {
+  private until = 0;
+
+  start(seconds: number): void {
+    this.until = Date.now() + seconds * 1000;
+  }
+
+  get active(): boolean {
+    return Date.now() < this.until;
+  }
+
+  /** The first "onRequest" hook of the API: during an outage nothing but /api/dev answers. */
+  readonly hook = async (req: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!this.active || req.url.startsWith('/api/dev')) return;
+    reply.hijack();
+    req.raw.socket.destroy();
+  };
+}
+
+const outages = new WeakMap<object, ApiOutage>();
+
+/** The outage switch of one platform (`owner`: its context). */
+export function apiOutage(owner: object): ApiOutage {
+  let outage = outages.get(owner);
+  if (!outage) outages.set(owner, (outage = new ApiOutage()));
+  return outage;
 }

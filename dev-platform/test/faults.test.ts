@@ -119,4 +119,25 @@ describe('socket faults', () => {
       assert.equal((await p.call('POST', '/dev/sockets/cut', { json: body })).status, 400);
     }
   });
+
+  test('an outage answers nothing but the development endpoints for its time, then everything again', async () => {
+    const { accessToken } = await p.signIn();
+    const chat = reconnecting('/chat', accessToken);
+    await once(chat, 'connect');
+    const dropped = once<string>(chat, 'disconnect');
+    const r = await p.call<{ dropped: number }>('POST', '/dev/outage', { json: { seconds: 1 } });
+    assert.equal(r.status, 200);
+    assert.equal(await dropped, 'transport close');
+    // No answer at all: the connection is closed, as by a server that is not there.
+    await assert.rejects(fetch(`${p.apiUrl}/users/me`, { headers: { authorization: `Bearer ${accessToken}` } }));
+    await assert.rejects(fetch(`${p.apiUrl}/auth/sign-in`, { method: 'OPTIONS' }));
+    assert.equal((await p.call('GET', '/dev/state?phone=%2B998901234567')).status, 200);
+    const back = once(chat, 'connect');
+    await sleep(1100);
+    assert.equal((await p.call('GET', '/users/me', { token: accessToken })).status, 200);
+    await back;
+    for (const body of [{}, { seconds: -1 }, { seconds: 601 }]) {
+      assert.equal((await p.call('POST', '/dev/outage', { json: body })).status, 400);
+    }
+  });
 });

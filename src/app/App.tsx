@@ -1,5 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '../shared/controls/snackbar';
@@ -95,18 +96,23 @@ function Shell() {
   return (
     // The insets known at launch, so the first frame need not wait for the native side.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <SnackbarHost>
-        <StatusBar style="dark" />
-        <LaterFonts.Provider value={fonts.later}>
-          <FontGate set={fonts.first}>
-            {splashFirst ? (
-              <SplashScreen />
-            ) : (
-              <AppNavigator router={router} screenLayout={screenLayout} />
-            )}
-          </FontGate>
-        </LaterFonts.Provider>
-      </SnackbarHost>
+      {/* One landmark holds every screen (assistive technology skips to it). */}
+      <View role="main" style={styles.main}>
+        <SnackbarHost>
+          <StatusBar style="dark" />
+          <LaterFonts.Provider value={fonts.later}>
+            <FontGate set={fonts.first}>
+              {splashFirst ? (
+                <SplashScreen />
+              ) : (
+                <AppNavigator router={router} screenLayout={screenLayout} />
+              )}
+            </FontGate>
+          </LaterFonts.Provider>
+        </SnackbarHost>
+      </View>
     </SafeAreaProvider>
   );
 }
+
+const styles = StyleSheet.create({ main: { flex: 1 } });

@@ -10,7 +10,7 @@ import { profileOf, reread } from '../access.ts';
 import { HttpError, badRequest, conflict, forbidden, notFound, notFoundBody } from '../errors.ts';
 import { isLoopbackAddress, isLoopbackHost, isLoopbackOrigin } from '../origins.ts';
 import { callView, mentorProfileView, messageView, notificationView } from '../views.ts';
-import { expireEveryAccessToken, socketFaults } from '../faults.ts';
+import { apiOutage, expireEveryAccessToken, socketFaults } from '../faults.ts';
 import { MAX_TEXT, postMessage } from './chat.ts';
 import { STUDENT_CALL_PAGE } from '../web/student_call.ts';
 import { overlapping, slotJson } from './timetable.ts';
@@ -38,6 +38,7 @@ export const DEV_ENDPOINTS: [string, string, string][] = [
   ['POST', '/api/dev/tokens/revoke-refresh', '{"phone"} → refresh tokens issued so far answer 401 at /api/auth/refresh'],
   ['POST', '/api/dev/tokens/expire-all', 'every access token issued so far, to anyone, answers 401 (refresh still works)'],
   ['POST', '/api/dev/sockets/cut', '{"seconds":5} → every socket loses its connection (no disconnect packet, as a lost network) and new ones are refused for that long'],
+  ['POST', '/api/dev/outage', '{"seconds":5} → the platform is gone for that long: every request but /api/dev gets no answer (its connection closed) and the sockets are cut'],
   ['POST', '/api/dev/sockets/disconnect', 'the server disconnects every socket ("io server disconnect" at the client)'],
   ['POST', '/api/dev/sockets/refuse', '{"seconds":20} → every new socket is refused at its handshake as with a bad token, however fresh; connected ones stay'],
   ['POST', '/api/dev/calls/ring-timeout', '{"ms":60000} → calls created from now on ring that long before they are "missed" → {"ringTimeoutMs","previousMs"}'],
@@ -307,6 +308,16 @@ They let a test or a demo act as a student.</p><table>${rows}</table></body></ht
       const previousMs = ctx.opts.ringTimeoutMs;
       ctx.opts.ringTimeoutMs = req.body.ms;
       return { ringTimeoutMs: req.body.ms, previousMs };
+    },
+  );
+
+  app.post(
+    '/dev/outage',
+    { schema: { body: Type.Object({ seconds: Type.Number({ minimum: 0, maximum: 600 }) }) } },
+    async (req) => {
+      apiOutage(ctx).start(req.body.seconds);
+      const { dropped } = socketFaults(ctx.hub.io).cut(req.body.seconds);
+      return { dropped, until: new Date(Date.now() + req.body.seconds * 1000).toISOString() };
     },
   );
 

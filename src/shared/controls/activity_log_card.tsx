@@ -81,10 +81,8 @@ function Row({ entry }: { entry: ActivityLogEntry }) {
         <Text style={[styles.time, { width: TIME_COLUMN * Math.max(1, fontScale) }]}>
           {entry.time}
         </Text>
-        <Text
-          style={[styles.label, { color: entry.labelColor ?? Palette.bodyText }]}
-          numberOfLines={1}
-        >
+        {/* Wrapped, never cut: a name beside a wide time column or a button at large text. */}
+        <Text style={[styles.label, { color: entry.labelColor ?? Palette.bodyText }]}>
           {entry.label}
         </Text>
         {entry.trailing ? null : end}

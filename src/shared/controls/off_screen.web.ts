@@ -15,5 +15,8 @@ export function offScreenProps(hidden: boolean): ViewProps {
  * goes on from its start instead of from the top of the document.
  */
 export function focusShown(node: View | null): void {
-  (node as unknown as HTMLElement | null)?.focus?.({ preventScroll: true });
+  const el = node as unknown as HTMLElement | null;
+  // A control of the part took the focus itself (a code field as its step arrives): kept.
+  if (el?.contains?.(document.activeElement)) return;
+  el?.focus?.({ preventScroll: true });
 }

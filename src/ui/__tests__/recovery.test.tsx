@@ -214,6 +214,15 @@ describe('a screen that failed to load comes back', () => {
     expect(sent.slice(before)).toContain('/assignments/my-students');
   });
 
+  it("the bell's unread count comes back with the connection", async () => {
+    await openFailed(CASES[0]!);
+    expect(screen.queryByTestId('notifications-bell-count')).toBeNull();
+    down = false;
+    expect(
+      await screen.findByTestId('notifications-bell-count', {}, { timeout: 4000 }),
+    ).toHaveTextContent('1');
+  });
+
   it('when its tab is shown again', async () => {
     const c = CASES[0]!;
     await openFailed(c);

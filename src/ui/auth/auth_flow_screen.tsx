@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -13,7 +12,7 @@ import { phoneForServer } from '../../utils/phone';
 
 import { AgreementCard } from './controls/agreement_card';
 import { useStepFlow } from './controls/flow_hooks';
-import { CodeStep, PasswordStep, PhoneStep, useEdited } from './controls/flow_steps';
+import { CodeStep, PasswordStep, PhoneStep, useCodeStep, useEdited } from './controls/flow_steps';
 import { passwordProblem } from './controls/password_rules';
 import { HaveAccountLine, StepName } from './controls/sign_up_steps';
 import { StepPager } from './controls/step_pager';
@@ -38,29 +37,16 @@ export function AuthFlowScreen() {
   const bio = useEdited();
 
   const phoneSent = phoneForServer(phone.value);
-  // When the code now awaited was sent, and whether the server refused the one typed.
-  const [sentAt, setSentAt] = useState(0);
-  const [wrongCode, setWrongCode] = useState(false);
-  const typeCode = (value: string) => {
-    setWrongCode(false);
-    code.set(value);
-  };
-  const sent = (ok: boolean) => {
-    if (ok) setSentAt(Date.now());
-    return ok;
-  };
   const showError = () => {
     if (isAuthError(auth.state)) snackbar.show(auth.state.message, 'error');
   };
 
-  const resend = async () => {
-    if (auth.state.kind === 'loading') return false;
-    const ok = sent(await auth.requestOtp(phoneSent));
-    if (!flow.mounted.current) return ok;
-    if (ok) typeCode('');
-    else showError();
-    return ok;
-  };
+  const codeStep = useCodeStep({
+    code,
+    request: () => auth.requestOtp(phoneSent),
+    working: () => auth.state.kind === 'loading',
+    onFailure: showError,
+  });
 
   const flow = useStepFlow({
     leaveTo: 'splash',
@@ -70,10 +56,12 @@ export function AuthFlowScreen() {
     onNext: async (step) => {
       switch (step) {
         case 0:
-          return flow.advance(auth.requestOtp(phoneSent).then(sent), showError);
+          return flow.advance(auth.requestOtp(phoneSent).then(codeStep.sent), showError);
         case 1:
           return flow.advance(auth.verifyOtp(phoneSent, code.value.trim()), () => {
-            setWrongCode(isAuthError(auth.state) && auth.state.message === INVALID_INPUT_MESSAGE);
+            codeStep.setWrongCode(
+              isAuthError(auth.state) && auth.state.message === INVALID_INPUT_MESSAGE,
+            );
             showError();
           });
         case 2: {
@@ -106,7 +94,13 @@ export function AuthFlowScreen() {
 
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
-      <StepPager page={flow.target} onSettled={flow.setStep}>
+      <StepPager
+        page={flow.target}
+        onSettled={(page) => {
+          flow.setStep(page);
+          flow.setSettled(page);
+        }}
+      >
         <PhoneStep
           {...flow.page(0)}
           dots={{ total: TOTAL, current: 0 }}
@@ -124,11 +118,11 @@ export function AuthFlowScreen() {
           dots={{ total: TOTAL, current: 1 }}
           eyebrow="2-QADAM / 4"
           phoneSent={phoneSent}
-          code={{ value: code.value, set: typeCode }}
+          code={codeStep.code}
           codeTestID="signup-code"
-          sentAt={sentAt}
-          wrongCode={wrongCode}
-          onResend={resend}
+          sentAt={codeStep.sentAt}
+          wrongCode={codeStep.wrongCode}
+          onResend={codeStep.resend}
         />
         <PasswordStep
           {...flow.page(2)}

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -14,7 +13,7 @@ import { useSnackbar } from '../../shared/controls/snackbar';
 import { phoneForServer } from '../../utils/phone';
 
 import { useStepFlow } from './controls/flow_hooks';
-import { CodeStep, PasswordStep, PhoneStep, useEdited } from './controls/flow_steps';
+import { CodeStep, PasswordStep, PhoneStep, useCodeStep, useEdited } from './controls/flow_steps';
 import { passwordProblem } from './controls/password_rules';
 import { signInPhoneProvider } from './controls/sign_in_phone';
 import { StepPager } from './controls/step_pager';
@@ -34,30 +33,17 @@ export function ResetPasswordFlowScreen() {
   const repeat = useEdited();
 
   const phoneSent = phoneForServer(phone.value);
-  // When the code now awaited was sent, and whether the server refused the one typed.
-  const [sentAt, setSentAt] = useState(0);
-  const [wrongCode, setWrongCode] = useState(false);
-  const typeCode = (value: string) => {
-    setWrongCode(false);
-    code.set(value);
-  };
-  const sent = (ok: boolean) => {
-    if (ok) setSentAt(Date.now());
-    return ok;
-  };
   const showError = () => {
     if (isResetPasswordError(reset.state)) snackbar.show(reset.state.message, 'error');
   };
 
   const rememberedPhone = useRead(signInPhoneProvider.notifier);
-  const resend = async () => {
-    if (reset.state.kind === 'loading') return false;
-    const ok = sent(await reset.requestOtp(phoneSent));
-    if (!flow.mounted.current) return ok;
-    if (ok) typeCode('');
-    else showError();
-    return ok;
-  };
+  const codeStep = useCodeStep({
+    code,
+    request: () => reset.requestOtp(phoneSent),
+    working: () => reset.state.kind === 'loading',
+    onFailure: showError,
+  });
 
   const flow = useStepFlow({
     leaveTo: 'login',
@@ -65,10 +51,11 @@ export function ResetPasswordFlowScreen() {
     busy: state.kind === 'loading',
     working: () => reset.state.kind === 'loading',
     onNext: async (step) => {
-      if (step === 0) return flow.advance(reset.requestOtp(phoneSent).then(sent), showError);
+      if (step === 0)
+        return flow.advance(reset.requestOtp(phoneSent).then(codeStep.sent), showError);
       if (step === 1) {
         return flow.advance(reset.verifyOtp(phoneSent, code.value.trim()), () => {
-          setWrongCode(
+          codeStep.setWrongCode(
             isResetPasswordError(reset.state) && reset.state.message === WRONG_CODE_MESSAGE,
           );
           showError();
@@ -89,7 +76,7 @@ export function ResetPasswordFlowScreen() {
   return (
     <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
       {/* The step follows the page the slide is passing, so it changes halfway through. */}
-      <StepPager page={flow.target} onPageChanged={flow.setStep}>
+      <StepPager page={flow.target} onPageChanged={flow.setStep} onSettled={flow.setSettled}>
         <PhoneStep
           {...flow.page(0)}
           eyebrow="1-QADAM / 3"
@@ -102,12 +89,12 @@ export function ResetPasswordFlowScreen() {
           {...flow.page(1)}
           eyebrow="2-QADAM / 3"
           phoneSent={phoneSent}
-          code={{ value: code.value, set: typeCode }}
+          code={codeStep.code}
           codeTestID="reset-code"
           secondsColor={Palette.mutedText}
-          sentAt={sentAt}
-          wrongCode={wrongCode}
-          onResend={resend}
+          sentAt={codeStep.sentAt}
+          wrongCode={codeStep.wrongCode}
+          onResend={codeStep.resend}
         />
         <PasswordStep
           {...flow.page(2)}

@@ -78,7 +78,10 @@ export function ChatListScreen() {
         </View>
         {/* Wherever a phone could pull the list: not on the empty or failed views. */}
         {(state.status === 'data' && state.value.length > 0) || pulling ? headerControl : null}
-        <TimetableButton />
+        {/* Level with the bell, which sits 8 below the top of the page. */}
+        <View style={styles.besideBell}>
+          <TimetableButton />
+        </View>
         {/* The main screen's notifications bell sits over this end of the header. */}
         <View style={styles.bellRoom} />
       </View>
@@ -105,6 +108,7 @@ const styles = StyleSheet.create({
   },
   headerTexts: { flex: 1, gap: 2 },
   bellRoom: { width: 40 },
+  besideBell: { alignSelf: 'flex-start', marginTop: -4 },
   title: text({ color: Palette.ink, fontSize: 24, fontWeight: 800, letterSpacing: -0.6 }),
   subtitle: text({ color: Palette.mutedText, fontSize: 13 }),
   tabs: { paddingHorizontal: 20, paddingTop: 14, paddingBottom: 12 },

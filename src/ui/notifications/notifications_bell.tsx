@@ -1,12 +1,14 @@
-import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { useRead, useWatch, valueOf } from '../../app/graph';
+import { useContainer, useRead, useWatch, valueOf } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
 import { text } from '../../app/theme/text';
 import { unreadNotificationCountProvider } from '../../core/notifications/presentation/notifications_provider';
+import { HeaderSquareButton } from '../../shared/controls/header_square_button';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
+import { useReloadWhenBack } from '../../shared/recovery';
 
 /** "99+" above 99, so the badge keeps its size. */
 export const badgeText = (count: number) => (count > 99 ? '99+' : String(count));
@@ -15,6 +17,12 @@ export const badgeText = (count: number) => (count > 99 ? '99+' : String(count))
 export function NotificationsBell() {
   const state = useWatch(unreadNotificationCountProvider);
   const router = useRead(routerProvider);
+  const container = useContainer();
+  // A count that failed (an outage at start) is asked again once the platform is back.
+  useReloadWhenBack(
+    state.status === 'error',
+    useCallback(() => container.invalidate(unreadNotificationCountProvider), [container]),
+  );
   // Every marking refetches the count from scratch; the last one stays shown meanwhile.
   const [count, setCount] = useState(0);
   const fresh = valueOf(state);
@@ -22,39 +30,22 @@ export function NotificationsBell() {
   if (next !== count) setCount(next);
 
   return (
-    <Pressable
+    <HeaderSquareButton
       onPress={() => router.push('notifications')}
-      accessibilityRole="button"
-      accessibilityLabel={count > 0 ? `Bildirishnomalar: ${count}` : 'Bildirishnomalar'}
-      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+      label={count > 0 ? `Bildirishnomalar: ${count}` : 'Bildirishnomalar'}
       testID="notifications-bell"
     >
-      <View style={styles.button}>
-        <LucideIcon code={0xf19c} size={18} color={Palette.ink} />
-        {count > 0 ? (
-          <View style={styles.badge} testID="notifications-bell-count">
-            <Text style={styles.badgeText}>{badgeText(count)}</Text>
-          </View>
-        ) : null}
-      </View>
-    </Pressable>
+      <LucideIcon code={0xf19c} size={18} color={Palette.ink} />
+      {count > 0 ? (
+        <View style={styles.badge} testID="notifications-bell-count">
+          <Text style={styles.badgeText}>{badgeText(count)}</Text>
+        </View>
+      ) : null}
+    </HeaderSquareButton>
   );
 }
 
 const styles = StyleSheet.create({
-  // The 40 × 40 square within a 48 × 48 touch target that takes no room of its own.
-  target: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-  },
-  pressed: { opacity: 0.8 },
   badge: {
     position: 'absolute',
     top: -5,

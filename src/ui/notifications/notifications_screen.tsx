@@ -70,19 +70,20 @@ export function NotificationsScreen() {
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
       <BackHeader>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+        <Text style={styles.title} accessibilityRole="header">
           Bildirishnomalar
         </Text>
-        {anyUnread ? (
-          <Pressable onPress={markAllRead} accessibilityRole="button" style={styles.markAll}>
-            <Text style={styles.markAllText} numberOfLines={2}>
-              Hammasini o&apos;qildi deb belgilash
-            </Text>
-          </Pressable>
-        ) : null}
         {/* Wherever a phone could pull the list: not on the empty or failed views. */}
         {(state.status === 'data' && state.value.length > 0) || pulling ? headerControl : null}
       </BackHeader>
+      {/* On a line of its own: beside the title one of the two would be cut at large text. */}
+      {anyUnread ? (
+        <View style={styles.markAllRow}>
+          <Pressable onPress={markAllRead} accessibilityRole="button" style={styles.markAll}>
+            <Text style={styles.markAllText}>Hammasini o&apos;qildi deb belgilash</Text>
+          </Pressable>
+        </View>
+      ) : null}
       {body}
     </SafeAreaView>
   );
@@ -120,7 +121,8 @@ function _NotificationTile({ notification: n, now, onPress }: TileProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   title: { flex: 1, ...text({ color: Palette.ink, fontSize: 18, fontWeight: 800 }) },
-  markAll: { maxWidth: 130, minHeight: 48, justifyContent: 'center' },
+  markAllRow: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 20 },
+  markAll: { flexShrink: 1, minHeight: 48, justifyContent: 'center' },
   markAllText: text({ color: Palette.primaryBlue, fontSize: 12, fontWeight: 700 }),
   listContent: { paddingHorizontal: 20, paddingBottom: 24, flexGrow: 1 },
   gap: { height: 8 },

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useRead } from '../../app/graph';
@@ -20,6 +20,9 @@ const FEATURES: readonly { icon: LucideCode; title: string; subtitle: string }[]
 /** The landing page of a signed-out user: sign up or sign in. Loads nothing. */
 export function SplashScreen() {
   const router = useRead(routerProvider);
+  // On a short phone (640 high) the logo and the gaps shrink so that the three cards stay
+  // whole above the buttons; the screen still scrolls when the text is large.
+  const compact = useWindowDimensions().height < COMPACT_BELOW;
   return (
     <LinearGradient
       colors={[NAVY, '#2563EB', '#3B82F6']}
@@ -29,12 +32,12 @@ export function SplashScreen() {
       style={styles.fill}
     >
       <SafeAreaView style={styles.fill} edges={['top']}>
-        <ScrollView contentContainerStyle={styles.top}>
-          <SplashLogo />
+        <ScrollView contentContainerStyle={[styles.top, compact && styles.topCompact]}>
+          <SplashLogo compact={compact} />
           <Text style={styles.title}>Kelvora</Text>
           <Text style={styles.title}>Mentor Panel</Text>
           <Text style={styles.tagline}>O'quvchilaringizni kuzating, daromadingizni oshiring</Text>
-          <View style={styles.cards}>
+          <View style={[styles.cards, compact && styles.cardsCompact]}>
             {FEATURES.map((f) => (
               <SplashFeatureCard key={f.title} {...f} />
             ))}
@@ -67,10 +70,10 @@ export function SplashScreen() {
   );
 }
 
-function SplashLogo() {
+function SplashLogo({ compact }: { compact: boolean }) {
   return (
-    <View style={styles.logo}>
-      <LucideIcon code={0xf33e} size={46} color={NAVY} />
+    <View style={[styles.logo, compact && styles.logoCompact]}>
+      <LucideIcon code={0xf33e} size={compact ? 34 : 46} color={NAVY} />
     </View>
   );
 }
@@ -89,9 +92,14 @@ function SplashFeatureCard({ icon, title, subtitle }: (typeof FEATURES)[number])
   );
 }
 
+const COMPACT_BELOW = 720;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   top: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
+  topCompact: { paddingVertical: 12 },
+  logoCompact: { width: 76, height: 76, borderRadius: 22, marginBottom: 16 },
+  cardsCompact: { gap: 8, marginTop: 18 },
   logo: {
     alignSelf: 'center',
     width: 104,

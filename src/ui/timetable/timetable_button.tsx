@@ -1,8 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
-
 import { useRead } from '../../app/graph';
 import { routerProvider } from '../../app/router';
 import { Palette } from '../../app/theme/palette';
+import { HeaderSquareButton } from '../../shared/controls/header_square_button';
 import { LucideIcon } from '../../shared/controls/lucide_icon';
 
 export const TIMETABLE_LABEL = 'Dars jadvali';
@@ -11,32 +10,12 @@ export const TIMETABLE_LABEL = 'Dars jadvali';
 export function TimetableButton() {
   const router = useRead(routerProvider);
   return (
-    <Pressable
+    <HeaderSquareButton
       onPress={() => router.push('timetable')}
-      accessibilityRole="button"
-      accessibilityLabel={TIMETABLE_LABEL}
-      style={({ pressed }) => [styles.target, pressed && styles.pressed]}
+      label={TIMETABLE_LABEL}
       testID="timetable-button"
     >
-      <View style={styles.button}>
-        <LucideIcon code={0xf1d6} size={18} color={Palette.ink} />
-      </View>
-    </Pressable>
+      <LucideIcon code={0xf1d6} size={18} color={Palette.ink} />
+    </HeaderSquareButton>
   );
 }
-
-const styles = StyleSheet.create({
-  // The bell's look: a 40 × 40 square within a 48 × 48 touch target that takes no room.
-  target: { width: 48, height: 48, margin: -4, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 40,
-    height: 40,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.white,
-    borderWidth: 1,
-    borderColor: Palette.hairline,
-  },
-  pressed: { opacity: 0.8 },
-});

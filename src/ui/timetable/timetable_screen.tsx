@@ -172,7 +172,12 @@ export function TimetableScreen() {
         <_SectionHeader title="Kelgusi darslar" subtitle="Band qilingan vaqtlar" />
         {lessonsBody}
         <View style={styles.sectionRow}>
-          <_SectionHeader title="Bo'sh vaqtlarim" subtitle="O'quvchilar band qila oladigan vaqt" />
+          <View style={styles.grow}>
+            <_SectionHeader
+              title="Bo'sh vaqtlarim"
+              subtitle="O'quvchilar band qila oladigan vaqt"
+            />
+          </View>
           <Pressable
             onPress={() => void createSheet.show({ timetable: timetableProvider })}
             accessibilityRole="button"
@@ -227,7 +232,9 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Palette.pageBackground },
   headerTitle: { ...text({ color: Palette.ink, fontSize: 17, fontWeight: 700 }), flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  sectionHeader: { flex: 1, gap: 2, marginTop: 8 },
+  // No flex of its own: in the page's column it would take the free height of a short page.
+  sectionHeader: { gap: 2, marginTop: 8 },
+  grow: { flex: 1 },
   sectionTitle: text({ color: Palette.ink, fontSize: 16, fontWeight: 800 }),
   sectionSubtitle: text({ color: Palette.mutedText, fontSize: 12 }),
   sectionRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },

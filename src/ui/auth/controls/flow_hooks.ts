@@ -61,6 +61,8 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
   const mounted = useMounted();
   const [target, setTarget] = useState(0);
   const [step, setStep] = useState(0);
+  // The page the slide last settled on: reachable and focusable only from then on.
+  const [settled, setSettled] = useState(0);
   // Where the flow stands now, for results that arrive after the mentor has moved on.
   const at = useRef({ step, target });
   useEffect(() => {
@@ -103,8 +105,9 @@ export function useStepFlow({ leaveTo, testPrefix, busy, working, onNext }: Step
     onBack: back,
     loading: busy && step === index,
     current: step === index,
+    arrived: settled === index && target === index,
     testID: `${testPrefix}-step-${index}`,
   });
 
-  return { target, goTo: setTarget, step, setStep, mounted, advance, page };
+  return { target, goTo: setTarget, step, setStep, setSettled, mounted, advance, page };
 }

@@ -48,6 +48,48 @@ export function PhoneStep({
   );
 }
 
+/**
+ * What the code step of a flow keeps: when the awaited code was sent (for the countdown),
+ * whether the server refused the one typed (red cells until it changes), and the resend.
+ * `request` asks for a code (true when sent); `working` says a call of the flow is running.
+ */
+export function useCodeStep({
+  code,
+  request,
+  working,
+  onFailure,
+}: {
+  readonly code: Edited;
+  readonly request: () => Promise<boolean>;
+  readonly working: () => boolean;
+  readonly onFailure: () => void;
+}) {
+  const mounted = useMounted();
+  const [sentAt, setSentAt] = useState(0);
+  const [wrongCode, setWrongCode] = useState(false);
+  const typed: Edited = {
+    value: code.value,
+    set: (value) => {
+      setWrongCode(false);
+      code.set(value);
+    },
+  };
+  /** Passes a request's answer on, starting the countdown when the code went out. */
+  const sent = (ok: boolean) => {
+    if (ok && mounted.current) setSentAt(Date.now());
+    return ok;
+  };
+  const resend = async () => {
+    if (working()) return false;
+    const ok = sent(await request());
+    if (!mounted.current) return ok;
+    if (ok) typed.set('');
+    else onFailure();
+    return ok;
+  };
+  return { code: typed, sentAt, wrongCode, setWrongCode, sent, resend };
+}
+
 /** How long a sent code is given before another may be asked for. */
 export const RESEND_AFTER_SECONDS = 59;
 
@@ -60,8 +102,11 @@ export function CodeStep({
   sentAt,
   wrongCode,
   onResend,
+  arrived,
   ...page
 }: Omit<PageProps, 'title' | 'subtitle'> & {
+  /** The slide has settled on this step: the cells take the focus. */
+  readonly arrived: boolean;
   readonly phoneSent: string;
   readonly code: Edited;
   readonly codeTestID: string;
@@ -86,7 +131,7 @@ export function CodeStep({
         value={code.value}
         onChangeText={code.set}
         testID={codeTestID}
-        focused={page.current}
+        focused={arrived}
         onSubmit={page.onNext}
         status={wrongCode ? 'error' : 'editing'}
       />

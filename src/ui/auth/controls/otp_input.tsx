@@ -14,7 +14,7 @@ export interface OtpInputProps {
   readonly value: string;
   readonly onChangeText: (value: string) => void;
   readonly status?: OtpStatus;
-  /** Takes the focus whenever this turns true (its step slid in). */
+  /** Takes the focus whenever this turns true (its step slid in), and again after an error. */
   readonly focused?: boolean;
   /** The keyboard's Enter / done key. */
   readonly onSubmit?: () => void;
@@ -36,9 +36,11 @@ export function OtpInput({
 }: OtpInputProps) {
   const [focused, setFocused] = useState(false);
   const input = useRef<TextInput>(null);
+  // Also back after a refused code: the mentor corrects it at once (the submit hid the keyboard).
+  const refused = status === 'error';
   useEffect(() => {
     if (wantsFocus) input.current?.focus();
-  }, [wantsFocus]);
+  }, [wantsFocus, refused]);
   const scales = useRef<Animated.Value[]>([]);
   while (scales.current.length < length) scales.current.push(new Animated.Value(1));
   const previous = useRef(value);

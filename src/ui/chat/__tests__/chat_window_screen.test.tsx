@@ -605,6 +605,12 @@ describe('ChatWindowScreen attachments', () => {
     expect(screen.queryByText('x.pdf yuborilmoqda…')).toBeNull();
     expect(t.container.read(chatPendingAttachmentProvider('r1'))).toBeNull();
     expect(screen.queryByTestId('attach-pending')).toBeNull();
+    // The file stays in the list, refused, and goes again from there.
+    expect(screen.getByTestId('outgoing-failed')).toBeTruthy();
+    expect(screen.getByText('x.pdf')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Qayta yuborish'));
+    expect(await screen.findByText('x.pdf yuborilmoqda…')).toBeTruthy();
+    expect(t.remote.sends[1]!.fields).toMatchObject({ filePath: 'file:///cache/x.pdf' });
   });
 
   it('does nothing when the picker is cancelled', async () => {

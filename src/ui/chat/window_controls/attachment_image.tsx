@@ -14,7 +14,8 @@ function AttachmentImage({ fileUrl, onOpen }: { fileUrl: string; onOpen: (url: s
   const [status, setStatus] = useState<'loading' | 'shown' | 'failed'>('loading');
   return (
     <Pressable
-      accessibilityRole="imagebutton"
+      // "imagebutton" has no role in the browser, where a label on a plain element is refused.
+      accessibilityRole="button"
       accessibilityLabel="Rasm"
       onPress={() => onOpen(url)}
       style={styles.frame}

@@ -50,14 +50,18 @@ function MenuRowView({ row }: { readonly row: MenuRow }) {
       >
         <LucideIcon code={row.icon} size={16} color={accent} />
       </View>
+      {/* Neither is cut at large text: the label keeps its words, the value wraps. */}
       <Text
-        style={[styles.label, { color: row.destructive ? Palette.errorRed : Palette.ink }]}
-        numberOfLines={1}
+        style={[
+          styles.label,
+          row.value !== undefined && styles.labelBesideValue,
+          { color: row.destructive ? Palette.errorRed : Palette.ink },
+        ]}
       >
         {row.label}
       </Text>
       {row.value !== undefined ? (
-        <Text style={styles.value} numberOfLines={1}>
+        <Text style={styles.value}>
           {row.value}
         </Text>
       ) : null}
@@ -113,6 +117,12 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: Palette.pageBackground },
   tile: { width: 34, height: 34, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, ...text({ fontSize: 14, fontWeight: 600 }) },
-  value: { maxWidth: '55%', ...text({ color: Palette.mutedText, fontSize: 13, fontWeight: 500 }) },
+  label: { flexGrow: 1, flexShrink: 1, ...text({ fontSize: 14, fontWeight: 600 }) },
+  labelBesideValue: { flexShrink: 0 },
+  value: {
+    flexShrink: 1,
+    maxWidth: '65%',
+    textAlign: 'right',
+    ...text({ color: Palette.mutedText, fontSize: 13, fontWeight: 500 }),
+  },
 });
