@@ -148,6 +148,15 @@ export interface ColdStart {
   readonly modulesDefined: number;
   /** Bytes of JS transferred before the first screen (0 would mean a cached start). */
   readonly jsBytes: number;
+  /** The page's JS heap in use at the first screen's frame, after a forced collection, bytes. */
+  readonly heapBytes: number;
+}
+
+/** The page's JS heap in use after a forced full collection, bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 export interface Target {
@@ -170,9 +179,13 @@ export async function coldStart(target: Target): Promise<ColdStart> {
   try {
     const { page, cdp } = browser;
     let scriptSeconds: number | null = null;
+    let heapBytes = 0;
     await page.exposeBinding('__benchFirstScreen', async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       scriptSeconds = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+      // After the times: the collection itself must not count. Work the page starts after its
+      // frame (a chunk's download) holds no heap yet.
+      heapBytes = await heapAfterGc(cdp);
     });
     await page.addInitScript({ content: initScript(target.marker, target.notBefore) });
     await page.goto(target.url);
@@ -182,7 +195,8 @@ export async function coldStart(target: Target): Promise<ColdStart> {
       { timeout: 60_000, polling: 100 },
     );
     const deadline = Date.now() + 10_000;
-    while (scriptSeconds === null && Date.now() < deadline) await page.waitForTimeout(20);
+    while ((scriptSeconds === null || heapBytes === 0) && Date.now() < deadline)
+      await page.waitForTimeout(20);
     if (scriptSeconds === null) throw new Error('the first-screen callback never arrived');
     const report = (await page.evaluate(REPORT)) as PageReport;
     if (report.otherScreen) throw new Error(`${target.name}: ${target.notBefore} showed first`);
@@ -205,6 +219,7 @@ export async function coldStart(target: Target): Promise<ColdStart> {
       modulesRun: report.screen.modules.run,
       modulesDefined: report.screen.modules.defined,
       jsBytes: before.filter((r) => r.name.endsWith('.js')).reduce((n, r) => n + r.transferSize, 0),
+      heapBytes,
     };
   } finally {
     await browser.close();

@@ -21,9 +21,11 @@ import { measureChatMerge, type ChatMerge } from './chat_merge';
 import {
   benchRoom,
   burstInWindow,
+  roomVisits,
   serverAlone,
   signInFieldTyping,
   type BurstRun,
+  type RoomVisits,
 } from './chat_window';
 import {
   bytesBy,
@@ -53,6 +55,7 @@ const RUNS = Number(env.BENCH_RUNS ?? 7);
 const CHAT_RUNS = Number(env.BENCH_CHAT_RUNS ?? 3);
 const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
+const ROOM_VISITS = 20;
 const MERGE_MESSAGES = 10_000;
 const APP = env.BENCH_APP_DIR ?? root;
 const CHAT_ONLY = env.BENCH_ONLY === 'chat';
@@ -154,7 +157,13 @@ const profiles: string[] = [];
 interface ChatFigures {
   rows: Row[];
   note: string;
-  raw: { bursts: BurstRun[]; alone: number[]; floorKeys: number[]; merge: ChatMerge };
+  raw: {
+    bursts: BurstRun[];
+    alone: number[];
+    floorKeys: number[];
+    merge: ChatMerge;
+    visits: RoomVisits | null;
+  };
 }
 
 /** The chat window against its floors: bursts, then typing in the filled chat; the merge. */
@@ -172,6 +181,7 @@ async function measureChat(
     bursts.push(await burstInWindow(platform, appUrl, signedIn, roomId, BURST, KEYS));
     floorKeys.push(...(await signInFieldTyping(appUrl, KEYS)));
   }
+  const visits = CHAT_RUNS > 0 ? await roomVisits(platform, appUrl, signedIn, ROOM_VISITS) : null;
   const merge = await measureChatMerge(MERGE_MESSAGES);
   if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
     throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
@@ -193,7 +203,7 @@ async function measureChat(
       set: `sign-in field ${ms(floor)} (${range(floor)})`,
       toBlank: '—',
       toSet: times(typing.median / floor.median),
-      target: check(typing.median / floor.median, 1.5, 'floor'),
+      target: check(typing.median / floor.median, 1.0, 'floor'),
     });
   if (chatRows)
     rows.push({
@@ -203,8 +213,35 @@ async function measureChat(
       set: `server alone ${sec(server)}`,
       toBlank: '—',
       toSet: times(settle.median / server.median),
-      target: check(settle.median / server.median, 3, 'server'),
+      target: check(settle.median / server.median, 2, 'server'),
     });
+  if (chatRows) {
+    const held = figure(bursts.map((b) => b.heapAfter - b.heapBefore));
+    const json = figure(bursts.map((b) => b.burstJsonBytes));
+    rows.push({
+      metric: `JS heap a room holds after a burst of ${BURST.toLocaleString('en')} (forced collection)`,
+      app: `${mib(held.median)} (${mib(held.min)}–${mib(held.max)})`,
+      blank: '—',
+      set: `the messages as JSON ${mib(json.median)}`,
+      toBlank: '—',
+      toSet: times(held.median / json.median),
+      target: check(held.median / json.median, 3, 'JSON'),
+    });
+  }
+  if (visits) {
+    const grown = visits.heapEnd - visits.heapStart;
+    const perVisit =
+      (visits.heapEnd - visits.heapAfterFirstRound) / Math.max(1, visits.visits - visits.rooms);
+    rows.push({
+      metric: `JS heap after opening and leaving ${visits.visits} rooms (${visits.rooms} rooms in turn)`,
+      app: `${mib(visits.heapEnd)}: +${mib(grown)}; ${perVisit >= 0 ? '+' : '−'}${kib(Math.abs(perVisit))} a visit after the first round`,
+      blank: '—',
+      set: `the rooms' histories as JSON ${mib(visits.historyJsonBytes)}`,
+      toBlank: '—',
+      toSet: times(grown / visits.historyJsonBytes),
+      target: check(grown / visits.historyJsonBytes, 3, 'JSON'),
+    });
+  }
   const us = (total: number) => (total * 1000) / merge.messages;
   rows.push({
     metric: 'live merge / history parse, per message',
@@ -213,10 +250,10 @@ async function measureChat(
     set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
     toBlank: '—',
     toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
-    target: `≤ 3×: ${merge.liveMs / merge.liveJsonMs <= 3 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 3 ? 'met' : 'missed'}`,
+    target: `≤ 2×: ${merge.liveMs / merge.liveJsonMs <= 2 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 2 ? 'met' : 'missed'}`,
   });
   const note = `Chat bursts: ${chatRows ? '' : 'not run'}${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`;
-  return { rows, note, raw: { bursts, alone, floorKeys, merge } };
+  return { rows, note, raw: { bursts, alone, floorKeys, merge, visits } };
 }
 
 /** Only the app's web export and the chat window (BENCH_ONLY=chat). */
@@ -430,18 +467,22 @@ test(
       sizes.app.android,
       sizes.blank.android,
       sizes.set.android,
-      check(sizes.app.android / sizes.set.android, 1.0, 'set'),
+      check(sizes.app.android / sizes.set.android, 0.9, 'set'),
     );
     const coldRow = (
       metric: string,
       key: keyof ColdStart,
-      target?: (toBlank: number, toSet: number) => string,
+      target?: (toBlank: number, toSet: number, name: string) => string,
     ) => {
       for (const name of ['splash', 'main']) {
         const app = cold(name, key);
         const [b, s] = [cold('blank', key), cold('set', key)];
         const value = (f: Figure) =>
-          key === 'requests' ? String(f.median) : `${ms(f)} (${range(f)})`;
+          key === 'requests'
+            ? String(f.median)
+            : key === 'heapBytes'
+              ? `${mib(f.median)} (${mib(f.min)}–${mib(f.max)})`
+              : `${ms(f)} (${range(f)})`;
         rows.push({
           metric: `${metric} (${name === 'splash' ? 'splash' : 'main, stored token'})`,
           app: value(app),
@@ -449,18 +490,22 @@ test(
           set: value(s),
           toBlank: b.median > 0 ? times(app.median / b.median) : '—',
           toSet: s.median > 0 ? times(app.median / s.median) : '—',
-          target: target ? target(app.median / b.median, app.median / s.median) : '',
+          target: target ? target(app.median / b.median, app.median / s.median, name) : '',
         });
       }
     };
     coldRow(
       'web first screen',
       'firstScreenMs',
-      (tb, ts) => `${check(tb, 2.0, 'blank')}; ${check(ts, 0.6, 'set')}`,
+      (tb, ts, name) =>
+        name === 'splash'
+          ? check(tb, 1.6, 'blank')
+          : `${check(tb, 2.0, 'blank')}; ${check(ts, 0.5, 'set')}`,
     );
     coldRow('script duration before it', 'scriptMs');
     coldRow('long tasks before it', 'longTaskMs');
-    coldRow('requests before it', 'requests');
+    coldRow('requests before it', 'requests', (_tb, ts) => check(ts, 1.0, 'set'));
+    coldRow('JS heap at it (forced collection)', 'heapBytes', (_tb, ts) => check(ts, 1.0, 'set'));
     const modules = (name: string) => {
       const r = runs[name]!;
       return `${median(r.map((x) => x.modulesRun))} of ${median(r.map((x) => x.modulesDefined))}`;
