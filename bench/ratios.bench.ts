@@ -57,6 +57,7 @@ const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
 const ROOM_VISITS = 20;
 const MERGE_MESSAGES = 10_000;
+const MERGE_RUNS = 3;
 const APP = env.BENCH_APP_DIR ?? root;
 const CHAT_ONLY = env.BENCH_ONLY === 'chat';
 if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: only "chat" is known`);
@@ -161,7 +162,7 @@ interface ChatFigures {
     bursts: BurstRun[];
     alone: number[];
     floorKeys: number[];
-    merge: ChatMerge;
+    merges: ChatMerge[];
     visits: RoomVisits | null;
   };
 }
@@ -182,9 +183,13 @@ async function measureChat(
     floorKeys.push(...(await signInFieldTyping(appUrl, KEYS)));
   }
   const visits = CHAT_RUNS > 0 ? await roomVisits(platform, appUrl, signedIn, ROOM_VISITS) : null;
-  const merge = await measureChatMerge(MERGE_MESSAGES);
-  if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
-    throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
+  // Three runs, each best of 5: the target holds in each.
+  const merges: ChatMerge[] = [];
+  for (let i = 0; i < MERGE_RUNS; i++) merges.push(await measureChatMerge(MERGE_MESSAGES));
+  for (const merge of merges) {
+    if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
+      throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
+    }
   }
 
   const rows: Row[] = [];
@@ -242,18 +247,25 @@ async function measureChat(
       target: check(grown / visits.historyJsonBytes, 3, 'JSON'),
     });
   }
-  const us = (total: number) => (total * 1000) / merge.messages;
+  const us = (total: number) => ((total * 1000) / MERGE_MESSAGES).toFixed(1);
+  const each = (f: (m: ChatMerge) => string) => merges.map(f).join('; ');
+  const live = merges.map((m) => m.liveMs / m.liveJsonMs);
+  const history = merges.map((m) => m.historyMs / m.historyJsonMs);
+  const inEach = (ratios: number[]) => {
+    const over = ratios.filter((r) => r > 2).length;
+    return over === 0 ? 'met' : `missed in ${over} of ${ratios.length}`;
+  };
   rows.push({
-    metric: 'live merge / history parse, per message',
-    app: `${us(merge.liveMs).toFixed(1)} / ${us(merge.historyMs).toFixed(1)} µs`,
+    metric: `live merge / history parse, per message (${MERGE_RUNS} runs)`,
+    app: each((m) => `${us(m.liveMs)} / ${us(m.historyMs)} µs`),
     blank: '—',
-    set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
+    set: `JSON.parse ${each((m) => `${us(m.liveJsonMs)} / ${us(m.historyJsonMs)} µs`)}`,
     toBlank: '—',
-    toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
-    target: `≤ 2×: ${merge.liveMs / merge.liveJsonMs <= 2 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 2 ? 'met' : 'missed'}`,
+    toSet: merges.map((_, i) => `${times(live[i]!)} / ${times(history[i]!)}`).join('; '),
+    target: `≤ 2× in each: ${inEach(live)} / ${inEach(history)}`,
   });
   const note = `Chat bursts: ${chatRows ? '' : 'not run'}${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`;
-  return { rows, note, raw: { bursts, alone, floorKeys, merge, visits } };
+  return { rows, note, raw: { bursts, alone, floorKeys, merges, visits } };
 }
 
 /** Only the app's web export and the chat window (BENCH_ONLY=chat). */
@@ -275,7 +287,7 @@ async function chatOnly(): Promise<void> {
   const chat = await measureChat(platform, app.url, signedIn);
   load.push(loadavg()[0]!);
   const notes = [
-    `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×; ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
+    `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×; ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, ${MERGE_RUNS} runs, each best of 5.`,
     `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → end).`,
     chat.note,
   ];
@@ -525,7 +537,7 @@ test(
     const table = markdown(rows);
     const notes = [
       `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×, ${RUNS} interleaved cold starts per case (medians, range in brackets); ` +
-        `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
+        `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, ${MERGE_RUNS} runs, each best of 5.`,
       `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → after cold starts → end).`,
       `Baselines: ${blank.packages || '(reused)'} / ${libraries.packages || '(reused)'} packages, every version from package-lock.json.`,
       `Web entry by package: ${byPackage
