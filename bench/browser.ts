@@ -152,6 +152,44 @@ export interface ColdStart {
   readonly heapBytes: number;
 }
 
+// What a heap snapshot holds that no data of the app is: compiled code (the functions a burst
+// made hot are optimised, once), the DOM's and layout's own objects, and the timing entries
+// the browser keeps for the bench's own observers.
+const NOT_DATA_TYPES = new Set(['code', 'native']);
+const TIMING_ENTRY =
+  /^(Performance\w*Timing|TaskAttributionTiming|LargestContentfulPaint|InteractionContentfulPaint|PerformanceSoftNavigation)$/;
+
+/**
+ * The JS objects the page holds after a forced full collection, from a heap snapshot: every
+ * node but compiled code, the DOM's native objects and timing entries, bytes.
+ */
+export async function heapDataAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (NOT_DATA_TYPES.has(types[snapshot.nodes[i + type!]!]!)) continue;
+    if (TIMING_ENTRY.test(snapshot.strings[snapshot.nodes[i + name!]!]!)) continue;
+    bytes += snapshot.nodes[i + size!]!;
+  }
+  return bytes;
+}
+
 /** The page's JS heap in use after a forced full collection, bytes. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');

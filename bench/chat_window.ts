@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { io } from 'socket.io-client';
 
-import { coldCopy, DEMO, heapAfterGc, launch, type Throttled } from './browser';
+import { coldCopy, DEMO, heapDataAfterGc, launch, type Throttled } from './browser';
 import { env, type Platform } from './web_app';
 
 const SENDERS = 20;
@@ -195,7 +195,8 @@ export interface BurstRun {
   readonly newestVisible: boolean;
   /** Key latencies in the chat after the burst, ms. */
   readonly typingMs: readonly number[];
-  /** The page's JS heap after a forced collection, before and after the burst, bytes. */
+  /** The page's JS objects after a forced collection (no compiled code), before and after the
+   * burst, bytes. */
   readonly heapBefore: number;
   readonly heapAfter: number;
   /** The burst's messages as JSON, bytes. */
@@ -220,7 +221,7 @@ export async function burstInWindow(
     await field.waitFor({ timeout: 60_000 });
     await b.page.locator('[data-testid^="bubble-"]').first().waitFor({ timeout: 60_000 });
     await idle(b, await now(b));
-    const heapBefore = await heapAfterGc(b.cdp);
+    const heapBefore = await heapDataAfterGc(b.cdp);
 
     const tag = `page-${Date.now()}`;
     if (PROFILE_DIR) {
@@ -245,7 +246,7 @@ export async function burstInWindow(
     const box = (await newest.count()) > 0 ? await newest.first().boundingBox() : null;
     const viewport = b.page.viewportSize()!;
     const newestVisible = box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
-    const heapAfter = await heapAfterGc(b.cdp);
+    const heapAfter = await heapDataAfterGc(b.cdp);
 
     await field.click();
     const typingMs = await keyLatencies(b, keys);
@@ -287,8 +288,8 @@ export interface RoomVisits {
   /** Rooms opened and left, in turn over the demo mentor's rooms. */
   readonly visits: number;
   readonly rooms: number;
-  /** JS heap after a forced collection: on the main screen's chat tab before any visit, after
-   * the first visit of every room, and after the last visit, bytes. */
+  /** JS objects after a forced collection (no compiled code): on the main screen's chat tab
+   * before any visit, after the first visit of every room, and after the last visit, bytes. */
   readonly heapStart: number;
   readonly heapAfterFirstRound: number;
   readonly heapEnd: number;
@@ -318,7 +319,7 @@ export async function roomVisits(
     const list = b.page.getByTestId('tab-page-chat');
     await list.getByTestId(`chat-student-${students[0]}`).waitFor({ timeout: 60_000 });
     await idle(b, await now(b));
-    const heapStart = await heapAfterGc(b.cdp);
+    const heapStart = await heapDataAfterGc(b.cdp);
     let heapAfterFirstRound = heapStart;
     for (let i = 0; i < visits; i++) {
       await list.getByTestId(`chat-student-${students[i % students.length]}`).click();
@@ -328,9 +329,9 @@ export async function roomVisits(
       await b.page.getByRole('button', { name: 'Orqaga' }).click();
       await b.page.getByPlaceholder('Xabar yozing…').waitFor({ state: 'detached', timeout: 60_000 });
       await idle(b, await now(b));
-      if (i === Math.min(students.length, visits) - 1) heapAfterFirstRound = await heapAfterGc(b.cdp);
+      if (i === Math.min(students.length, visits) - 1) heapAfterFirstRound = await heapDataAfterGc(b.cdp);
     }
-    const heapEnd = await heapAfterGc(b.cdp);
+    const heapEnd = await heapDataAfterGc(b.cdp);
     // The same first page of each room's history the app asked for, as JSON.
     const { accessToken } = await call<{ accessToken: string }>(
       'POST',

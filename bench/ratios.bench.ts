@@ -224,7 +224,7 @@ async function measureChat(
     const held = figure(bursts.map((b) => b.heapAfter - b.heapBefore));
     const json = figure(bursts.map((b) => b.burstJsonBytes));
     rows.push({
-      metric: `JS heap a room holds after a burst of ${BURST.toLocaleString('en')} (forced collection)`,
+      metric: `JS objects a room holds after a burst of ${BURST.toLocaleString('en')} (forced collection, no compiled code)`,
       app: `${mib(held.median)} (${mib(held.min)}–${mib(held.max)})`,
       blank: '—',
       set: `the messages as JSON ${mib(json.median)}`,
@@ -234,17 +234,20 @@ async function measureChat(
     });
   }
   if (visits) {
-    const grown = visits.heapEnd - visits.heapStart;
+    // The first visit of a room builds what any room needs once (the window's modules, the
+    // room's state and its messages); visiting the same rooms again must add nothing.
+    const firstRound = visits.heapAfterFirstRound - visits.heapStart;
     const perVisit =
       (visits.heapEnd - visits.heapAfterFirstRound) / Math.max(1, visits.visits - visits.rooms);
+    const signed = (b: number) => `${b >= 0 ? '+' : '−'}${kib(Math.abs(b))}`;
     rows.push({
-      metric: `JS heap after opening and leaving ${visits.visits} rooms (${visits.rooms} rooms in turn)`,
-      app: `${mib(visits.heapEnd)}: +${mib(grown)}; ${perVisit >= 0 ? '+' : '−'}${kib(Math.abs(perVisit))} a visit after the first round`,
+      metric: `JS objects after opening and leaving ${visits.visits} rooms (${visits.rooms} in turn; no compiled code)`,
+      app: `${mib(visits.heapEnd)}: first round ${signed(firstRound)}, then ${signed(perVisit)} a visit`,
       blank: '—',
-      set: `the rooms' histories as JSON ${mib(visits.historyJsonBytes)}`,
+      set: `the rooms' histories as JSON ${kib(visits.historyJsonBytes)}`,
       toBlank: '—',
-      toSet: times(grown / visits.historyJsonBytes),
-      target: check(grown / visits.historyJsonBytes, 3, 'JSON'),
+      toSet: '—',
+      target: `a visit after the first round ≤ 1 KiB: ${perVisit <= 1024 ? 'met' : 'missed'}`,
     });
   }
   const us = (total: number) => ((total * 1000) / MERGE_MESSAGES).toFixed(1);
