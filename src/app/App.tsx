@@ -5,6 +5,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { SnackbarHost } from '../shared/controls/snackbar';
 import { SplashScreen } from '../ui/splash/splash_screen';
+import { afterNextFrame } from '../utils/frames';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import { AppNavigator, type ScreenLayout } from './router/app_navigator';
@@ -59,14 +60,7 @@ function Shell() {
   );
   useEffect(() => {
     if (!ready || !splashFirst) return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setSplashFirst(false), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => setSplashFirst(false));
   }, [ready, splashFirst]);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of

@@ -6,6 +6,7 @@ import { useContainer } from '../../app/graph';
 import { Palette } from '../../app/theme/palette';
 import { profileProvider } from '../../core/users/presentation/profile_notifier';
 import { PageShownContext } from '../../shared/recovery';
+import { afterNextFrame } from '../../utils/frames';
 import { ChatListScreen } from '../chat/chat_list_screen';
 import { NotificationsBell } from '../notifications/notifications_bell';
 import { ProfileScreen } from '../profile/profile_screen';
@@ -44,16 +45,7 @@ export function MainScreenHeaderSlot({ children }: { readonly children?: ReactNo
 function useBuiltPages(tab: MentorTab): (page: MentorTab) => boolean {
   const [all, setAll] = useState(false);
   const [first] = useState(tab);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setAll(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
+  useEffect(() => afterNextFrame(() => setAll(true)), []);
   const [chosen, setChosen] = useState<readonly MentorTab[]>([]);
   if (!all && tab !== first && !chosen.includes(tab)) setChosen([...chosen, tab]);
   return (page) => all || page === first || chosen.includes(page);
