@@ -75,7 +75,12 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/jest/setup_app.ts'],
       transform: androidTransform,
       transformIgnorePatterns,
-      moduleNameMapper,
+      // As the Android bundle has it (metro.config.js): @livekit/react-native without the React
+      // components it re-exports, so the call's tests run the library as the phone does.
+      moduleNameMapper: {
+        ...moduleNameMapper,
+        '^@livekit/components-react$': '<rootDir>/metro/livekit_components_unused.js',
+      },
     },
     {
       displayName: 'node',

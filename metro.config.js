@@ -1,7 +1,8 @@
-// Expo's Metro config, with two changes for start-up:
+// Expo's Metro config, with these changes:
 // - inline requires: a module runs when one of its imports is first used, not when the module
 //   importing it runs, so the first screen runs only the code it shows;
 // - zod's message locales: only the English one is bundled (the app sets no other);
+// - @livekit/react-native without @livekit/components-react (200 KiB the app never draws);
 // - a cache key that follows the build settings the bundle embeds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -17,8 +18,15 @@ config.transformer.getTransformOptions = async (...args) => {
 // zod's root export carries every locale ("z.locales"); schemas build with the English one.
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const englishOnly = path.join(__dirname, 'metro', 'zod_locales.js');
+// @livekit/react-native's root re-exports the React components of @livekit/components-react;
+// the app takes only its audio session and globals from it (src/platform/media_room).
+const LIVEKIT_NATIVE = /[\\/]node_modules[\\/]@livekit[\\/]react-native[\\/]/;
+const livekitComponentsUnused = path.join(__dirname, 'metro', 'livekit_components_unused.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === '@livekit/components-react' && LIVEKIT_NATIVE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: livekitComponentsUnused };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: englishOnly };

@@ -148,6 +148,53 @@ export interface ColdStart {
   readonly modulesDefined: number;
   /** Bytes of JS transferred before the first screen (0 would mean a cached start). */
   readonly jsBytes: number;
+  /** The page's JS heap in use at the first screen's frame, after a forced collection, bytes. */
+  readonly heapBytes: number;
+}
+
+// What a heap snapshot holds that no data of the app is: compiled code (the functions a burst
+// made hot are optimised, once), the DOM's and layout's own objects, and the timing entries
+// the browser keeps for the bench's own observers.
+const NOT_DATA_TYPES = new Set(['code', 'native']);
+const TIMING_ENTRY =
+  /^(Performance\w*Timing|TaskAttributionTiming|LargestContentfulPaint|InteractionContentfulPaint|PerformanceSoftNavigation)$/;
+
+/**
+ * The JS objects the page holds after a forced full collection, from a heap snapshot: every
+ * node but compiled code, the DOM's native objects and timing entries, bytes.
+ */
+export async function heapDataAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  }
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [type, name, size] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f));
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (NOT_DATA_TYPES.has(types[snapshot.nodes[i + type!]!]!)) continue;
+    if (TIMING_ENTRY.test(snapshot.strings[snapshot.nodes[i + name!]!]!)) continue;
+    bytes += snapshot.nodes[i + size!]!;
+  }
+  return bytes;
+}
+
+/** The page's JS heap in use after a forced full collection, bytes. */
+export async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize;
 }
 
 export interface Target {
@@ -170,9 +217,13 @@ export async function coldStart(target: Target): Promise<ColdStart> {
   try {
     const { page, cdp } = browser;
     let scriptSeconds: number | null = null;
+    let heapBytes = 0;
     await page.exposeBinding('__benchFirstScreen', async () => {
       const { metrics } = await cdp.send('Performance.getMetrics');
       scriptSeconds = metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0;
+      // After the times: the collection itself must not count. Work the page starts after its
+      // frame (a chunk's download) holds no heap yet.
+      heapBytes = await heapAfterGc(cdp);
     });
     await page.addInitScript({ content: initScript(target.marker, target.notBefore) });
     await page.goto(target.url);
@@ -182,7 +233,8 @@ export async function coldStart(target: Target): Promise<ColdStart> {
       { timeout: 60_000, polling: 100 },
     );
     const deadline = Date.now() + 10_000;
-    while (scriptSeconds === null && Date.now() < deadline) await page.waitForTimeout(20);
+    while ((scriptSeconds === null || heapBytes === 0) && Date.now() < deadline)
+      await page.waitForTimeout(20);
     if (scriptSeconds === null) throw new Error('the first-screen callback never arrived');
     const report = (await page.evaluate(REPORT)) as PageReport;
     if (report.otherScreen) throw new Error(`${target.name}: ${target.notBefore} showed first`);
@@ -205,6 +257,7 @@ export async function coldStart(target: Target): Promise<ColdStart> {
       modulesRun: report.screen.modules.run,
       modulesDefined: report.screen.modules.defined,
       jsBytes: before.filter((r) => r.name.endsWith('.js')).reduce((n, r) => n + r.transferSize, 0),
+      heapBytes,
     };
   } finally {
     await browser.close();

@@ -12,7 +12,7 @@ import { join } from 'node:path';
 
 import { io } from 'socket.io-client';
 
-import { coldCopy, DEMO, launch, type Throttled } from './browser';
+import { coldCopy, DEMO, heapDataAfterGc, launch, type Throttled } from './browser';
 import { env, type Platform } from './web_app';
 
 const SENDERS = 20;
@@ -27,23 +27,21 @@ export const BURST_MARK = 'bench-burst';
 // Node's own HTTP: the test environment replaces fetch with React Native's.
 const agent = new http.Agent({ keepAlive: true, maxSockets: SENDERS });
 
-function call<T>(method: 'GET' | 'POST', url: string, body?: unknown): Promise<T> {
+function call<T>(method: 'GET' | 'POST', url: string, body?: unknown, token?: string): Promise<T> {
   return new Promise((resolve, reject) => {
     const data = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(
-      url,
-      { method, agent, headers: data ? { 'content-type': 'application/json' } : {} },
-      (res) => {
-        let text = '';
-        res.setEncoding('utf8');
-        res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () => {
-          if ((res.statusCode ?? 0) >= 400)
-            reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
-          else resolve((text ? JSON.parse(text) : undefined) as T);
-        });
-      },
-    );
+    const headers: Record<string, string> = data ? { 'content-type': 'application/json' } : {};
+    if (token) headers.authorization = `Bearer ${token}`;
+    const req = http.request(url, { method, agent, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => (text += chunk));
+      res.on('end', () => {
+        if ((res.statusCode ?? 0) >= 400)
+          reject(new Error(`${method} ${url}: ${res.statusCode} ${text}`));
+        else resolve((text ? JSON.parse(text) : undefined) as T);
+      });
+    });
     req.once('error', reject);
     req.end(data);
   });
@@ -111,7 +109,7 @@ export async function serverAlone(platform: Platform, roomId: string, count: num
 // arrive, before the app handles them), its closes, long tasks and interaction latencies.
 const CHAT_INIT = `(() => {
   if (window.top !== window) return;
-  const marks = { burst: 0, lastBurst: 0, closes: 0, longTasks: [], events: [] };
+  const marks = { burst: 0, lastBurst: 0, burstBytes: 0, closes: 0, longTasks: [], events: [] };
   window.__chat = marks;
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
@@ -131,6 +129,9 @@ const CHAT_INIT = `(() => {
         if (e.data.includes(${JSON.stringify(BURST_MARK)})) {
           marks.burst++;
           marks.lastBurst = performance.now();
+          // The message as JSON, without the frame's event name: what a room has to hold.
+          const [, message] = JSON.parse(e.data.slice(e.data.indexOf('[')));
+          marks.burstBytes += new TextEncoder().encode(JSON.stringify(message)).length;
         }
       });
       this.addEventListener('close', () => { if (chat) marks.closes++; });
@@ -141,6 +142,7 @@ const CHAT_INIT = `(() => {
 interface ChatMarks {
   burst: number;
   lastBurst: number;
+  burstBytes: number;
   closes: number;
   longTasks: { start: number; end: number }[];
   events: { name: string; start: number; duration: number }[];
@@ -189,6 +191,12 @@ export interface BurstRun {
   readonly newestVisible: boolean;
   /** Key latencies in the chat after the burst, ms. */
   readonly typingMs: readonly number[];
+  /** The page's JS objects after a forced collection (no compiled code), before and after the
+   * burst, bytes. */
+  readonly heapBefore: number;
+  readonly heapAfter: number;
+  /** The burst's messages as JSON, bytes. */
+  readonly burstJsonBytes: number;
 }
 
 /** One burst into the open chat window, then keys typed into its field. */
@@ -209,6 +217,7 @@ export async function burstInWindow(
     await field.waitFor({ timeout: 60_000 });
     await b.page.locator('[data-testid^="bubble-"]').first().waitFor({ timeout: 60_000 });
     await idle(b, await now(b));
+    const heapBefore = await heapDataAfterGc(b.cdp);
 
     const tag = `page-${Date.now()}`;
     if (PROFILE_DIR) {
@@ -233,6 +242,7 @@ export async function burstInWindow(
     const box = (await newest.count()) > 0 ? await newest.first().boundingBox() : null;
     const viewport = b.page.viewportSize()!;
     const newestVisible = box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    const heapAfter = await heapDataAfterGc(b.cdp);
 
     await field.click();
     const typingMs = await keyLatencies(b, keys);
@@ -243,6 +253,9 @@ export async function burstInWindow(
       socketCloses: (await marksOf(b)).closes,
       newestVisible,
       typingMs,
+      heapBefore,
+      heapAfter,
+      burstJsonBytes: marks.burstBytes,
     };
   } finally {
     await b.close();
@@ -261,6 +274,87 @@ export async function signInFieldTyping(appUrl: string, keys: number): Promise<n
     await field.waitFor({ timeout: 60_000 });
     await field.click();
     return await keyLatencies(b, keys);
+  } finally {
+    await b.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+export interface RoomVisits {
+  /** Rooms opened and left, in turn over the demo mentor's rooms. */
+  readonly visits: number;
+  readonly rooms: number;
+  /** JS objects after a forced collection (no compiled code): on the main screen's chat tab
+   * before any visit, after the first visit of every room, and after the last visit, bytes. */
+  readonly heapStart: number;
+  readonly heapAfterFirstRound: number;
+  readonly heapEnd: number;
+  /** The rooms' histories as the page received them (JSON), bytes. */
+  readonly historyJsonBytes: number;
+}
+
+/** Opens and leaves `visits` chat rooms from the main screen's chat tab, the heap around it. */
+export async function roomVisits(
+  platform: Platform,
+  appUrl: string,
+  signedIn: string,
+  visits: number,
+): Promise<RoomVisits> {
+  const state = await call<{ assignments: { studentId: string; chatRoomId: string | null }[] }>(
+    'GET',
+    `${platform.apiUrl}/dev/state?phone=${encodeURIComponent(DEMO.phone)}`,
+  );
+  const students = state.assignments.filter((a) => a.chatRoomId).map((a) => a.studentId);
+  if (students.length === 0) throw new Error('the demo mentor has no chat room');
+  const profile = coldCopy(signedIn);
+  const b = await launch(profile);
+  try {
+    await b.page.addInitScript({ content: CHAT_INIT });
+    await b.page.goto(appUrl);
+    await b.page.getByTestId('tab-chat').click();
+    const list = b.page.getByTestId('tab-page-chat');
+    await list.getByTestId(`chat-student-${students[0]}`).waitFor({ timeout: 60_000 });
+    await idle(b, await now(b));
+    const heapStart = await heapDataAfterGc(b.cdp);
+    let heapAfterFirstRound = heapStart;
+    for (let i = 0; i < visits; i++) {
+      await list.getByTestId(`chat-student-${students[i % students.length]}`).click();
+      await b.page.getByPlaceholder('Xabar yozing…').waitFor({ timeout: 60_000 });
+      await b.page.locator('[data-testid^="bubble-"]').first().waitFor({ timeout: 60_000 });
+      await idle(b, await now(b));
+      await b.page.getByRole('button', { name: 'Orqaga' }).click();
+      await b.page
+        .getByPlaceholder('Xabar yozing…')
+        .waitFor({ state: 'detached', timeout: 60_000 });
+      await idle(b, await now(b));
+      if (i === Math.min(students.length, visits) - 1)
+        heapAfterFirstRound = await heapDataAfterGc(b.cdp);
+    }
+    const heapEnd = await heapDataAfterGc(b.cdp);
+    // The same first page of each room's history the app asked for, as JSON.
+    const { accessToken } = await call<{ accessToken: string }>(
+      'POST',
+      `${platform.apiUrl}/auth/sign-in`,
+      { phoneNumber: DEMO.phone, password: DEMO.password },
+    );
+    let historyJsonBytes = 0;
+    for (const a of state.assignments.filter((x) => x.chatRoomId)) {
+      const body = await call<unknown>(
+        'GET',
+        `${platform.apiUrl}/chat/rooms/${encodeURIComponent(a.chatRoomId!)}/messages`,
+        undefined,
+        accessToken,
+      );
+      historyJsonBytes += Buffer.byteLength(JSON.stringify(body));
+    }
+    return {
+      visits,
+      rooms: Math.min(students.length, visits),
+      heapStart,
+      heapAfterFirstRound,
+      heapEnd,
+      historyJsonBytes,
+    };
   } finally {
     await b.close();
     rmSync(profile, { recursive: true, force: true });

@@ -21,9 +21,11 @@ import { measureChatMerge, type ChatMerge } from './chat_merge';
 import {
   benchRoom,
   burstInWindow,
+  roomVisits,
   serverAlone,
   signInFieldTyping,
   type BurstRun,
+  type RoomVisits,
 } from './chat_window';
 import {
   bytesBy,
@@ -53,7 +55,9 @@ const RUNS = Number(env.BENCH_RUNS ?? 7);
 const CHAT_RUNS = Number(env.BENCH_CHAT_RUNS ?? 3);
 const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
+const ROOM_VISITS = 20;
 const MERGE_MESSAGES = 10_000;
+const MERGE_RUNS = 3;
 const APP = env.BENCH_APP_DIR ?? root;
 const CHAT_ONLY = env.BENCH_ONLY === 'chat';
 if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: only "chat" is known`);
@@ -61,6 +65,8 @@ if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: onl
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
   /node_modules\/(@livekit\/react-native|@livekit\/react-native-webrtc|livekit-client)\//;
+// What the app's Android bundle must not hold (the React components of the call's library).
+const NOT_ON_ANDROID = /node_modules\/(@livekit\/components-react|@livekit\/components-core)\//;
 // Packages the web page must not load before its first screen: the call's and the sheets'.
 const NOT_AT_START = [
   'livekit-client',
@@ -152,7 +158,13 @@ const profiles: string[] = [];
 interface ChatFigures {
   rows: Row[];
   note: string;
-  raw: { bursts: BurstRun[]; alone: number[]; floorKeys: number[]; merge: ChatMerge };
+  raw: {
+    bursts: BurstRun[];
+    alone: number[];
+    floorKeys: number[];
+    merges: ChatMerge[];
+    visits: RoomVisits | null;
+  };
 }
 
 /** The chat window against its floors: bursts, then typing in the filled chat; the merge. */
@@ -170,9 +182,14 @@ async function measureChat(
     bursts.push(await burstInWindow(platform, appUrl, signedIn, roomId, BURST, KEYS));
     floorKeys.push(...(await signInFieldTyping(appUrl, KEYS)));
   }
-  const merge = await measureChatMerge(MERGE_MESSAGES);
-  if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
-    throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
+  const visits = CHAT_RUNS > 0 ? await roomVisits(platform, appUrl, signedIn, ROOM_VISITS) : null;
+  // Three runs, each best of 5: the target holds in each.
+  const merges: ChatMerge[] = [];
+  for (let i = 0; i < MERGE_RUNS; i++) merges.push(await measureChatMerge(MERGE_MESSAGES));
+  for (const merge of merges) {
+    if (merge.held !== MERGE_MESSAGES || merge.parsed !== MERGE_MESSAGES) {
+      throw new Error(`chat merge lost messages: held ${merge.held}, parsed ${merge.parsed}`);
+    }
   }
 
   const rows: Row[] = [];
@@ -191,7 +208,7 @@ async function measureChat(
       set: `sign-in field ${ms(floor)} (${range(floor)})`,
       toBlank: '—',
       toSet: times(typing.median / floor.median),
-      target: check(typing.median / floor.median, 1.5, 'floor'),
+      target: check(typing.median / floor.median, 1.0, 'floor'),
     });
   if (chatRows)
     rows.push({
@@ -201,20 +218,57 @@ async function measureChat(
       set: `server alone ${sec(server)}`,
       toBlank: '—',
       toSet: times(settle.median / server.median),
-      target: check(settle.median / server.median, 3, 'server'),
+      target: check(settle.median / server.median, 2, 'server'),
     });
-  const us = (total: number) => (total * 1000) / merge.messages;
+  if (chatRows) {
+    const held = figure(bursts.map((b) => b.heapAfter - b.heapBefore));
+    const json = figure(bursts.map((b) => b.burstJsonBytes));
+    rows.push({
+      metric: `JS objects a room holds after a burst of ${BURST.toLocaleString('en')} (forced collection, no compiled code)`,
+      app: `${mib(held.median)} (${mib(held.min)}–${mib(held.max)})`,
+      blank: '—',
+      set: `the messages as JSON ${mib(json.median)}`,
+      toBlank: '—',
+      toSet: times(held.median / json.median),
+      target: check(held.median / json.median, 3, 'JSON'),
+    });
+  }
+  if (visits) {
+    // The first visit of a room builds what any room needs once (the window's modules, the
+    // room's state and its messages); visiting the same rooms again must add nothing.
+    const firstRound = visits.heapAfterFirstRound - visits.heapStart;
+    const perVisit =
+      (visits.heapEnd - visits.heapAfterFirstRound) / Math.max(1, visits.visits - visits.rooms);
+    const signed = (b: number) => `${b >= 0 ? '+' : '−'}${kib(Math.abs(b))}`;
+    rows.push({
+      metric: `JS objects after opening and leaving ${visits.visits} rooms (${visits.rooms} in turn; no compiled code)`,
+      app: `${mib(visits.heapEnd)}: first round ${signed(firstRound)}, then ${signed(perVisit)} a visit`,
+      blank: '—',
+      set: `the rooms' histories as JSON ${kib(visits.historyJsonBytes)}`,
+      toBlank: '—',
+      toSet: '—',
+      target: `a visit after the first round ≤ 1 KiB: ${perVisit <= 1024 ? 'met' : 'missed'}`,
+    });
+  }
+  const us = (total: number) => ((total * 1000) / MERGE_MESSAGES).toFixed(1);
+  const each = (f: (m: ChatMerge) => string) => merges.map(f).join('; ');
+  const live = merges.map((m) => m.liveMs / m.liveJsonMs);
+  const history = merges.map((m) => m.historyMs / m.historyJsonMs);
+  const inEach = (ratios: number[]) => {
+    const over = ratios.filter((r) => r > 2).length;
+    return over === 0 ? 'met' : `missed in ${over} of ${ratios.length}`;
+  };
   rows.push({
-    metric: 'live merge / history parse, per message',
-    app: `${us(merge.liveMs).toFixed(1)} / ${us(merge.historyMs).toFixed(1)} µs`,
+    metric: `live merge / history parse, per message (${MERGE_RUNS} runs)`,
+    app: each((m) => `${us(m.liveMs)} / ${us(m.historyMs)} µs`),
     blank: '—',
-    set: `JSON.parse ${us(merge.liveJsonMs).toFixed(1)} / ${us(merge.historyJsonMs).toFixed(1)} µs`,
+    set: `JSON.parse ${each((m) => `${us(m.liveJsonMs)} / ${us(m.historyJsonMs)} µs`)}`,
     toBlank: '—',
-    toSet: `${times(merge.liveMs / merge.liveJsonMs)} / ${times(merge.historyMs / merge.historyJsonMs)}`,
-    target: `≤ 3×: ${merge.liveMs / merge.liveJsonMs <= 3 ? 'met' : 'missed'} / ${merge.historyMs / merge.historyJsonMs <= 3 ? 'met' : 'missed'}`,
+    toSet: merges.map((_, i) => `${times(live[i]!)} / ${times(history[i]!)}`).join('; '),
+    target: `≤ 2× in each: ${inEach(live)} / ${inEach(history)}`,
   });
   const note = `Chat bursts: ${chatRows ? '' : 'not run'}${bursts.map((b) => `${b.received}/${BURST} arrived in ${(b.arrivedMs / 1000).toFixed(1)} s, socket closes ${b.socketCloses}, newest visible ${b.newestVisible ? 'yes' : 'no'}`).join('; ')}.`;
-  return { rows, note, raw: { bursts, alone, floorKeys, merge } };
+  return { rows, note, raw: { bursts, alone, floorKeys, merges, visits } };
 }
 
 /** Only the app's web export and the chat window (BENCH_ONLY=chat). */
@@ -236,7 +290,7 @@ async function chatOnly(): Promise<void> {
   const chat = await measureChat(platform, app.url, signedIn);
   load.push(loadavg()[0]!);
   const notes = [
-    `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×; ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
+    `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×; ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, ${MERGE_RUNS} runs, each best of 5.`,
     `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → end).`,
     chat.note,
   ];
@@ -337,6 +391,9 @@ test(
     const started = requiredFromEntry(graph);
     const media = [...graph.modules.values()].filter((m) => MEDIA.test(m.source));
     const mediaAtStart = media.filter((m) => started.has(m.id));
+    // metro.config.js keeps these out of the Android bundle: a path that changed would bring
+    // them back unnoticed.
+    const notBundled = [...graph.modules.values()].filter((m) => NOT_ON_ANDROID.test(m.source));
     const webOnDemand = sizes.app.webOnDemand.map(
       (c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(c.bytes)}`,
     );
@@ -425,18 +482,22 @@ test(
       sizes.app.android,
       sizes.blank.android,
       sizes.set.android,
-      check(sizes.app.android / sizes.set.android, 1.0, 'set'),
+      check(sizes.app.android / sizes.set.android, 0.9, 'set'),
     );
     const coldRow = (
       metric: string,
       key: keyof ColdStart,
-      target?: (toBlank: number, toSet: number) => string,
+      target?: (toBlank: number, toSet: number, name: string) => string,
     ) => {
       for (const name of ['splash', 'main']) {
         const app = cold(name, key);
         const [b, s] = [cold('blank', key), cold('set', key)];
         const value = (f: Figure) =>
-          key === 'requests' ? String(f.median) : `${ms(f)} (${range(f)})`;
+          key === 'requests'
+            ? String(f.median)
+            : key === 'heapBytes'
+              ? `${mib(f.median)} (${mib(f.min)}–${mib(f.max)})`
+              : `${ms(f)} (${range(f)})`;
         rows.push({
           metric: `${metric} (${name === 'splash' ? 'splash' : 'main, stored token'})`,
           app: value(app),
@@ -444,18 +505,19 @@ test(
           set: value(s),
           toBlank: b.median > 0 ? times(app.median / b.median) : '—',
           toSet: s.median > 0 ? times(app.median / s.median) : '—',
-          target: target ? target(app.median / b.median, app.median / s.median) : '',
+          target: target ? target(app.median / b.median, app.median / s.median, name) : '',
         });
       }
     };
-    coldRow(
-      'web first screen',
-      'firstScreenMs',
-      (tb, ts) => `${check(tb, 2.0, 'blank')}; ${check(ts, 0.6, 'set')}`,
+    coldRow('web first screen', 'firstScreenMs', (tb, ts, name) =>
+      name === 'splash'
+        ? check(tb, 1.6, 'blank')
+        : `${check(tb, 2.0, 'blank')}; ${check(ts, 0.5, 'set')}`,
     );
     coldRow('script duration before it', 'scriptMs');
     coldRow('long tasks before it', 'longTaskMs');
-    coldRow('requests before it', 'requests');
+    coldRow('requests before it', 'requests', (_tb, ts) => check(ts, 1.0, 'set'));
+    coldRow('JS heap at it (forced collection)', 'heapBytes', (_tb, ts) => check(ts, 1.0, 'set'));
     const modules = (name: string) => {
       const r = runs[name]!;
       return `${median(r.map((x) => x.modulesRun))} of ${median(r.map((x) => x.modulesDefined))}`;
@@ -475,7 +537,7 @@ test(
     const table = markdown(rows);
     const notes = [
       `Headless Chromium 412 × 915, CPU throttled ${env.BENCH_CPU_THROTTLE ?? 4}×, ${RUNS} interleaved cold starts per case (medians, range in brackets); ` +
-        `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, best of 5.`,
+        `chat: ${CHAT_RUNS} bursts of ${BURST} messages, ${KEYS} keys after each; merge and parse of ${MERGE_MESSAGES.toLocaleString('en')} messages in Node, ${MERGE_RUNS} runs, each best of 5.`,
       `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → after cold starts → end).`,
       `Baselines: ${blank.packages || '(reused)'} / ${libraries.packages || '(reused)'} packages, every version from package-lock.json.`,
       `Web entry by package: ${byPackage
@@ -498,6 +560,11 @@ test(
     const loadedEarly = NOT_AT_START.filter((p) => byPackage.some(([who]) => who === p));
     if (loadedEarly.length > 0 && APP === root) {
       throw new Error(`the web page loads before its first screen: ${loadedEarly.join(', ')}`);
+    }
+    if (notBundled.length > 0) {
+      throw new Error(
+        `the Android bundle holds ${notBundled.length} modules of ${[...new Set(notBundled.map((m) => owner(m.source)))].join(', ')}`,
+      );
     }
     if (mediaAtStart.length > 0) {
       throw new Error(

@@ -87,9 +87,10 @@ async function freePorts(count: number): Promise<number> {
 
 /** A fresh local platform with its seeded demo data, in a temporary data folder. */
 export async function startPlatform(): Promise<Platform> {
-  const base = await freePorts(6);
+  const base = await freePorts(7);
   const webPorts = [base + 1, base + 2, base + 3, base + 4];
   const appPort = base + 5;
+  const mediaPort = base + 6;
   const data = mkdtempSync(join(tmpdir(), 'kelvora-bench-platform-'));
   const platformDir = join(root, 'dev-platform');
   const child = spawn(
@@ -103,7 +104,7 @@ export async function startPlatform(): Promise<Platform> {
       '--web-ports',
       webPorts.join(','),
       '--media-port',
-      String(base + 5),
+      String(mediaPort),
       '--data',
       data,
       '--app-origins',

@@ -4,12 +4,15 @@ import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '@/shared/controls/snackbar';
+import { SplashScreen } from '@/ui/splash/splash_screen';
+import { afterNextFrame } from '@/utils/frames';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import { AppNavigator, type ScreenLayout } from '@/app/screens/app_navigator';
 import { laterScreensAsked, loadLaterScreens } from '@/app/screens/load_later_screens';
 import { routerProvider } from '@/app/router/router_provider';
 import type { RouteName } from '@/app/router/routes';
+import { startLocation } from '@/app/router/start_location';
 import { FontGate, FontSet, useFontSet } from '@/app/theme/font_loading';
 import { firstScreenFonts, laterFonts } from '@/app/theme/fonts';
 
@@ -49,6 +52,16 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
+  // A signed-out start draws the splash on its own first: the navigator (the stack, its
+  // header, the linking table) mounts after that frame, with the splash as its first route.
+  // A tap in between waits in the router for the navigator.
+  const [splashFirst, setSplashFirst] = useState(
+    () => router.resolvePath(startLocation()).name === 'splash',
+  );
+  useEffect(() => {
+    if (!ready || !splashFirst) return;
+    return afterNextFrame(() => setSplashFirst(false));
+  }, [ready, splashFirst]);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
   // those screens (a stored session) has asked for them already and waits for them first.
@@ -83,7 +96,11 @@ function Shell() {
           <StatusBar style="dark" />
           <LaterFonts.Provider value={fonts.later}>
             <FontGate set={fonts.first}>
-              <AppNavigator router={router} screenLayout={screenLayout} />
+              {splashFirst ? (
+                <SplashScreen />
+              ) : (
+                <AppNavigator router={router} screenLayout={screenLayout} />
+              )}
             </FontGate>
           </LaterFonts.Provider>
         </SnackbarHost>

@@ -30,3 +30,18 @@ export const nextFrame: FrameScheduler = (run) => {
 export const frameSchedulerProvider = provider<FrameScheduler>(() => nextFrame, {
   name: 'frameSchedulerProvider',
 });
+
+/**
+ * Just after the next frame has been drawn (a frame's callbacks run before it is drawn: the
+ * timer they start runs after it); the returned function cancels it if it has not run yet.
+ */
+export function afterNextFrame(run: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(run, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}

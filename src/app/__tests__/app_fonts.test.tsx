@@ -15,7 +15,7 @@ const mockLoads: { families: string[]; done: Deferred<void> }[] = [];
 jest.mock('expo-font', () => ({
   loadAsync: (files: Record<string, unknown>) => {
     const { Deferred: Later } =
-      jest.requireActual<typeof import('../../test_support/deferred')>('@/test_support/deferred');
+      jest.requireActual<typeof import('@/test_support/deferred')>('@/test_support/deferred');
     const done = new Later<void>();
     mockLoads.push({ families: Object.keys(files), done });
     return done.promise;

@@ -6,6 +6,7 @@ import { useContainer } from '@/app/graph';
 import { Palette } from '@/app/theme/palette';
 import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { PageShownContext } from '@/shared/recovery';
+import { afterNextFrame } from '@/utils/frames';
 import { ChatListScreen } from '@/ui/chat/chat_list_screen';
 import { NotificationsBell } from '@/ui/notifications/notifications_bell';
 import { ProfileScreen } from '@/ui/profile/profile_screen';
@@ -37,10 +38,24 @@ export function MainScreenHeaderSlot({ children }: { readonly children?: ReactNo
   );
 }
 
+/**
+ * Which pages are built: the one shown first at once, every other right after its first frame
+ * (their web pages then start loading), or earlier when its tab is chosen.
+ */
+function useBuiltPages(tab: MentorTab): (page: MentorTab) => boolean {
+  const [all, setAll] = useState(false);
+  const [first] = useState(tab);
+  useEffect(() => afterNextFrame(() => setAll(true)), []);
+  const [chosen, setChosen] = useState<readonly MentorTab[]>([]);
+  if (!all && tab !== first && !chosen.includes(tab)) setChosen([...chosen, tab]);
+  return (page) => all || page === first || chosen.includes(page);
+}
+
 /** The home of a signed-in mentor: five tabs, all kept alive, and the bottom bar. */
 export function MainScreen({ initialTab = 'dashboard' }: { readonly initialTab?: MentorTab }) {
   const container = useContainer();
   const [tab, setTab] = useState<MentorTab>(initialTab);
+  const built = useBuiltPages(tab);
 
   // Starts loading the signed-in mentor's profile early; one read, no subscription.
   useEffect(() => {
@@ -50,8 +65,8 @@ export function MainScreen({ initialTab = 'dashboard' }: { readonly initialTab?:
   return (
     <View style={styles.screen}>
       <View style={styles.pages}>
-        {/* Built together at once and never unmounted: each keeps its own state. */}
-        {MENTOR_TABS.map(({ tab: page }) => {
+        {/* Never unmounted once built: each keeps its own state. */}
+        {MENTOR_TABS.filter(({ tab: page }) => built(page)).map(({ tab: page }) => {
           const Page = PAGES[page];
           const visible = page === tab;
           return (

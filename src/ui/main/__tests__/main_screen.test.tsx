@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { SettingsKeys } from '@/app/data/settings_keys';
 import { valueOf } from '@/app/graph';
@@ -38,10 +38,54 @@ describe('cold start', () => {
   });
 });
 
+const PAGES = ['dashboard', 'students', 'chat', 'wallet', 'profile'];
+const built = () =>
+  PAGES.filter((p) => screen.queryByTestId(`tab-page-${p}`, { includeHiddenElements: true }));
+
 describe('main screen', () => {
+  describe('before its first frame', () => {
+    // The frames the screen waits for, held until the test lets them run.
+    const frames: FrameRequestCallback[] = [];
+    let spy: jest.SpyInstance | undefined;
+    beforeEach(() => {
+      frames.length = 0;
+      spy = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+        frames.push(frame);
+        return frames.length;
+      });
+    });
+    afterEach(() => spy?.mockRestore());
+    const release = async () => {
+      spy?.mockRestore();
+      await act(async () => {
+        for (const frame of frames.splice(0)) frame(0);
+        await new Promise((r) => setTimeout(r, 0));
+      });
+    };
+
+    it('builds the page shown first alone, and the other four right after its frame', async () => {
+      await showRoute('main', { stored: TOKEN });
+      expect(built()).toEqual(['dashboard']);
+      await release();
+      await waitFor(() => expect(built()).toEqual(PAGES));
+      expect(screen.queryByTestId('tab-page-dashboard')).toBeTruthy();
+    });
+
+    it('a tab chosen before then is built at once', async () => {
+      await showRoute('main', { stored: TOKEN });
+      await fireEvent.press(screen.getByTestId('tab-chat'));
+      expect(built()).toEqual(['dashboard', 'chat']);
+      expect(screen.queryByTestId('tab-page-chat')).toBeTruthy();
+      await release();
+      await waitFor(() => expect(built()).toEqual(PAGES));
+      expect(screen.queryByTestId('tab-page-chat')).toBeTruthy();
+    });
+  });
+
   it('opens on Home with all five pages built, only the current one shown', async () => {
     await showRoute('main', { stored: TOKEN });
-    for (const page of ['dashboard', 'students', 'chat', 'wallet', 'profile']) {
+    await waitFor(() => expect(built()).toEqual(PAGES));
+    for (const page of PAGES) {
       expect(screen.getByTestId(`tab-page-${page}`, { includeHiddenElements: true })).toBeTruthy();
     }
     expect(screen.queryByTestId('tab-page-dashboard')).toBeTruthy();
