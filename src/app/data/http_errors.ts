@@ -1,4 +1,15 @@
-import { AxiosError, isCancel } from 'axios';
+// Read by shape rather than with axios's own helpers: sheets and screens that only word a
+// failure must not pull the HTTP client's library into their chunk.
+interface ClientFailure {
+  isAxiosError: true;
+  response?: { status: number };
+  __CANCEL__?: boolean;
+}
+
+const isClientFailure = (error: unknown): error is ClientFailure =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { isAxiosError?: unknown }).isAxiosError === true;
 
 /**
  * The HTTP status of a failure, read from the failure's text ("… status code 409"), the way
@@ -6,7 +17,7 @@ import { AxiosError, isCancel } from 'axios';
  * (timeout, lost connection, a malformed response).
  */
 export function statusOf(error: unknown): number | undefined {
-  if (error instanceof AxiosError && error.response) return error.response.status;
+  if (isClientFailure(error) && error.response) return error.response.status;
   const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
   const match = /status code (\d{3})/.exec(text);
   return match ? Number(match[1]) : undefined;
@@ -14,7 +25,7 @@ export function statusOf(error: unknown): number | undefined {
 
 /** True for a failure that carries no answer of the server (not a cancel by the app). */
 export function isUnanswered(error: unknown): boolean {
-  return error instanceof AxiosError && !error.response && !isCancel(error);
+  return isClientFailure(error) && !error.response && error.__CANCEL__ !== true;
 }
 
 export const TOO_MANY_ATTEMPTS_MESSAGE = "Juda ko'p urinish. Keyinroq qayta urining";
