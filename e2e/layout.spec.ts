@@ -93,13 +93,17 @@ test.describe('the splash at 360 × 640', () => {
   test.use({ viewport: { width: 360, height: 640 } });
   test('shows all three cards whole above the buttons', async ({ page }) => {
     await openApp(page);
-    const third = await page.getByText('Omni-kanal muloqot', { exact: true }).boundingBox();
-    const button = await page.getByTestId('splash-sign-up').boundingBox();
-    expect(third).not.toBeNull();
-    // The card's subtitle, under its title, ends above the band of the buttons (20 above them).
-    const subtitle = await page
-      .getByText('Matn, audio, fikr-mulohaza', { exact: true })
-      .boundingBox();
-    expect(subtitle!.y + subtitle!.height).toBeLessThanOrEqual(button!.y - 20);
+    await expect(page.getByText('Omni-kanal muloqot', { exact: true })).toBeVisible();
+    // The card's subtitle, under its title, ends above the band of the buttons (20 above them),
+    // once the page has settled: the splash is drawn before the navigator and its fonts.
+    await expect
+      .poll(async () => {
+        const subtitle = await page
+          .getByText('Matn, audio, fikr-mulohaza', { exact: true })
+          .boundingBox();
+        const button = await page.getByTestId('splash-sign-up').boundingBox();
+        return subtitle && button ? button.y - 20 - (subtitle.y + subtitle.height) : -1;
+      })
+      .toBeGreaterThanOrEqual(0);
   });
 });
