@@ -36,6 +36,17 @@ test('Back in the middle of sign-up goes one step back instead of leaving the ap
 
 test('after sign-out, Back and Forward bring back no private screen', async ({ page }) => {
   await signIn(page);
+  // The web tabs sign in by themselves in their frames, and a frame's navigation is an entry of
+  // the tab's history too: wait for them, so Back below leaves the screen the test opened.
+  for (const [tab, signedIn] of [
+    ['dashboard', 'Salom, '],
+    ['students', 'Kelgusi darslar'],
+    ['wallet', 'Natijalar'],
+  ] as const) {
+    await expect(
+      page.frameLocator(`[data-testid="tab-page-${tab}"] iframe`).getByText(signedIn).first(),
+    ).toBeAttached();
+  }
   await page.getByTestId('notifications-bell').click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.goBack();
