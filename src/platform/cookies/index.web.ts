@@ -12,7 +12,7 @@ export async function clearAllCookies(forwarded?: ForwardedPages): Promise<void>
     if (name) document.cookie = `${name}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=/`;
   }
   if (forwarded === undefined) return;
-  stopForwardedPages(forwarded.root);
+  await leaveForwardedPages(forwarded.root);
   const res = await fetch(forwarded.cookiesEnd, {
     method: 'POST',
     credentials: 'same-origin',
@@ -22,13 +22,32 @@ export async function clearAllCookies(forwarded?: ForwardedPages): Promise<void>
 }
 
 /**
- * A page still signing in (its form's answer on the way) would set its cookie after they are
- * deleted: its frame stops loading first.
+ * A page still signing in (its form's answer on the way, or its script about to send it) would
+ * set its cookie after they are deleted: each forwarded frame leaves its page first, and the
+ * cookies go once the blank page is in, when nothing of the old one can answer any more.
  */
-function stopForwardedPages(root: string): void {
+function leaveForwardedPages(root: string): Promise<void> {
   // A frame's `src` reads back as the address the browser resolved.
   const pages = `${window.location.origin}${root}/`;
-  for (const frame of Array.from(document.querySelectorAll('iframe'))) {
-    if (frame.src.startsWith(pages)) frame.contentWindow?.stop();
-  }
+  const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) =>
+    frame.src.startsWith(pages),
+  );
+  return Promise.all(frames.map(blank)).then(() => undefined);
+}
+
+const BLANK_WAIT_MS = 1000;
+
+function blank(frame: HTMLIFrameElement): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      clearTimeout(timer);
+      frame.removeEventListener('load', done);
+      resolve();
+    };
+    // A frame no longer in the page never loads; the wait is bounded.
+    const timer = setTimeout(done, BLANK_WAIT_MS);
+    frame.addEventListener('load', done);
+    frame.contentWindow?.stop();
+    frame.src = 'about:blank';
+  });
 }

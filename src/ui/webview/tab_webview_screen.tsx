@@ -1,7 +1,8 @@
-import { useCallback } from 'react';
+import { useCallback, useRef } from 'react';
 
 import { cacheServiceProvider } from '@/app/data/cache_service';
 import { debugLog } from '@/app/data/logger';
+import { sessionGenerationProvider } from '@/app/data/session';
 import { SettingsKeys } from '@/app/data/settings_keys';
 import {
   useContainer,
@@ -39,6 +40,15 @@ export function TabWebviewScreen({ url, title }: TabWebviewScreenProps) {
 
   const login = pageLogin(cache.getString(SettingsKeys.webLogin));
   const password = cache.getString(SettingsKeys.webPassword);
+  // The session the credentials were read in; a sign-out moves the generation on first thing.
+  const generation = useRead(sessionGenerationProvider);
+  const readIn = useRef(generation.current);
+  const signInStillValid = useCallback(
+    () =>
+      generation.current === readIn.current &&
+      cache.getString(SettingsKeys.webPassword) !== undefined,
+    [generation, cache],
+  );
 
   const onNativeAction = useCallback(
     (message: NativeActionMessage) => _handleNativeAction(message, container, router),
@@ -56,6 +66,7 @@ export function TabWebviewScreen({ url, title }: TabWebviewScreenProps) {
         passwordFieldId: PAGE_CONTRACT.passwordFieldId,
       }}
       onNativeAction={onNativeAction}
+      signInStillValid={signInStillValid}
       showBack={false}
       callSelector={PAGE_CONTRACT.callSelector}
       chatSelector={PAGE_CONTRACT.chatSelector}

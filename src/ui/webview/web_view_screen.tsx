@@ -45,6 +45,11 @@ export interface WebViewScreenProps {
   readonly callSelector: string;
   readonly chatSelector: string;
   readonly cardSelector: string;
+  /**
+   * Asked right before the automatic sign-in: false once the session these credentials belong to
+   * has ended, so that a page finishing its load during a sign-out is not signed in again.
+   */
+  readonly signInStillValid?: () => boolean;
 }
 
 const BRIDGE_SCRIPT = pageBridgeScript();
@@ -91,6 +96,10 @@ export function WebViewScreen(props: WebViewScreenProps) {
     const { args: a } = latest.current;
     if (autoFillDone.current) return;
     if (!a.login || !a.password) return;
+    if (latest.current.signInStillValid?.() === false) {
+      debugLog('[webview] automatic sign-in skipped: the session has ended');
+      return;
+    }
     const scope = scopeOf(a.url);
     if (scope === undefined || !inScope(pageUrl, scope)) {
       debugLog('[webview] automatic sign-in skipped: the page is not on this tab host');

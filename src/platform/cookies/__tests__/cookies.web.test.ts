@@ -22,11 +22,12 @@ function frame(src: string): HTMLIFrameElement {
   el.src = src;
   document.body.appendChild(el);
   jest.spyOn(el.contentWindow!, 'stop').mockImplementation(() => order.push(`stop ${src}`));
+  el.addEventListener('load', () => order.push(`left ${src} for ${el.src}`));
   return el;
 }
 
 describe("the web build's cookie store", () => {
-  it('stops the forwarded pages still loading, then has their cookies deleted', async () => {
+  it('has the forwarded pages left for a blank one, then their cookies deleted', async () => {
     const origin = window.location.origin;
     frame(`${origin}/web/home/login.html`);
     frame(`${origin}/web/lessons/students.html`);
@@ -36,6 +37,8 @@ describe("the web build's cookie store", () => {
     expect(order).toEqual([
       `stop ${origin}/web/home/login.html`,
       `stop ${origin}/web/lessons/students.html`,
+      `left ${origin}/web/home/login.html for about:blank`,
+      `left ${origin}/web/lessons/students.html for about:blank`,
       'POST /web/clear-cookies',
     ]);
   });

@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { overrideDeployment } from '@/app/data/deployment';
 import { setLogSink } from '@/app/data/logger';
+import { endSession } from '@/app/data/session';
 import { SettingsKeys } from '@/app/data/settings_keys';
 import { GraphScope } from '@/app/graph';
 import { routerProvider } from '@/app/router/router_provider';
@@ -119,6 +120,15 @@ describe('the three web tabs', () => {
     await act(async () => view().onLoadStop(`${HOSTS.home}/login.html`));
     expect(fakeWebView.scripts().filter(isSignInScript)).toEqual([]);
     expect(fakeWebView.scripts()).toHaveLength(1);
+  });
+
+  it('a page that finishes loading after the session ended is not signed in', async () => {
+    const { container } = await show(<HomeWebviewScreen />);
+    // The screen is still shown, as it is while a sign-out runs.
+    await act(async () => endSession(container, 'refused'));
+    await act(async () => view().onLoadStop(`${HOSTS.home}/login.html`));
+    expect(fakeWebView.scripts().filter(isSignInScript)).toEqual([]);
+    expect(lines).toContain('[webview] automatic sign-in skipped: the session has ended');
   });
 });
 
