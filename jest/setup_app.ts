@@ -1,5 +1,5 @@
 import { configure } from '@testing-library/react-native';
 
-// Screens animate in real time (page slides, sheets); a loaded CI machine can take longer than
-// the default second to settle them.
-configure({ asyncUtilTimeout: 5000 });
+// Screens animate in real time (page slides, sheets) and later screens load their modules on
+// first use; a loaded CI machine can take many times the default second for either.
+configure({ asyncUtilTimeout: 15000 });
