@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { afterEach, beforeEach } from 'node:test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -296,6 +297,46 @@ export async function platform(opts: Partial<PlatformOptions> = {}): Promise<Tes
 }
 
 /** Resolves with the payload of the next `event` on the socket, or fails after `ms`. */
+/** One test's platform with the demo mentor and the other mentor signed in. */
+export interface SignedInPair {
+  api: TestApi;
+  /** The listening platform, under `onPlatform` only. */
+  live?: TestPlatform;
+  mentor: string;
+  other: string;
+  /** The demo mentor's state as the test starts. */
+  state: DevState;
+}
+
+/**
+ * Hooks that give each test of a `describe` a fresh platform with both mentors signed in:
+ * `onApp` answers through `inject`, `onPlatform` listens (sockets, real HTTP). `ready` takes
+ * each test's platform and tokens before the test runs; the platform stops after it.
+ */
+export function signedInEachTest(
+  opts: Partial<PlatformOptions>,
+  ready: (pair: SignedInPair) => void | Promise<void>,
+): { onApp(): void; onPlatform(): void } {
+  let current: TestApi | undefined;
+  const hooks = (make: () => Promise<{ api: TestApi; live?: TestPlatform }>) => () => {
+    beforeEach(async () => {
+      const { api, live } = await make();
+      current = api;
+      const mentor = (await api.signIn()).accessToken;
+      const other = (await api.signIn(OTHER)).accessToken;
+      await ready({ api, live, mentor, other, state: await api.state() });
+    });
+    afterEach(() => current?.stopAll());
+  };
+  return {
+    onApp: hooks(async () => ({ api: await testApp(opts) })),
+    onPlatform: hooks(async () => {
+      const live = await platform(opts);
+      return { api: live, live };
+    }),
+  };
+}
+
 export function next<T>(socket: Socket, event: string, ms = 3000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
