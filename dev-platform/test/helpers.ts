@@ -13,7 +13,10 @@ import {
   type RunningPlatform,
 } from '../src/index.ts';
 import type { DB } from '../src/db.ts';
+import type { DevState } from '../client/dev_state.ts';
 import type { CallWire, ErrorWire, MediaWire, TokensWire } from './wire.ts';
+
+export type { DevState };
 
 export const DEMO = '+998901234567';
 export const OTHER = '+998907654321';
@@ -65,29 +68,6 @@ export interface TestApp extends TestApi {
 /** A listening platform on loopback ports, for tests that need sockets or real HTTP. */
 export interface TestPlatform extends TestApi, RunningPlatform {
   socket(ns: '/chat' | '/call', token: string): Promise<Socket>;
-}
-
-export interface DevState {
-  userId: string;
-  assignments: {
-    id: string;
-    studentId: string;
-    mentorId: string;
-    status: string;
-    chatRoomId: string | null;
-  }[];
-  students: string[];
-  rooms: { id: string; studentId: string; mentorId: string }[];
-  calls: { id: string; status: string; assignmentId: string; callerId: string; calleeId: string }[];
-  slots: {
-    id: string;
-    status: string;
-    startsAt: string;
-    endsAt: string;
-    studentId: string | null;
-    assignmentId: string | null;
-  }[];
-  notifications: { id: string; isRead: boolean }[];
 }
 
 type Send = (
