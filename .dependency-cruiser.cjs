@@ -9,6 +9,15 @@
 // The layer rules hold for the app's code; a test may reach across layers to set up a case.
 const TESTS = '/__tests__/';
 
+/** The app's code below `from` (not its tests) never imports what `to` matches. */
+const never = (name, comment, from, to) => ({
+  name,
+  severity: 'error',
+  comment,
+  from: { path: from, pathNot: TESTS },
+  to,
+});
+
 /** @param {string[]} variants suffixes tried before the plain file, e.g. ['.web'] */
 function extensionsFor(variants) {
   const exts = ['.ts', '.tsx', '.js', '.jsx', '.mjs', '.cjs'];
@@ -35,42 +44,34 @@ module.exports = {
       from: { path: '^src/' },
       to: { circular: true },
     },
-    {
-      name: 'transport-never-navigates',
-      severity: 'error',
-      comment:
-        'app/data reports "session expired" through a callback; the composition root ' +
+    never(
+      'transport-never-navigates',
+      'app/data reports "session expired" through a callback; the composition root ' +
         '(src/app/composition_root.ts) wires it to the router.',
-      from: { path: '^src/app/data/', pathNot: TESTS },
-      to: { path: '^src/app/router/' },
-    },
-    {
-      name: 'platform-knows-no-app-code',
-      severity: 'error',
-      comment:
-        'platform/* wraps device capabilities behind small interfaces; what to decide comes in as ' +
+      '^src/app/data/',
+      { path: '^src/app/router/' },
+    ),
+    never(
+      'platform-knows-no-app-code',
+      'platform/* wraps device capabilities behind small interfaces; what to decide comes in as ' +
         'props or arguments. Of app/ it uses only the graph, to offer its services as providers.',
-      from: { path: '^src/platform/', pathNot: TESTS },
-      to: { path: '^src/(core|ui|shared)/|^src/app/(?!graph/)' },
-    },
-    {
-      name: 'domain-is-pure',
-      severity: 'error',
-      comment:
-        "A feature's domain (entities, rules, state machines) imports only other domains and " +
+      '^src/platform/',
+      { path: '^src/(core|ui|shared)/|^src/app/(?!graph/)' },
+    ),
+    never(
+      'domain-is-pure',
+      "A feature's domain (entities, rules, state machines) imports only other domains and " +
         'utils/; what it needs of a device or the wire it declares as its own port types.',
-      from: { path: '^src/core/[^/]+/domain/', pathNot: TESTS },
-      to: { path: '^src/', pathNot: '^src/(core/[^/]+/domain|utils)/' },
-    },
-    {
-      name: 'router-knows-no-screens',
-      severity: 'error',
-      comment:
-        'app/router is the navigation interface the screens use (routes, the router); the table ' +
+      '^src/core/[^/]+/domain/',
+      { path: '^src/', pathNot: '^src/(core/[^/]+/domain|utils)/' },
+    ),
+    never(
+      'router-knows-no-screens',
+      'app/router is the navigation interface the screens use (routes, the router); the table ' +
         'of screens and the navigator are app/screens, so no screen is both below and above it.',
-      from: { path: '^src/app/router/', pathNot: TESTS },
-      to: { path: '^src/(ui|shared|app/screens)/' },
-    },
+      '^src/app/router/',
+      { path: '^src/(ui|shared|app/screens)/' },
+    ),
     {
       name: 'only-the-root-knows-the-screens',
       severity: 'error',
@@ -87,22 +88,18 @@ module.exports = {
       },
       to: { path: '^src/app/screens/' },
     },
-    {
-      name: 'core-knows-no-screens',
-      severity: 'error',
-      comment:
-        'core/* (data, domain, state holders) is used by screens, never the other way round.',
-      from: { path: '^src/core/', pathNot: TESTS },
-      to: { path: '^src/ui/' },
-    },
-    {
-      name: 'data-knows-no-state-holders',
-      severity: 'error',
-      comment:
-        "A feature's data layer (wire records, data sources, repositories) is below every state holder.",
-      from: { path: '^src/core/[^/]+/data/', pathNot: TESTS },
-      to: { path: '^src/core/[^/]+/presentation/' },
-    },
+    never(
+      'core-knows-no-screens',
+      'core/* (data, domain, state holders) is used by screens, never the other way round.',
+      '^src/core/',
+      { path: '^src/ui/' },
+    ),
+    never(
+      'data-knows-no-state-holders',
+      "A feature's data layer (wire records, data sources, repositories) is below every state holder.",
+      '^src/core/[^/]+/data/',
+      { path: '^src/core/[^/]+/presentation/' },
+    ),
     {
       name: 'platform-stand-in-is-separate',
       severity: 'error',

@@ -71,6 +71,24 @@ export default tseslint.config(
     rules: typeAware,
   },
   {
+    // The cases of a state union are told apart by `status`, of a message union (inputs,
+    // effects, moves) by `type`. Wire records and the page bridge's envelope keep their
+    // peers' names.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/*/data/**', 'src/core/webview/domain/bridge_messages.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            'TSUnionType TSTypeLiteral > TSPropertySignature[key.name=/^(kind|tag|phase)$/] > TSTypeAnnotation > TSLiteralType',
+          message:
+            'Tell the cases of a union apart by `status` (states) or `type` (inputs, effects, moves).',
+        },
+      ],
+    },
+  },
+  {
     files: ['**/__tests__/**', 'e2e/**', 'bench/**', 'jest/**', 'scripts/**', 'dev-platform/**'],
     rules: { 'no-console': 'off' },
   },

@@ -1,12 +1,11 @@
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   OTHER,
   emitAck,
   next,
-  platform,
-  testApp,
   record,
+  signedInEachTest,
   sleep,
   type DevState,
   type TestApi,
@@ -23,26 +22,11 @@ let other: string;
 let st: DevState;
 let active: string; // an active assignment of the demo mentor
 
-async function setUp(make: () => Promise<TestApi>): Promise<void> {
-  p = await make();
-  mentor = (await p.signIn()).accessToken;
-  other = (await p.signIn(OTHER)).accessToken;
-  st = await p.state();
+const { onApp, onPlatform } = signedInEachTest({ ringTimeoutMs: 1500 }, (pair) => {
+  ({ api: p, mentor, other, state: st } = pair);
+  if (pair.live) live = pair.live;
   active = st.assignments.find((a) => a.status === 'active' && a.mentorId === st.userId)!.id;
-}
-const onApp = () => {
-  beforeEach(() => setUp(() => testApp({ ringTimeoutMs: 1500 })));
-  afterEach(() => p.stopAll());
-};
-const onPlatform = () => {
-  beforeEach(() =>
-    setUp(async () => {
-      live = await platform({ ringTimeoutMs: 1500 });
-      return live;
-    }),
-  );
-  afterEach(() => p.stopAll());
-};
+});
 
 const startCall = async (assignmentId: string = active) => {
   const r = await p.call<CallWire>('POST', '/calls', { token: mentor, json: { assignmentId } });

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
@@ -6,9 +6,8 @@ import {
   OTHER,
   fileForm,
   next,
-  platform,
-  testApp,
   record,
+  signedInEachTest,
   sleep,
   type DevState,
   type TestApi,
@@ -25,30 +24,15 @@ let demoState: DevState;
 let room: string;
 let otherRoom: string;
 
-async function setUp(make: () => Promise<TestApi>): Promise<void> {
-  p = await make();
-  mentor = (await p.signIn()).accessToken;
-  other = (await p.signIn(OTHER)).accessToken;
-  demoState = await p.state();
+const { onApp, onPlatform } = signedInEachTest({}, async (pair) => {
+  ({ api: p, mentor, other, state: demoState } = pair);
+  if (pair.live) live = pair.live;
   const students = (
     await p.call<AssignmentWire[]>('GET', '/assignments/my-students', { token: mentor })
   ).body;
   room = students.find((s) => s.student.firstName === 'Madina')?.chatRoomId ?? '';
   otherRoom = (await p.state(OTHER)).rooms[0]!.id;
-}
-const onApp = () => {
-  beforeEach(() => setUp(() => testApp()));
-  afterEach(() => p.stopAll());
-};
-const onPlatform = () => {
-  beforeEach(() =>
-    setUp(async () => {
-      live = await platform();
-      return live;
-    }),
-  );
-  afterEach(() => p.stopAll());
-};
+});
 
 const textForm = (text: string, type = 'message') => {
   const f = new FormData();

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { afterEach, beforeEach } from 'node:test';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions } from 'fastify';
@@ -12,7 +13,10 @@ import {
   type RunningPlatform,
 } from '../src/index.ts';
 import type { DB } from '../src/db.ts';
+import type { DevState } from '../client/dev_state.ts';
 import type { CallWire, ErrorWire, MediaWire, TokensWire } from './wire.ts';
+
+export type { DevState };
 
 export const DEMO = '+998901234567';
 export const OTHER = '+998907654321';
@@ -64,29 +68,6 @@ export interface TestApp extends TestApi {
 /** A listening platform on loopback ports, for tests that need sockets or real HTTP. */
 export interface TestPlatform extends TestApi, RunningPlatform {
   socket(ns: '/chat' | '/call', token: string): Promise<Socket>;
-}
-
-export interface DevState {
-  userId: string;
-  assignments: {
-    id: string;
-    studentId: string;
-    mentorId: string;
-    status: string;
-    chatRoomId: string | null;
-  }[];
-  students: string[];
-  rooms: { id: string; studentId: string; mentorId: string }[];
-  calls: { id: string; status: string; assignmentId: string; callerId: string; calleeId: string }[];
-  slots: {
-    id: string;
-    status: string;
-    startsAt: string;
-    endsAt: string;
-    studentId: string | null;
-    assignmentId: string | null;
-  }[];
-  notifications: { id: string; isRead: boolean }[];
 }
 
 type Send = (
@@ -296,6 +277,46 @@ export async function platform(opts: Partial<PlatformOptions> = {}): Promise<Tes
 }
 
 /** Resolves with the payload of the next `event` on the socket, or fails after `ms`. */
+/** One test's platform with the demo mentor and the other mentor signed in. */
+export interface SignedInPair {
+  api: TestApi;
+  /** The listening platform, under `onPlatform` only. */
+  live?: TestPlatform;
+  mentor: string;
+  other: string;
+  /** The demo mentor's state as the test starts. */
+  state: DevState;
+}
+
+/**
+ * Hooks that give each test of a `describe` a fresh platform with both mentors signed in:
+ * `onApp` answers through `inject`, `onPlatform` listens (sockets, real HTTP). `ready` takes
+ * each test's platform and tokens before the test runs; the platform stops after it.
+ */
+export function signedInEachTest(
+  opts: Partial<PlatformOptions>,
+  ready: (pair: SignedInPair) => void | Promise<void>,
+): { onApp(): void; onPlatform(): void } {
+  let current: TestApi | undefined;
+  const hooks = (make: () => Promise<{ api: TestApi; live?: TestPlatform }>) => () => {
+    beforeEach(async () => {
+      const { api, live } = await make();
+      current = api;
+      const mentor = (await api.signIn()).accessToken;
+      const other = (await api.signIn(OTHER)).accessToken;
+      await ready({ api, live, mentor, other, state: await api.state() });
+    });
+    afterEach(() => current?.stopAll());
+  };
+  return {
+    onApp: hooks(async () => ({ api: await testApp(opts) })),
+    onPlatform: hooks(async () => {
+      const live = await platform(opts);
+      return { api: live, live };
+    }),
+  };
+}
+
 export function next<T>(socket: Socket, event: string, ms = 3000): Promise<T> {
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {

@@ -1,6 +1,6 @@
 import '@/test_support/native_boundary';
 
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
@@ -47,8 +47,11 @@ describe('main', () => {
       await render(<Root />);
       expect(screen.toJSON()).toBeNull();
 
-      mockUnlock.open();
-      await started;
+      // The root renders once the store has opened: inside act, as the app's start does.
+      await act(async () => {
+        mockUnlock.open();
+        await started;
+      });
       expect(await screen.findByTestId(shown)).toBeTruthy();
       await screen.unmount();
     },

@@ -1,8 +1,8 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
 import './native_boundary';
 
-import { act, render, screen, within } from '@testing-library/react-native';
-import { AxiosError, type AxiosAdapter } from 'axios';
+import { act, screen, within } from '@testing-library/react-native';
+import type { AxiosAdapter } from 'axios';
 
 import {
   AuthInterceptor,
@@ -11,15 +11,13 @@ import {
   installLogger,
 } from '@/app/data/http_client';
 import { sessionExpiredProvider } from '@/app/data/session_expiry';
-import { GraphScope, type Override } from '@/app/graph';
-import { AppNavigator } from '@/app/screens/app_navigator';
+import type { Override } from '@/app/graph';
 import type { AppRouter } from '@/app/router/app_router';
-import { routerProvider } from '@/app/router/router_provider';
 import { placeholder } from '@/app/screens/placeholder_screen';
 import type { RouteName } from '@/app/router/routes';
 import { screens } from '@/app/screens/screens';
-import { SnackbarHost } from '@/shared/controls/snackbar';
 import { testContainer } from './test_container';
+import { renderApp, scriptedAnswer } from './app_stack';
 
 // Under the React Native preset there is no network transport (no XMLHttpRequest, a stand-in
 // fetch). The app's own client runs with a transport that answers from `answers`: whatever the
@@ -33,29 +31,17 @@ beforeEach(() => {
   received.length = 0;
   answers.clear();
 });
+// The screens' fades and slides (the buttons, the step pager, the code boxes) run on Jest's
+// fake clock: a frame runs only when the test moves it (waitFor, settle, advancing), inside
+// act, never behind the test's back.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 const scriptedTransport: AxiosAdapter = async (config) => {
   const url = `${config.baseURL ?? ''}${config.url ?? ''}`.replace(/^https?:\/\/[^/]+/, '');
   const key = `${(config.method ?? 'get').toUpperCase()} ${url}`;
   received.push(key);
-  const known = answers.has(key);
-  const response = {
-    data: known ? answers.get(key) : {},
-    status: known ? 200 : 404,
-    statusText: known ? 'OK' : 'Not Found',
-    headers: {},
-    config,
-  };
-  if (!config.validateStatus?.(response.status)) {
-    throw new AxiosError(
-      `Request failed with status code ${response.status}`,
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
-  }
-  return response;
+  return scriptedAnswer(config, answers.has(key), answers.get(key));
 };
 
 /** The app's client, interceptor and logger, over the scripted transport. */
@@ -103,16 +89,8 @@ export async function showRoute(
     stored: options.stored,
     overrides: [scriptedHttpClient, ...(options.overrides ?? [])],
   });
-  const router = container.read(routerProvider);
-  await render(
-    <GraphScope container={container}>
-      <SnackbarHost>
-        <AppNavigator router={router} />
-      </SnackbarHost>
-    </GraphScope>,
-  );
+  const { router, go } = await renderApp(container);
   // Routes without parameters only: the auth screens and the screens they lead to.
-  const go = router.go.bind(router) as (name: RouteName) => void;
   const push = router.push.bind(router) as (name: RouteName) => void;
   await act(async () => {
     if (options.cold) return;

@@ -6,22 +6,22 @@ import type { AppRouter } from '@/app/router/app_router';
 import { routerProvider } from '@/app/router/router_provider';
 import { foregroundEventsProvider } from '@/platform/app_state';
 import type { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
+import type { DevState } from '../../dev-platform/client/dev_state';
 import { spawnPlatform, type SpawnedPlatform } from '../../dev-platform/client/spawn';
 
 import { testContainer } from './test_container';
 
-/** What the platform's "/dev/state" tells of the demo mentor (each test reads what it needs). */
-export interface DevState {
-  userId: string;
-  assignments: { id: string; studentId: string; status: string; chatRoomId: string | null }[];
-  slots: {
-    id: string;
-    status: string;
-    startsAt: string;
-    endsAt: string;
-    studentId: string | null;
-    assignmentId: string | null;
-  }[];
+export type { DevState };
+
+/** The demo mentor's tokens, as the sign-in screen gets them. */
+async function signInDemo(
+  platform: SpawnedPlatform,
+): Promise<{ accessToken: string; refreshToken: string }> {
+  const { data } = await axios.post<{ accessToken: string; refreshToken: string }>(
+    `${platform.apiUrl}/auth/sign-in`,
+    { phoneNumber: platform.demo.phone, password: platform.demo.password },
+  );
+  return data;
 }
 
 export interface SignedIn {
@@ -43,10 +43,7 @@ export async function signedInPlatform(
   options: { overrides?: readonly Override[] } = {},
 ): Promise<SignedIn> {
   const platform = await spawnPlatform();
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
+  const tokens = await signInDemo(platform);
   const { container } = testContainer({
     apiBaseUrl: platform.apiUrl,
     stored: {
@@ -82,10 +79,7 @@ export async function mentorSession(
   platform: SpawnedPlatform,
   overrides: readonly Override[] = [],
 ): Promise<{ container: Container; store: MemoryPreferencesStore; moves: string[] }> {
-  const { data: tokens } = await axios.post<{ accessToken: string; refreshToken: string }>(
-    `${platform.apiUrl}/auth/sign-in`,
-    { phoneNumber: platform.demo.phone, password: platform.demo.password },
-  );
+  const tokens = await signInDemo(platform);
   const moves: string[] = [];
   const { container, store } = testContainer({
     apiBaseUrl: platform.apiUrl,

@@ -38,7 +38,7 @@ describe('the connection returns', () => {
     const profile = container.read(profileProvider.notifier);
     await profile.settled();
     expect(container.read(profileProvider).status).toBe('error');
-    expect(monitor.getPhase().kind).toBe('away');
+    expect(monitor.getPhase().status).toBe('away');
 
     while (returned.length === 0 && Date.now() - cutAt < 12_000) await sleep(50);
     // After the 2 s, within the back-off's wait (at most 5 s, jitter included).
@@ -59,6 +59,6 @@ describe('the connection returns', () => {
     while (chat.getStatus().connected) await sleep(20);
     while (!chat.getStatus().connected) await sleep(50);
     expect(returned.length).toBe(before + 1);
-    expect(monitor.getPhase().kind).toBe('reachable');
+    expect(monitor.getPhase().status).toBe('reachable');
   }, 30_000);
 });

@@ -10,8 +10,8 @@ import { isUnanswered } from './http_errors';
  * all (a lost network, a stopped server, a time-out) until anything answers again.
  */
 export type ConnectionPhase =
-  | { readonly kind: 'reachable' }
-  | { readonly kind: 'away'; readonly attempt: number; readonly probing: boolean };
+  | { readonly status: 'reachable' }
+  | { readonly status: 'away'; readonly attempt: number; readonly probing: boolean };
 
 export type ConnectionEvent =
   /** A request got an answer, whatever its status. */
@@ -34,10 +34,10 @@ export type ConnectionEffect =
   | { readonly type: 'scheduleProbe'; readonly attempt: number }
   | { readonly type: 'cancelProbe' };
 
-export const REACHABLE: ConnectionPhase = Object.freeze({ kind: 'reachable' });
+export const REACHABLE: ConnectionPhase = Object.freeze({ status: 'reachable' });
 
 const away = (attempt: number, probing: boolean): ConnectionPhase => ({
-  kind: 'away',
+  status: 'away',
   attempt,
   probing,
 });
@@ -51,33 +51,33 @@ export function stepConnection(
   switch (event.type) {
     case 'answered':
     case 'probeAnswered':
-      if (phase.kind === 'reachable') return stay;
+      if (phase.status === 'reachable') return stay;
       return { next: REACHABLE, effects: [{ type: 'cancelProbe' }, { type: 'returned' }] };
     case 'socketConnected':
       // A socket that reconnects proves the way is open, also when no request noticed the cut.
       return {
         next: REACHABLE,
         effects:
-          phase.kind === 'away'
+          phase.status === 'away'
             ? [{ type: 'cancelProbe' }, { type: 'returned' }]
             : [{ type: 'returned' }],
       };
     case 'unanswered':
-      if (phase.kind === 'away') return stay;
+      if (phase.status === 'away') return stay;
       return { next: away(0, false), effects: [{ type: 'scheduleProbe', attempt: 0 }] };
     case 'foreground':
       // Back in sight: a failed screen retries; while away, ask the platform at once instead.
-      if (phase.kind === 'reachable') return { next: phase, effects: [{ type: 'returned' }] };
+      if (phase.status === 'reachable') return { next: phase, effects: [{ type: 'returned' }] };
       if (phase.probing) return stay;
       return {
         next: away(phase.attempt, true),
         effects: [{ type: 'cancelProbe' }, { type: 'probe' }],
       };
     case 'probeDue':
-      if (phase.kind === 'reachable' || phase.probing) return stay;
+      if (phase.status === 'reachable' || phase.probing) return stay;
       return { next: away(phase.attempt, true), effects: [{ type: 'probe' }] };
     case 'probeUnanswered':
-      if (phase.kind === 'reachable') return stay;
+      if (phase.status === 'reachable') return stay;
       return {
         next: away(phase.attempt + 1, false),
         effects: [{ type: 'scheduleProbe', attempt: phase.attempt + 1 }],

@@ -246,7 +246,7 @@ class GraphContainer implements Scope {
     slot.building = true;
     this.building.push(slot);
     try {
-      if (def.kind === 'provider') {
+      if (def.type === 'provider') {
         node.value = def.build(ref);
       } else {
         let holder = node.holder;

@@ -14,14 +14,14 @@ import {
 
 /** A plain entry (one instance), or a derived one when its build watches other entries. */
 export function provider<T>(build: (ref: Ref) => T, options: EntryOptions = {}): Entry<T> {
-  return new Entry<T>({ kind: 'provider', build }, options);
+  return new Entry<T>({ type: 'provider', build }, options);
 }
 provider.family = <T>(build: (ref: Ref, arg: string) => T, options: EntryOptions = {}) =>
   makeFamily<Entry<T>>(
     options,
-    (arg) => ({ kind: 'provider', build: (ref) => build(ref, arg) }),
+    (arg) => ({ type: 'provider', build: (ref) => build(ref, arg) }),
     (create) => (arg) => ({
-      kind: 'provider',
+      type: 'provider',
       build: (ref) => (create as (ref: Ref, arg: string) => T)(ref, arg),
     }),
   );
@@ -32,16 +32,16 @@ export function stateProvider<T>(
   options: EntryOptions = {},
 ): Entry<T, StateController<T>> {
   return new Entry<T, StateController<T>>(
-    { kind: 'notifier', create: (ref) => new StateController(() => initial(ref)) },
+    { type: 'notifier', create: (ref) => new StateController(() => initial(ref)) },
     options,
   );
 }
 stateProvider.family = <T>(initial: (ref: Ref, arg: string) => T, options: EntryOptions = {}) =>
   makeFamily<Entry<T, StateController<T>>>(
     options,
-    (arg) => ({ kind: 'notifier', create: (ref) => new StateController(() => initial(ref, arg)) }),
+    (arg) => ({ type: 'notifier', create: (ref) => new StateController(() => initial(ref, arg)) }),
     (create) => (arg) => ({
-      kind: 'notifier',
+      type: 'notifier',
       create: (ref) => (create as (arg: string, ref: Ref) => StateController<T>)(arg, ref),
     }),
   );
@@ -55,7 +55,7 @@ export function notifierProvider<N extends NotifierCore>(
   create: (ref: Ref) => N,
   options: EntryOptions = {},
 ): Entry<StateOf<N>, N> {
-  return new Entry<StateOf<N>, N>({ kind: 'notifier', create }, options);
+  return new Entry<StateOf<N>, N>({ type: 'notifier', create }, options);
 }
 notifierProvider.family = <N extends NotifierCore>(
   create: (arg: string, ref: Ref) => N,
@@ -63,9 +63,9 @@ notifierProvider.family = <N extends NotifierCore>(
 ) =>
   makeFamily<Entry<StateOf<N>, N>>(
     options,
-    (arg) => ({ kind: 'notifier', create: (ref) => create(arg, ref) }),
+    (arg) => ({ type: 'notifier', create: (ref) => create(arg, ref) }),
     (c) => (arg) => ({
-      kind: 'notifier',
+      type: 'notifier',
       create: (ref) => (c as (arg: string, ref: Ref) => N)(arg, ref),
     }),
   );

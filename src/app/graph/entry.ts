@@ -64,8 +64,8 @@ export interface Holder {
 
 /** @internal An entry's definition: a value built from the graph, or a state holder. */
 export type Def =
-  | { readonly kind: 'provider'; readonly build: (ref: Ref) => unknown }
-  | { readonly kind: 'notifier'; readonly create: (ref: Ref) => Holder };
+  | { readonly type: 'provider'; readonly build: (ref: Ref) => unknown }
+  | { readonly type: 'notifier'; readonly create: (ref: Ref) => Holder };
 
 export interface Override {
   readonly target: AnyEntry | AnyFamily;
@@ -99,15 +99,15 @@ export class Entry<T, N = never> {
 
   /** Replace the value (tests, and the settings store at start). */
   overrideWithValue(value: T): Override {
-    return { target: this as AnyEntry, def: { kind: 'provider', build: () => value } };
+    return { target: this as AnyEntry, def: { type: 'provider', build: () => value } };
   }
 
   /** Replace the definition with one of the same kind. */
   overrideWith(create: [N] extends [never] ? (ref: Ref) => T : (ref: Ref) => N): Override {
     const def: Def =
-      this.def.kind === 'notifier'
-        ? { kind: 'notifier', create: create as (ref: Ref) => Holder }
-        : { kind: 'provider', build: create as (ref: Ref) => unknown };
+      this.def.type === 'notifier'
+        ? { type: 'notifier', create: create as (ref: Ref) => Holder }
+        : { type: 'provider', build: create as (ref: Ref) => unknown };
     return { target: this as AnyEntry, def };
   }
 }

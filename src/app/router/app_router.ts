@@ -25,9 +25,9 @@ export interface Target {
 }
 
 type Move =
-  | { readonly kind: 'go'; readonly target: Target }
-  | { readonly kind: 'push'; readonly target: Target }
-  | { readonly kind: 'pop' };
+  | { readonly type: 'go'; readonly target: Target }
+  | { readonly type: 'push'; readonly target: Target }
+  | { readonly type: 'pop' };
 
 // The app's URL scheme (app.config.ts), for deep links on Android.
 const PREFIXES = ['kelvora-mentor://'];
@@ -99,7 +99,7 @@ export class AppRouter {
 
   /** Replaces the whole stack with `name`. */
   go<R extends RouteName>(name: R, ...params: ParamsArg<R>): void {
-    this.move({ kind: 'go', target: this.resolvePath(locationOf(name, params[0])) });
+    this.move({ type: 'go', target: this.resolvePath(locationOf(name, params[0])) });
   }
 
   /** Places `name` on top of the current screen; a redirected push replaces the stack. */
@@ -107,13 +107,13 @@ export class AppRouter {
     const requested = locationOf(name, params[0]);
     const target = this.resolvePath(requested);
     const redirected = target.name !== name;
-    this.move({ kind: redirected ? 'go' : 'push', target });
+    this.move({ type: redirected ? 'go' : 'push', target });
   }
 
   /** Returns to the screen below; nothing when there is none. */
   pop(): void {
     if (!this.navigationRef.isReady()) {
-      this.queued.push({ kind: 'pop' });
+      this.queued.push({ type: 'pop' });
       return;
     }
     if (this.navigationRef.canGoBack()) this.navigationRef.dispatch(StackActions.pop());
@@ -136,7 +136,7 @@ export class AppRouter {
     const location = locationOf(route.name, typeof id === 'string' ? { id } : undefined);
     const target = this.redirect(location);
     if (target === location) return;
-    this.perform({ kind: 'go', target: this.match(target) ?? { name: NOT_FOUND } });
+    this.perform({ type: 'go', target: this.match(target) ?? { name: NOT_FOUND } });
   }
 
   /** The navigation container is mounted: makes the moves that waited for it. */
@@ -155,12 +155,12 @@ export class AppRouter {
 
   private perform(move: Move): void {
     const nav = this.navigationRef;
-    if (move.kind === 'pop') {
+    if (move.type === 'pop') {
       if (nav.canGoBack()) nav.dispatch(StackActions.pop());
       return;
     }
     const { name, params } = move.target;
-    if (move.kind === 'push') {
+    if (move.type === 'push') {
       // A second tap before the new screen covers the first: the screen is on top already.
       const top = nav.getCurrentRoute();
       const topId = (top?.params as { id?: unknown } | undefined)?.id;

@@ -1,16 +1,13 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
 import '@/test_support/native_boundary';
 
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import axios from 'axios';
 
 import { httpClientProvider } from '@/app/data/http_client';
 import { SettingsKeys } from '@/app/data/settings_keys';
-import { GraphScope } from '@/app/graph';
-import { AppNavigator } from '@/app/screens/app_navigator';
 import type { RouteName } from '@/app/router/routes';
-import { routerProvider } from '@/app/router/router_provider';
-import { SnackbarHost } from '@/shared/controls/snackbar';
+import { renderApp } from '@/test_support/app_stack';
 import { testContainer } from '@/test_support/test_container';
 import { clockProvider } from '@/utils/clock';
 import { FakePlatform, NO_ANSWER, TIMED_OUT, type Answer } from '@/test_support/screen_harness';
@@ -170,19 +167,15 @@ async function mount(flow: Flow, answer: Answer) {
       clockProvider.overrideWithValue(() => NOW),
     ],
   });
-  const router = container.read(routerProvider);
-  await render(
-    <GraphScope container={container}>
-      <SnackbarHost>
-        <AppNavigator router={router} />
-      </SnackbarHost>
-    </GraphScope>,
-  );
-  const go = router.go.bind(router) as (route: RouteName) => void;
+  const { go } = await renderApp(container);
   await act(async () => go(flow.route));
   await settle();
   return platform;
 }
+
+// On fake timers the buttons' fades run only when a test moves the clock, inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
 
 describe('every flow words its failures in Uzbek', () => {
   it.each(CASES)('$flow.name, $fault: "$expected"', async ({ flow, answer, expected }) => {

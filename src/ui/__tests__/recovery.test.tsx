@@ -1,17 +1,14 @@
 // Native boundaries of the screens under Jest; the libraries' own mocks where they ship one.
 import '@/test_support/native_boundary';
 
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
 import { connectionMonitorProvider } from '@/app/data/http_client';
 import { SettingsKeys } from '@/app/data/settings_keys';
-import { GraphScope } from '@/app/graph';
-import { AppNavigator } from '@/app/screens/app_navigator';
 import type { RouteName } from '@/app/router/routes';
-import { routerProvider } from '@/app/router/router_provider';
 import { foregroundEventsProvider } from '@/platform/app_state';
-import { SnackbarHost } from '@/shared/controls/snackbar';
+import { renderApp, scriptedAnswer } from '@/test_support/app_stack';
 import { testContainer } from '@/test_support/test_container';
 
 // The platform's answers by path; while `down`, every request goes unanswered (a lost network).
@@ -47,24 +44,7 @@ const transport: AxiosAdapter = async (config) => {
   const path = (config.url ?? '').split('?')[0] ?? '';
   sent.push(path);
   if (down) throw new AxiosError('Network Error', AxiosError.ERR_NETWORK, config);
-  const known = Object.hasOwn(BODIES, path);
-  const response = {
-    data: known ? BODIES[path] : {},
-    status: known ? 200 : 404,
-    statusText: known ? 'OK' : 'Not Found',
-    headers: {},
-    config,
-  };
-  if (!config.validateStatus?.(response.status)) {
-    throw new AxiosError(
-      'Request failed with status code 404',
-      AxiosError.ERR_BAD_REQUEST,
-      config,
-      undefined,
-      response,
-    );
-  }
-  return response;
+  return scriptedAnswer(config, Object.hasOwn(BODIES, path), BODIES[path]);
 };
 
 // Both of the app's clients (the one of every data source, and the one that asks whether the
@@ -158,15 +138,7 @@ async function mountApp() {
     stored: { [SettingsKeys.accessToken]: 'access-1' },
     overrides: [foregroundEventsProvider.overrideWithValue(foreground.events)],
   });
-  const router = container.read(routerProvider);
-  await render(
-    <GraphScope container={container}>
-      <SnackbarHost>
-        <AppNavigator router={router} />
-      </SnackbarHost>
-    </GraphScope>,
-  );
-  const go = router.go.bind(router) as (route: RouteName, params?: Record<string, string>) => void;
+  const { go } = await renderApp(container);
   return { container, foreground, go };
 }
 

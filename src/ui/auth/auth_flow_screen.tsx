@@ -44,15 +44,15 @@ export function AuthFlowScreen() {
   const codeStep = useCodeStep({
     code,
     request: () => auth.requestOtp(phoneSent),
-    working: () => auth.state.kind === 'loading',
+    working: () => auth.state.status === 'loading',
     onFailure: showError,
   });
 
   const flow = useStepFlow({
     leaveTo: 'splash',
     testPrefix: 'signup',
-    busy: state.kind === 'loading',
-    working: () => auth.state.kind === 'loading',
+    busy: state.status === 'loading',
+    working: () => auth.state.status === 'loading',
     onNext: async (step) => {
       switch (step) {
         case 0:
@@ -107,7 +107,7 @@ export function AuthFlowScreen() {
           eyebrow="1-QADAM / 4"
           title="Telefon raqamingizni kiriting"
           subtitle="SMS orqali tasdiqlash kodi yuboramiz"
-          afterButton={<HaveAccountLine disabled={state.kind === 'loading'} />}
+          afterButton={<HaveAccountLine disabled={state.status === 'loading'} />}
           phone={phone}
           phoneTestID="signup-phone"
         >

@@ -36,11 +36,11 @@ export function LoginScreen() {
     handedPhone.state = '';
   }, [handedPhone]);
   const [password, setPassword] = useState('');
-  const loading = state.kind === 'loading';
+  const loading = state.status === 'loading';
 
   const signIn = async () => {
     Keyboard.dismiss();
-    if (auth.state.kind === 'loading') return;
+    if (auth.state.status === 'loading') return;
     // No checks here: the server's answer decides, and its message is shown.
     const ok = await auth.signIn(phoneForServer(phone), password);
     if (!mounted.current) return;

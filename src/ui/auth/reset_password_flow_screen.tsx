@@ -41,15 +41,15 @@ export function ResetPasswordFlowScreen() {
   const codeStep = useCodeStep({
     code,
     request: () => reset.requestOtp(phoneSent),
-    working: () => reset.state.kind === 'loading',
+    working: () => reset.state.status === 'loading',
     onFailure: showError,
   });
 
   const flow = useStepFlow({
     leaveTo: 'login',
     testPrefix: 'reset',
-    busy: state.kind === 'loading',
-    working: () => reset.state.kind === 'loading',
+    busy: state.status === 'loading',
+    working: () => reset.state.status === 'loading',
     onNext: async (step) => {
       if (step === 0)
         return flow.advance(reset.requestOtp(phoneSent).then(codeStep.sent), showError);

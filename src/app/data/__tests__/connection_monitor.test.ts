@@ -7,7 +7,7 @@ import {
 } from '../connection_monitor';
 
 const away = (attempt: number, probing = false): ConnectionPhase => ({
-  kind: 'away',
+  status: 'away',
   attempt,
   probing,
 });

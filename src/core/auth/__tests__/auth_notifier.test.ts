@@ -66,7 +66,7 @@ describe('AuthNotifier messages', () => {
     const { auth, notifier, states, store } = setup();
     auth.signInAnswer = answer;
     expect(await notifier.signIn(PHONE, 'secret1')).toBe(false);
-    expect(states).toEqual([AuthLoading, { kind: 'error', message }]);
+    expect(states).toEqual([AuthLoading, { status: 'error', message }]);
     expect(store.snapshot()).toEqual({});
   });
 
@@ -76,7 +76,7 @@ describe('AuthNotifier messages', () => {
     await notifier.verifyOtp(PHONE, '12345');
     expect(await notifier.signUp(undefined, 'Ali', '', 'secret1', PHONE)).toBe(false);
     expect(notifier.state).toEqual({
-      kind: 'error',
+      status: 'error',
       message: "Bu raqam allaqachon ro'yxatdan o'tgan",
     });
   });
@@ -118,7 +118,7 @@ describe('AuthNotifier sign-up', () => {
   it('refuses without a verified code, sending nothing and showing no progress', async () => {
     const { notifier, auth, states } = setup();
     expect(await notifier.signUp(undefined, 'Ali', '', 'secret1', PHONE)).toBe(false);
-    expect(states).toEqual([{ kind: 'error', message: 'Telefon raqamingiz tasdiqlanmagan' }]);
+    expect(states).toEqual([{ status: 'error', message: 'Telefon raqamingiz tasdiqlanmagan' }]);
     expect(auth.calls).toEqual([]);
   });
 
@@ -138,7 +138,10 @@ describe('AuthNotifier sign-up', () => {
     });
     expect(notifier.state).toBe(AuthSuccess);
     expect(await notifier.signUp(undefined, 'Ali', '', 'secret1', PHONE)).toBe(false);
-    expect(notifier.state).toEqual({ kind: 'error', message: 'Telefon raqamingiz tasdiqlanmagan' });
+    expect(notifier.state).toEqual({
+      status: 'error',
+      message: 'Telefon raqamingiz tasdiqlanmagan',
+    });
   });
 
   it('a refused code keeps the token of an earlier accepted one', async () => {
@@ -146,7 +149,7 @@ describe('AuthNotifier sign-up', () => {
     await notifier.verifyOtp(PHONE, '11111');
     auth.verifyOtpAnswer = reject(httpFailure(400));
     expect(await notifier.verifyOtp(PHONE, '22222')).toBe(false);
-    expect(notifier.state).toEqual({ kind: 'error', message: "Ma'lumotlarni to'g'ri kiriting" });
+    expect(notifier.state).toEqual({ status: 'error', message: "Ma'lumotlarni to'g'ri kiriting" });
     expect(notifier.verificationToken).toBe('verification-1');
   });
 });

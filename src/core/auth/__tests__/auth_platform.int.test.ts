@@ -91,7 +91,7 @@ describe('sign-up', () => {
     const code = await smsCode(phone);
     expect(await auth.verifyOtp(phone, code)).toBe(true);
     expect(await auth.signUp(undefined, 'Dilnoza', 'Karimova', 'secret12', phone)).toBe(true);
-    expect(auth.state).toEqual({ kind: 'success' });
+    expect(auth.state).toEqual({ status: 'success' });
     expect(store.getString(SettingsKeys.webLogin)).toBe(phone);
     expect(store.getString(SettingsKeys.webPassword)).toBe('secret12');
     expect(store.getString(SettingsKeys.accessToken)).toBeTruthy();
@@ -103,7 +103,10 @@ describe('sign-up', () => {
   it('a number already registered is refused at the code request', async () => {
     const { auth } = app();
     expect(await auth.requestOtp(platform.demo.phone)).toBe(false);
-    expect(auth.state).toEqual({ kind: 'error', message: "Bu raqam allaqachon ro'yxatdan o'tgan" });
+    expect(auth.state).toEqual({
+      status: 'error',
+      message: "Bu raqam allaqachon ro'yxatdan o'tgan",
+    });
   });
 
   it("a wrong code is \"Ma'lumotlarni to'g'ri kiriting\"", async () => {
@@ -111,7 +114,7 @@ describe('sign-up', () => {
     const { auth } = app();
     await auth.requestOtp(phone);
     expect(await auth.verifyOtp(phone, wrongCode(await smsCode(phone)))).toBe(false);
-    expect(auth.state).toEqual({ kind: 'error', message: "Ma'lumotlarni to'g'ri kiriting" });
+    expect(auth.state).toEqual({ status: 'error', message: "Ma'lumotlarni to'g'ri kiriting" });
   });
 });
 
@@ -141,7 +144,7 @@ describe('sign-in', () => {
   ])('%s is refused and nothing is stored', async (_, phone, password, message) => {
     const { auth, store } = app();
     expect(await auth.signIn(phone(), password ?? platform.demo.password)).toBe(false);
-    expect(auth.state).toEqual({ kind: 'error', message });
+    expect(auth.state).toEqual({ status: 'error', message });
     expect(store.snapshot()).toEqual({});
   });
 
@@ -151,8 +154,8 @@ describe('sign-in', () => {
     const auth = container.read(authNotifierProvider.notifier);
     expect(await auth.signIn(platform.demo.phone, 'x')).toBe(false);
     const state = auth.state;
-    expect(state.kind).toBe('error');
-    const message = state.kind === 'error' ? state.message : '';
+    expect(state.status).toBe('error');
+    const message = state.status === 'error' ? state.message : '';
     expect(message).not.toMatch(/Telefon|Ma'lumot|Akkaunt|ro'yxat/);
     expect(message.length).toBeGreaterThan(0);
   });
@@ -179,7 +182,7 @@ describe('password reset', () => {
       await reset.requestOtp(phone);
       expect(await reset.verifyOtp(phone, wrongCode(await smsCode(phone)))).toBe(false);
     }
-    expect(reset.state).toEqual({ kind: 'error', message });
+    expect(reset.state).toEqual({ status: 'error', message });
   });
 
   it('too many wrong codes (429)', async () => {
@@ -190,7 +193,7 @@ describe('password reset', () => {
     for (let i = 0; i < 5; i++) await reset.verifyOtp(phone, bad);
     expect(await reset.verifyOtp(phone, bad)).toBe(false);
     expect(reset.state).toEqual({
-      kind: 'error',
+      status: 'error',
       message: "Juda ko'p urinish. Keyinroq qayta urining",
     });
   });
@@ -205,7 +208,7 @@ describe('password reset', () => {
     // The code went out in the request body; the debug log shows it masked.
     expect(log.join('\n')).toContain('/auth/password-reset/verify');
     expect(log.join('\n')).not.toContain(`"${code}"`);
-    expect(reset.state).toEqual({ kind: 'done' });
+    expect(reset.state).toEqual({ status: 'done' });
     expect(store.snapshot()).toEqual({});
     // The student-only account cannot sign in here, so check with the raw endpoint.
     const signIn = (password: string) =>

@@ -47,7 +47,7 @@ describe('ResetPasswordNotifier messages', () => {
     expect(await notifier.requestOtp(PHONE)).toBe(false);
     auth.resetVerifyAnswer = fail;
     expect(await notifier.verifyOtp(PHONE, '12345')).toBe(false);
-    const error = { kind: 'error', message };
+    const error = { status: 'error', message };
     expect(states).toEqual([ResetPasswordLoading, error, ResetPasswordLoading, error]);
   });
 });
@@ -76,7 +76,7 @@ describe('ResetPasswordNotifier steps', () => {
   it('refuses to confirm without a reset token, sending nothing', async () => {
     const { auth, notifier, states } = setup();
     expect(await notifier.confirmReset('new-secret', PHONE)).toBe(false);
-    expect(states).toEqual([{ kind: 'error', message: 'Tasdiqlash tokeni topilmadi' }]);
+    expect(states).toEqual([{ status: 'error', message: 'Tasdiqlash tokeni topilmadi' }]);
     expect(auth.calls).toEqual([]);
   });
 
@@ -88,7 +88,7 @@ describe('ResetPasswordNotifier steps', () => {
     auth.resetConfirmAnswer = async () => {};
     expect(await notifier.confirmReset('new-secret', PHONE)).toBe(true);
     expect(await notifier.confirmReset('new-secret', PHONE)).toBe(false);
-    expect(notifier.state).toEqual({ kind: 'error', message: 'Tasdiqlash tokeni topilmadi' });
+    expect(notifier.state).toEqual({ status: 'error', message: 'Tasdiqlash tokeni topilmadi' });
   });
 
   it('a refused code keeps the token of an earlier accepted one', async () => {

@@ -3,21 +3,21 @@ import { Notifier, notifierProvider } from '@/app/graph';
 import { authRepositoryProvider, type AuthRepository } from '../data/auth_repository';
 
 export type ResetPasswordState =
-  | { readonly kind: 'idle' }
-  | { readonly kind: 'loading' }
-  | { readonly kind: 'error'; readonly message: string }
-  | { readonly kind: 'done' };
+  | { readonly status: 'idle' }
+  | { readonly status: 'loading' }
+  | { readonly status: 'error'; readonly message: string }
+  | { readonly status: 'done' };
 
-export type ResetPasswordError = Extract<ResetPasswordState, { kind: 'error' }>;
+export type ResetPasswordError = Extract<ResetPasswordState, { status: 'error' }>;
 
-export const ResetPasswordIdle: ResetPasswordState = Object.freeze({ kind: 'idle' });
-export const ResetPasswordLoading: ResetPasswordState = Object.freeze({ kind: 'loading' });
-export const ResetPasswordDone: ResetPasswordState = Object.freeze({ kind: 'done' });
+export const ResetPasswordIdle: ResetPasswordState = Object.freeze({ status: 'idle' });
+export const ResetPasswordLoading: ResetPasswordState = Object.freeze({ status: 'loading' });
+export const ResetPasswordDone: ResetPasswordState = Object.freeze({ status: 'done' });
 export const resetPasswordError = (message: string): ResetPasswordError =>
-  Object.freeze({ kind: 'error', message });
+  Object.freeze({ status: 'error', message });
 
 export const isResetPasswordError = (s: ResetPasswordState): s is ResetPasswordError =>
-  s.kind === 'error';
+  s.status === 'error';
 
 export const MISSING_RESET_TOKEN_MESSAGE = 'Tasdiqlash tokeni topilmadi';
 /** A code the server refused (400): the one typed is wrong or has expired. */

@@ -21,22 +21,22 @@ const access = { url: 'wss://media.test', token: 'media-token' };
 const boom = new Error('boom');
 
 // One call, attempt 2, through its phases.
-const idle: CallState = { tag: 'idle', attempt: 1, speakerOn: false };
+const idle: CallState = { status: 'idle', attempt: 1, speakerOn: false };
 const asking: CallState = {
-  tag: 'asking',
+  status: 'asking',
   attempt: 2,
   speakerOn: false,
   assignmentId: 'a1',
   peer,
 };
-const placing: CallState = { ...asking, tag: 'placing' };
-const ringing: CallState = { tag: 'ringing', attempt: 2, speakerOn: false, peer, callId: 'c1' };
+const placing: CallState = { ...asking, status: 'placing' };
+const ringing: CallState = { status: 'ringing', attempt: 2, speakerOn: false, peer, callId: 'c1' };
 const inCall = { attempt: 2, speakerOn: false, peer, callId: 'c1', muted: false } as const;
-const connecting: CallState = { tag: 'connecting', ...inCall };
-const joiningRoom: CallState = { tag: 'connecting', ...inCall, room };
-const active: CallState = { tag: 'active', ...inCall, room, acceptedAt: T0 };
-const reconnecting: CallState = { tag: 'reconnecting', ...inCall, room, acceptedAt: T0 };
-const reconnectingJoin: CallState = { tag: 'reconnecting', ...inCall, room };
+const connecting: CallState = { status: 'connecting', ...inCall };
+const joiningRoom: CallState = { status: 'connecting', ...inCall, room };
+const active: CallState = { status: 'active', ...inCall, room, acceptedAt: T0 };
+const reconnecting: CallState = { status: 'reconnecting', ...inCall, room, acceptedAt: T0 };
+const reconnectingJoin: CallState = { status: 'reconnecting', ...inCall, room };
 /**
  * An ended call; `callId` null for one cancelled before it had an id; `closedRoom` the room
  * let go as it ended.
@@ -48,7 +48,7 @@ const endedBy = (
   closedRoom?: FakeRoom,
 ) =>
   ({
-    tag: 'ended',
+    status: 'ended',
     attempt: 2,
     speakerOn: false,
     peer,
@@ -68,7 +68,7 @@ const endedFrom = (from: CallState, endReason: string) =>
   );
 const ended = endedBy('hangup', T0, 'c1', room);
 const failed: CallState = {
-  tag: 'failed',
+  status: 'failed',
   attempt: 2,
   speakerOn: false,
   peer,
@@ -83,7 +83,7 @@ const signal = (
   reason?: string,
 ): CallInput => ({
   type: 'signal',
-  signal: kind === 'ended' ? { kind, callId, reason } : { kind, callId },
+  signal: kind === 'ended' ? { type: kind, callId, reason } : { type: kind, callId },
 });
 const roomEvent = (
   r: FakeRoom,
@@ -145,7 +145,7 @@ describe('the transitions of a call', () => {
       asking,
       { type: 'permission', attempt: 2, granted: false },
       {
-        tag: 'failed',
+        status: 'failed',
         attempt: 2,
         speakerOn: false,
         peer,
@@ -265,10 +265,10 @@ describe('the transitions of a call', () => {
       [],
     ],
     ...[joiningRoom, active, reconnecting].map((from): Row => [
-      `${from.tag} + room disconnected → ended (connection_lost)`,
+      `${from.status} + room disconnected → ended (connection_lost)`,
       from,
       roomEvent(room, 'disconnected'),
-      from.tag === 'connecting' ? lost : lostActive,
+      from.status === 'connecting' ? lost : lostActive,
       [
         log('livekit room disconnected: SIGNAL_CLOSE'),
         close(),
@@ -278,24 +278,24 @@ describe('the transitions of a call', () => {
     ]),
     // "call-declined" and "call-ended" with a matching id, in any phase of the call.
     ...[ringing, joiningRoom, active].flatMap((from): Row[] => {
-      const closing = from.tag === 'ringing' ? [] : [close()];
+      const closing = from.status === 'ringing' ? [] : [close()];
       return [
         [
-          `${from.tag} + "call-declined"`,
+          `${from.status} + "call-declined"`,
           from,
           signal('declined', 'c1'),
           endedFrom(from, 'declined'),
           [...closing, callOver],
         ],
         [
-          `${from.tag} + "call-ended" with a reason`,
+          `${from.status} + "call-ended" with a reason`,
           from,
           signal('ended', 'c1', 'timeout'),
           endedFrom(from, 'timeout'),
           [...closing, callOver],
         ],
         [
-          `${from.tag} + "call-ended" without one`,
+          `${from.status} + "call-ended" without one`,
           from,
           signal('ended', 'c1'),
           endedFrom(from, 'ended'),
@@ -344,14 +344,14 @@ describe('the transitions of a call', () => {
       'ended + dismissEnded → idle',
       ended,
       { type: 'dismiss' },
-      { tag: 'idle', attempt: 2, speakerOn: false },
+      { status: 'idle', attempt: 2, speakerOn: false },
       [],
     ],
     [
       'failed + dismissEnded → idle',
       failed,
       { type: 'dismiss' },
-      { tag: 'idle', attempt: 2, speakerOn: false },
+      { status: 'idle', attempt: 2, speakerOn: false },
       [],
     ],
   ];
@@ -620,7 +620,7 @@ describe('every answer applies only to the call it belongs to', () => {
       'dispose during a call closes the room',
       active,
       { type: 'dispose' },
-      { tag: 'idle', attempt: 3, speakerOn: false },
+      { status: 'idle', attempt: 3, speakerOn: false },
       [close()],
     ],
   ];
@@ -675,19 +675,19 @@ describe('answers lost while the call socket was down', () => {
     type: 'statusRead',
     attempt: 2,
     callId: 'c1',
-    status,
+    serverStatus: status,
   });
   const readStatus: CallEffect = { type: 'readStatus', attempt: 2, callId: 'c1' };
   const rows: Row[] = [
     ...[ringing, connecting, joiningRoom, active, reconnecting].map((from): Row => [
-      `${from.tag}${'room' in from ? '' : ' (no room yet)'} + socket back → the status is read`,
+      `${from.status}${'room' in from ? '' : ' (no room yet)'} + socket back → the status is read`,
       from,
       reconnected,
       'same',
       [readStatus],
     ]),
     ...[idle, placing, ended, failed].map((from): Row => [
-      `${from.tag} + socket back → nothing to read`,
+      `${from.status} + socket back → nothing to read`,
       from,
       reconnected,
       'same',
@@ -732,26 +732,26 @@ describe("answers that come before the call's id", () => {
       '"call-accepted" while the start request is on its way is kept',
       placing,
       signal('accepted', 'c1'),
-      { ...placing, early: [{ kind: 'accepted', callId: 'c1' }] },
+      { ...placing, early: [{ type: 'accepted', callId: 'c1' }] },
       [],
     ],
     [
       'and counts once the call has its id: connecting',
-      { ...placing, early: [{ kind: 'accepted', callId: 'c1' }] },
+      { ...placing, early: [{ type: 'accepted', callId: 'c1' }] },
       created,
       connecting,
       [ringTimer, joinTimer, { type: 'fetchToken', attempt: 2, callId: 'c1' }],
     ],
     [
       '"call-declined" before the id ends the call once it has one',
-      { ...placing, early: [{ kind: 'declined', callId: 'c1' }] },
+      { ...placing, early: [{ type: 'declined', callId: 'c1' }] },
       created,
       endedBy('declined'),
       [ringTimer, callOver],
     ],
     [
       "another call's answer is not this call's",
-      { ...placing, early: [{ kind: 'accepted', callId: 'c9' }] },
+      { ...placing, early: [{ type: 'accepted', callId: 'c9' }] },
       created,
       ringing,
       [ringTimer],
@@ -777,7 +777,7 @@ describe('what one call leaves to the next', () => {
       '"Yopish" after a call on the loudspeaker puts the routing back',
       { ...ended, speakerOn: true },
       { type: 'dismiss' },
-      { tag: 'idle', attempt: 2, speakerOn: false },
+      { status: 'idle', attempt: 2, speakerOn: false },
       [{ type: 'setSpeaker', on: false }],
     ],
     [
@@ -805,7 +805,7 @@ describe('what one call leaves to the next', () => {
   it.each(rows)('%s', (_label, from, input, next, effects) => check(from, input, next, effects));
 
   it("an ended call's duration stops at its end; one never joined has none", () => {
-    expect(step(active, hangup, T1).next).toMatchObject({ tag: 'ended', endedAt: T1 });
+    expect(step(active, hangup, T1).next).toMatchObject({ status: 'ended', endedAt: T1 });
     expect(sessionOf(step(active, signal('ended', 'c1'), T1).next).endedAt).toEqual(T1);
     expect(step(ringing, hangup, T1).next).toMatchObject({ endedAt: undefined });
   });
@@ -839,7 +839,7 @@ describe('what the screens read', () => {
       }),
     ],
   ];
-  it.each(views.map(([state, session]) => [state.tag, state, session] as const))(
+  it.each(views.map(([state, session]) => [state.status, state, session] as const))(
     '%s',
     (_tag, state, session) => expect(sessionOf(state)).toEqual(session),
   );

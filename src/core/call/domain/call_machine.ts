@@ -47,34 +47,38 @@ interface InCall extends Base {
 
 export type CallState =
   /** No call. */
-  | (Base & { readonly tag: 'idle' })
+  | (Base & { readonly status: 'idle' })
   /** The microphone question is open; shown as idle with the student's name. */
   | (Base & {
-      readonly tag: 'asking';
+      readonly status: 'asking';
       readonly assignmentId: string;
       readonly peer: AssignmentPeerUser;
     })
   /** Connecting the call socket, then creating the call; no id yet. */
   | (Base & {
-      readonly tag: 'placing';
+      readonly status: 'placing';
       readonly assignmentId: string;
       readonly peer: AssignmentPeerUser;
       /** Answers that came before the call's id: the student can be quicker than our request. */
       readonly early?: readonly Signal[];
     })
   /** Created and ringing at the student; only now is "call-accepted" acted on. */
-  | (Base & { readonly tag: 'ringing'; readonly peer: AssignmentPeerUser; readonly callId: string })
+  | (Base & {
+      readonly status: 'ringing';
+      readonly peer: AssignmentPeerUser;
+      readonly callId: string;
+    })
   /** Accepted; the token is fetched and the room joined (`room` once it exists). */
-  | (InCall & { readonly tag: 'connecting'; readonly room?: CallRoom })
-  | (InCall & { readonly tag: 'active'; readonly room: CallRoom; readonly acceptedAt: Date })
+  | (InCall & { readonly status: 'connecting'; readonly room?: CallRoom })
+  | (InCall & { readonly status: 'active'; readonly room: CallRoom; readonly acceptedAt: Date })
   /** The room is restoring its connection; no `acceptedAt` while the join has not finished. */
   | (InCall & {
-      readonly tag: 'reconnecting';
+      readonly status: 'reconnecting';
       readonly room: CallRoom;
       readonly acceptedAt?: Date;
     })
   | (Base & {
-      readonly tag: 'ended';
+      readonly status: 'ended';
       readonly peer?: AssignmentPeerUser;
       readonly callId?: string;
       readonly endReason: string;
@@ -86,17 +90,17 @@ export type CallState =
       readonly closedRoom?: CallRoom;
     })
   | (Base & {
-      readonly tag: 'failed';
+      readonly status: 'failed';
       readonly peer?: AssignmentPeerUser;
       readonly errorMessage: string;
     });
 
 /** A signalling event of the call socket. */
 export type Signal =
-  | { readonly kind: 'incoming'; readonly callId: string }
-  | { readonly kind: 'accepted'; readonly callId: string }
-  | { readonly kind: 'declined'; readonly callId: string }
-  | { readonly kind: 'ended'; readonly callId: string; readonly reason?: string };
+  | { readonly type: 'incoming'; readonly callId: string }
+  | { readonly type: 'accepted'; readonly callId: string }
+  | { readonly type: 'declined'; readonly callId: string }
+  | { readonly type: 'ended'; readonly callId: string; readonly reason?: string };
 
 export type CallInput =
   // What the mentor does.
@@ -152,7 +156,7 @@ export type CallInput =
       readonly type: 'statusRead';
       readonly attempt: number;
       readonly callId: string;
-      readonly status: ServerCallStatus;
+      readonly serverStatus: ServerCallStatus;
     };
 
 export type CallEffect =
@@ -194,7 +198,7 @@ export interface Step {
   readonly effects: readonly CallEffect[];
 }
 
-export const initialCallState: CallState = { tag: 'idle', attempt: 0, speakerOn: false };
+export const initialCallState: CallState = { status: 'idle', attempt: 0, speakerOn: false };
 
 /**
  * How long a call rings before it ends as not answered: the platform's own ring time-out, so
@@ -228,33 +232,39 @@ const callOver: CallEffect = { type: 'callOver' };
 const closeRoom = (room: CallRoom | undefined): CallEffect[] =>
   room ? [{ type: 'closeRoom', room }] : [];
 
-type Live = Extract<CallState, { tag: 'ringing' | 'connecting' | 'active' | 'reconnecting' }>;
-type InRoom = Extract<CallState, { tag: 'connecting' | 'active' | 'reconnecting' }>;
+type Live = Extract<CallState, { status: 'ringing' | 'connecting' | 'active' | 'reconnecting' }>;
+type InRoom = Extract<CallState, { status: 'connecting' | 'active' | 'reconnecting' }>;
 
 const isLive = (s: CallState): s is Live =>
-  s.tag === 'ringing' || s.tag === 'connecting' || s.tag === 'active' || s.tag === 'reconnecting';
+  s.status === 'ringing' ||
+  s.status === 'connecting' ||
+  s.status === 'active' ||
+  s.status === 'reconnecting';
 
 const roomOf = (s: CallState): CallRoom | undefined =>
-  s.tag === 'connecting' || s.tag === 'active' || s.tag === 'reconnecting' ? s.room : undefined;
+  s.status === 'connecting' || s.status === 'active' || s.status === 'reconnecting'
+    ? s.room
+    : undefined;
 
 /** The state is still joining this very room (connecting, or reconnecting before the join ended). */
 const joining = (s: CallState, room: CallRoom): s is InRoom =>
-  (s.tag === 'connecting' || (s.tag === 'reconnecting' && s.acceptedAt === undefined)) &&
+  (s.status === 'connecting' || (s.status === 'reconnecting' && s.acceptedAt === undefined)) &&
   s.room === room;
 
 /** The timer that bounds the state's phase, if any: `startTimer` effects of another kind are void. */
 export function boundedBy(s: CallState): TimerKind | undefined {
-  if (s.tag === 'ringing') return 'ring';
-  if (s.tag === 'connecting' || (s.tag === 'reconnecting' && s.acceptedAt === undefined)) {
+  if (s.status === 'ringing') return 'ring';
+  if (s.status === 'connecting' || (s.status === 'reconnecting' && s.acceptedAt === undefined)) {
     return 'join';
   }
   return undefined;
 }
 
 function ended(s: CallState, endReason: string, at: Date | undefined): CallState {
-  const acceptedAt = s.tag === 'active' || s.tag === 'reconnecting' ? s.acceptedAt : undefined;
+  const acceptedAt =
+    s.status === 'active' || s.status === 'reconnecting' ? s.acceptedAt : undefined;
   return {
-    tag: 'ended',
+    status: 'ended',
     attempt: s.attempt,
     speakerOn: s.speakerOn,
     peer: 'peer' in s ? s.peer : undefined,
@@ -280,7 +290,7 @@ function endHere(s: Live, reason: string, at: Date | undefined, ...first: CallEf
 
 /** Whatever was joined for a call that is no longer being joined is let go at once (once). */
 const abandon = (state: CallState, room: CallRoom | undefined): Step =>
-  state.tag === 'ended' && state.closedRoom === room
+  state.status === 'ended' && state.closedRoom === room
     ? stay(state)
     : stay(state, ...closeRoom(room));
 
@@ -303,15 +313,15 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
     case 'start': {
       // A second start while the microphone question is open takes the first one's place:
       // the first answer then belongs to nothing, and its call is never created.
-      if (isLive(state) || state.tag === 'placing') return stay(state);
-      if (state.tag === 'asking') {
+      if (isLive(state) || state.status === 'placing') return stay(state);
+      if (state.status === 'asking') {
         // The question is already open: its one answer places the latest start's call.
         return go({ ...state, assignmentId: input.assignmentId, peer: input.peer });
       }
       const attempt = state.attempt + 1;
       return go(
         {
-          tag: 'asking',
+          status: 'asking',
           attempt,
           speakerOn: false,
           assignmentId: input.assignmentId,
@@ -324,21 +334,21 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
     }
 
     case 'permission': {
-      if (state.tag !== 'asking' || state.attempt !== input.attempt) return stay(state);
+      if (state.status !== 'asking' || state.attempt !== input.attempt) return stay(state);
       if (!input.granted) {
         return go({
-          tag: 'failed',
+          status: 'failed',
           attempt: state.attempt,
           speakerOn: state.speakerOn,
           peer: state.peer,
           errorMessage: CallTexts.microphoneDenied,
         });
       }
-      return go({ ...state, tag: 'placing' }, { type: 'connectSocket', attempt: state.attempt });
+      return go({ ...state, status: 'placing' }, { type: 'connectSocket', attempt: state.attempt });
     }
 
     case 'socketReady':
-      if (state.tag !== 'placing' || state.attempt !== input.attempt) return stay(state);
+      if (state.status !== 'placing' || state.attempt !== input.attempt) return stay(state);
       return stay(state, {
         type: 'createCall',
         attempt: state.attempt,
@@ -351,10 +361,11 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
         input.type === 'socketFailed'
           ? [log(`call socket connect failed: ${String(input.error)}`)]
           : [];
-      if (state.tag !== 'placing' || state.attempt !== input.attempt) return stay(state, ...line);
+      if (state.status !== 'placing' || state.attempt !== input.attempt)
+        return stay(state, ...line);
       return go(
         {
-          tag: 'failed',
+          status: 'failed',
           attempt: state.attempt,
           speakerOn: state.speakerOn,
           peer: state.peer,
@@ -367,10 +378,10 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
     case 'callCreated': {
       const { callId } = input;
       if (state.attempt === input.attempt) {
-        if (state.tag === 'placing') {
+        if (state.status === 'placing') {
           const rang = go(
             {
-              tag: 'ringing',
+              status: 'ringing',
               attempt: state.attempt,
               speakerOn: state.speakerOn,
               peer: state.peer,
@@ -387,7 +398,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
           );
         }
         // Cancelled while the request was on its way: keep the id, and end it on the server.
-        if (state.tag === 'ended' && state.callId === undefined) {
+        if (state.status === 'ended' && state.callId === undefined) {
           return go(
             { ...state, callId },
             { type: 'sendHangup', callId, reason: state.endReason },
@@ -404,7 +415,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
 
     case 'tokenFetched':
       if (
-        state.tag !== 'connecting' ||
+        state.status !== 'connecting' ||
         state.room !== undefined ||
         state.attempt !== input.attempt ||
         state.callId !== input.callId
@@ -420,7 +431,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
 
     case 'roomCreated':
       if (
-        state.tag !== 'connecting' ||
+        state.status !== 'connecting' ||
         state.room !== undefined ||
         state.attempt !== input.attempt ||
         state.callId !== input.callId
@@ -449,7 +460,7 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
       const current =
         input.type === 'roomFailed'
           ? joining(state, input.room)
-          : state.tag === 'connecting' &&
+          : state.status === 'connecting' &&
             state.room === undefined &&
             state.attempt === input.attempt &&
             state.callId === input.callId;
@@ -495,23 +506,23 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
       }
       // The answer the socket lost, as the platform's record tells it.
       const { callId } = state;
-      switch (input.status) {
+      switch (input.serverStatus) {
         case 'ringing':
           return stay(state);
         case 'inCall':
-          return onSignal(state, { kind: 'accepted', callId }, at);
+          return onSignal(state, { type: 'accepted', callId }, at);
         case 'declined':
-          return onSignal(state, { kind: 'declined', callId }, at);
+          return onSignal(state, { type: 'declined', callId }, at);
         case 'missed':
-          return onSignal(state, { kind: 'ended', callId, reason: EndReasons.missed }, at);
+          return onSignal(state, { type: 'ended', callId, reason: EndReasons.missed }, at);
         case 'ended':
-          return onSignal(state, { kind: 'ended', callId }, at);
+          return onSignal(state, { type: 'ended', callId }, at);
       }
       return stay(state);
     }
 
     case 'hangup':
-      if (state.tag === 'asking' || state.tag === 'placing') {
+      if (state.status === 'asking' || state.status === 'placing') {
         // Nothing to tell the server yet; a call created meanwhile is ended when it returns.
         return go(ended(state, input.reason, at));
       }
@@ -525,7 +536,11 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
         : stay(state, log(`hangup failed: ${String(input.error)}`));
 
     case 'toggleMute': {
-      if (state.tag !== 'connecting' && state.tag !== 'active' && state.tag !== 'reconnecting') {
+      if (
+        state.status !== 'connecting' &&
+        state.status !== 'active' &&
+        state.status !== 'reconnecting'
+      ) {
         return stay(state);
       }
       const room = state.room;
@@ -540,14 +555,17 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
     }
 
     case 'dismiss':
-      if (state.tag !== 'ended' && state.tag !== 'failed') return stay(state);
+      if (state.status !== 'ended' && state.status !== 'failed') return stay(state);
       // The flag goes back, and so does the routing it stood for.
-      return go({ tag: 'idle', attempt: state.attempt, speakerOn: false }, ...speakerBack(state));
+      return go(
+        { status: 'idle', attempt: state.attempt, speakerOn: false },
+        ...speakerBack(state),
+      );
 
     case 'dispose':
       // Every answer still on its way now belongs to no call.
       return go(
-        { tag: 'idle', attempt: state.attempt + 1, speakerOn: false },
+        { status: 'idle', attempt: state.attempt + 1, speakerOn: false },
         ...closeRoom(roomOf(state)),
       );
   }
@@ -555,40 +573,40 @@ export function step(state: CallState, input: CallInput, at?: Date): Step {
 
 /** The room is joined with the microphone on: the call's duration starts now. */
 function joined(state: InRoom, room: CallRoom, at: Date): Step {
-  if (state.tag === 'reconnecting') return go({ ...state, acceptedAt: state.acceptedAt ?? at });
+  if (state.status === 'reconnecting') return go({ ...state, acceptedAt: state.acceptedAt ?? at });
   // A loudspeaker chosen while ringing is applied now that the call's audio runs.
   const routing: CallEffect[] =
-    state.tag === 'connecting' && state.speakerOn ? [{ type: 'setSpeaker', on: true }] : [];
+    state.status === 'connecting' && state.speakerOn ? [{ type: 'setSpeaker', on: true }] : [];
   return go(
     {
-      tag: 'active',
+      status: 'active',
       attempt: state.attempt,
       speakerOn: state.speakerOn,
       peer: state.peer,
       callId: state.callId,
       muted: state.muted,
       room,
-      acceptedAt: state.tag === 'active' ? state.acceptedAt : at,
+      acceptedAt: state.status === 'active' ? state.acceptedAt : at,
     },
     ...routing,
   );
 }
 
 function onSignal(state: CallState, signal: Signal, at: Date | undefined): Step {
-  if (signal.kind === 'incoming') {
+  if (signal.type === 'incoming') {
     // The app only places calls: every incoming one is declined and nothing changes.
     return stay(state, { type: 'sendDecline', callId: signal.callId });
   }
-  if (state.tag === 'placing') {
+  if (state.status === 'placing') {
     return go({ ...state, early: [...(state.early ?? []), signal].slice(-EARLY_SIGNALS) });
   }
   if (!isLive(state) || state.callId !== signal.callId) return stay(state);
-  switch (signal.kind) {
+  switch (signal.type) {
     case 'accepted':
-      if (state.tag !== 'ringing') return stay(state); // repeated: one room only
+      if (state.status !== 'ringing') return stay(state); // repeated: one room only
       return go(
         {
-          tag: 'connecting',
+          status: 'connecting',
           attempt: state.attempt,
           speakerOn: state.speakerOn,
           peer: state.peer,
@@ -624,24 +642,25 @@ function onRoomEvent(
       return endHere(state, EndReasons.connectionLost, at, line);
     }
     case 'reconnecting':
-      if (!current || (state.tag !== 'active' && state.tag !== 'connecting')) return stay(state);
+      if (!current || (state.status !== 'active' && state.status !== 'connecting'))
+        return stay(state);
       if (state.room === undefined) return stay(state);
       return go({
-        tag: 'reconnecting',
+        status: 'reconnecting',
         attempt: state.attempt,
         speakerOn: state.speakerOn,
         peer: state.peer,
         callId: state.callId,
         muted: state.muted,
         room: state.room,
-        acceptedAt: state.tag === 'active' ? state.acceptedAt : undefined,
+        acceptedAt: state.status === 'active' ? state.acceptedAt : undefined,
       });
     case 'reconnected': {
-      if (!current || state.tag !== 'reconnecting') return stay(state);
-      const { acceptedAt, tag: _tag, ...rest } = state;
+      if (!current || state.status !== 'reconnecting') return stay(state);
+      const { acceptedAt, status: _tag, ...rest } = state;
       // Back to where the call was: joined, or still joining.
       return go(
-        acceptedAt ? { ...rest, tag: 'active', acceptedAt } : { ...rest, tag: 'connecting' },
+        acceptedAt ? { ...rest, status: 'active', acceptedAt } : { ...rest, status: 'connecting' },
       );
     }
   }
@@ -650,7 +669,7 @@ function onRoomEvent(
 /** What the screens read of a state. */
 export function sessionOf(state: CallState): CallSession {
   const speakerOn = state.speakerOn;
-  switch (state.tag) {
+  switch (state.status) {
     case 'idle':
       return new CallSession({ speakerOn });
     case 'asking':
@@ -668,10 +687,10 @@ export function sessionOf(state: CallState): CallSession {
     case 'active':
     case 'reconnecting':
       return new CallSession({
-        phase: CallUiPhase[state.tag],
+        phase: CallUiPhase[state.status],
         peer: state.peer,
         callId: state.callId,
-        acceptedAt: state.tag === 'connecting' ? undefined : state.acceptedAt,
+        acceptedAt: state.status === 'connecting' ? undefined : state.acceptedAt,
         muted: state.muted,
         speakerOn,
       });

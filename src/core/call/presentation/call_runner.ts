@@ -99,11 +99,11 @@ export function logText(line: string, secrets: readonly (string | undefined)[]):
 }
 
 function signalOf(event: CallEvent): Signal | undefined {
-  if (event instanceof IncomingCallEvent) return { kind: 'incoming', callId: event.callId };
-  if (event instanceof CallAcceptedEvent) return { kind: 'accepted', callId: event.callId };
-  if (event instanceof CallDeclinedEvent) return { kind: 'declined', callId: event.callId };
+  if (event instanceof IncomingCallEvent) return { type: 'incoming', callId: event.callId };
+  if (event instanceof CallAcceptedEvent) return { type: 'accepted', callId: event.callId };
+  if (event instanceof CallDeclinedEvent) return { type: 'declined', callId: event.callId };
   if (event instanceof CallEndedEvent) {
-    return { kind: 'ended', callId: event.callId, reason: event.reason };
+    return { type: 'ended', callId: event.callId, reason: event.reason };
   }
   return undefined;
 }
@@ -398,7 +398,7 @@ export class CallRunner {
           const call = (await repository.history()).find((c) => c.id === callId);
           const status: string | undefined = call?.status;
           if (status === undefined || !STATUSES.has(status)) return undefined;
-          return { type: 'statusRead', attempt, callId, status: status as ServerCallStatus };
+          return { type: 'statusRead', attempt, callId, serverStatus: status as ServerCallStatus };
         } catch (error) {
           this.writeLog(`call status read failed: ${String(error)}`);
           return undefined;

@@ -165,7 +165,7 @@ describe('chat against the local platform', () => {
       () =>
         requests.slice(asked).some((r) => r.includes(`/chat/rooms/${roomId}/messages`)) &&
         inFlight === 0 &&
-        notifier.room.phase === 'ready',
+        notifier.room.status === 'ready',
     );
     expect(texts(env.container.read(chatWindowProvider(roomId)))).not.toContain(missed);
     await env.dev('post', '/chat/refuse-next', { history: 0 });

@@ -45,13 +45,13 @@ describe('the room phases (stepRoom)', () => {
   const m4 = at('m4', 4);
   const fetch = (n: number): RoomEffect => ({ type: 'fetchHistory', fetch: n });
   const loadingS = (extra: Partial<RoomState> = {}) =>
-    ({ phase: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
+    ({ status: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
   const failedS = (held: ChatMessage[] = []) =>
-    ({ phase: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
+    ({ status: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
   const readyS = (messages: ChatMessage[], behind = false) =>
-    ({ phase: 'ready', messages, fetches: 1, behind }) as RoomState;
+    ({ status: 'ready', messages, fetches: 1, behind }) as RoomState;
   const catchingUpS = (messages: ChatMessage[], again = false) =>
-    ({ phase: 'catchingUp', messages, fetch: 2, again }) as RoomState;
+    ({ status: 'catchingUp', messages, fetch: 2, again }) as RoomState;
   const loaded = (n: number, ...ms: ChatMessage[]): RoomEvent => ({
     type: 'historyLoaded',
     fetch: n,
@@ -186,10 +186,10 @@ describe('the room phases (stepRoom)', () => {
     ],
   ])('%s', (_, state, event, phase, list, effects) => {
     const { next, effects: got } = stepRoom(state, event);
-    expect(next.phase).toBe(phase);
+    expect(next.status).toBe(phase);
     // Only a failed catch-up leaves a ready room behind.
-    if (next.phase === 'ready') {
-      expect(next.behind).toBe(state.phase === 'catchingUp' && event.type === 'historyFailed');
+    if (next.status === 'ready') {
+      expect(next.behind).toBe(state.status === 'catchingUp' && event.type === 'historyFailed');
     }
     expect(listOf(next)).toEqual(list);
     expect(got).toEqual(effects);
@@ -360,7 +360,7 @@ describe('ChatWindowNotifier', () => {
     const old = t.notifier;
     await endSession(t.container);
     expect(t.frames.pending).toBe(0);
-    expect(idsOf(old.room.phase === 'ready' ? old.room.messages : [])).toEqual(['m1']);
+    expect(idsOf(old.room.status === 'ready' ? old.room.messages : [])).toEqual(['m1']);
   });
 
   describe('a history that failed', () => {
@@ -661,6 +661,6 @@ describe('ChatWindowNotifier', () => {
     const old = t.notifier;
     await endSession(t.container);
     await t.answer(0, newestFirst('m1'));
-    expect(old.room.phase).toBe('loading');
+    expect(old.room.status).toBe('loading');
   });
 });

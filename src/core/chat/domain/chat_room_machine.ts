@@ -11,14 +11,14 @@ type Messages = readonly ChatMessage[];
 export type RoomState =
   /** The first history is on its way; messages that arrived meanwhile are held. */
   | {
-      readonly phase: 'loading';
+      readonly status: 'loading';
       readonly held: Messages;
       readonly fetch: number;
       readonly again: boolean;
     }
   /** The history failed; it is fetched again on the next opening, live message or connection. */
   | {
-      readonly phase: 'failed';
+      readonly status: 'failed';
       readonly held: Messages;
       readonly error: unknown;
       readonly fetches: number;
@@ -28,14 +28,14 @@ export type RoomState =
    * missed is fetched at the next opening or message, not left until the next reconnection.
    */
   | {
-      readonly phase: 'ready';
+      readonly status: 'ready';
       readonly messages: Messages;
       readonly fetches: number;
       readonly behind: boolean;
     }
   /** After a (re)connection: the latest messages are on their way to fill what was missed. */
   | {
-      readonly phase: 'catchingUp';
+      readonly status: 'catchingUp';
       readonly messages: Messages;
       readonly fetch: number;
       readonly again: boolean;
@@ -68,7 +68,7 @@ export interface Step {
 
 /** A room just built: the first history is asked for. */
 export function initialRoom(): Step {
-  return fetching({ phase: 'loading', held: [], fetch: 1, again: false });
+  return fetching({ status: 'loading', held: [], fetch: 1, again: false });
 }
 
 const stay = (state: RoomState): Step => ({ next: state, effects: [] });
@@ -80,12 +80,12 @@ function fetching(state: RoomState & { fetch: number }): Step {
 
 /** The latest messages asked for, to fill what the list may have missed. */
 function catchUp(messages: Messages, fetches: number): Step {
-  return fetching({ phase: 'catchingUp', messages, fetch: fetches + 1, again: false });
+  return fetching({ status: 'catchingUp', messages, fetch: fetches + 1, again: false });
 }
 
 /** The pure transition: what the room becomes on `event`, and what must be done. */
 export function stepRoom(state: RoomState, event: RoomEvent): Step {
-  switch (state.phase) {
+  switch (state.status) {
     case 'loading':
       switch (event.type) {
         case 'arrived':
@@ -98,20 +98,20 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
           const messages = mergeMessages(fetched, state.held);
           if (state.again) {
             return fetching({
-              phase: 'catchingUp',
+              status: 'catchingUp',
               messages,
               fetch: state.fetch + 1,
               again: false,
             });
           }
-          return stay({ phase: 'ready', messages, fetches: state.fetch, behind: false });
+          return stay({ status: 'ready', messages, fetches: state.fetch, behind: false });
         }
         case 'historyFailed':
           if (event.fetch !== state.fetch) return stay(state);
           // Connected while it failed: the server is reachable again, one more attempt.
           if (state.again) return fetching({ ...state, fetch: state.fetch + 1, again: false });
           return stay({
-            phase: 'failed',
+            status: 'failed',
             held: state.held,
             error: event.error,
             fetches: state.fetch,
@@ -124,12 +124,12 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
       switch (event.type) {
         case 'arrived': {
           const held = mergeMessages(state.held, event.messages);
-          return fetching({ phase: 'loading', held, fetch: state.fetches + 1, again: false });
+          return fetching({ status: 'loading', held, fetch: state.fetches + 1, again: false });
         }
         case 'opened':
         case 'connected':
           return fetching({
-            phase: 'loading',
+            status: 'loading',
             held: state.held,
             fetch: state.fetches + 1,
             again: false,
@@ -169,8 +169,8 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
             : [{ type: 'gap', fetched: fetched.length }];
           const messages = mergeMessages(state.messages, fetched);
           const after = state.again
-            ? fetching({ phase: 'catchingUp', messages, fetch: state.fetch + 1, again: false })
-            : stay({ phase: 'ready', messages, fetches: state.fetch, behind: false });
+            ? fetching({ status: 'catchingUp', messages, fetch: state.fetch + 1, again: false })
+            : stay({ status: 'ready', messages, fetches: state.fetch, behind: false });
           return { next: after.next, effects: [...effects, ...after.effects] };
         }
         case 'historyFailed':
@@ -179,7 +179,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
           // else the next opening or message does.
           if (state.again) return fetching({ ...state, fetch: state.fetch + 1, again: false });
           return stay({
-            phase: 'ready',
+            status: 'ready',
             messages: state.messages,
             fetches: state.fetch,
             behind: true,

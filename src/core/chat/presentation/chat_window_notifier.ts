@@ -36,7 +36,7 @@ const reasonOf = (error: unknown) => {
  * failed history together with whatever is held.
  */
 export function loadStateOf(room: RoomState): LoadState<Messages> {
-  switch (room.phase) {
+  switch (room.status) {
     case 'loading':
       return room.held.length > 0 ? data(room.held) : loading();
     case 'failed':

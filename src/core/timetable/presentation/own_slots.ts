@@ -7,12 +7,12 @@ import type { TimetableSlot } from '../domain/timetable_slot';
  */
 export type SlotEdit =
   | {
-      readonly kind: 'create';
+      readonly type: 'create';
       readonly id: number;
       readonly slot: TimetableSlot;
       readonly at: number;
     }
-  | { readonly kind: 'cancel'; readonly id: number; readonly slotId: string; readonly at?: number };
+  | { readonly type: 'cancel'; readonly id: number; readonly slotId: string; readonly at?: number };
 
 /**
  * The mentor's own slots as data: the server's list and the edits made here, kept apart; what
@@ -54,17 +54,17 @@ export function loadFailed(s: OwnSlots, error: unknown): OwnSlots {
 }
 
 export function slotCreated(s: OwnSlots, slot: TimetableSlot): OwnSlots {
-  return edited({ ...s, edits: [...s.edits, { kind: 'create', id: s.clock, slot, at: s.clock }] });
+  return edited({ ...s, edits: [...s.edits, { type: 'create', id: s.clock, slot, at: s.clock }] });
 }
 
 /** The cancel of `slotId` was asked for; its edit's id is the `clock` of `s`. */
 export function cancelStarted(s: OwnSlots, slotId: string): OwnSlots {
-  return edited({ ...s, edits: [...s.edits, { kind: 'cancel', id: s.clock, slotId }] });
+  return edited({ ...s, edits: [...s.edits, { type: 'cancel', id: s.clock, slotId }] });
 }
 
 export function cancelConfirmed(s: OwnSlots, id: number): OwnSlots {
   const edits = s.edits.map((e) =>
-    e.id === id && e.kind === 'cancel' ? { ...e, at: s.clock } : e,
+    e.id === id && e.type === 'cancel' ? { ...e, at: s.clock } : e,
   );
   return { ...s, edits, clock: s.clock + 1 };
 }
@@ -82,9 +82,9 @@ function edited(s: OwnSlots): OwnSlots {
 
 /** The server's list without the slots being cancelled, then the created slots it lacks. */
 function shownList(s: OwnSlots): TimetableSlot[] | undefined {
-  const created = s.edits.flatMap((e) => (e.kind === 'create' ? [e.slot] : []));
+  const created = s.edits.flatMap((e) => (e.type === 'create' ? [e.slot] : []));
   if (!s.server && created.length === 0) return undefined;
-  const cancelled = new Set(s.edits.flatMap((e) => (e.kind === 'cancel' ? [e.slotId] : [])));
+  const cancelled = new Set(s.edits.flatMap((e) => (e.type === 'cancel' ? [e.slotId] : [])));
   const shown = (s.server ?? []).filter((slot) => !cancelled.has(slot.id));
   const known = new Set((s.server ?? []).map((slot) => slot.id));
   for (const slot of created) {

@@ -9,7 +9,11 @@ import { hostProps } from '@/test_support/host_props';
 const TOKEN = { [SettingsKeys.accessToken]: 'access-1' };
 const ME = { id: 7, phoneNumber: '+998901234567', firstName: 'Ali', lastName: 'Valiyev' };
 const usersMe = () => received.filter((r) => r === 'GET /api/users/me');
-const tick = () => new Promise((r) => setTimeout(r, 50));
+// The harness runs on the fake clock: 50 ms of it, inside act, so a late frame lands there.
+const tick = () =>
+  act(async () => {
+    await jest.advanceTimersByTimeAsync(50);
+  });
 
 describe('cold start', () => {
   it('with a stored token lands on the main screen with exactly one "/users/me"', async () => {
@@ -59,7 +63,7 @@ describe('main screen', () => {
       spy?.mockRestore();
       await act(async () => {
         for (const frame of frames.splice(0)) frame(0);
-        await new Promise((r) => setTimeout(r, 0));
+        await jest.advanceTimersByTimeAsync(0);
       });
     };
 

@@ -24,6 +24,10 @@ const USER = {
   bio: null,
 };
 
+// The save button's fade runs on the fake clock, only when the test moves it (settle), in act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function show(screenElement: React.ReactElement, routes: Record<string, Answer[]>) {
   const api = apiStub({ 'GET /users/me': [USER], ...routes });
   const { container, store } = testContainer({
