@@ -44,8 +44,9 @@ export function PlatformWebView(props: PlatformWebViewProps) {
         const el = frame.current;
         if (!el) return;
         depth.current -= 1; // the load that follows is not a new page
-        startLoad(el.src, el, latest.current, loads);
         const win = reachable(el);
+        // A frame that took a sign-in's answer has no address of its own.
+        startLoad(win ? win.location.href : el.src, el, latest.current, loads);
         if (win) win.location.reload();
         else el.src = el.src; // eslint-disable-line no-self-assign -- re-navigates the frame
       },

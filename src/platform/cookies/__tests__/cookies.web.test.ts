@@ -17,11 +17,14 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
-function frame(src: string): HTMLIFrameElement {
+/** A frame showing `src`; undefined for one without an address, on its blank document. */
+function frame(src: string | undefined): HTMLIFrameElement {
   const el = document.createElement('iframe');
-  el.src = src;
+  if (src !== undefined) el.src = src;
   document.body.appendChild(el);
-  jest.spyOn(el.contentWindow!, 'stop').mockImplementation(() => order.push(`stop ${src}`));
+  jest
+    .spyOn(el.contentWindow!, 'stop')
+    .mockImplementation(() => order.push(`stop ${src ?? 'blank'}`));
   return el;
 }
 
@@ -32,10 +35,13 @@ describe("the web build's cookie store", () => {
     frame(`${origin}/web/lessons/students.html`);
     frame(`${origin}/webinar.html`);
     frame('https://other.example/web/home/');
+    // Where a page's sign-in form is answered until the answer shows.
+    frame(undefined);
     await clearAllCookies(FORWARDED);
     expect(order).toEqual([
       `stop ${origin}/web/home/login.html`,
       `stop ${origin}/web/lessons/students.html`,
+      'stop blank',
       'POST /web/clear-cookies',
     ]);
   });
