@@ -29,11 +29,17 @@ function stopForwardedPages(root: string): void {
   // A frame's `src` reads back as the address the browser resolved.
   const pages = `${window.location.origin}${root}/`;
   for (const frame of Array.from(document.querySelectorAll('iframe'))) {
-    // A page's own sign-in form is answered in a frame without an address: blank until the
-    // answer shows, then the answer's page.
-    const address = frame.hasAttribute('src') ? frame.src : addressOf(frame.contentWindow);
-    if (address?.startsWith(pages) || address === 'about:blank') frame.contentWindow?.stop();
+    if (showsForwardedPage(frame, pages)) frame.contentWindow?.stop();
   }
+}
+
+/**
+ * A page's own sign-in form is answered in a frame without an address: blank until the answer
+ * shows, then the answer's page.
+ */
+function showsForwardedPage(frame: HTMLIFrameElement, pages: string): boolean {
+  const address = frame.hasAttribute('src') ? frame.src : addressOf(frame.contentWindow);
+  return address?.startsWith(pages) === true || address === 'about:blank';
 }
 
 function addressOf(win: Window | null): string | undefined {
