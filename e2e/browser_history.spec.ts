@@ -1,6 +1,16 @@
-import { test } from '@playwright/test';
+import { test, type Page } from '@playwright/test';
 
 import { expect, openApp, signIn, snap } from './harness';
+
+const TAB_SIGNED_IN = [
+  ['dashboard', 'Salom, '],
+  ['students', 'Kelgusi darslar'],
+  ['wallet', 'Natijalar'],
+] as const;
+
+/** The page a web tab shows (the first frame: a sign-in's answer loads in a second one). */
+const tabPage = (page: Page, tab: string) =>
+  page.locator(`[data-testid="tab-page-${tab}"] iframe`).first().contentFrame();
 
 // The browser's Back and Forward in the web build: the step flows keep their own history, and
 // the redirect rule holds for every state the browser brings back.
@@ -36,17 +46,6 @@ test('Back in the middle of sign-up goes one step back instead of leaving the ap
 
 test('after sign-out, Back and Forward bring back no private screen', async ({ page }) => {
   await signIn(page);
-  // The web tabs sign in by themselves in their frames, and a frame's navigation is an entry of
-  // the tab's history too: wait for them, so Back below leaves the screen the test opened.
-  for (const [tab, signedIn] of [
-    ['dashboard', 'Salom, '],
-    ['students', 'Kelgusi darslar'],
-    ['wallet', 'Natijalar'],
-  ] as const) {
-    await expect(
-      page.frameLocator(`[data-testid="tab-page-${tab}"] iframe`).getByText(signedIn).first(),
-    ).toBeAttached();
-  }
   await page.getByTestId('notifications-bell').click();
   await expect(page).toHaveURL(/\/notifications$/);
   await page.goBack();
@@ -66,4 +65,63 @@ test('after sign-out, Back and Forward bring back no private screen', async ({ p
     await expect(page.getByText('Bildirishnomalar', { exact: true })).toHaveCount(0);
   }
   await snap(page, 'signed-out-history');
+});
+
+test('Back closes a screen opened while the web tabs are still signing in', async ({ page }) => {
+  // The pages' answers to the automatic sign-in wait until the screen is open, so that their
+  // navigations certainly come after it.
+  let release!: () => void;
+  const answered = new Promise<void>((resolve) => (release = resolve));
+  let signIns = 0;
+  await page.route(/\/web\/[a-z]+\/login$/, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    signIns += 1;
+    await answered;
+    await route.fallback();
+  });
+  await signIn(page);
+  await page.getByTestId('notifications-bell').click();
+  await expect(page).toHaveURL(/\/notifications$/);
+  await expect.poll(() => signIns).toBe(3);
+  const steps = await page.evaluate(() => history.length);
+  release();
+  for (const [tab, signedIn] of TAB_SIGNED_IN) {
+    await expect(tabPage(page, tab).getByText(signedIn).first()).toBeAttached();
+  }
+  // The sign-ins replaced their pages' entries instead of adding their own.
+  expect(await page.evaluate(() => history.length)).toBe(steps);
+  await expect(page.getByText('Bildirishnomalar', { exact: true })).toBeVisible();
+
+  await page.goBack();
+  await expect(page.getByText('Bildirishnomalar', { exact: true })).toHaveCount(0);
+  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
+  await expect(page).not.toHaveURL(/\/notifications$/);
+  // The pages stayed signed in: Back took none of their navigations.
+  for (const [tab, signedIn] of TAB_SIGNED_IN) {
+    await expect(tabPage(page, tab).getByText(signedIn).first()).toBeAttached();
+  }
+  await snap(page, 'back-while-tabs-sign-in');
+});
+
+test("a link the mentor taps inside a tab's page is a step of the history", async ({ page }) => {
+  await signIn(page);
+  const home = tabPage(page, 'dashboard');
+  await expect(home.getByText('Salom, ').first()).toBeVisible();
+  const steps = await page.evaluate(() => history.length);
+  // A student's own page of the host, reached by an ordinary link in the page.
+  await home.locator('body').evaluate((body) => {
+    const id = body.querySelector('[data-id]')?.getAttribute('data-id') ?? '';
+    const link = body.ownerDocument.createElement('a');
+    link.href = `students.html?id=${encodeURIComponent(id)}`;
+    link.textContent = "O'quvchi sahifasi";
+    body.prepend(link);
+  });
+  await home.getByText("O'quvchi sahifasi").click();
+  await expect(home.getByRole('heading', { level: 2 })).not.toHaveText(/Salom/);
+  await expect(home.getByText('Salom, ')).toHaveCount(0);
+  expect(await page.evaluate(() => history.length)).toBe(steps + 1);
+
+  await page.evaluate(() => history.back());
+  await expect(home.getByText('Salom, ').first()).toBeVisible();
+  await expect(page.getByTestId('tab-page-dashboard')).toBeVisible();
 });

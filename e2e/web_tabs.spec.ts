@@ -31,8 +31,9 @@ const TAB_PAGES = {
 type Tab = keyof typeof TAB_PAGES;
 const TABS = Object.keys(TAB_PAGES) as Tab[];
 
+/** The page a tab shows: its first frame (a sign-in's answer loads in a second one first). */
 const frameOf = (page: Page, tab: Tab) =>
-  page.frameLocator(`[data-testid="tab-page-${tab}"] iframe`);
+  page.locator(`[data-testid="tab-page-${tab}"] iframe`).first().contentFrame();
 
 async function openTab(page: Page, tab: Tab) {
   await page.getByTestId(`tab-${tab}`).click();

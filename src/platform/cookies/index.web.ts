@@ -30,7 +30,7 @@ function leaveForwardedPages(root: string): Promise<void> {
   // A frame's `src` reads back as the address the browser resolved.
   const pages = `${window.location.origin}${root}/`;
   const frames = Array.from(document.querySelectorAll('iframe')).filter((frame) =>
-    frame.src.startsWith(pages),
+    showsForwardedPage(frame, pages),
   );
   return Promise.all(frames.map(blank)).then(() => undefined);
 }
@@ -50,4 +50,21 @@ function blank(frame: HTMLIFrameElement): Promise<void> {
     frame.contentWindow?.stop();
     frame.src = 'about:blank';
   });
+}
+
+/**
+ * A page's own sign-in form is answered in a frame without an address: blank until the answer
+ * shows, then the answer's page.
+ */
+function showsForwardedPage(frame: HTMLIFrameElement, pages: string): boolean {
+  const address = frame.hasAttribute('src') ? frame.src : addressOf(frame.contentWindow);
+  return address?.startsWith(pages) === true || address === 'about:blank';
+}
+
+function addressOf(win: Window | null): string | undefined {
+  try {
+    return win?.location.href;
+  } catch {
+    return undefined; // another origin's page
+  }
 }

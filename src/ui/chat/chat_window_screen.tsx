@@ -28,6 +28,7 @@ import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { documentPickerProvider, type PickedDocument } from '@/platform/pickers/document_picker';
 import { CenteredSpinner } from '@/shared/controls/load_state_views';
 import { PinnedBottom, useSnackbar } from '@/shared/controls/snackbar';
+import { startCallAndShow } from '@/shared/start_call';
 import { clockProvider } from '@/utils/clock';
 
 import { loadImageViewer, type ImageViewer } from './load_image_viewer';
@@ -232,10 +233,8 @@ function StudentChatHeader({
     student.status === AssignmentStatus.active &&
     lesson !== undefined &&
     isWithinCallWindow(lesson, now);
-  const startCall = () => {
-    void calls.startCall(student.assignmentId, AssignmentPeerUser.of(student.student));
-    router.push('call');
-  };
+  const startCall = () =>
+    startCallAndShow(calls, router, student.assignmentId, AssignmentPeerUser.of(student.student));
   return (
     <ChatHeader
       title={title}

@@ -22,6 +22,7 @@ import { QuickActionButton } from '@/shared/controls/quick_action_button';
 import { BackHeader, usePullToRefresh } from '@/shared/controls/load_state_views';
 import { useOpenChatWithStudent } from '@/shared/open_chat';
 import { useReloadWhenBack } from '@/shared/recovery';
+import { startCallAndShow } from '@/shared/start_call';
 import { clockProvider } from '@/utils/clock';
 import { loadOnDemand } from '@/ui/load_on_demand';
 
@@ -104,9 +105,9 @@ export function StudentDetailScreen() {
   );
 
   const startCall = () => {
-    if (!found) return;
-    void calls.startCall(found.assignmentId, AssignmentPeerUser.of(found.student));
-    router.push('call');
+    if (found) {
+      startCallAndShow(calls, router, found.assignmentId, AssignmentPeerUser.of(found.student));
+    }
   };
 
   return (

@@ -19,6 +19,7 @@ import { callSessionProvider } from '@/core/call/presentation/call_notifier';
 import { findStudentById, type MyStudent } from '@/core/my_students/domain/my_student';
 import { myStudentsProvider } from '@/core/my_students/presentation/my_students_notifier';
 import { PAGE_CONTRACT, pageLogin } from '@/core/webview/domain/page_scripts';
+import { startCallAndShow } from '@/shared/start_call';
 
 import { WebViewScreen, type NativeActionMessage } from './web_view_screen';
 
@@ -104,9 +105,11 @@ export function _handleNativeAction(
   if (type === 'chat') {
     if (entry.chatRoomId) router.push('chat-window', { id: entry.chatRoomId });
   } else if (type === 'call') {
-    void container
-      .read(callSessionProvider.notifier)
-      .startCall(entry.assignmentId, AssignmentPeerUser.of(entry.student));
-    router.push('call');
+    startCallAndShow(
+      container.read(callSessionProvider.notifier),
+      router,
+      entry.assignmentId,
+      AssignmentPeerUser.of(entry.student),
+    );
   }
 }

@@ -484,20 +484,13 @@ describe('every answer applies only to the call it belongs to', () => {
     ],
     ['"call-ended" of c1 while c2 rings', ringing2, signal('ended', 'c1'), 'same', []],
     ['"call-declined" of c1 while c2 rings', ringing2, signal('declined', 'c1'), 'same', []],
-    // Two quick starts: the microphone is asked once, and its answer places the latest.
+    // Two quick starts (a double tap): the second changes nothing, the first goes on.
     [
-      'a second start during the microphone question takes its place without asking again',
+      'a second start during the microphone question changes nothing',
       asking,
       { type: 'start', assignmentId: 'a2', peer: other },
-      { ...asking, assignmentId: 'a2', peer: other },
+      'same',
       [],
-    ],
-    [
-      "the one answer places the latest start's call",
-      { ...asking, assignmentId: 'a2', peer: other },
-      { type: 'permission', attempt: 2, granted: true },
-      { ...placing, assignmentId: 'a2', peer: other },
-      [{ type: 'connectSocket', attempt: 2 }],
     ],
     [
       'a microphone answer of an earlier start belongs to nothing: no call is made',

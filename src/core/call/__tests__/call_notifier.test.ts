@@ -506,7 +506,7 @@ describe('races between calls', () => {
     expect(s.repo.tokenRequests).toEqual(['c1', 'c2']);
   });
 
-  it('of two starts whose microphone answers come far apart, only the second is placed', async () => {
+  it('a second start while the microphone is asked changes nothing: the first is placed', async () => {
     const s = setup();
     const first = new Deferred<boolean>();
     const second = new Deferred<boolean>();
@@ -517,10 +517,11 @@ describe('races between calls', () => {
     const two = s.notifier.startCall('a2', other);
     second.resolve(true);
     await two;
+    expect(s.state().peer).toBe(peer);
     first.resolve(true);
     await one;
-    expect(s.repo.starts).toEqual(['a2']);
-    expect(s.state().peer).toBe(other);
+    expect(s.repo.starts).toEqual(['a1']);
+    expect(s.state().peer).toBe(peer);
     expect(s.state().callId).toBe('c1');
     expect(s.sockets.last.emitsOf('hangup')).toEqual([]);
   });
@@ -664,7 +665,7 @@ describe('controls', () => {
     expect(s.media.speaker).toEqual([true, false]);
   });
 
-  it('two quick starts ask for the microphone once and place the latest', async () => {
+  it('two quick starts ask for the microphone once and place the first', async () => {
     const s = setup();
     const answer = new Deferred<boolean>();
     s.permissions.microphone = () => answer.promise;
@@ -673,7 +674,7 @@ describe('controls', () => {
     answer.resolve(true);
     await Promise.all([first, second]);
     expect(s.permissions.asked).toBe(1);
-    expect(s.repo.starts).toEqual(['a2']);
+    expect(s.repo.starts).toEqual(['a1']);
     expect(s.state().callId).toBe('c1');
   });
 

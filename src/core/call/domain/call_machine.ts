@@ -241,6 +241,10 @@ const isLive = (s: CallState): s is Live =>
   s.status === 'active' ||
   s.status === 'reconnecting';
 
+/** A call is being started (from the microphone question on) or going on: no second one starts. */
+export const callUnderway = (s: CallState): boolean =>
+  s.status === 'asking' || s.status === 'placing' || isLive(s);
+
 const roomOf = (s: CallState): CallRoom | undefined =>
   s.status === 'connecting' || s.status === 'active' || s.status === 'reconnecting'
     ? s.room
@@ -311,13 +315,8 @@ function chain(first: Step, inputs: readonly CallInput[], at: Date | undefined):
 export function step(state: CallState, input: CallInput, at?: Date): Step {
   switch (input.type) {
     case 'start': {
-      // A second start while the microphone question is open takes the first one's place:
-      // the first answer then belongs to nothing, and its call is never created.
-      if (isLive(state) || state.status === 'placing') return stay(state);
-      if (state.status === 'asking') {
-        // The question is already open: its one answer places the latest start's call.
-        return go({ ...state, assignmentId: input.assignmentId, peer: input.peer });
-      }
+      // A second tap, or a control of another screen, while one call is started or going on.
+      if (callUnderway(state)) return stay(state);
       const attempt = state.attempt + 1;
       return go(
         {

@@ -8,6 +8,7 @@ import { clockProvider } from '@/utils/clock';
 import { callRepositoryProvider } from '../data/call_repository';
 import { callSocketServiceProvider } from '../data/call_socket_service';
 import {
+  callUnderway,
   defaultCallLimits,
   EndReasons,
   type CallInput,
@@ -41,6 +42,11 @@ export class CallNotifier extends Notifier<CallSession> {
     const done = this.runner.dispatch(input);
     this.follow();
     return done;
+  }
+
+  /** A call is being started or going on: a start now does nothing. */
+  get underway(): boolean {
+    return callUnderway(this.runner.callState);
   }
 
   /** Resolves once the call has an id, or has failed, or was cancelled or replaced. */

@@ -17,12 +17,15 @@ beforeEach(() => {
   }) as unknown as typeof fetch;
 });
 
-function frame(src: string): HTMLIFrameElement {
+/** A frame showing `src`; undefined for one without an address, on its blank document. */
+function frame(src: string | undefined): HTMLIFrameElement {
   const el = document.createElement('iframe');
-  el.src = src;
+  if (src !== undefined) el.src = src;
   document.body.appendChild(el);
-  jest.spyOn(el.contentWindow!, 'stop').mockImplementation(() => order.push(`stop ${src}`));
-  el.addEventListener('load', () => order.push(`left ${src} for ${el.src}`));
+  jest
+    .spyOn(el.contentWindow!, 'stop')
+    .mockImplementation(() => order.push(`stop ${src ?? 'blank'}`));
+  el.addEventListener('load', () => order.push(`left ${src ?? 'blank'} for ${el.src}`));
   return el;
 }
 
@@ -33,12 +36,16 @@ describe("the web build's cookie store", () => {
     frame(`${origin}/web/lessons/students.html`);
     frame(`${origin}/webinar.html`);
     frame('https://other.example/web/home/');
+    // Where a page's sign-in form is answered until the answer shows.
+    frame(undefined);
     await clearAllCookies(FORWARDED);
     expect(order).toEqual([
       `stop ${origin}/web/home/login.html`,
       `stop ${origin}/web/lessons/students.html`,
+      'stop blank',
       `left ${origin}/web/home/login.html for about:blank`,
       `left ${origin}/web/lessons/students.html for about:blank`,
+      'left blank for about:blank',
       'POST /web/clear-cookies',
     ]);
   });

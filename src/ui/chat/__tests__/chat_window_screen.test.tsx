@@ -42,6 +42,7 @@ import { ProfileNotifier, profileProvider } from '@/core/users/presentation/prof
 import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import type { DocumentPicker, PickedDocument } from '@/platform/pickers/document_picker';
 import { documentPickerProvider } from '@/platform/pickers/document_picker';
+import { permissionServiceProvider } from '@/platform/permissions';
 import { SnackbarHost } from '@/shared/controls/snackbar';
 import { Container } from '@/app/graph';
 import { clockProvider } from '@/utils/clock';
@@ -160,6 +161,11 @@ async function open(options: Options = {}) {
       profileProvider.overrideWith(() => new Profile()),
       documentPickerProvider.overrideWithValue(picker),
       clockProvider.overrideWithValue(options.clock ?? (() => NOW)),
+      // A call that really starts waits at the microphone question.
+      permissionServiceProvider.overrideWithValue({
+        requestMicrophone: () => new Promise<boolean>(() => {}),
+        requestCamera: () => Promise.resolve(false),
+      }),
     ],
   });
   const router: AppRouter = container.read(routerProvider);
@@ -214,6 +220,24 @@ describe('ChatWindowScreen header', () => {
     await fireEvent.press(screen.getByLabelText("Qo'ng'iroq"));
     expect(t.startCall).toHaveBeenCalledWith('a1', new AssignmentPeerUser('Ali', 'Valiyev'));
     await waitFor(() => expect(t.route()).toBe('call'));
+  });
+
+  it('a double tap starts one call and opens one call screen', async () => {
+    const t = await open();
+    await screen.findByText('Ali Valiyev');
+    t.startCall.mockRestore();
+    const starts = jest.spyOn(t.container.read(callSessionProvider.notifier), 'startCall');
+    // The second tap lands while the call screen is still on its way in.
+    const button = screen.getByLabelText("Qo'ng'iroq");
+    await fireEvent.press(button);
+    await fireEvent.press(button);
+    await waitFor(() => expect(t.route()).toBe('call'));
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(t.router.navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual([
+      'main',
+      'chat-window',
+      'call',
+    ]);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import { isWithinCallWindow } from '@/core/timetable/domain/call_window';
 import type { TimetableSlot } from '@/core/timetable/domain/timetable_slot';
 import { externalLauncherProvider, openableUrl } from '@/platform/launcher/external';
 import { ActivityLogCard, type ActivityLogEntry } from '@/shared/controls/activity_log_card';
+import { startCallAndShow } from '@/shared/start_call';
 import { shortDateTime } from '@/ui/students/student_formats';
 
 import { slotStudentName } from './timetable_slot_card';
@@ -73,10 +74,9 @@ const _JoinButton = function JoinButton({ lesson }: { lesson: TimetableSlot }) {
   if (!student || !assignmentId) return null;
   return (
     <Pressable
-      onPress={() => {
-        void calls.startCall(assignmentId, AssignmentPeerUser.of(student));
-        router.push('call');
-      }}
+      onPress={() =>
+        startCallAndShow(calls, router, assignmentId, AssignmentPeerUser.of(student))
+      }
       accessibilityRole="button"
       style={styles.target}
     >

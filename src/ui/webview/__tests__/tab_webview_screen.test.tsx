@@ -13,6 +13,7 @@ import { callSessionProvider } from '@/core/call/presentation/call_notifier';
 import type { MyStudentsRepository } from '@/core/my_students/data/my_students_repository';
 import { MyStudent, MyStudentProfile } from '@/core/my_students/domain/my_student';
 import { myStudentsRepositoryProvider } from '@/core/my_students/data/my_students_repository';
+import { permissionServiceProvider } from '@/platform/permissions';
 import { testContainer } from '@/test_support/test_container';
 import { _handleNativeAction } from '../tab_webview_screen';
 import {
@@ -76,6 +77,11 @@ async function show(
       myStudentsRepositoryProvider.overrideWithValue({
         list: async () => STUDENTS,
       } as unknown as MyStudentsRepository),
+      // A call that really starts waits at the microphone question.
+      permissionServiceProvider.overrideWithValue({
+        requestMicrophone: () => new Promise<boolean>(() => {}),
+        requestCamera: () => Promise.resolve(false),
+      }),
     ],
   });
   const router = container.read(routerProvider);
@@ -157,6 +163,18 @@ describe('_handleNativeAction', () => {
     await send({ type: 'call', studentId: 's3' });
     expect(startCall).toHaveBeenCalledWith('a3', new AssignmentPeerUser('Bobur', 'Rahimov'));
     expect(push).toHaveBeenCalledWith('call');
+  });
+
+  it('a second "call" while the first call starts does nothing, whichever student it names', async () => {
+    const { container, push, startCall } = await show();
+    startCall.mockRestore();
+    const starts = jest.spyOn(container.read(callSessionProvider.notifier), 'startCall');
+    await send({ type: 'call', studentId: 's2' });
+    await send({ type: 'call', studentId: 's2' });
+    await send({ type: 'call', studentId: 's1' });
+    expect(starts).toHaveBeenCalledTimes(1);
+    expect(starts).toHaveBeenCalledWith('a2', new AssignmentPeerUser('Dilnoza', 'Karimova'));
+    expect(push.mock.calls).toEqual([['call']]);
   });
 
   it('does nothing for a student who is not assigned', async () => {
