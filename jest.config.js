@@ -69,6 +69,7 @@ module.exports = {
         '<rootDir>/src/platform/**/__tests__/**/*.test.{ts,tsx}',
         '<rootDir>/src/core/call/**/__tests__/**/*.test.{ts,tsx}',
         '<rootDir>/src/**/__tests__/**/*.android.test.{ts,tsx}',
+        '<rootDir>/metro/__tests__/**/*.test.ts',
       ],
       testPathIgnorePatterns: [INTEGRATION, '/node_modules/'],
       setupFiles: ['<rootDir>/jest/setup_android.ts'],
@@ -76,10 +77,14 @@ module.exports = {
       transform: androidTransform,
       transformIgnorePatterns,
       // As the Android bundle has it (metro.config.js): @livekit/react-native without the React
-      // components it re-exports, so the call's tests run the library as the phone does.
+      // components it re-exports, so the call's tests run the library as the phone does, and
+      // reanimated's root without its layout animations (the screens' tests mock it).
       moduleNameMapper: {
         ...moduleNameMapper,
         '^@livekit/components-react$': '<rootDir>/metro/livekit_components_unused.js',
+        '^react-native-reanimated$': '<rootDir>/metro/reanimated_used.js',
+        // zod's own requires of its compiler and JSON-schema reader (only zod names them so).
+        '^\\./(compile|from-json-schema)\\.cjs$': '<rootDir>/metro/zod_compile_unused.js',
       },
     },
     {

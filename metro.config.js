@@ -1,8 +1,11 @@
 // Expo's Metro config, with these changes:
 // - inline requires: a module runs when one of its imports is first used, not when the module
 //   importing it runs, so the first screen runs only the code it shows;
-// - zod's message locales: only the English one is bundled (the app sets no other);
+// - zod's message locales: only the English one is bundled (the app sets no other); on
+//   Android, without its schema compiler and JSON-schema reader (metro/zod_compile_unused.js);
 // - @livekit/react-native without @livekit/components-react (200 KiB the app never draws);
+// - on Android, the sheet and gesture libraries get reanimated without its layout animations
+//   (metro/reanimated_used.js);
 // - a cache key that follows the build settings the bundle embeds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -18,18 +21,41 @@ config.transformer.getTransformOptions = async (...args) => {
 // zod's root export carries every locale ("z.locales"); schemas build with the English one.
 const ZOD_LOCALES = /[\\/]node_modules[\\/]zod[\\/]v4[\\/]locales[\\/]index\.c?js$/;
 const englishOnly = path.join(__dirname, 'metro', 'zod_locales.js');
+const ZOD_COMPILER =
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]compile|classic[\\/]from-json-schema)\.c?js$/;
+const zodCompilerUnused = path.join(__dirname, 'metro', 'zod_compile_unused.js');
 // @livekit/react-native's root re-exports the React components of @livekit/components-react;
 // the app takes only its audio session and globals from it (src/platform/media_room).
 const LIVEKIT_NATIVE = /[\\/]node_modules[\\/]@livekit[\\/]react-native[\\/]/;
 const livekitComponentsUnused = path.join(__dirname, 'metro', 'livekit_components_unused.js');
+// Reanimated's root re-exports its layout-animation presets and builders, screen transitions
+// and test helpers, which neither the bottom sheet nor the gesture handler imports (the app
+// itself imports nothing of reanimated).
+const REANIMATED_USERS =
+  /[\\/]node_modules[\\/](@gorhom[\\/]bottom-sheet|react-native-gesture-handler)[\\/]/;
+const reanimatedUsed = path.join(__dirname, 'metro', 'reanimated_used.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@livekit/components-react' && LIVEKIT_NATIVE.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: livekitComponentsUnused };
   }
+  if (
+    moduleName === 'react-native-reanimated' &&
+    platform === 'android' &&
+    REANIMATED_USERS.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: reanimatedUsed };
+  }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) {
     return { type: 'sourceFile', filePath: englishOnly };
+  }
+  if (
+    resolved.type === 'sourceFile' &&
+    platform === 'android' &&
+    ZOD_COMPILER.test(resolved.filePath)
+  ) {
+    return { type: 'sourceFile', filePath: zodCompilerUnused };
   }
   return resolved;
 };

@@ -65,8 +65,10 @@ if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: onl
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
   /node_modules\/(@livekit\/react-native|@livekit\/react-native-webrtc|livekit-client)\//;
-// What the app's Android bundle must not hold (the React components of the call's library).
-const NOT_ON_ANDROID = /node_modules\/(@livekit\/components-react|@livekit\/components-core)\//;
+// What the app's Android bundle must not hold: the React components of the call's library, and
+// reanimated's root with its layout animations and screen transitions (metro.config.js).
+const NOT_ON_ANDROID =
+  /node_modules\/(@livekit\/components-react\/|@livekit\/components-core\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/))/;
 // Packages the web page must not load before its first screen: the call's and the sheets'.
 const NOT_AT_START = [
   'livekit-client',
@@ -563,7 +565,7 @@ test(
     }
     if (notBundled.length > 0) {
       throw new Error(
-        `the Android bundle holds ${notBundled.length} modules of ${[...new Set(notBundled.map((m) => owner(m.source)))].join(', ')}`,
+        `the Android bundle holds ${notBundled.length} modules it must not: ${[...new Set(notBundled.map((m) => m.source.replace(/.*node_modules\//, '')))].slice(0, 10).join(', ')}`,
       );
     }
     if (mediaAtStart.length > 0) {
