@@ -77,12 +77,15 @@ module.exports = {
       transform: androidTransform,
       transformIgnorePatterns,
       // As the Android bundle has it (metro.config.js): @livekit/react-native without the React
-      // components it re-exports, so the call's tests run the library as the phone does, and
-      // reanimated's root without its layout animations (the screens' tests mock it).
+      // components it re-exports and with its two small shims, so the call's tests run the
+      // library as the phone does; reanimated's root without its layout animations (the
+      // screens' tests mock it).
       moduleNameMapper: {
         ...moduleNameMapper,
         '^@livekit/components-react$': '<rootDir>/metro/livekit_components_unused.js',
         '^react-native-reanimated$': '<rootDir>/metro/reanimated_used.js',
+        '^promise\\.allsettled$': '<rootDir>/metro/promise_allsettled_shim.js',
+        '^array\\.prototype\\.at$': '<rootDir>/metro/array_at_shim.js',
         // zod's own requires of its compiler and JSON-schema reader (only zod names them so).
         '^\\./(compile|from-json-schema)\\.cjs$': '<rootDir>/metro/zod_compile_unused.js',
       },

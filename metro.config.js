@@ -1,9 +1,12 @@
 // Expo's Metro config, with these changes:
 // - inline requires: a module runs when one of its imports is first used, not when the module
-//   importing it runs, so the first screen runs only the code it shows;
+//   importing it runs, so the first screen runs only the code it shows; on Android in the
+//   app's own code only (in the libraries they cost bytecode, and the app's code already
+//   decides when a library first runs);
 // - zod's message locales: only the English one is bundled (the app sets no other); on
 //   Android, without its schema compiler and JSON-schema reader (metro/zod_compile_unused.js);
-// - @livekit/react-native without @livekit/components-react (200 KiB the app never draws);
+// - @livekit/react-native without @livekit/components-react (200 KiB the app never draws), and
+//   with small stand-ins for the two shims Hermes never needs (metro/*_shim.js);
 // - on Android, the sheet and gesture libraries get reanimated without its layout animations
 //   (metro/reanimated_used.js);
 // - a cache key that follows the build settings the bundle embeds.
@@ -13,9 +16,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 const expoTransformOptions = config.transformer.getTransformOptions;
+// Metro asks `path in blockList` of each file it transforms.
+const librariesOnly = {
+  blockList: new Proxy({}, { has: (_, file) => /[\\/]node_modules[\\/]/.test(String(file)) }),
+};
 config.transformer.getTransformOptions = async (...args) => {
   const options = (await expoTransformOptions?.(...args)) ?? {};
-  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+  const inlineRequires = args[1]?.platform === 'android' ? librariesOnly : true;
+  return { ...options, transform: { ...options.transform, inlineRequires } };
 };
 
 // zod's root export carries every locale ("z.locales"); schemas build with the English one.
@@ -28,6 +36,12 @@ const zodCompilerUnused = path.join(__dirname, 'metro', 'zod_compile_unused.js')
 // the app takes only its audio session and globals from it (src/platform/media_room).
 const LIVEKIT_NATIVE = /[\\/]node_modules[\\/]@livekit[\\/]react-native[\\/]/;
 const livekitComponentsUnused = path.join(__dirname, 'metro', 'livekit_components_unused.js');
+// Its globals make sure of Promise.allSettled and Array.prototype.at, which React Native has:
+// the packages' spec-complete fallbacks bring es-abstract along (about 50 KiB).
+const LIVEKIT_SHIMS = {
+  'promise.allsettled': path.join(__dirname, 'metro', 'promise_allsettled_shim.js'),
+  'array.prototype.at': path.join(__dirname, 'metro', 'array_at_shim.js'),
+};
 // Reanimated's root re-exports its layout-animation presets and builders, screen transitions
 // and test helpers, which neither the bottom sheet nor the gesture handler imports (the app
 // itself imports nothing of reanimated).
@@ -38,6 +52,9 @@ const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@livekit/components-react' && LIVEKIT_NATIVE.test(context.originModulePath)) {
     return { type: 'sourceFile', filePath: livekitComponentsUnused };
+  }
+  if (Object.hasOwn(LIVEKIT_SHIMS, moduleName) && LIVEKIT_NATIVE.test(context.originModulePath)) {
+    return { type: 'sourceFile', filePath: LIVEKIT_SHIMS[moduleName] };
   }
   if (
     moduleName === 'react-native-reanimated' &&
