@@ -5,10 +5,12 @@
 //   decides when a library first runs);
 // - zod's message locales: only the English one is bundled (the app sets no other); on
 //   Android, without its schema compiler and JSON-schema reader (metro/zod_compile_unused.js);
-// - @livekit/react-native without @livekit/components-react (200 KiB the app never draws), and
-//   with small stand-ins for the two shims Hermes never needs (metro/*_shim.js);
+// - @livekit/react-native without @livekit/components-react (200 KiB the app never draws),
+//   with small stand-ins for the two shims Hermes never needs (metro/*_shim.js), and with
+//   Expo's web streams instead of a second copy (metro/web_streams_global.js);
 // - on Android, the sheet and gesture libraries get reanimated without its layout animations
-//   (metro/reanimated_used.js);
+//   (metro/reanimated_used.js), and the gesture handler comes without the components the app
+//   never draws (metro/gesture_handler_used.js);
 // - a cache key that follows the build settings the bundle embeds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -38,9 +40,12 @@ const LIVEKIT_NATIVE = /[\\/]node_modules[\\/]@livekit[\\/]react-native[\\/]/;
 const livekitComponentsUnused = path.join(__dirname, 'metro', 'livekit_components_unused.js');
 // Its globals make sure of Promise.allSettled and Array.prototype.at, which React Native has:
 // the packages' spec-complete fallbacks bring es-abstract along (about 50 KiB).
+// Its web streams are set only where the global is missing, and Expo installs all of them
+// before any module runs.
 const LIVEKIT_SHIMS = {
   'promise.allsettled': path.join(__dirname, 'metro', 'promise_allsettled_shim.js'),
   'array.prototype.at': path.join(__dirname, 'metro', 'array_at_shim.js'),
+  'web-streams-polyfill': path.join(__dirname, 'metro', 'web_streams_global.js'),
 };
 // Reanimated's root re-exports its layout-animation presets and builders, screen transitions
 // and test helpers, which neither the bottom sheet nor the gesture handler imports (the app
@@ -48,6 +53,9 @@ const LIVEKIT_SHIMS = {
 const REANIMATED_USERS =
   /[\\/]node_modules[\\/](@gorhom[\\/]bottom-sheet|react-native-gesture-handler)[\\/]/;
 const reanimatedUsed = path.join(__dirname, 'metro', 'reanimated_used.js');
+// The gesture handler's root re-exports its buttons, touchables, Pressable, Swipeable and
+// DrawerLayout, which nothing of ours draws.
+const gestureHandlerUsed = path.join(__dirname, 'metro', 'gesture_handler_used.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@livekit/components-react' && LIVEKIT_NATIVE.test(context.originModulePath)) {
@@ -62,6 +70,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     REANIMATED_USERS.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: reanimatedUsed };
+  }
+  if (moduleName === 'react-native-gesture-handler' && platform === 'android') {
+    return { type: 'sourceFile', filePath: gestureHandlerUsed };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) {
