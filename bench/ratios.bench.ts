@@ -326,6 +326,14 @@ function baselines(work: string): Promise<{ blank: Baseline; libraries: Baseline
   });
 }
 
+/** The app's Android bundle, and the same as plain JS with source maps (what it requires). */
+function appAndroidExports(exportsDir: string): Promise<[Export, Export]> {
+  return Promise.all([
+    exportBundle(APP, 'android', exportsDir),
+    exportBundle(APP, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
+  ]);
+}
+
 /** What the app's Android bundle holds that it must not, and what its start requires. */
 function androidChecks(appAndroidJs: Export) {
   const androidJs = join(
@@ -366,10 +374,7 @@ async function androidOnly(): Promise<void> {
   const exportsDir = join(work, 'exports');
   mkdirSync(exportsDir);
   const baselinesReady = baselines(work);
-  const [appAndroid, appAndroidJs] = await Promise.all([
-    exportBundle(APP, 'android', exportsDir),
-    exportBundle(APP, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
-  ]);
+  const [appAndroid, appAndroidJs] = await appAndroidExports(exportsDir);
   const { blank, libraries } = await baselinesReady;
   const [blankAndroid, libAndroid] = await Promise.all([
     exportBundle(blank.dir, 'android', exportsDir),
@@ -430,11 +435,7 @@ test(
       sourceMaps: true,
     });
     checkBuiltFor(appWeb.dir, platform);
-    const [appAndroid, appAndroidJs] = await Promise.all([
-      exportBundle(APP, 'android', exportsDir),
-      // Not bytecode, with source maps: to see which modules the start requires.
-      exportBundle(APP, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
-    ]);
+    const [appAndroid, appAndroidJs] = await appAndroidExports(exportsDir);
     const { blank, libraries } = await baselinesReady;
     const [blankWeb, blankAndroid] = await Promise.all([
       exportBundle(blank.dir, 'web', exportsDir),
