@@ -69,6 +69,7 @@ module.exports = {
         '<rootDir>/src/platform/**/__tests__/**/*.test.{ts,tsx}',
         '<rootDir>/src/core/call/**/__tests__/**/*.test.{ts,tsx}',
         '<rootDir>/src/**/__tests__/**/*.android.test.{ts,tsx}',
+        '<rootDir>/metro/__tests__/**/*.test.ts',
       ],
       testPathIgnorePatterns: [INTEGRATION, '/node_modules/'],
       setupFiles: ['<rootDir>/jest/setup_android.ts'],
@@ -76,10 +77,22 @@ module.exports = {
       transform: androidTransform,
       transformIgnorePatterns,
       // As the Android bundle has it (metro.config.js): @livekit/react-native without the React
-      // components it re-exports, so the call's tests run the library as the phone does.
+      // components it re-exports and with its two small shims, so the call's tests run the
+      // library as the phone does; reanimated's root without its layout animations (the
+      // screens' tests mock it) and the gesture handler's without its unused components.
       moduleNameMapper: {
         ...moduleNameMapper,
         '^@livekit/components-react$': '<rootDir>/metro/livekit_components_unused.js',
+        '^react-native-reanimated$': '<rootDir>/metro/reanimated_used.js',
+        '^react-native-gesture-handler$': '<rootDir>/metro/gesture_handler_used.js',
+        // Its test helpers read the handlers that root registers (its sources, as Metro's).
+        '^react-native-gesture-handler/jest-utils$':
+          '<rootDir>/node_modules/react-native-gesture-handler/src/jestUtils',
+        '^promise\\.allsettled$': '<rootDir>/metro/promise_allsettled_shim.js',
+        '^array\\.prototype\\.at$': '<rootDir>/metro/array_at_shim.js',
+        '^web-streams-polyfill$': '<rootDir>/metro/web_streams_global.js',
+        // zod's own requires of its compiler and JSON-schema reader (only zod names them so).
+        '^\\./(compile|from-json-schema)\\.cjs$': '<rootDir>/metro/zod_compile_unused.js',
       },
     },
     {

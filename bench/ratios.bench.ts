@@ -10,6 +10,8 @@
  * earlier commit; the baselines still follow this checkout's lock file.
  * BENCH_ONLY=chat: only the app's web export and the chat rows (no baselines, Android or cold
  * starts); the table goes to bench/results/ratios-chat.md.
+ * BENCH_ONLY=android: only the Android bundles of the three and the checks on the app's; the
+ * table goes to bench/results/ratios-android.md.
  */
 import { cpus, loadavg } from 'node:os';
 import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -60,13 +62,19 @@ const MERGE_MESSAGES = 10_000;
 const MERGE_RUNS = 3;
 const APP = env.BENCH_APP_DIR ?? root;
 const CHAT_ONLY = env.BENCH_ONLY === 'chat';
-if (env.BENCH_ONLY !== undefined && !CHAT_ONLY) throw new Error(`BENCH_ONLY: only "chat" is known`);
+const ANDROID_ONLY = env.BENCH_ONLY === 'android';
+if (env.BENCH_ONLY !== undefined && !CHAT_ONLY && !ANDROID_ONLY) {
+  throw new Error(`BENCH_ONLY: only "chat" and "android" are known`);
+}
 
 // Libraries no first screen needs (Android: what a call loads).
 const MEDIA =
   /node_modules\/(@livekit\/react-native|@livekit\/react-native-webrtc|livekit-client)\//;
-// What the app's Android bundle must not hold (the React components of the call's library).
-const NOT_ON_ANDROID = /node_modules\/(@livekit\/components-react|@livekit\/components-core)\//;
+// What the app's Android bundle must not hold (metro.config.js): the React components of the
+// call's library, the shims and second web streams it would bring, reanimated's root with its
+// layout animations and screen transitions, and the gesture handler's unused components.
+const NOT_ON_ANDROID =
+  /node_modules\/(@livekit\/components-react\/|@livekit\/components-core\/|promise\.allsettled\/|array\.prototype\.at\/|es-abstract\/|web-streams-polyfill\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/)|react-native-gesture-handler\/src\/(index\.ts|components\/(Pressable|touchables)\/|components\/(Swipeable|DrawerLayout|GestureButtons)\.tsx))/;
 // Packages the web page must not load before its first screen: the call's and the sheets'.
 const NOT_AT_START = [
   'livekit-client',
@@ -304,6 +312,103 @@ async function chatOnly(): Promise<void> {
   process.stdout.write(`\n${text}\n`);
 }
 
+/** The blank app and the library set: made in `work`, or those of BENCH_BASELINES. */
+function baselines(work: string): Promise<{ blank: Baseline; libraries: Baseline }> {
+  const reuse = env.BENCH_BASELINES;
+  if (!reuse) return makeBaselines(work);
+  if (!existsSync(join(reuse, 'libraries/node_modules'))) {
+    throw new Error(`${reuse} holds no baselines`);
+  }
+  const marker = '[data-testid="baseline-first-screen"]';
+  return Promise.resolve({
+    blank: { name: 'blank', dir: join(reuse, 'blank'), marker, packages: 0 },
+    libraries: { name: 'library set', dir: join(reuse, 'libraries'), marker, packages: 0 },
+  });
+}
+
+/** The app's Android bundle, and the same as plain JS with source maps (what it requires). */
+function appAndroidExports(exportsDir: string): Promise<[Export, Export]> {
+  return Promise.all([
+    exportBundle(APP, 'android', exportsDir),
+    exportBundle(APP, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
+  ]);
+}
+
+/** What the app's Android bundle holds that it must not, and what its start requires. */
+function androidChecks(appAndroidJs: Export) {
+  const androidJs = join(
+    appAndroidJs.dir,
+    '_expo/static/js/android',
+    chunks(appAndroidJs.dir, 'android')[0]!.file,
+  );
+  const graph = modulesOf(androidJs);
+  const started = requiredFromEntry(graph);
+  const media = [...graph.modules.values()].filter((m) => MEDIA.test(m.source));
+  const mediaAtStart = media.filter((m) => started.has(m.id));
+  // metro.config.js keeps these out of the Android bundle: a path that changed would bring
+  // them back unnoticed.
+  const notBundled = [...graph.modules.values()].filter((m) => NOT_ON_ANDROID.test(m.source));
+  const note =
+    `Android: ${started.size} of ${graph.modules.size} modules reachable from the entry by require; ` +
+    `media stack ${media.length} modules, ${kib(media.reduce((n, m) => n + m.bytes, 0))} of JS, ${mediaAtStart.length} of them reachable by require (the rest only through import()).`;
+  const byPackage = [...bytesBy(androidJs, owner)].sort((a, b) => b[1] - a[1]);
+  const fail = () => {
+    if (notBundled.length > 0) {
+      throw new Error(
+        `the Android bundle holds ${notBundled.length} modules it must not: ${[...new Set(notBundled.map((m) => m.source.replace(/.*node_modules\//, '')))].slice(0, 10).join(', ')}`,
+      );
+    }
+    if (mediaAtStart.length > 0) {
+      throw new Error(
+        `Android requires the media stack at start: ${mediaAtStart.map((m) => m.source).join(', ')}`,
+      );
+    }
+  };
+  return { mediaAtStart, note, byPackage, fail };
+}
+
+/** Only the Android bundles (BENCH_ONLY=android). */
+async function androidOnly(): Promise<void> {
+  const load = [loadavg()[0]!];
+  work = tempDir('kelvora-bench-android-');
+  const exportsDir = join(work, 'exports');
+  mkdirSync(exportsDir);
+  const baselinesReady = baselines(work);
+  const [appAndroid, appAndroidJs] = await appAndroidExports(exportsDir);
+  const { blank, libraries } = await baselinesReady;
+  const [blankAndroid, libAndroid] = await Promise.all([
+    exportBundle(blank.dir, 'android', exportsDir),
+    exportBundle(libraries.dir, 'android', exportsDir),
+  ]);
+  load.push(loadavg()[0]!);
+  const [app, b, set] = [appAndroid, blankAndroid, libAndroid].map(
+    (e) => chunks(e.dir, 'android')[0]!.bytes,
+  ) as [number, number, number];
+  const checks = androidChecks(appAndroidJs);
+  const row: Row = {
+    metric: 'Android bundle (Hermes bytecode)',
+    app: `${mib(app)} (${app.toLocaleString('en')} B)`,
+    blank: mib(b),
+    set: `${mib(set)} (${set.toLocaleString('en')} B)`,
+    toBlank: times(app / b),
+    toSet: times(app / set),
+    target: check(app / set, 0.9, 'set'),
+  };
+  const notes = [
+    `Machine: ${cpus().length} cores, load average ${load.map((l) => l.toFixed(1)).join(' → ')} (start → end).`,
+    checks.note,
+    `Android JS by package: ${checks.byPackage
+      .slice(0, 14)
+      .map(([who, n]) => `${who} ${kib(n)}`)
+      .join(', ')}.`,
+  ];
+  const text = `${markdown([row])}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`;
+  mkdirSync(join(root, 'bench/results'), { recursive: true });
+  writeFileSync(join(root, 'bench/results/ratios-android.md'), text);
+  process.stdout.write(`\n${text}\n`);
+  checks.fail();
+}
+
 afterAll(async () => {
   for (const r of running.reverse()) await r.stop();
   for (const p of profiles) rmSync(p, { recursive: true, force: true });
@@ -314,6 +419,7 @@ test(
   'the app against a blank app and the library set',
   async () => {
     if (CHAT_ONLY) return chatOnly();
+    if (ANDROID_ONLY) return androidOnly();
     const load = [loadavg()[0]!];
     work = tempDir('kelvora-bench-ratios-');
     const exportsDir = join(work, 'exports');
@@ -323,36 +429,13 @@ test(
     running.push(platform);
 
     // The installs (mostly waiting for npm) beside the app's exports.
-    const reuse = env.BENCH_BASELINES;
-    const baselinesReady = reuse
-      ? Promise.resolve({
-          blank: {
-            name: 'blank',
-            dir: join(reuse, 'blank'),
-            marker: '[data-testid="baseline-first-screen"]',
-            packages: 0,
-          } as Baseline,
-          libraries: {
-            name: 'library set',
-            dir: join(reuse, 'libraries'),
-            marker: '[data-testid="baseline-first-screen"]',
-            packages: 0,
-          } as Baseline,
-        })
-      : makeBaselines(work);
-    if (reuse && !existsSync(join(reuse, 'libraries/node_modules'))) {
-      throw new Error(`${reuse} holds no baselines`);
-    }
+    const baselinesReady = baselines(work);
     const appWeb = await exportBundle(APP, 'web', exportsDir, {
       env: appEnv(platform),
       sourceMaps: true,
     });
     checkBuiltFor(appWeb.dir, platform);
-    const [appAndroid, appAndroidJs] = await Promise.all([
-      exportBundle(APP, 'android', exportsDir),
-      // Not bytecode, with source maps: to see which modules the start requires.
-      exportBundle(APP, 'android', exportsDir, { bytecode: false, sourceMaps: true }),
-    ]);
+    const [appAndroid, appAndroidJs] = await appAndroidExports(exportsDir);
     const { blank, libraries } = await baselinesReady;
     const [blankWeb, blankAndroid] = await Promise.all([
       exportBundle(blank.dir, 'web', exportsDir),
@@ -382,18 +465,7 @@ test(
     const byPackage = [...sumBy(owner)].sort((a, b) => b[1] - a[1]);
     const zodLocales =
       sumBy((s) => (s.includes('/zod/v4/locales/') ? 'locales' : 'other')).get('locales') ?? 0;
-    const androidJs = join(
-      appAndroidJs.dir,
-      '_expo/static/js/android',
-      chunks(appAndroidJs.dir, 'android')[0]!.file,
-    );
-    const graph = modulesOf(androidJs);
-    const started = requiredFromEntry(graph);
-    const media = [...graph.modules.values()].filter((m) => MEDIA.test(m.source));
-    const mediaAtStart = media.filter((m) => started.has(m.id));
-    // metro.config.js keeps these out of the Android bundle: a path that changed would bring
-    // them back unnoticed.
-    const notBundled = [...graph.modules.values()].filter((m) => NOT_ON_ANDROID.test(m.source));
+    const android = androidChecks(appAndroidJs);
     const webOnDemand = sizes.app.webOnDemand.map(
       (c) => `${c.file.replace(/-[0-9a-f]{32}\.js$/, '')} ${kib(c.bytes)}`,
     );
@@ -545,8 +617,7 @@ test(
         .map(([who, b]) => `${who} ${kib(b)}`)
         .join(', ')}; zod's message locales ${kib(zodLocales)}.`,
       `Web, loaded on demand: ${webOnDemand.join(', ') || 'nothing'}.`,
-      `Android: ${started.size} of ${graph.modules.size} modules reachable from the entry by require; ` +
-        `media stack ${media.length} modules, ${kib(media.reduce((n, m) => n + m.bytes, 0))} of JS, ${mediaAtStart.length} of them reachable by require (the rest only through import()).`,
+      android.note,
       chat.note,
     ];
     const text = `${table}\n\n${notes.map((n) => `- ${n}`).join('\n')}\n`;
@@ -554,23 +625,14 @@ test(
     writeFileSync(join(root, 'bench/results/ratios.md'), text);
     writeFileSync(
       join(root, 'bench/results/ratios.json'),
-      `${JSON.stringify({ sizes, runs, ...chat.raw, byPackage, zodLocales, load, mediaAtStart: mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
+      `${JSON.stringify({ sizes, runs, ...chat.raw, byPackage, zodLocales, load, mediaAtStart: android.mediaAtStart.map((m) => m.source) }, null, 2)}\n`,
     );
     process.stdout.write(`\n${text}\n`);
     const loadedEarly = NOT_AT_START.filter((p) => byPackage.some(([who]) => who === p));
     if (loadedEarly.length > 0 && APP === root) {
       throw new Error(`the web page loads before its first screen: ${loadedEarly.join(', ')}`);
     }
-    if (notBundled.length > 0) {
-      throw new Error(
-        `the Android bundle holds ${notBundled.length} modules of ${[...new Set(notBundled.map((m) => owner(m.source)))].join(', ')}`,
-      );
-    }
-    if (mediaAtStart.length > 0) {
-      throw new Error(
-        `Android requires the media stack at start: ${mediaAtStart.map((m) => m.source).join(', ')}`,
-      );
-    }
+    android.fail();
   },
   4 * 3600_000,
 );
