@@ -15,9 +15,10 @@ const root = join(__dirname, '../../..');
 
 function preloadedFonts(): string[] {
   const html = readFileSync(join(root, 'public/index.html'), 'utf8');
-  return [...html.matchAll(/<link rel="preload" href="([^"]+)" as="font"[^>]*crossorigin/g)].map(
-    (m) => m[1]!,
-  );
+  return [...html.matchAll(/<link\b[^>]*>/g)]
+    .map(([tag]) => tag)
+    .filter((tag) => /rel="preload"/.test(tag) && /as="font"/.test(tag) && /crossorigin/.test(tag))
+    .map((tag) => /href="([^"]+)"/.exec(tag)![1]!);
 }
 
 function exportedName(family: string): string {
