@@ -18,12 +18,12 @@ describe('the modules every screen shares', () => {
   it.each(['@/shared/recovery', '@/app/data/http_errors', '@/app/data/connection_monitor'])(
     '%s loads without the HTTP client or the sockets',
     (name) => {
-      expect(() => jest.requireActual<unknown>(name)).not.toThrow();
+      expect(() => jest.requireActual<object>(name)).not.toThrow();
     },
   );
 
   it('the check sees the client when something does import it', () => {
-    expect(() => jest.requireActual<unknown>('@/core/users/data/users_remote_datasource')).toThrow(
+    expect(() => jest.requireActual<object>('@/core/users/data/users_remote_datasource')).toThrow(
       /was loaded/,
     );
   });
