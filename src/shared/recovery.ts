@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 
-import { connectionMonitorProvider } from '@/app/data/http_client';
+import { connectionMonitorProvider } from '@/app/data/connection_monitor';
 import { useRead } from '@/app/graph';
 
 /** Whether the page around is in sight: the main screen's hidden tabs are not. */

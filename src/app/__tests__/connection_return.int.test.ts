@@ -8,7 +8,7 @@ import { chatSocketServiceProvider } from '@/core/chat/data/chat_socket_service'
 import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { foregroundEventsProvider } from '@/platform/app_state';
 import { signedInPlatform, type SignedIn } from '@/test_support/signed_in_platform';
-import { connectionMonitorProvider } from '@/app/data/http_client';
+import { connectionMonitorProvider } from '@/app/data/connection_monitor';
 
 let session: SignedIn | undefined;
 afterEach(async () => {

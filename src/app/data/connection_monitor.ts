@@ -1,9 +1,11 @@
-import { AxiosError, type AxiosInstance } from 'axios';
+import type { AxiosInstance } from 'axios';
 
+import { provider } from '@/app/graph';
+import { foregroundEventsProvider } from '@/platform/app_state';
 import type { ForegroundEvents } from '@/platform/app_state/foreground_events';
 
 import { backoffDelay } from './backoff';
-import { isUnanswered } from './http_errors';
+import { isAnswered, isUnanswered } from './http_errors';
 
 /**
  * Whether the platform answers. It is "away" from the first request that got no answer at
@@ -85,9 +87,12 @@ export function stepConnection(
   }
 }
 
+/** Asks the platform whether it answers; resolves true when it does. */
+export type Probe = () => Promise<boolean>;
+
 export interface ConnectionMonitorDeps {
-  /** Asks the platform whether it answers; resolves true when it does. */
-  readonly probe: () => Promise<boolean>;
+  /** Until a client is installed with its own; no request can have failed before that. */
+  readonly probe?: Probe;
   readonly foreground?: ForegroundEvents;
   readonly random?: () => number;
 }
@@ -103,8 +108,10 @@ export class ConnectionMonitor {
   private readonly listeners = new Set<() => void>();
   private readonly offForeground: () => void;
   private disposed = false;
+  private probe: Probe;
 
   constructor(private readonly deps: ConnectionMonitorDeps) {
+    this.probe = deps.probe ?? (() => Promise.resolve(false));
     this.offForeground =
       deps.foreground?.onForeground(() => this.dispatch({ type: 'foreground' })) ?? (() => {});
   }
@@ -131,15 +138,19 @@ export class ConnectionMonitor {
     this.dispatch({ type: 'socketConnected' });
   }
 
-  /** Tells the monitor about every request of `client`; a cancel by the app tells nothing. */
-  install(client: AxiosInstance): void {
+  /**
+   * Tells the monitor about every request of `client`, a cancel by the app excepted; while the
+   * platform is away it is asked with `probe` from then on.
+   */
+  install(client: AxiosInstance, probe?: Probe): void {
+    if (probe) this.probe = probe;
     client.interceptors.response.use(
       (response) => {
         this.reportAnswered();
         return response;
       },
       (error: unknown) => {
-        if (error instanceof AxiosError && error.response) this.reportAnswered();
+        if (isAnswered(error)) this.reportAnswered();
         else if (isUnanswered(error)) this.reportUnanswered();
         return Promise.reject(error);
       },
@@ -181,7 +192,7 @@ export class ConnectionMonitor {
         (this.timer as { unref?: () => void }).unref?.();
         return;
       case 'probe':
-        void this.deps.probe().then(
+        void this.probe().then(
           (ok) => this.dispatch({ type: ok ? 'probeAnswered' : 'probeUnanswered' }),
           () => this.dispatch({ type: 'probeUnanswered' }),
         );
@@ -207,3 +218,17 @@ export async function probePlatform(client: AxiosInstance): Promise<boolean> {
     return false;
   }
 }
+
+/**
+ * Whether the platform answers, told by every request of the one client (which brings the
+ * probe when it is built), by the sockets and by the app coming back to the foreground. Screens
+ * that only wait for it to say "back" do not load the HTTP client.
+ */
+export const connectionMonitorProvider = provider(
+  (ref) => {
+    const monitor = new ConnectionMonitor({ foreground: ref.watch(foregroundEventsProvider) });
+    ref.onDispose(() => monitor.dispose());
+    return monitor;
+  },
+  { name: 'connectionMonitorProvider' },
+);

@@ -10,10 +10,8 @@ import axios, {
 import { provider, type Ref } from '@/app/graph';
 import { exclusive } from '@/platform/locks';
 
-import { foregroundEventsProvider } from '@/platform/app_state';
-
 import { cacheServiceProvider } from './cache_service';
-import { ConnectionMonitor, probePlatform } from './connection_monitor';
+import { connectionMonitorProvider, probePlatform } from './connection_monitor';
 import { debugLog, describeBody, maskSecrets } from './logger';
 import { NetworkConfig } from './network_config';
 import { sessionGenerationProvider } from './session';
@@ -322,31 +320,15 @@ export const _refreshHttpClientProvider = provider(
 );
 
 /**
- * Whether the platform answers, told by every request of the one client, by the sockets and by
- * the app coming back to the foreground; while it does not, the refresh client (no token, no
- * refresh) asks it now and then.
- */
-export const connectionMonitorProvider = provider(
-  (ref) => {
-    const client = ref.watch(_refreshHttpClientProvider);
-    const monitor = new ConnectionMonitor({
-      probe: () => probePlatform(client),
-      foreground: ref.watch(foregroundEventsProvider),
-    });
-    ref.onDispose(() => monitor.dispose());
-    return monitor;
-  },
-  { name: 'connectionMonitorProvider' },
-);
-
-/**
  * The one client of every remote data source: the connection monitor sees each raw answer
- * first, then the interceptor, then the logger.
+ * first, then the interceptor, then the logger. While the platform is away the monitor asks
+ * it through the refresh client (no token, no refresh).
  */
 export const httpClientProvider = provider(
   (ref) => {
     const client = createBaseClient({ baseURL: NetworkConfig.apiBaseUrl });
-    ref.watch(connectionMonitorProvider).install(client);
+    const probeClient = ref.watch(_refreshHttpClientProvider);
+    ref.watch(connectionMonitorProvider).install(client, () => probePlatform(probeClient));
     ref.watch(authInterceptorProvider).install(client);
     installLogger(client);
     return client;

@@ -23,6 +23,11 @@ export function statusOf(error: unknown): number | undefined {
   return match ? Number(match[1]) : undefined;
 }
 
+/** True for a failure that carries an answer of the server, whatever its status. */
+export function isAnswered(error: unknown): boolean {
+  return isClientFailure(error) && error.response !== undefined;
+}
+
 /** True for a failure that carries no answer of the server (not a cancel by the app). */
 export function isUnanswered(error: unknown): boolean {
   return isClientFailure(error) && !error.response && error.__CANCEL__ !== true;

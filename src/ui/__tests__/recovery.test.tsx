@@ -4,7 +4,7 @@ import '@/test_support/native_boundary';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios, { AxiosError, type AxiosAdapter } from 'axios';
 
-import { connectionMonitorProvider } from '@/app/data/http_client';
+import { connectionMonitorProvider } from '@/app/data/connection_monitor';
 import { SettingsKeys } from '@/app/data/settings_keys';
 import type { RouteName } from '@/app/router/routes';
 import { foregroundEventsProvider } from '@/platform/app_state';

@@ -1,7 +1,8 @@
 import { io, type Socket } from 'socket.io-client';
 
 import { cacheServiceProvider, type CacheService } from '@/app/data/cache_service';
-import { authInterceptorProvider, connectionMonitorProvider } from '@/app/data/http_client';
+import { connectionMonitorProvider } from '@/app/data/connection_monitor';
+import { authInterceptorProvider } from '@/app/data/http_client';
 import { debugLog } from '@/app/data/logger';
 import { NetworkConfig } from '@/app/data/network_config';
 import { SettingsKeys } from '@/app/data/settings_keys';

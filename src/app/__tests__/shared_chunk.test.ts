@@ -1,0 +1,30 @@
+/**
+ * What the sheets and the first screens share goes into one web chunk that loads before the
+ * first screen: the reload-when-back hook and the failure words must not bring the HTTP client,
+ * its library or the sockets with them.
+ */
+const HEAVY = ['axios', 'socket.io-client', '@/app/data/http_client'];
+
+describe('the modules every screen shares', () => {
+  beforeEach(() => {
+    jest.resetModules();
+    for (const name of HEAVY) {
+      jest.doMock(name, () => {
+        throw new Error(`${name} was loaded`);
+      });
+    }
+  });
+
+  it.each(['@/shared/recovery', '@/app/data/http_errors', '@/app/data/connection_monitor'])(
+    '%s loads without the HTTP client or the sockets',
+    (name) => {
+      expect(() => jest.requireActual<object>(name)).not.toThrow();
+    },
+  );
+
+  it('the check sees the client when something does import it', () => {
+    expect(() => jest.requireActual<object>('@/core/users/data/users_remote_datasource')).toThrow(
+      /was loaded/,
+    );
+  });
+});
