@@ -14,6 +14,7 @@ import {
   type RoomState,
 } from '../domain/chat_room_machine';
 import { mergeMessages } from '../domain/merge_messages';
+import { MessageChunks } from '../domain/message_chunks';
 import { chatOutboxProvider } from '../presentation/chat_outbox';
 import {
   chatPendingAttachmentProvider,
@@ -36,7 +37,8 @@ import {
 /** A message sent `minute` minutes after 10:00. */
 const at = (id: string, minute: number) =>
   message(id, 'r1', { sentAt: new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString() });
-const idsOf = (list: readonly ChatMessage[]) => list.map((m) => m.id);
+const idsOf = (list: Iterable<ChatMessage>) => [...list].map((m) => m.id);
+const chunksOf = (list: readonly ChatMessage[]) => MessageChunks.of(list);
 
 describe('the room phases (stepRoom)', () => {
   const m1 = at('m1', 1);
@@ -45,13 +47,13 @@ describe('the room phases (stepRoom)', () => {
   const m4 = at('m4', 4);
   const fetch = (n: number): RoomEffect => ({ type: 'fetchHistory', fetch: n });
   const loadingS = (extra: Partial<RoomState> = {}) =>
-    ({ phase: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
+    ({ phase: 'loading', held: MessageChunks.empty, fetch: 1, again: false, ...extra }) as RoomState;
   const failedS = (held: ChatMessage[] = []) =>
-    ({ phase: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
+    ({ phase: 'failed', held: chunksOf(held), error: new Error('500'), fetches: 1 }) as RoomState;
   const readyS = (messages: ChatMessage[], behind = false) =>
-    ({ phase: 'ready', messages, fetches: 1, behind }) as RoomState;
+    ({ phase: 'ready', messages: chunksOf(messages), fetches: 1, behind }) as RoomState;
   const catchingUpS = (messages: ChatMessage[], again = false) =>
-    ({ phase: 'catchingUp', messages, fetch: 2, again }) as RoomState;
+    ({ phase: 'catchingUp', messages: chunksOf(messages), fetch: 2, again }) as RoomState;
   const loaded = (n: number, ...ms: ChatMessage[]): RoomEvent => ({
     type: 'historyLoaded',
     fetch: n,
@@ -70,14 +72,14 @@ describe('the room phases (stepRoom)', () => {
     ['a message while loading is held', loadingS(), arrived(m3), 'loading', ['m3'], []],
     [
       'the history goes before what was held',
-      loadingS({ held: [m3] }),
+      loadingS({ held: chunksOf([m3]) }),
       loaded(1, m1, m2),
       'ready',
       ['m1', 'm2', 'm3'],
       [],
     ],
     ['a stale history answer is ignored', loadingS(), loaded(0, m1), 'loading', [], []],
-    ['a failed history fails the room', loadingS({ held: [m3] }), failed(1), 'failed', ['m3'], []],
+    ['a failed history fails the room', loadingS({ held: chunksOf([m3]) }), failed(1), 'failed', ['m3'], []],
     [
       'connected while loading: one catch-up follows',
       loadingS({ again: true }),
@@ -214,11 +216,11 @@ describe('mergeMessages', () => {
       ['y', 'x', 'a'],
     ],
   ])('%s', (_, base, extra, want) => {
-    expect(idsOf(mergeMessages(base, extra))).toEqual(want);
+    expect(idsOf(mergeMessages(chunksOf(base), extra))).toEqual(want);
   });
 
   it('returns the list itself when nothing is new, and stays right for a superseded list', () => {
-    const base = [at('a', 1)];
+    const base = chunksOf([at('a', 1)]);
     const next = mergeMessages(base, [at('b', 2)]);
     expect(mergeMessages(next, [at('b', 2)])).toBe(next);
     // `base` gave its ids to `next`; merging into it again still sees only its own.
@@ -249,7 +251,7 @@ function setup() {
   // Watched, as the chat window does.
   let changes = 0;
   const unlisten = container.listen(chatWindowProvider('r1'), () => changes++);
-  const state = (): LoadState<readonly ChatMessage[]> => container.read(chatWindowProvider('r1'));
+  const state = (): LoadState<MessageChunks> => container.read(chatWindowProvider('r1'));
   const ids = () => (state().value ?? []).map((m) => m.id);
   const notifier = container.read(chatWindowProvider('r1').notifier);
   const socket = sockets[0] as FakeSocket;
@@ -422,7 +424,7 @@ describe('ChatWindowNotifier', () => {
       if (!echoFirst) t.live(stored);
 
       expect(t.ids()).toEqual(['m1', 'own']);
-      expect(t.state().value?.[1]?.type).toBe('comment');
+      expect(t.state().value?.at(1)?.type).toBe('comment');
     });
 
     it('sends nothing for a text of spaces', async () => {

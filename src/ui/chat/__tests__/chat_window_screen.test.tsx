@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Linking, StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text, VirtualizedList } from 'react-native';
 
 import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
 import { NetworkConfig } from '@/app/data/network_config';
@@ -486,7 +486,7 @@ describe('ChatWindowScreen scrolling', () => {
 
   let scroll: jest.SpyInstance;
   beforeEach(() => {
-    scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    scroll = jest.spyOn(VirtualizedList.prototype, 'scrollToEnd');
   });
   afterEach(() => scroll.mockRestore());
 

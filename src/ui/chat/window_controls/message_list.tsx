@@ -10,6 +10,7 @@ import {
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ChatMessageType, type ChatMessage } from '@/core/chat/domain/chat_message';
+import type { MessageChunks } from '@/core/chat/domain/message_chunks';
 import type { OutgoingMessage } from '@/core/chat/presentation/chat_outbox';
 
 import { ChatMessageBubble } from './chat_message_bubble';
@@ -28,7 +29,7 @@ export interface MessageListHandle {
 
 export interface MessageListProps {
   /** Oldest first. */
-  readonly messages: readonly ChatMessage[];
+  readonly messages: MessageChunks;
   /** The signed-in mentor's user id; none while the profile is unknown (nothing is own). */
   readonly myId: string | undefined;
   readonly peerInitials: string;
