@@ -17,9 +17,9 @@ function reference(base: readonly ChatMessage[], extra: readonly ChatMessage[]):
   const out = base.slice();
   for (const m of extra) {
     if (out.some((o) => o.id === m.id)) continue;
-    const t = m.sentAt.getTime();
+    const t = m.sentAtMs;
     let i = out.length;
-    while (i > 0 && out[i - 1]!.sentAt.getTime() > t) i--;
+    while (i > 0 && out[i - 1]!.sentAtMs > t) i--;
     out.splice(i, 0, m);
   }
   return out;

@@ -123,12 +123,12 @@ export class MessageChunks implements Iterable<ChatMessage> {
     let fresh: ChatMessage[] | undefined;
     // Whether every new message is as new as the one before it: then they only append.
     let appends = true;
-    let last = this.length > 0 ? this._last().sentAt.getTime() : -Infinity;
+    let last = this.length > 0 ? this._last().sentAtMs : -Infinity;
     for (const m of extra) {
       if (ids.has(m.id)) continue;
       ids.add(m.id);
       (fresh ??= []).push(m);
-      const t = m.sentAt.getTime();
+      const t = m.sentAtMs;
       if (t < last) appends = false;
       else last = t;
     }
@@ -166,7 +166,7 @@ export class MessageChunks implements Iterable<ChatMessage> {
     const chunks: Chunk[] = this.chunks.slice();
     const copied = new Set<Chunk>();
     for (const m of fresh) {
-      const t = m.sentAt.getTime();
+      const t = m.sentAtMs;
       if (chunks.length === 0) {
         const first = [m];
         copied.add(first);
@@ -175,7 +175,7 @@ export class MessageChunks implements Iterable<ChatMessage> {
       }
       // The last chunk that starts no later than `m`; the first when all start later.
       let c = chunks.length - 1;
-      while (c > 0 && chunks[c]![0]!.sentAt.getTime() > t) c--;
+      while (c > 0 && chunks[c]![0]!.sentAtMs > t) c--;
       let chunk = chunks[c]!;
       if (!copied.has(chunk)) {
         chunk = chunk.slice();
@@ -184,7 +184,7 @@ export class MessageChunks implements Iterable<ChatMessage> {
       }
       const own = chunk as ChatMessage[];
       let i = own.length;
-      while (i > 0 && own[i - 1]!.sentAt.getTime() > t) i--;
+      while (i > 0 && own[i - 1]!.sentAtMs > t) i--;
       own.splice(i, 0, m);
       if (own.length >= 2 * CHUNK) {
         const after = own.splice(CHUNK);
