@@ -500,6 +500,34 @@ describe('ChatWindowNotifier', () => {
       expect(t.unsent()).toEqual([]);
     });
 
+    it.each<[string, Record<string, unknown>, string[]]>([
+      // [case, the live message while "bir" is on the wire and "ikki" waits, echoes noted]
+      ['the text on the wire', { text: 'bir' }, ['e', '']],
+      ['another text', { text: 'boshqa' }, ['', '']],
+      ['the text waiting behind it', { text: 'ikki' }, ['', '']],
+      ['the same text as a comment', { text: 'bir', type: 'comment' }, ['', '']],
+      ['a file', { text: 'bir', fileUrl: 'uploads/a.pdf' }, ['', '']],
+      ['another room', { text: 'bir', chatRoomId: 'r2' }, ['', '']],
+    ])('notes a live message as the echo of a text on its way: %s', async (_, wire, echoes) => {
+      const t = setup();
+      await t.answer(0, []);
+      void t.notifier.sendMessage('bir');
+      void t.notifier.sendMessage('ikki');
+      t.live(wireMessage('e', 'r1', wire));
+      expect(t.outbox().itemsOf('r1').map((m) => m.echo ?? '')).toEqual(echoes);
+    });
+
+    it('forgets the echo of a text refused after it, so that a retry shows again', async () => {
+      const t = setup();
+      await t.answer(0, []);
+      void t.notifier.sendMessage('bir');
+      t.live(wireMessage('e', 'r1', { text: 'bir' }));
+      await refuse(t, 0);
+      expect(t.outbox().itemsOf('r1').map((m) => [m.state, m.echo])).toEqual([
+        ['failed', undefined],
+      ]);
+    });
+
     it('removes a refused message when the mentor gives it up', async () => {
       const t = setup();
       await t.answer(0, []);

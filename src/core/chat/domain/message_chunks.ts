@@ -99,6 +99,15 @@ export class MessageChunks implements Iterable<ChatMessage> {
     return undefined;
   }
 
+  /** Searched from the newest: for what arrived lately. */
+  findLast(fn: (message: ChatMessage) => boolean): ChatMessage | undefined {
+    for (let c = this.chunks.length - 1; c >= 0; c--) {
+      const chunk = this.chunks[c]!;
+      for (let i = chunk.length - 1; i >= 0; i--) if (fn(chunk[i]!)) return chunk[i];
+    }
+    return undefined;
+  }
+
   some(fn: (message: ChatMessage) => boolean): boolean {
     return this.find(fn) !== undefined;
   }

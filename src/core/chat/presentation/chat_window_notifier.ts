@@ -81,7 +81,9 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
     const socket = this.socket;
     socket.connect();
     const offMessage = socket.onMessage((m) => {
-      if (m.chatRoomId === this._roomId) this._gather(m);
+      if (m.chatRoomId !== this._roomId) return;
+      this._gather(m);
+      this.outbox.sawLive(m);
     });
     const offConnected = socket.onConnected(() => this._dispatch({ type: 'connected' }));
     const offStored = this.outbox.onStored((m) => {
