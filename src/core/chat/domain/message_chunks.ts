@@ -35,7 +35,15 @@ export class MessageChunks implements Iterable<ChatMessage> {
 
   at(index: number): ChatMessage | undefined {
     if (index < 0 || index >= this.length) return undefined;
-    // From the end: readers mostly want the newest.
+    // From the nearer end: readers mostly want the newest.
+    if (index < this.length / 2) {
+      let start = 0;
+      for (const chunk of this.chunks) {
+        if (index < start + chunk.length) return chunk[index - start];
+        start += chunk.length;
+      }
+      return undefined;
+    }
     let start = this.length;
     for (let c = this.chunks.length - 1; c >= 0; c--) {
       const chunk = this.chunks[c]!;
