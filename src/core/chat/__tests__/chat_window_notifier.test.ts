@@ -47,7 +47,13 @@ describe('the room phases (stepRoom)', () => {
   const m4 = at('m4', 4);
   const fetch = (n: number): RoomEffect => ({ type: 'fetchHistory', fetch: n });
   const loadingS = (extra: Partial<RoomState> = {}) =>
-    ({ phase: 'loading', held: MessageChunks.empty, fetch: 1, again: false, ...extra }) as RoomState;
+    ({
+      phase: 'loading',
+      held: MessageChunks.empty,
+      fetch: 1,
+      again: false,
+      ...extra,
+    }) as RoomState;
   const failedS = (held: ChatMessage[] = []) =>
     ({ phase: 'failed', held: chunksOf(held), error: new Error('500'), fetches: 1 }) as RoomState;
   const readyS = (messages: ChatMessage[], behind = false) =>
@@ -79,7 +85,14 @@ describe('the room phases (stepRoom)', () => {
       [],
     ],
     ['a stale history answer is ignored', loadingS(), loaded(0, m1), 'loading', [], []],
-    ['a failed history fails the room', loadingS({ held: chunksOf([m3]) }), failed(1), 'failed', ['m3'], []],
+    [
+      'a failed history fails the room',
+      loadingS({ held: chunksOf([m3]) }),
+      failed(1),
+      'failed',
+      ['m3'],
+      [],
+    ],
     [
       'connected while loading: one catch-up follows',
       loadingS({ again: true }),
@@ -514,7 +527,12 @@ describe('ChatWindowNotifier', () => {
       void t.notifier.sendMessage('bir');
       void t.notifier.sendMessage('ikki');
       t.live(wireMessage('e', 'r1', wire));
-      expect(t.outbox().itemsOf('r1').map((m) => m.echo ?? '')).toEqual(echoes);
+      expect(
+        t
+          .outbox()
+          .itemsOf('r1')
+          .map((m) => m.echo ?? ''),
+      ).toEqual(echoes);
     });
 
     it('forgets the echo of a text refused after it, so that a retry shows again', async () => {
@@ -523,9 +541,12 @@ describe('ChatWindowNotifier', () => {
       void t.notifier.sendMessage('bir');
       t.live(wireMessage('e', 'r1', { text: 'bir' }));
       await refuse(t, 0);
-      expect(t.outbox().itemsOf('r1').map((m) => [m.state, m.echo])).toEqual([
-        ['failed', undefined],
-      ]);
+      expect(
+        t
+          .outbox()
+          .itemsOf('r1')
+          .map((m) => [m.state, m.echo]),
+      ).toEqual([['failed', undefined]]);
     });
 
     it('removes a refused message when the mentor gives it up', async () => {

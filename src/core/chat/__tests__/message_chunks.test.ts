@@ -112,7 +112,7 @@ describe('MessageChunks', () => {
   it('keeps the rule of a flat list over many random merges, old versions included', () => {
     // A fixed sequence: the same cases on every run.
     let seed = 7;
-    const random = () => ((seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31);
+    const random = () => (seed = (seed * 1_103_515_245 + 12_345) % 2 ** 31) / 2 ** 31;
     let flat: ChatMessage[] = [];
     let list = MessageChunks.empty;
     const versions: [MessageChunks, ChatMessage[]][] = [];
