@@ -109,8 +109,10 @@ export async function serverAlone(platform: Platform, roomId: string, count: num
 // arrive, before the app handles them), its closes, long tasks and interaction latencies.
 const CHAT_INIT = `(() => {
   if (window.top !== window) return;
-  const marks = { burst: 0, lastBurst: 0, burstBytes: 0, closes: 0, longTasks: [], events: [] };
+  const marks = { burst: 0, lastBurst: 0, closes: 0, longTasks: [], events: [] };
   window.__chat = marks;
+  // The burst's frames as they came, weighed after the burst: not while the page is measured.
+  window.__chatFrames = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -129,9 +131,7 @@ const CHAT_INIT = `(() => {
         if (e.data.includes(${JSON.stringify(BURST_MARK)})) {
           marks.burst++;
           marks.lastBurst = performance.now();
-          // The message as JSON, without the frame's event name: what a room has to hold.
-          const [, message] = JSON.parse(e.data.slice(e.data.indexOf('[')));
-          marks.burstBytes += new TextEncoder().encode(JSON.stringify(message)).length;
+          window.__chatFrames.push(e.data);
         }
       });
       this.addEventListener('close', () => { if (chat) marks.closes++; });
@@ -142,7 +142,6 @@ const CHAT_INIT = `(() => {
 interface ChatMarks {
   burst: number;
   lastBurst: number;
-  burstBytes: number;
   closes: number;
   longTasks: { start: number; end: number }[];
   events: { name: string; start: number; duration: number }[];
@@ -150,6 +149,18 @@ interface ChatMarks {
 
 const marksOf = (b: Throttled) => b.page.evaluate('window.__chat') as Promise<ChatMarks>;
 const now = (b: Throttled) => b.page.evaluate('performance.now()') as Promise<number>;
+
+/** The burst's messages as JSON, without each frame's event name: what a room has to hold. */
+const burstBytes = (b: Throttled) =>
+  b.page.evaluate(`(() => {
+    let bytes = 0;
+    for (const frame of window.__chatFrames) {
+      const [, message] = JSON.parse(frame.slice(frame.indexOf('[')));
+      bytes += new TextEncoder().encode(JSON.stringify(message)).length;
+    }
+    window.__chatFrames.length = 0;
+    return bytes;
+  })()`) as Promise<number>;
 
 /**
  * The app's JS objects (see `heapDataAfterGc`) without this bench's own records: the long
@@ -253,6 +264,7 @@ export async function burstInWindow(
     const box = (await newest.count()) > 0 ? await newest.first().boundingBox() : null;
     const viewport = b.page.viewportSize()!;
     const newestVisible = box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
+    const burstJsonBytes = await burstBytes(b);
     const heapAfter = await appHeap(b);
 
     await field.click();
@@ -266,7 +278,7 @@ export async function burstInWindow(
       typingMs,
       heapBefore,
       heapAfter,
-      burstJsonBytes: marks.burstBytes,
+      burstJsonBytes,
     };
   } finally {
     await b.close();
