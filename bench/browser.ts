@@ -4,7 +4,7 @@
  * cache. Times are from navigation start, in the page; "first screen" is the first frame after
  * the screen's marker element is in the page.
  */
-import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -163,7 +163,7 @@ const TIMING_ENTRY =
  * The JS objects the page holds after a forced full collection, from a heap snapshot: every
  * node but compiled code, the DOM's native objects and timing entries, bytes.
  */
-export async function heapDataAfterGc(cdp: CDPSession): Promise<number> {
+export async function heapDataAfterGc(cdp: CDPSession, saveTo?: string): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks: string[] = [];
   const onChunk = (e: { chunk: string }) => chunks.push(e.chunk);
@@ -173,6 +173,7 @@ export async function heapDataAfterGc(cdp: CDPSession): Promise<number> {
   } finally {
     cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
   }
+  if (saveTo) writeFileSync(saveTo, chunks.join(''));
   const snapshot = JSON.parse(chunks.join('')) as {
     snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
     nodes: number[];

@@ -34,13 +34,6 @@ function time(fn: () => void): number {
   return Number(process.hrtime.bigint() - t0) / 1e6;
 }
 
-/** Best of a few runs: the figure the code can reach, not the garbage collector's. */
-function best(runs: number, fn: () => number): number {
-  let min = Infinity;
-  for (let i = 0; i < runs; i++) min = Math.min(min, fn());
-  return min;
-}
-
 async function openRoom() {
   const remote = new FakeChatRemote();
   const { factory, sockets } = fakeSocketFactory();
@@ -95,19 +88,26 @@ export async function measureChatMerge(n: number): Promise<ChatMerge> {
   const texts = payloads.map((p) => JSON.stringify(p));
   const historyText = JSON.stringify([...payloads].reverse());
 
-  // Live: each payload as socket.io hands it over (already decoded), into a watched room.
-  const liveJsonMs = best(5, () =>
-    time(() =>
-      texts.forEach((t) => {
-        JSON.parse(t);
-      }),
-    ),
-  );
+  // Each figure is the best of 5 rounds, and each round times the floor right next to it
+  // (JSON.parse, then the app): a load that rises or falls over the run moves both alike.
+  let liveJsonMs = Infinity;
   let liveMs = Infinity;
   let echoMs = Infinity;
+  let historyJsonMs = Infinity;
+  let historyMs = Infinity;
   let held = 0;
   let watcherCalls = 0;
+  let parsed = 0;
   for (let run = 0; run < 5; run++) {
+    // Live: each payload as socket.io hands it over (already decoded), into a watched room.
+    liveJsonMs = Math.min(
+      liveJsonMs,
+      time(() =>
+        texts.forEach((t) => {
+          JSON.parse(t);
+        }),
+      ),
+    );
     const room = await openRoom();
     liveMs = Math.min(
       liveMs,
@@ -121,20 +121,21 @@ export async function measureChatMerge(n: number): Promise<ChatMerge> {
     held = room.container.read(chatWindowProvider('r1')).value?.length ?? 0;
     watcherCalls = room.renders();
     room.container.dispose();
-  }
 
-  // History: the whole body as one JSON text, parsed to records.
-  const historyJsonMs = best(5, () =>
-    time(() => {
-      JSON.parse(historyText);
-    }),
-  );
-  let parsed = 0;
-  const historyMs = best(5, () =>
-    time(() => {
-      parsed = chatMessagesFromJson(JSON.parse(historyText)).length;
-    }),
-  );
+    // History: the whole body as one JSON text, parsed to records.
+    historyJsonMs = Math.min(
+      historyJsonMs,
+      time(() => {
+        JSON.parse(historyText);
+      }),
+    );
+    historyMs = Math.min(
+      historyMs,
+      time(() => {
+        parsed = chatMessagesFromJson(JSON.parse(historyText)).length;
+      }),
+    );
+  }
   return {
     messages: n,
     liveMs,

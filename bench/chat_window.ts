@@ -109,8 +109,10 @@ export async function serverAlone(platform: Platform, roomId: string, count: num
 // arrive, before the app handles them), its closes, long tasks and interaction latencies.
 const CHAT_INIT = `(() => {
   if (window.top !== window) return;
-  const marks = { burst: 0, lastBurst: 0, burstBytes: 0, closes: 0, longTasks: [], events: [] };
+  const marks = { burst: 0, lastBurst: 0, closes: 0, longTasks: [], events: [] };
   window.__chat = marks;
+  // The burst's frames as they came, weighed after the burst: not while the page is measured.
+  window.__chatFrames = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) marks.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
@@ -129,9 +131,7 @@ const CHAT_INIT = `(() => {
         if (e.data.includes(${JSON.stringify(BURST_MARK)})) {
           marks.burst++;
           marks.lastBurst = performance.now();
-          // The message as JSON, without the frame's event name: what a room has to hold.
-          const [, message] = JSON.parse(e.data.slice(e.data.indexOf('[')));
-          marks.burstBytes += new TextEncoder().encode(JSON.stringify(message)).length;
+          window.__chatFrames.push(e.data);
         }
       });
       this.addEventListener('close', () => { if (chat) marks.closes++; });
@@ -142,7 +142,6 @@ const CHAT_INIT = `(() => {
 interface ChatMarks {
   burst: number;
   lastBurst: number;
-  burstBytes: number;
   closes: number;
   longTasks: { start: number; end: number }[];
   events: { name: string; start: number; duration: number }[];
@@ -150,6 +149,29 @@ interface ChatMarks {
 
 const marksOf = (b: Throttled) => b.page.evaluate('window.__chat') as Promise<ChatMarks>;
 const now = (b: Throttled) => b.page.evaluate('performance.now()') as Promise<number>;
+
+/** The burst's messages as JSON, without each frame's event name: what a room has to hold. */
+const burstBytes = (b: Throttled) =>
+  b.page.evaluate(`(() => {
+    let bytes = 0;
+    for (const frame of window.__chatFrames) {
+      const [, message] = JSON.parse(frame.slice(frame.indexOf('[')));
+      bytes += new TextEncoder().encode(JSON.stringify(message)).length;
+    }
+    window.__chatFrames.length = 0;
+    return bytes;
+  })()`) as Promise<number>;
+
+/**
+ * The app's JS objects (see `heapDataAfterGc`) without this bench's own records: the long
+ * tasks and events it keeps in the page are emptied first (each is read only for its moment).
+ * Counted, they were most of what a room visit seemed to leave: a click and a navigation
+ * each log a few events.
+ */
+async function appHeap(b: Throttled, saveTo?: string): Promise<number> {
+  await b.page.evaluate('window.__chat.longTasks.length = 0; window.__chat.events.length = 0');
+  return heapDataAfterGc(b.cdp, saveTo);
+}
 
 /** Waits until no long task has run for QUIET_MS since `from`; the end of the last one, ms. */
 async function idle(b: Throttled, from: number, timeoutMs = 60_000): Promise<number> {
@@ -217,7 +239,7 @@ export async function burstInWindow(
     await field.waitFor({ timeout: 60_000 });
     await b.page.locator('[data-testid^="bubble-"]').first().waitFor({ timeout: 60_000 });
     await idle(b, await now(b));
-    const heapBefore = await heapDataAfterGc(b.cdp);
+    const heapBefore = await appHeap(b);
 
     const tag = `page-${Date.now()}`;
     if (PROFILE_DIR) {
@@ -242,7 +264,8 @@ export async function burstInWindow(
     const box = (await newest.count()) > 0 ? await newest.first().boundingBox() : null;
     const viewport = b.page.viewportSize()!;
     const newestVisible = box !== null && box.y >= 0 && box.y + box.height <= viewport.height;
-    const heapAfter = await heapDataAfterGc(b.cdp);
+    const burstJsonBytes = await burstBytes(b);
+    const heapAfter = await appHeap(b);
 
     await field.click();
     const typingMs = await keyLatencies(b, keys);
@@ -255,7 +278,7 @@ export async function burstInWindow(
       typingMs,
       heapBefore,
       heapAfter,
-      burstJsonBytes: marks.burstBytes,
+      burstJsonBytes,
     };
   } finally {
     await b.close();
@@ -315,7 +338,10 @@ export async function roomVisits(
     const list = b.page.getByTestId('tab-page-chat');
     await list.getByTestId(`chat-student-${students[0]}`).waitFor({ timeout: 60_000 });
     await idle(b, await now(b));
-    const heapStart = await heapDataAfterGc(b.cdp);
+    // BENCH_VISITS_PROFILE=<folder>: the snapshots themselves, to see what a visit leaves.
+    const saveTo = (name: string) =>
+      env.BENCH_VISITS_PROFILE ? join(env.BENCH_VISITS_PROFILE, name) : undefined;
+    const heapStart = await appHeap(b, saveTo('visits-start.heapsnapshot'));
     let heapAfterFirstRound = heapStart;
     for (let i = 0; i < visits; i++) {
       await list.getByTestId(`chat-student-${students[i % students.length]}`).click();
@@ -328,9 +354,9 @@ export async function roomVisits(
         .waitFor({ state: 'detached', timeout: 60_000 });
       await idle(b, await now(b));
       if (i === Math.min(students.length, visits) - 1)
-        heapAfterFirstRound = await heapDataAfterGc(b.cdp);
+        heapAfterFirstRound = await appHeap(b, saveTo('visits-round-1.heapsnapshot'));
     }
-    const heapEnd = await heapDataAfterGc(b.cdp);
+    const heapEnd = await appHeap(b, saveTo('visits-end.heapsnapshot'));
     // The same first page of each room's history the app asked for, as JSON.
     const { accessToken } = await call<{ accessToken: string }>(
       'POST',

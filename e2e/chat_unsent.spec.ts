@@ -48,6 +48,36 @@ async function storedTexts(roomId: string, limit = 5): Promise<(string | null)[]
   return list.map((m) => m.text).reverse();
 }
 
+test('a sent text shows once while the answer to its send is slower than its echo', async ({
+  page,
+}) => {
+  const { roomId } = await room();
+  await openRoom(page, roomId);
+  // The platform stores the text and tells the room's sockets, then answers: the answer is
+  // held here until the echo is on the screen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(`**/chat/rooms/${encodeURIComponent(roomId)}/messages`, async (route) => {
+    if (route.request().method() !== 'POST') return route.fallback();
+    const answer = await route.fetch();
+    await held;
+    await route.fulfill({ response: answer });
+  });
+  const text = `Bir marta ${Date.now()}`;
+  await send(page, text);
+  const own = page.getByTestId('bubble-own').filter({ hasText: text });
+  await expect(own).toHaveCount(1);
+  // The echo is drawn; the bubble of the send still waiting must not show it a second time.
+  await page.waitForTimeout(500);
+  await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+  await expect(page.getByTestId('outgoing-sending')).toHaveCount(0);
+  release();
+  await expect(page.getByTestId('outgoing-sending')).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await expect(page.getByText(text, { exact: true })).toHaveCount(1);
+  expect((await storedTexts(roomId)).slice(-1)).toEqual([text]);
+});
+
 test('refused texts stay as refused bubbles and are sent again in order', async ({ page }) => {
   const { roomId } = await room();
   await openRoom(page, roomId);

@@ -21,11 +21,17 @@ export const scalarText = (v: string | number | boolean | null | undefined): str
 
 /** A date text read by the JS date parser; absent, null or unparsable gives undefined. */
 export function readDate(v: string | null | undefined): Date | undefined {
+  const time = readTime(v);
+  return time === undefined ? undefined : new Date(time);
+}
+
+/** `readDate` as milliseconds since 1970, for records that keep the number, not a `Date`. */
+export function readTime(v: string | null | undefined): number | undefined {
   if (!v) return undefined;
   const stamp = readUtcStamp(v);
-  if (stamp) return stamp;
-  const d = new Date(v);
-  return Number.isNaN(d.getTime()) ? undefined : d;
+  if (stamp !== undefined) return stamp;
+  const time = new Date(v).getTime();
+  return Number.isNaN(time) ? undefined : time;
 }
 
 /** The number written by `length` digits at `at`; NaN if one is no digit. */
@@ -58,7 +64,7 @@ function daysFromEpoch(year: number, month: number, day: number): number {
  * field out of range, gives undefined and is left to the JS date parser, so what it makes of
  * such texts (31 February rolls over) stays as it was.
  */
-function readUtcStamp(v: string): Date | undefined {
+function readUtcStamp(v: string): number | undefined {
   const n = v.length;
   if (
     (n !== 20 && n !== 24) ||
@@ -89,7 +95,7 @@ function readUtcStamp(v: string): Date | undefined {
     return undefined;
   }
   const minutes = (daysFromEpoch(year, month, day) * 24 + hour) * 60 + minute;
-  return new Date(minutes * 60_000 + second * 1000 + ms);
+  return minutes * 60_000 + second * 1000 + ms;
 }
 
 /** An id of any JSON scalar, as text; absent or null gives "". */

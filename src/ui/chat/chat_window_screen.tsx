@@ -16,7 +16,7 @@ import {
   chatPendingAttachmentProvider,
   chatWindowProvider,
 } from '@/core/chat/presentation/chat_window_notifier';
-import type { ChatMessage } from '@/core/chat/domain/chat_message';
+import { MessageChunks } from '@/core/chat/domain/message_chunks';
 import type { MyStudent } from '@/core/my_students/domain/my_student';
 import { myStudentByRoomIdProvider } from '@/core/my_students/presentation/my_students_notifier';
 import { isWithinCallWindow } from '@/core/timetable/domain/call_window';
@@ -38,7 +38,7 @@ import { ConnectionBanner } from './window_controls/connection_banner';
 import { COMMENT_BADGE, MessageList, type MessageListHandle } from './window_controls/message_list';
 import { _PendingAttachmentBanner } from './window_controls/pending_attachment_banner';
 
-const NO_MESSAGES: readonly ChatMessage[] = [];
+const NO_MESSAGES = MessageChunks.empty;
 
 /** The largest file the app uploads: 10 MiB. */
 export const MAX_ATTACHMENT_BYTES = 10 * 1024 * 1024;

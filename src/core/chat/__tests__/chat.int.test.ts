@@ -16,7 +16,7 @@ import { myStudentsProvider } from '@/core/my_students/presentation/my_students_
 import { ChatRemoteDatasource, chatRemoteDatasourceProvider } from '../data/chat_remote_datasource';
 import { chatRepositoryProvider } from '../data/chat_repository';
 import { chatSocketFactoryProvider } from '../data/chat_socket_service';
-import type { ChatMessage } from '../domain/chat_message';
+import type { MessageChunks } from '../domain/message_chunks';
 import { chatWindowProvider } from '../presentation/chat_window_notifier';
 
 let env: SignedIn;
@@ -62,7 +62,7 @@ afterAll(async () => {
   await env?.close();
 });
 
-type Messages = LoadState<readonly ChatMessage[]>;
+type Messages = LoadState<MessageChunks>;
 
 /** Resolves with the room's state once `ok` holds for it. */
 function until(
@@ -89,7 +89,7 @@ async function eventually(ok: () => boolean): Promise<void> {
   while (!ok()) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
-const texts = (s: Messages) => (valueOf(s) ?? []).map((m) => m.text);
+const texts = (s: Messages) => valueOf(s)?.map((m) => m.text) ?? [];
 
 /** Resolves at the socket's next successful connection. */
 const nextConnect = (socket: Socket) =>
@@ -120,7 +120,7 @@ describe('chat against the local platform', () => {
     const after = await until(env.container, roomId, (s) => texts(s).includes('Xo‘p, ustoz'));
 
     const list = valueOf(after)!;
-    expect(list.slice(0, texts(first).length)).toEqual(valueOf(first));
+    expect(list.slice(0, texts(first).length)).toEqual(valueOf(first)!.toArray());
     expect(list.slice(-2).map((m) => [m.text, m.authorUserId === state.userId])).toEqual([
       ['Salom, bugun darsda uchrashamiz', true],
       ['Xo‘p, ustoz', false],

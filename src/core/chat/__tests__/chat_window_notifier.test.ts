@@ -14,6 +14,7 @@ import {
   type RoomState,
 } from '../domain/chat_room_machine';
 import { mergeMessages } from '../domain/merge_messages';
+import { MessageChunks } from '../domain/message_chunks';
 import { chatOutboxProvider } from '../presentation/chat_outbox';
 import {
   chatPendingAttachmentProvider,
@@ -36,7 +37,8 @@ import {
 /** A message sent `minute` minutes after 10:00. */
 const at = (id: string, minute: number) =>
   message(id, 'r1', { sentAt: new Date(Date.UTC(2026, 0, 1, 10, minute)).toISOString() });
-const idsOf = (list: readonly ChatMessage[]) => list.map((m) => m.id);
+const idsOf = (list: Iterable<ChatMessage>) => [...list].map((m) => m.id);
+const chunksOf = (list: readonly ChatMessage[]) => MessageChunks.of(list);
 
 describe('the room phases (stepRoom)', () => {
   const m1 = at('m1', 1);
@@ -45,13 +47,19 @@ describe('the room phases (stepRoom)', () => {
   const m4 = at('m4', 4);
   const fetch = (n: number): RoomEffect => ({ type: 'fetchHistory', fetch: n });
   const loadingS = (extra: Partial<RoomState> = {}) =>
-    ({ status: 'loading', held: [], fetch: 1, again: false, ...extra }) as RoomState;
+    ({
+      status: 'loading',
+      held: MessageChunks.empty,
+      fetch: 1,
+      again: false,
+      ...extra,
+    }) as RoomState;
   const failedS = (held: ChatMessage[] = []) =>
-    ({ status: 'failed', held, error: new Error('500'), fetches: 1 }) as RoomState;
+    ({ status: 'failed', held: chunksOf(held), error: new Error('500'), fetches: 1 }) as RoomState;
   const readyS = (messages: ChatMessage[], behind = false) =>
-    ({ status: 'ready', messages, fetches: 1, behind }) as RoomState;
+    ({ status: 'ready', messages: chunksOf(messages), fetches: 1, behind }) as RoomState;
   const catchingUpS = (messages: ChatMessage[], again = false) =>
-    ({ status: 'catchingUp', messages, fetch: 2, again }) as RoomState;
+    ({ status: 'catchingUp', messages: chunksOf(messages), fetch: 2, again }) as RoomState;
   const loaded = (n: number, ...ms: ChatMessage[]): RoomEvent => ({
     type: 'historyLoaded',
     fetch: n,
@@ -70,14 +78,21 @@ describe('the room phases (stepRoom)', () => {
     ['a message while loading is held', loadingS(), arrived(m3), 'loading', ['m3'], []],
     [
       'the history goes before what was held',
-      loadingS({ held: [m3] }),
+      loadingS({ held: chunksOf([m3]) }),
       loaded(1, m1, m2),
       'ready',
       ['m1', 'm2', 'm3'],
       [],
     ],
     ['a stale history answer is ignored', loadingS(), loaded(0, m1), 'loading', [], []],
-    ['a failed history fails the room', loadingS({ held: [m3] }), failed(1), 'failed', ['m3'], []],
+    [
+      'a failed history fails the room',
+      loadingS({ held: chunksOf([m3]) }),
+      failed(1),
+      'failed',
+      ['m3'],
+      [],
+    ],
     [
       'connected while loading: one catch-up follows',
       loadingS({ again: true }),
@@ -214,11 +229,11 @@ describe('mergeMessages', () => {
       ['y', 'x', 'a'],
     ],
   ])('%s', (_, base, extra, want) => {
-    expect(idsOf(mergeMessages(base, extra))).toEqual(want);
+    expect(idsOf(mergeMessages(chunksOf(base), extra))).toEqual(want);
   });
 
   it('returns the list itself when nothing is new, and stays right for a superseded list', () => {
-    const base = [at('a', 1)];
+    const base = chunksOf([at('a', 1)]);
     const next = mergeMessages(base, [at('b', 2)]);
     expect(mergeMessages(next, [at('b', 2)])).toBe(next);
     // `base` gave its ids to `next`; merging into it again still sees only its own.
@@ -249,7 +264,7 @@ function setup() {
   // Watched, as the chat window does.
   let changes = 0;
   const unlisten = container.listen(chatWindowProvider('r1'), () => changes++);
-  const state = (): LoadState<readonly ChatMessage[]> => container.read(chatWindowProvider('r1'));
+  const state = (): LoadState<MessageChunks> => container.read(chatWindowProvider('r1'));
   const ids = () => (state().value ?? []).map((m) => m.id);
   const notifier = container.read(chatWindowProvider('r1').notifier);
   const socket = sockets[0] as FakeSocket;
@@ -422,7 +437,7 @@ describe('ChatWindowNotifier', () => {
       if (!echoFirst) t.live(stored);
 
       expect(t.ids()).toEqual(['m1', 'own']);
-      expect(t.state().value?.[1]?.type).toBe('comment');
+      expect(t.state().value?.at(1)?.type).toBe('comment');
     });
 
     it('sends nothing for a text of spaces', async () => {
@@ -496,6 +511,42 @@ describe('ChatWindowNotifier', () => {
       await store(t, 3, 'c');
       expect(t.ids()).toEqual(['a', 'b', 'c']);
       expect(t.unsent()).toEqual([]);
+    });
+
+    it.each<[string, Record<string, unknown>, string[]]>([
+      // [case, the live message while "bir" is on the wire and "ikki" waits, echoes noted]
+      ['the text on the wire', { text: 'bir' }, ['e', '']],
+      ['another text', { text: 'boshqa' }, ['', '']],
+      ['the text waiting behind it', { text: 'ikki' }, ['', '']],
+      ['the same text as a comment', { text: 'bir', type: 'comment' }, ['', '']],
+      ['a file', { text: 'bir', fileUrl: 'uploads/a.pdf' }, ['', '']],
+      ['another room', { text: 'bir', chatRoomId: 'r2' }, ['', '']],
+    ])('notes a live message as the echo of a text on its way: %s', async (_, wire, echoes) => {
+      const t = setup();
+      await t.answer(0, []);
+      void t.notifier.sendMessage('bir');
+      void t.notifier.sendMessage('ikki');
+      t.live(wireMessage('e', 'r1', wire));
+      expect(
+        t
+          .outbox()
+          .itemsOf('r1')
+          .map((m) => m.echo ?? ''),
+      ).toEqual(echoes);
+    });
+
+    it('forgets the echo of a text refused after it, so that a retry shows again', async () => {
+      const t = setup();
+      await t.answer(0, []);
+      void t.notifier.sendMessage('bir');
+      t.live(wireMessage('e', 'r1', { text: 'bir' }));
+      await refuse(t, 0);
+      expect(
+        t
+          .outbox()
+          .itemsOf('r1')
+          .map((m) => [m.state, m.echo]),
+      ).toEqual([['failed', undefined]]);
     });
 
     it('removes a refused message when the mentor gives it up', async () => {

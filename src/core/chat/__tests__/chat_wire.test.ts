@@ -58,7 +58,7 @@ describe('chatMessageFromJson', () => {
   it.each([['not a date'], [null], [undefined]])(
     'a sentAt of %p is the time of parsing',
     (sentAt) => {
-      expect(chatMessageFromJson({ id: 'm', sentAt }, clock).sentAt).toBe(now);
+      expect(chatMessageFromJson({ id: 'm', sentAt }, clock).sentAtMs).toBe(now.getTime());
     },
   );
 

@@ -7,6 +7,7 @@ import {
   rawScalar,
   rawText,
   readDate,
+  readTime,
   scalarText,
 } from '@/app/data/wire';
 import { ChatMessage, ChatRoom, type ChatMessageType } from '../domain/chat_message';
@@ -65,7 +66,7 @@ function readMessage(json: unknown, now: () => Date, record: string, i: number):
   const authorUserId = idAt(o, 'authorUserId', record, i);
   const text = textAt(o, 'text', record, i) ?? '';
   const type = typeOf(textAt(o, 'type', record, i));
-  const sentAt = readDate(textAt(o, 'sentAt', record, i)) ?? now();
+  const sentAt = readTime(textAt(o, 'sentAt', record, i)) ?? now().getTime();
   return new ChatMessage(
     id,
     chatRoomId,

@@ -16,14 +16,22 @@ export class ChatMessage {
     readonly authorUserId: string,
     readonly text: string,
     readonly type: ChatMessageType,
-    /** Not shown; a room lists its messages by it, ties in the order they arrived. */
-    readonly sentAt: Date,
+    /**
+     * "sentAt" in milliseconds since 1970. Not shown; a room lists its messages by it, ties in
+     * the order they arrived. A number, not a `Date`: a history makes many, read only to order.
+     */
+    readonly sentAtMs: number,
     /** A stored-file reference (see `NetworkConfig.fileUrl`) or an address. */
     readonly fileUrl?: string,
     readonly fileName?: string,
     /** A MIME type such as "image/png". */
     readonly fileType?: string,
   ) {}
+
+  /** A new `Date` at each read. */
+  get sentAt(): Date {
+    return new Date(this.sentAtMs);
+  }
 
   get hasAttachment(): boolean {
     return this.fileUrl !== undefined && this.fileUrl !== '';

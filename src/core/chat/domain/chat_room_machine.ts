@@ -1,7 +1,8 @@
 import type { ChatMessage } from './chat_message';
 import { mergeMessages, overlaps } from './merge_messages';
+import { MessageChunks } from './message_chunks';
 
-type Messages = readonly ChatMessage[];
+type Messages = MessageChunks;
 
 /**
  * The phases of one room's message list. `fetch` names the history request on its way (an
@@ -47,9 +48,13 @@ export type RoomEvent =
   /** The chat socket (re)connected. */
   | { readonly type: 'connected' }
   /** A live message, or an own message the server stored. */
-  | { readonly type: 'arrived'; readonly messages: Messages }
+  | { readonly type: 'arrived'; readonly messages: readonly ChatMessage[] }
   /** The latest messages, newest first, as the server sends them. */
-  | { readonly type: 'historyLoaded'; readonly fetch: number; readonly newestFirst: Messages }
+  | {
+      readonly type: 'historyLoaded';
+      readonly fetch: number;
+      readonly newestFirst: readonly ChatMessage[];
+    }
   | { readonly type: 'historyFailed'; readonly fetch: number; readonly error: unknown };
 
 export type RoomEffect =
@@ -68,7 +73,7 @@ export interface Step {
 
 /** A room just built: the first history is asked for. */
 export function initialRoom(): Step {
-  return fetching({ status: 'loading', held: [], fetch: 1, again: false });
+  return fetching({ status: 'loading', held: MessageChunks.empty, fetch: 1, again: false });
 }
 
 const stay = (state: RoomState): Step => ({ next: state, effects: [] });
@@ -94,7 +99,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
           return stay({ ...state, again: true });
         case 'historyLoaded': {
           if (event.fetch !== state.fetch) return stay(state);
-          const fetched = [...event.newestFirst].reverse();
+          const fetched = MessageChunks.of([...event.newestFirst].reverse());
           const messages = mergeMessages(fetched, state.held);
           if (state.again) {
             return fetching({

@@ -19,6 +19,11 @@ export interface OutgoingMessage {
   readonly file?: { readonly path: string; readonly name: string };
   /** `sending`: on its way or waiting for the one before it; `failed`: the server did not take it. */
   readonly state: 'sending' | 'failed';
+  /**
+   * The id of the live message that may be this text stored: the server tells the room before
+   * it answers the send, so for a moment the room holds it while it still waits here.
+   */
+  readonly echo?: string;
 }
 
 /** What the input bar held when the mentor left it. */
@@ -52,8 +57,8 @@ export class ChatOutbox {
   private readonly _views = new Map<string, { owner: string; from: Outgoing; items: Outgoing }>();
   private readonly _listeners = new Set<() => void>();
   private readonly _stored = new Set<(message: ChatMessage) => void>();
-  /** Rooms whose text is on the wire. */
-  private readonly _busy = new Set<string>();
+  /** Per room, the key of its text on the wire. */
+  private readonly _busy = new Map<string, string>();
   private _nextKey = 1;
 
   constructor(
@@ -118,6 +123,19 @@ export class ChatOutbox {
     return done;
   }
 
+  /**
+   * A live message of a room: when it reads as the room's text on the wire, it is noted as that
+   * text's likely echo (the window tells whether it is the mentor's own).
+   */
+  sawLive(message: ChatMessage): void {
+    const key = this._busy.get(message.chatRoomId);
+    if (key === undefined || message.hasAttachment) return;
+    const item = this._items.find((m) => m.key === key);
+    if (!item || item.echo !== undefined) return;
+    if (item.text !== message.text || item.type !== message.type) return;
+    this._replace(key, { ...item, echo: message.id });
+  }
+
   /** Gives up a refused message. */
   remove(key: string): void {
     const item = this._items.find((m) => m.key === key);
@@ -157,7 +175,7 @@ export class ChatOutbox {
     if (this._busy.has(roomId)) return;
     const next = this._items.find((m) => m.roomId === roomId && !m.file && m.state === 'sending');
     if (!next) return;
-    this._busy.add(roomId);
+    this._busy.set(roomId, next.key);
     void this.repository
       .sendMessage(roomId, { text: next.text, type: next.type })
       .then(
@@ -168,7 +186,8 @@ export class ChatOutbox {
           const behind = this._items.filter(
             (m) => m.roomId === roomId && !m.file && m.state === 'sending',
           );
-          for (const m of behind) this._replace(m.key, { ...m, state: 'failed' });
+          // Refused, it shows again whatever came live: a retry must not hide behind it.
+          for (const m of behind) this._replace(m.key, { ...m, state: 'failed', echo: undefined });
           for (const m of behind) this._settle(m.key, false);
         },
       )

@@ -13,6 +13,7 @@ import { chatRepositoryProvider, type ChatRepository } from '../data/chat_reposi
 import { chatSocketServiceProvider, type ChatSocketService } from '../data/chat_socket_service';
 import { frameSchedulerProvider, type FrameScheduler } from '@/utils/frames';
 import type { ChatMessage, ChatMessageType } from '../domain/chat_message';
+import type { MessageChunks } from '../domain/message_chunks';
 
 import { chatOutboxProvider, type ChatOutbox } from './chat_outbox';
 import {
@@ -23,7 +24,7 @@ import {
   type RoomState,
 } from '../domain/chat_room_machine';
 
-type Messages = readonly ChatMessage[];
+type Messages = MessageChunks;
 
 const reasonOf = (error: unknown) => {
   const status = statusOf(error);
@@ -80,7 +81,9 @@ export class ChatWindowNotifier extends Notifier<LoadState<Messages>> {
     const socket = this.socket;
     socket.connect();
     const offMessage = socket.onMessage((m) => {
-      if (m.chatRoomId === this._roomId) this._gather(m);
+      if (m.chatRoomId !== this._roomId) return;
+      this._gather(m);
+      this.outbox.sawLive(m);
     });
     const offConnected = socket.onConnected(() => this._dispatch({ type: 'connected' }));
     const offStored = this.outbox.onStored((m) => {

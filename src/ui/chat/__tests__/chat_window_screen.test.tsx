@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { FlatList, Linking, StyleSheet, Text } from 'react-native';
+import { Linking, StyleSheet, Text, VirtualizedList } from 'react-native';
 
 import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
 import { NetworkConfig } from '@/app/data/network_config';
@@ -450,6 +450,35 @@ describe('ChatWindowScreen sending', () => {
     expect(screen.getByLabelText('Qayta yuborish')).toBeTruthy();
   });
 
+  it('shows a sent text once when its echo comes before the answer to the send', async () => {
+    const t = await open();
+    await t.history(wireMessage('m1'));
+    await fireEvent.changeText(field(), 'salom');
+    await fireEvent.press(screen.getByLabelText('Yuborish'));
+    // The server tells the room's sockets before it answers the request.
+    const stored = { text: 'salom', authorUserId: MENTOR };
+    await act(async () => t.sockets[0]!.deliver(wireMessage('own', 'r1', stored)));
+    await waitFor(() => expect(screen.getAllByTestId('bubble-own')).toHaveLength(1));
+    expect(screen.getAllByText('salom')).toHaveLength(1);
+    await act(async () => t.remote.sends[0]!.answer.resolve(message('own', 'r1', stored)));
+    expect(screen.getAllByText('salom')).toHaveLength(1);
+    expect(screen.queryByTestId('outgoing-sending')).toBeNull();
+  });
+
+  it.each([
+    ['a student writes the same text meanwhile', 'u-student', 'salom'],
+    ['another text of the mentor arrives (sent elsewhere)', MENTOR, 'boshqa'],
+  ])('keeps the pending bubble when %s', async (_, authorUserId, text) => {
+    const t = await open();
+    await t.history(wireMessage('m1'));
+    await fireEvent.changeText(field(), 'salom');
+    await fireEvent.press(screen.getByLabelText('Yuborish'));
+    await act(async () => t.sockets[0]!.deliver(wireMessage('x', 'r1', { text, authorUserId })));
+    await waitFor(() => expect(screen.getAllByTestId(/^bubble-/)).toHaveLength(2));
+    expect(screen.getByTestId('outgoing-sending')).toBeTruthy();
+    expect(screen.getAllByText('salom')).toHaveLength(text === 'salom' ? 2 : 1);
+  });
+
   it('sends once for a double submit', async () => {
     const t = await open();
     await fireEvent.changeText(field(), 'bir marta');
@@ -510,7 +539,7 @@ describe('ChatWindowScreen scrolling', () => {
 
   let scroll: jest.SpyInstance;
   beforeEach(() => {
-    scroll = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    scroll = jest.spyOn(VirtualizedList.prototype, 'scrollToEnd');
   });
   afterEach(() => scroll.mockRestore());
 

@@ -10,6 +10,7 @@ import {
 import { StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
 import { ChatMessageType, type ChatMessage } from '@/core/chat/domain/chat_message';
+import type { MessageChunks } from '@/core/chat/domain/message_chunks';
 import type { OutgoingMessage } from '@/core/chat/presentation/chat_outbox';
 
 import { ChatMessageBubble } from './chat_message_bubble';
@@ -28,7 +29,7 @@ export interface MessageListHandle {
 
 export interface MessageListProps {
   /** Oldest first. */
-  readonly messages: readonly ChatMessage[];
+  readonly messages: MessageChunks;
   /** The signed-in mentor's user id; none while the profile is unknown (nothing is own). */
   readonly myId: string | undefined;
   readonly peerInitials: string;
@@ -138,8 +139,12 @@ export const MessageList = memo(function MessageList({
     [myId, peerInitials, onOpenImage],
   );
 
-  // A file on its way is named by the banner above the input; once refused it shows here.
-  const shown = outgoing.filter((m) => !m.file || m.state === 'failed');
+  // A file on its way is named by the banner above the input; once refused it shows here. A
+  // text whose own stored message the room shows already (its echo came before the answer to
+  // the send) is not shown twice.
+  const shown = outgoing.filter(
+    (m) => (!m.file || m.state === 'failed') && !shownInRoom(m, messages, myId),
+  );
   const footer =
     shown.length === 0 ? null : (
       <View testID="chat-outgoing">
@@ -173,6 +178,12 @@ export const MessageList = memo(function MessageList({
     </View>
   );
 });
+
+function shownInRoom(m: OutgoingMessage, messages: MessageChunks, myId: string | undefined) {
+  if (m.state !== 'sending' || m.echo === undefined || myId === undefined) return false;
+  const echo = m.echo;
+  return messages.findLast((s) => s.id === echo)?.authorUserId === myId;
+}
 
 const styles = StyleSheet.create({
   body: { flex: 1 },

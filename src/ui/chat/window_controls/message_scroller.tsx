@@ -1,7 +1,8 @@
 import { useCallback, type Ref } from 'react';
-import { FlatList, type ListRenderItemInfo } from 'react-native';
+import { VirtualizedList, type ListRenderItemInfo } from 'react-native';
 
 import type { ChatMessage } from '@/core/chat/domain/chat_message';
+import type { MessageChunks } from '@/core/chat/domain/message_chunks';
 
 import type { MessageScrollerProps } from './message_scroller_types';
 
@@ -9,6 +10,9 @@ import type { MessageScrollerProps } from './message_scroller_types';
 const FIRST_PASS = 50;
 
 const keyOf = (m: ChatMessage) => m.id;
+// The list reads the cells it draws from the room's chunks; it never needs the room flat.
+const itemOf = (messages: MessageChunks, index: number) => messages.at(index)!;
+const countOf = (messages: MessageChunks) => messages.length;
 
 /** On a phone: a virtualised list, only the cells near the screen are kept drawn. */
 export function MessageScroller({
@@ -25,10 +29,12 @@ export function MessageScroller({
     [renderMessage],
   );
   return (
-    <FlatList
-      ref={ref as Ref<FlatList<ChatMessage>>}
+    <VirtualizedList<ChatMessage>
+      ref={ref as Ref<VirtualizedList<ChatMessage>>}
       testID="chat-messages"
-      data={messages as ChatMessage[]}
+      data={messages}
+      getItem={itemOf}
+      getItemCount={countOf}
       keyExtractor={keyOf}
       renderItem={renderItem}
       ListFooterComponent={footer}

@@ -8,6 +8,7 @@ import type {
 } from 'react-native';
 
 import type { ChatMessage } from '@/core/chat/domain/chat_message';
+import type { MessageChunks } from '@/core/chat/domain/message_chunks';
 
 /** What the message list asks of the scrolling view under it. */
 export interface MessageScrollerHandle {
@@ -15,8 +16,8 @@ export interface MessageScrollerHandle {
 }
 
 export interface MessageScrollerProps {
-  /** Oldest first. */
-  readonly messages: readonly ChatMessage[];
+  /** Oldest first; read by range, never flattened. */
+  readonly messages: MessageChunks;
   readonly renderMessage: (message: ChatMessage) => ReactElement;
   /** Drawn after the newest message (what the server has not stored yet). */
   readonly footer: ReactElement | null;
