@@ -74,9 +74,7 @@ const _JoinButton = function JoinButton({ lesson }: { lesson: TimetableSlot }) {
   if (!student || !assignmentId) return null;
   return (
     <Pressable
-      onPress={() =>
-        startCallAndShow(calls, router, assignmentId, AssignmentPeerUser.of(student))
-      }
+      onPress={() => startCallAndShow(calls, router, assignmentId, AssignmentPeerUser.of(student))}
       accessibilityRole="button"
       style={styles.target}
     >
