@@ -13,7 +13,6 @@ import {
   type RoomEvent,
   type RoomState,
 } from '../domain/chat_room_machine';
-import { mergeMessages } from '../domain/merge_messages';
 import { MessageChunks } from '../domain/message_chunks';
 import { chatOutboxProvider } from '../presentation/chat_outbox';
 import {
@@ -211,7 +210,7 @@ describe('the room phases (stepRoom)', () => {
   });
 });
 
-describe('mergeMessages', () => {
+describe('MessageChunks.merge', () => {
   it.each<[string, ChatMessage[], ChatMessage[], string[]]>([
     ['appends newer messages', [at('a', 1)], [at('b', 2)], ['a', 'b']],
     ['inserts an older one in place', [at('a', 1), at('c', 3)], [at('b', 2)], ['a', 'b', 'c']],
@@ -229,15 +228,15 @@ describe('mergeMessages', () => {
       ['y', 'x', 'a'],
     ],
   ])('%s', (_, base, extra, want) => {
-    expect(idsOf(mergeMessages(chunksOf(base), extra))).toEqual(want);
+    expect(idsOf(chunksOf(base).merge(extra))).toEqual(want);
   });
 
   it('returns the list itself when nothing is new, and stays right for a superseded list', () => {
     const base = chunksOf([at('a', 1)]);
-    const next = mergeMessages(base, [at('b', 2)]);
-    expect(mergeMessages(next, [at('b', 2)])).toBe(next);
+    const next = base.merge([at('b', 2)]);
+    expect(next.merge([at('b', 2)])).toBe(next);
     // `base` gave its ids to `next`; merging into it again still sees only its own.
-    expect(idsOf(mergeMessages(base, [at('b', 2)]))).toEqual(['a', 'b']);
+    expect(idsOf(base.merge([at('b', 2)]))).toEqual(['a', 'b']);
   });
 });
 

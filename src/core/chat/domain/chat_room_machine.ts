@@ -1,5 +1,5 @@
 import type { ChatMessage } from './chat_message';
-import { mergeMessages, overlaps } from './merge_messages';
+import { overlaps } from './merge_messages';
 import { MessageChunks } from './message_chunks';
 
 type Messages = MessageChunks;
@@ -94,13 +94,13 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
     case 'loading':
       switch (event.type) {
         case 'arrived':
-          return stay({ ...state, held: mergeMessages(state.held, event.messages) });
+          return stay({ ...state, held: state.held.merge(event.messages) });
         case 'connected':
           return stay({ ...state, again: true });
         case 'historyLoaded': {
           if (event.fetch !== state.fetch) return stay(state);
           const fetched = MessageChunks.of([...event.newestFirst].reverse());
-          const messages = mergeMessages(fetched, state.held);
+          const messages = fetched.merge(state.held);
           if (state.again) {
             return fetching({
               status: 'catchingUp',
@@ -128,7 +128,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
     case 'failed':
       switch (event.type) {
         case 'arrived': {
-          const held = mergeMessages(state.held, event.messages);
+          const held = state.held.merge(event.messages);
           return fetching({ status: 'loading', held, fetch: state.fetches + 1, again: false });
         }
         case 'opened':
@@ -147,7 +147,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
     case 'ready':
       switch (event.type) {
         case 'arrived': {
-          const messages = mergeMessages(state.messages, event.messages);
+          const messages = state.messages.merge(event.messages);
           if (state.behind) return catchUp(messages, state.fetches);
           return messages === state.messages ? stay(state) : stay({ ...state, messages });
         }
@@ -163,7 +163,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
     case 'catchingUp':
       switch (event.type) {
         case 'arrived':
-          return stay({ ...state, messages: mergeMessages(state.messages, event.messages) });
+          return stay({ ...state, messages: state.messages.merge(event.messages) });
         case 'connected':
           return stay({ ...state, again: true });
         case 'historyLoaded': {
@@ -172,7 +172,7 @@ export function stepRoom(state: RoomState, event: RoomEvent): Step {
           const effects: RoomEffect[] = overlaps(state.messages, fetched)
             ? []
             : [{ type: 'gap', fetched: fetched.length }];
-          const messages = mergeMessages(state.messages, fetched);
+          const messages = state.messages.merge(fetched);
           const after = state.again
             ? fetching({ status: 'catchingUp', messages, fetch: state.fetch + 1, again: false })
             : stay({ status: 'ready', messages, fetches: state.fetch, behind: false });
