@@ -91,6 +91,9 @@ module.exports = {
         '^promise\\.allsettled$': '<rootDir>/metro/promise_allsettled_shim.js',
         '^array\\.prototype\\.at$': '<rootDir>/metro/array_at_shim.js',
         '^web-streams-polyfill$': '<rootDir>/metro/web_streams_global.js',
+        '^react-native-url-polyfill$': '<rootDir>/metro/url_global.js',
+        '^well-known-symbols/Symbol\\.(asyncIterator|iterator)/auto$':
+          '<rootDir>/metro/symbol_shim.js',
         // zod's own requires of its compiler and JSON-schema reader (only zod names them so).
         '^\\./(compile|from-json-schema)\\.cjs$': '<rootDir>/metro/zod_compile_unused.js',
       },

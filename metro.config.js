@@ -6,11 +6,13 @@
 // - zod's message locales: only the English one is bundled (the app sets no other); on
 //   Android, without its schema compiler and JSON-schema reader (metro/zod_compile_unused.js);
 // - @livekit/react-native without @livekit/components-react (200 KiB the app never draws),
-//   with small stand-ins for the two shims Hermes never needs (metro/*_shim.js), and with
-//   Expo's web streams instead of a second copy (metro/web_streams_global.js);
+//   with small stand-ins for the shims Hermes never needs (metro/*_shim.js), and with
+//   Expo's web streams and URL instead of second copies (metro/web_streams_global.js,
+//   metro/url_global.js);
 // - on Android, the sheet and gesture libraries get reanimated without its layout animations
 //   (metro/reanimated_used.js), and the gesture handler comes without the components the app
-//   never draws (metro/gesture_handler_used.js);
+//   never draws (metro/gesture_handler_used.js); a release bundle leaves out reanimated's
+//   development-only version check (metro/reanimated_version_dev_only.js);
 // - a cache key that follows the build settings the bundle embeds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -46,6 +48,11 @@ const LIVEKIT_SHIMS = {
   'promise.allsettled': path.join(__dirname, 'metro', 'promise_allsettled_shim.js'),
   'array.prototype.at': path.join(__dirname, 'metro', 'array_at_shim.js'),
   'web-streams-polyfill': path.join(__dirname, 'metro', 'web_streams_global.js'),
+  // Its URL would replace the standard one Expo installs first.
+  'react-native-url-polyfill': path.join(__dirname, 'metro', 'url_global.js'),
+  // Hermes has both symbols; the package reaches them through get-intrinsic.
+  'well-known-symbols/Symbol.asyncIterator/auto': path.join(__dirname, 'metro', 'symbol_shim.js'),
+  'well-known-symbols/Symbol.iterator/auto': path.join(__dirname, 'metro', 'symbol_shim.js'),
 };
 // Reanimated's root re-exports its layout-animation presets and builders, screen transitions
 // and test helpers, which neither the bottom sheet nor the gesture handler imports (the app
@@ -56,6 +63,10 @@ const reanimatedUsed = path.join(__dirname, 'metro', 'reanimated_used.js');
 // The gesture handler's root re-exports its buttons, touchables, Pressable, Swipeable and
 // DrawerLayout, which nothing of ours draws.
 const gestureHandlerUsed = path.join(__dirname, 'metro', 'gesture_handler_used.js');
+// Reanimated checks the worklets version under __DEV__ only; the check's semver stays out of a
+// release bundle.
+const REANIMATED_VERSION_CHECK = 'react-native-reanimated/scripts/validate-worklets-version';
+const reanimatedVersionDevOnly = path.join(__dirname, 'metro', 'reanimated_version_dev_only.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === '@livekit/components-react' && LIVEKIT_NATIVE.test(context.originModulePath)) {
@@ -73,6 +84,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === 'react-native-gesture-handler' && platform === 'android') {
     return { type: 'sourceFile', filePath: gestureHandlerUsed };
+  }
+  if (moduleName === REANIMATED_VERSION_CHECK && platform === 'android' && !context.dev) {
+    return { type: 'sourceFile', filePath: reanimatedVersionDevOnly };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && ZOD_LOCALES.test(resolved.filePath)) {

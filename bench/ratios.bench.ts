@@ -71,10 +71,11 @@ if (env.BENCH_ONLY !== undefined && !CHAT_ONLY && !ANDROID_ONLY) {
 const MEDIA =
   /node_modules\/(@livekit\/react-native|@livekit\/react-native-webrtc|livekit-client)\//;
 // What the app's Android bundle must not hold (metro.config.js): the React components of the
-// call's library, the shims and second web streams it would bring, reanimated's root with its
-// layout animations and screen transitions, and the gesture handler's unused components.
+// call's library, the shims and second web streams and URL it would bring, reanimated's root with
+// its layout animations and screen transitions and its development-only version check (semver),
+// and the gesture handler's unused components.
 const NOT_ON_ANDROID =
-  /node_modules\/(@livekit\/components-react\/|@livekit\/components-core\/|promise\.allsettled\/|array\.prototype\.at\/|es-abstract\/|web-streams-polyfill\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/)|react-native-gesture-handler\/src\/(index\.ts|components\/(Pressable|touchables)\/|components\/(Swipeable|DrawerLayout|GestureButtons)\.tsx))/;
+  /node_modules\/(@livekit\/components-react\/|@livekit\/components-core\/|promise\.allsettled\/|array\.prototype\.at\/|es-abstract\/|web-streams-polyfill\/|react-native-url-polyfill\/|whatwg-url-without-unicode\/|well-known-symbols\/|get-intrinsic\/|semver\/|react-native-reanimated\/scripts\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/)|react-native-gesture-handler\/src\/(index\.ts|components\/(Pressable|touchables)\/|components\/(Swipeable|DrawerLayout|GestureButtons)\.tsx))/;
 // Packages the web page must not load before its first screen: the call's and the sheets'.
 const NOT_AT_START = [
   'livekit-client',
