@@ -96,6 +96,9 @@ module.exports = {
           '<rootDir>/metro/symbol_shim.js',
         // zod's own requires of its compiler and JSON-schema reader (only zod names them so).
         '^\\./(compile|from-json-schema)\\.cjs$': '<rootDir>/metro/zod_compile_unused.js',
+        '^(\\.|\\.\\./core)/to-json-schema\\.cjs$': '<rootDir>/metro/zod_json_schema_unused.js',
+        '^(\\.|\\.\\./core)/json-schema-processors\\.cjs$':
+          '<rootDir>/metro/zod_json_schema_processors_unused.js',
       },
     },
     {

@@ -4,7 +4,7 @@
 //   app's own code only (in the libraries they cost bytecode, and the app's code already
 //   decides when a library first runs);
 // - zod's message locales: only the English one is bundled (the app sets no other); on
-//   Android, without its schema compiler and JSON-schema reader (metro/zod_compile_unused.js);
+//   Android, without its schema compiler, JSON-schema reader and writer (metro/zod_*_unused.js);
 // - @livekit/react-native without @livekit/components-react (200 KiB the app never draws),
 //   with small stand-ins for the shims Hermes never needs (metro/*_shim.js), and with
 //   Expo's web streams and URL instead of second copies (metro/web_streams_global.js,
@@ -36,6 +36,13 @@ const englishOnly = path.join(__dirname, 'metro', 'zod_locales.js');
 const ZOD_COMPILER =
   /[\\/]node_modules[\\/]zod[\\/]v4[\\/](core[\\/]compile|classic[\\/]from-json-schema)\.c?js$/;
 const zodCompilerUnused = path.join(__dirname, 'metro', 'zod_compile_unused.js');
+// And without its JSON-schema writer, which every schema links to but the app never calls.
+const ZOD_JSON_SCHEMA = {
+  'to-json-schema': path.join(__dirname, 'metro', 'zod_json_schema_unused.js'),
+  'json-schema-processors': path.join(__dirname, 'metro', 'zod_json_schema_processors_unused.js'),
+};
+const ZOD_JSON_SCHEMA_FILE =
+  /[\\/]node_modules[\\/]zod[\\/]v4[\\/]core[\\/](to-json-schema|json-schema-processors)\.c?js$/;
 // @livekit/react-native's root re-exports the React components of @livekit/components-react;
 // the app takes only its audio session and globals from it (src/platform/media_room).
 const LIVEKIT_NATIVE = /[\\/]node_modules[\\/]@livekit[\\/]react-native[\\/]/;
@@ -99,6 +106,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: zodCompilerUnused };
   }
+  const zodJsonSchema =
+    resolved.type === 'sourceFile' && platform === 'android'
+      ? ZOD_JSON_SCHEMA_FILE.exec(resolved.filePath)
+      : null;
+  if (zodJsonSchema) return { type: 'sourceFile', filePath: ZOD_JSON_SCHEMA[zodJsonSchema[1]] };
   return resolved;
 };
 

@@ -73,9 +73,9 @@ const MEDIA =
 // What the app's Android bundle must not hold (metro.config.js): the React components of the
 // call's library, the shims and second web streams and URL it would bring, reanimated's root with
 // its layout animations and screen transitions and its development-only version check (semver),
-// and the gesture handler's unused components.
+// the gesture handler's unused components, and zod's JSON-schema writer.
 const NOT_ON_ANDROID =
-  /node_modules\/(@livekit\/components-react\/|@livekit\/components-core\/|promise\.allsettled\/|array\.prototype\.at\/|es-abstract\/|web-streams-polyfill\/|react-native-url-polyfill\/|whatwg-url-without-unicode\/|well-known-symbols\/|get-intrinsic\/|semver\/|react-native-reanimated\/scripts\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/)|react-native-gesture-handler\/src\/(index\.ts|components\/(Pressable|touchables)\/|components\/(Swipeable|DrawerLayout|GestureButtons)\.tsx))/;
+  /node_modules\/(zod\/v4\/core\/(to-json-schema|json-schema-processors)\.js|@livekit\/components-react\/|@livekit\/components-core\/|promise\.allsettled\/|array\.prototype\.at\/|es-abstract\/|web-streams-polyfill\/|react-native-url-polyfill\/|whatwg-url-without-unicode\/|well-known-symbols\/|get-intrinsic\/|semver\/|react-native-reanimated\/scripts\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/)|react-native-gesture-handler\/src\/(index\.ts|components\/(Pressable|touchables)\/|components\/(Swipeable|DrawerLayout|GestureButtons)\.tsx))/;
 // Packages the web page must not load before its first screen: the call's and the sheets'.
 const NOT_AT_START = [
   'livekit-client',
