@@ -57,7 +57,7 @@ const LIVEKIT_SHIMS = {
   'web-streams-polyfill': path.join(__dirname, 'metro', 'web_streams_global.js'),
   // Its URL would replace the standard one Expo installs first.
   'react-native-url-polyfill': path.join(__dirname, 'metro', 'url_global.js'),
-  // Hermes has both symbols; the package reaches them through get-intrinsic.
+  // Hermes and Expo's runtime have both symbols; the package reaches them through get-intrinsic.
   'well-known-symbols/Symbol.asyncIterator/auto': path.join(__dirname, 'metro', 'symbol_shim.js'),
   'well-known-symbols/Symbol.iterator/auto': path.join(__dirname, 'metro', 'symbol_shim.js'),
 };
