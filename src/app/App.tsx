@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '@/shared/controls/snackbar';
@@ -8,13 +8,20 @@ import { SplashScreen } from '@/ui/splash/splash_screen';
 import { afterNextFrame } from '@/utils/frames';
 
 import { GraphScope, useWatch, type Container } from './graph';
-import { AppNavigator, type ScreenLayout } from '@/app/screens/app_navigator';
-import { laterScreensAsked, loadLaterScreens } from '@/app/screens/load_later_screens';
+import type { ScreenLayout } from '@/app/screens/app_navigator';
+import {
+  laterScreensAsked,
+  laterScreensIfLoaded,
+  loadLaterScreens,
+  type LaterScreens,
+} from '@/app/screens/load_later_screens';
+import { screens } from '@/app/screens/screens';
 import { routerProvider } from '@/app/router/router_provider';
 import type { RouteName } from '@/app/router/routes';
 import { startLocation } from '@/app/router/start_location';
 import { FontGate, FontSet, useFontSet } from '@/app/theme/font_loading';
 import { firstScreenFonts, laterFonts } from '@/app/theme/fonts';
+import { Palette } from '@/app/theme/palette';
 
 /** The root component: the graph's scope, the providers every screen relies on, the router. */
 export function App({ container }: { container: Container }) {
@@ -43,6 +50,35 @@ const screenLayout: ScreenLayout = ({ route, children }) =>
     <LaterFontsGate>{children}</LaterFontsGate>
   );
 
+const RETRY_MS = 1000;
+
+/**
+ * The later chunk (the navigator and every screen but the splash) once `wanted`: asked for
+ * then, and again each second while it does not arrive (the web page offline).
+ */
+function useLaterScreens(wanted: boolean): LaterScreens | undefined {
+  const [screens, setScreens] = useState(laterScreensIfLoaded);
+  useEffect(() => {
+    if (screens || !wanted) return;
+    let live = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const attempt = () => {
+      loadLaterScreens().then(
+        (loaded) => live && setScreens(loaded),
+        () => {
+          if (live) timer = setTimeout(attempt, RETRY_MS);
+        },
+      );
+    };
+    attempt();
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [screens, wanted]);
+  return screens;
+}
+
 // No gesture or sheet root here: the sheets and the image viewer bring their own when they
 // open (their code loads then), so the first screen runs none of that code.
 function Shell() {
@@ -52,16 +88,17 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
-  // A signed-out start draws the splash on its own first: the navigator (the stack, its
-  // header, the linking table) mounts after that frame, with the splash as its first route.
-  // A tap in between waits in the router for the navigator.
-  const [splashFirst, setSplashFirst] = useState(
-    () => router.resolvePath(startLocation()).name === 'splash',
-  );
+  // A signed-out start draws the splash on its own first: the navigator (React Navigation, the
+  // stack, the linking table) comes with the later chunk, asked for after that frame, and
+  // mounts with the splash as its first route. A tap in between waits in the router for it.
+  const [splashFirst] = useState(() => router.resolvePath(startLocation()).name === 'splash');
+  const [splashDrawn, setSplashDrawn] = useState(false);
   useEffect(() => {
     if (!ready || !splashFirst) return;
-    return afterNextFrame(() => setSplashFirst(false));
+    return afterNextFrame(() => setSplashDrawn(true));
   }, [ready, splashFirst]);
+  const navigatorDue = !splashFirst || splashDrawn;
+  const later = useLaterScreens(navigatorDue);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
   // those screens (a stored session) has asked for them already and waits for them first.
@@ -96,10 +133,14 @@ function Shell() {
           <StatusBar style="dark" />
           <LaterFonts.Provider value={fonts.later}>
             <FontGate set={fonts.first}>
-              {splashFirst ? (
+              {later && navigatorDue ? (
+                <later.AppNavigator router={router} screens={screens} screenLayout={screenLayout} />
+              ) : splashFirst ? (
                 <SplashScreen />
               ) : (
-                <AppNavigator router={router} screenLayout={screenLayout} />
+                <View style={styles.waiting} testID="screen-loading">
+                  <ActivityIndicator size="large" color={Palette.primaryBlue} />
+                </View>
               )}
             </FontGate>
           </LaterFonts.Provider>
@@ -109,4 +150,12 @@ function Shell() {
   );
 }
 
-const styles = StyleSheet.create({ main: { flex: 1 } });
+const styles = StyleSheet.create({
+  main: { flex: 1 },
+  waiting: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: Palette.pageBackground,
+  },
+});

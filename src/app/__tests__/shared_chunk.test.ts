@@ -28,3 +28,38 @@ describe('the modules every screen shares', () => {
     );
   });
 });
+
+/**
+ * The splash draws before React Navigation has loaded (it comes with the later screens): the
+ * modules the first screen runs must not bring it, or it lands in the page's first scripts.
+ */
+const NAVIGATION = [
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@react-navigation/core',
+];
+
+describe("the first screen's modules", () => {
+  beforeEach(() => {
+    jest.resetModules();
+    for (const name of NAVIGATION) {
+      jest.doMock(name, () => {
+        throw new Error(`${name} was loaded`);
+      });
+    }
+  });
+
+  it.each([
+    '@/app/App',
+    '@/app/router/router_provider',
+    '@/ui/splash/splash_screen',
+    '@/shared/controls/snackbar',
+    '@/shared/recovery',
+  ])('%s loads without the navigation library', (name) => {
+    expect(() => jest.requireActual<object>(name)).not.toThrow();
+  });
+
+  it('the check sees the library when something does import it', () => {
+    expect(() => jest.requireActual<object>('@/app/screens/app_navigator')).toThrow(/was loaded/);
+  });
+});
