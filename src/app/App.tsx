@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '@/shared/controls/snackbar';
@@ -9,19 +9,14 @@ import { afterNextFrame } from '@/utils/frames';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import type { ScreenLayout } from '@/app/screens/app_navigator';
-import {
-  laterScreensAsked,
-  laterScreensIfLoaded,
-  loadLaterScreens,
-  type LaterScreens,
-} from '@/app/screens/load_later_screens';
-import { screens } from '@/app/screens/screens';
+import { laterScreensAsked, loadLaterScreens } from '@/app/screens/load_later_screens';
+import { ScreenLoading, screens } from '@/app/screens/screens';
+import { useLaterScreens } from '@/app/screens/use_later_screens';
 import { routerProvider } from '@/app/router/router_provider';
 import type { RouteName } from '@/app/router/routes';
 import { startLocation } from '@/app/router/start_location';
 import { FontGate, FontSet, useFontSet } from '@/app/theme/font_loading';
 import { firstScreenFonts, laterFonts } from '@/app/theme/fonts';
-import { Palette } from '@/app/theme/palette';
 
 /** The root component: the graph's scope, the providers every screen relies on, the router. */
 export function App({ container }: { container: Container }) {
@@ -49,35 +44,6 @@ const screenLayout: ScreenLayout = ({ route, children }) =>
   ) : (
     <LaterFontsGate>{children}</LaterFontsGate>
   );
-
-const RETRY_MS = 1000;
-
-/**
- * The later chunk (the navigator and every screen but the splash) once `wanted`: asked for
- * then, and again each second while it does not arrive (the web page offline).
- */
-function useLaterScreens(wanted: boolean): LaterScreens | undefined {
-  const [screens, setScreens] = useState(laterScreensIfLoaded);
-  useEffect(() => {
-    if (screens || !wanted) return;
-    let live = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const attempt = () => {
-      loadLaterScreens().then(
-        (loaded) => live && setScreens(loaded),
-        () => {
-          if (live) timer = setTimeout(attempt, RETRY_MS);
-        },
-      );
-    };
-    attempt();
-    return () => {
-      live = false;
-      clearTimeout(timer);
-    };
-  }, [screens, wanted]);
-  return screens;
-}
 
 // No gesture or sheet root here: the sheets and the image viewer bring their own when they
 // open (their code loads then), so the first screen runs none of that code.
@@ -138,9 +104,7 @@ function Shell() {
               ) : splashFirst ? (
                 <SplashScreen />
               ) : (
-                <View style={styles.waiting} testID="screen-loading">
-                  <ActivityIndicator size="large" color={Palette.primaryBlue} />
-                </View>
+                <ScreenLoading />
               )}
             </FontGate>
           </LaterFonts.Provider>
@@ -150,12 +114,4 @@ function Shell() {
   );
 }
 
-const styles = StyleSheet.create({
-  main: { flex: 1 },
-  waiting: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: Palette.pageBackground,
-  },
-});
+const styles = StyleSheet.create({ main: { flex: 1 } });
