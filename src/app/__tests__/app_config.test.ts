@@ -193,9 +193,8 @@ describe("the web page's icon", () => {
     const root = join(__dirname, '..', '..', '..');
     const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
     const icon = readFileSync(join(root, 'assets', 'favicon.png')).toString('base64');
-    expect(page).toContain(
-      `<link rel="icon" type="image/png" href="data:image/png;base64,${icon}" />`,
-    );
+    const inline = /<link\s+rel="icon"\s+type="image\/png"\s+href="data:image\/png;base64,([^"]+)"/;
+    expect(inline.exec(page)?.[1]).toBe(icon);
     expect(appConfig({}).web?.favicon).toBeUndefined();
   });
 });
