@@ -5,15 +5,18 @@
  */
 const HEAVY = ['axios', 'socket.io-client', '@/app/data/http_client'];
 
+/** From now on, loading any of `names` throws. */
+function refuse(names: readonly string[]): void {
+  jest.resetModules();
+  for (const name of names) {
+    jest.doMock(name, () => {
+      throw new Error(`${name} was loaded`);
+    });
+  }
+}
+
 describe('the modules every screen shares', () => {
-  beforeEach(() => {
-    jest.resetModules();
-    for (const name of HEAVY) {
-      jest.doMock(name, () => {
-        throw new Error(`${name} was loaded`);
-      });
-    }
-  });
+  beforeEach(() => refuse(HEAVY));
 
   it.each(['@/shared/recovery', '@/app/data/http_errors', '@/app/data/connection_monitor'])(
     '%s loads without the HTTP client or the sockets',
@@ -40,14 +43,7 @@ const NAVIGATION = [
 ];
 
 describe("the first screen's modules", () => {
-  beforeEach(() => {
-    jest.resetModules();
-    for (const name of NAVIGATION) {
-      jest.doMock(name, () => {
-        throw new Error(`${name} was loaded`);
-      });
-    }
-  });
+  beforeEach(() => refuse(NAVIGATION));
 
   it.each([
     '@/app/App',
