@@ -107,7 +107,8 @@ export function appConfig(env: Env = process.env): ExpoConfig {
         'android.permission.READ_EXTERNAL_STORAGE',
       ],
     },
-    web: { favicon: './assets/favicon.png', bundler: 'metro', output: 'single' },
+    // The page's icon is inline in public/index.html (assets/favicon.png).
+    web: { bundler: 'metro', output: 'single' },
     plugins: [
       'expo-secure-store',
       'expo-font',

@@ -76,12 +76,17 @@ const MEDIA =
 // the gesture handler's unused components, and zod's JSON-schema writer.
 const NOT_ON_ANDROID =
   /node_modules\/(zod\/v4\/core\/(to-json-schema|json-schema-processors)\.js|@livekit\/components-react\/|@livekit\/components-core\/|promise\.allsettled\/|array\.prototype\.at\/|es-abstract\/|web-streams-polyfill\/|react-native-url-polyfill\/|whatwg-url-without-unicode\/|well-known-symbols\/|get-intrinsic\/|semver\/|react-native-reanimated\/scripts\/|react-native-reanimated\/src\/(index\.ts|layoutReanimation\/(defaultAnimations|defaultTransitions)\/|screenTransition\/)|react-native-gesture-handler\/src\/(index\.ts|components\/(Pressable|touchables)\/|components\/(Swipeable|DrawerLayout|GestureButtons)\.tsx))/;
-// Packages the web page must not load before its first screen: the call's and the sheets'.
+// Packages the web page must not load before its first screen: the call's, the sheets', and
+// the navigator's (it comes with the later screens, after the splash).
 const NOT_AT_START = [
   'livekit-client',
   '@gorhom/bottom-sheet',
   'react-native-reanimated',
   'react-native-gesture-handler',
+  '@react-navigation/core',
+  '@react-navigation/native',
+  '@react-navigation/native-stack',
+  '@react-navigation/elements',
 ];
 
 interface Sizes {

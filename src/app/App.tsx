@@ -8,8 +8,10 @@ import { SplashScreen } from '@/ui/splash/splash_screen';
 import { afterNextFrame } from '@/utils/frames';
 
 import { GraphScope, useWatch, type Container } from './graph';
-import { AppNavigator, type ScreenLayout } from '@/app/screens/app_navigator';
+import type { ScreenLayout } from '@/app/screens/app_navigator';
 import { laterScreensAsked, loadLaterScreens } from '@/app/screens/load_later_screens';
+import { ScreenLoading, screens } from '@/app/screens/screens';
+import { useLaterScreens } from '@/app/screens/use_later_screens';
 import { routerProvider } from '@/app/router/router_provider';
 import type { RouteName } from '@/app/router/routes';
 import { startLocation } from '@/app/router/start_location';
@@ -52,16 +54,17 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
-  // A signed-out start draws the splash on its own first: the navigator (the stack, its
-  // header, the linking table) mounts after that frame, with the splash as its first route.
-  // A tap in between waits in the router for the navigator.
-  const [splashFirst, setSplashFirst] = useState(
-    () => router.resolvePath(startLocation()).name === 'splash',
-  );
+  // A signed-out start draws the splash on its own first: the navigator (React Navigation, the
+  // stack, the linking table) comes with the later chunk, asked for after that frame, and
+  // mounts with the splash as its first route. A tap in between waits in the router for it.
+  const [splashFirst] = useState(() => router.resolvePath(startLocation()).name === 'splash');
+  const [splashDrawn, setSplashDrawn] = useState(false);
   useEffect(() => {
     if (!ready || !splashFirst) return;
-    return afterNextFrame(() => setSplashFirst(false));
+    return afterNextFrame(() => setSplashDrawn(true));
   }, [ready, splashFirst]);
+  const navigatorDue = !splashFirst || splashDrawn;
+  const later = useLaterScreens(navigatorDue);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
   // those screens (a stored session) has asked for them already and waits for them first.
@@ -96,10 +99,12 @@ function Shell() {
           <StatusBar style="dark" />
           <LaterFonts.Provider value={fonts.later}>
             <FontGate set={fonts.first}>
-              {splashFirst ? (
+              {later && navigatorDue ? (
+                <later.AppNavigator router={router} screens={screens} screenLayout={screenLayout} />
+              ) : splashFirst ? (
                 <SplashScreen />
               ) : (
-                <AppNavigator router={router} screenLayout={screenLayout} />
+                <ScreenLoading />
               )}
             </FontGate>
           </LaterFonts.Provider>

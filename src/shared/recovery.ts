@@ -1,8 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
 import { createContext, useContext, useEffect, useRef } from 'react';
 
 import { connectionMonitorProvider } from '@/app/data/connection_monitor';
 import { useRead } from '@/app/graph';
+import { ScreenFocusContext } from '@/shared/screen_focus';
 
 /** Whether the page around is in sight: the main screen's hidden tabs are not. */
 export const PageShownContext = createContext(true);
@@ -28,7 +28,7 @@ export function useReloadWhenBack(failed: boolean, reload: () => unknown): void 
     [monitor],
   );
 
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenFocusContext);
   useEffect(() => {
     if (!navigation) return;
     return navigation.addListener('focus', () => {

@@ -6,6 +6,7 @@ import type { AppRouter } from '@/app/router/app_router';
 import { routerProvider } from '@/app/router/router_provider';
 import type { RouteName } from '@/app/router/routes';
 import { AppNavigator } from '@/app/screens/app_navigator';
+import { screens } from '@/app/screens/screens';
 import { SnackbarHost } from '@/shared/controls/snackbar';
 import type { testContainer } from './test_container';
 
@@ -21,7 +22,7 @@ export async function renderApp(container: Container): Promise<{
   await render(
     <GraphScope container={container}>
       <SnackbarHost>
-        <AppNavigator router={router} />
+        <AppNavigator router={router} screens={screens} />
       </SnackbarHost>
     </GraphScope>,
   );

@@ -8,6 +8,7 @@ import { httpClientProvider } from '@/app/data/http_client';
 import { SettingsKeys } from '@/app/data/settings_keys';
 import { GraphScope, type Override } from '@/app/graph';
 import { AppNavigator } from '@/app/screens/app_navigator';
+import { screens } from '@/app/screens/screens';
 import { routerProvider } from '@/app/router/router_provider';
 import { callSessionProvider } from '@/core/call/presentation/call_notifier';
 import { SnackbarHost } from '@/shared/controls/snackbar';
@@ -132,7 +133,7 @@ export async function showScreen(
   const view = await render(
     <GraphScope container={container}>
       <SnackbarHost>
-        <AppNavigator router={router} />
+        <AppNavigator router={router} screens={screens} />
       </SnackbarHost>
     </GraphScope>,
   );

@@ -186,3 +186,15 @@ describe("Metro's cache key", () => {
     ).toBe(base);
   });
 });
+
+describe("the web page's icon", () => {
+  // A linked icon (the config's `web.favicon`) is a request of its own before the first screen.
+  it('is the app icon inline in the page, and the config links none', () => {
+    const root = join(__dirname, '..', '..', '..');
+    const page = readFileSync(join(root, 'public', 'index.html'), 'utf8');
+    const icon = readFileSync(join(root, 'assets', 'favicon.png')).toString('base64');
+    const inline = /<link\s+rel="icon"\s+type="image\/png"\s+href="data:image\/png;base64,([^"]+)"/;
+    expect(inline.exec(page)?.[1]).toBe(icon);
+    expect(appConfig({}).web?.favicon).toBeUndefined();
+  });
+});

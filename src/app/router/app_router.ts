@@ -1,13 +1,14 @@
-import {
-  CommonActions,
-  createNavigationContainerRef,
-  getStateFromPath as defaultStateFromPath,
-  StackActions,
-  useRoute,
-  type LinkingOptions,
-} from '@react-navigation/native';
+import type { LinkingOptions, NavigationAction } from '@react-navigation/native';
 
-import { locationOf, PUBLIC_LOCATIONS, Routes, type RouteName, type RouteParams } from './routes';
+import { navigationContainerRef } from './navigation_ref';
+import {
+  locationOf,
+  matchRoute,
+  PUBLIC_LOCATIONS,
+  Routes,
+  type RouteName,
+  type RouteParams,
+} from './routes';
 
 /** The screen shown for a location that matches no route; not a route of the table. */
 export const NOT_FOUND = 'not-found';
@@ -38,6 +39,21 @@ function isRouteName(name: string): name is RouteName {
   return (ROUTE_NAMES as string[]).includes(name);
 }
 
+// The stack's actions as the library's action creators make them; written out so the router
+// loads none of the library (it loads with the navigator, after the first screen).
+const popAction: NavigationAction = { type: 'POP', payload: { count: 1 } };
+const pushAction = (name: string, params?: object): NavigationAction => ({
+  type: 'PUSH',
+  payload: { name, params },
+});
+const resetAction = (target: Target): NavigationAction => ({
+  type: 'RESET',
+  payload: {
+    index: 0,
+    routes: [target.params ? { name: target.name, params: target.params } : { name: target.name }],
+  },
+});
+
 /**
  * The one router: the route table over React Navigation's native stack, the redirect rule
  * applied before every move (the first one and locations opened by URL included), and the
@@ -45,7 +61,7 @@ function isRouteName(name: string): name is RouteName {
  * send the app to the sign-in screen at any time) are kept and made once it is.
  */
 export class AppRouter {
-  readonly navigationRef = createNavigationContainerRef<StackParamList>();
+  readonly navigationRef = navigationContainerRef<StackParamList>();
   readonly linking: LinkingOptions<StackParamList>;
   private readonly queued: Move[] = [];
 
@@ -116,7 +132,7 @@ export class AppRouter {
       this.queued.push({ type: 'pop' });
       return;
     }
-    if (this.navigationRef.canGoBack()) this.navigationRef.dispatch(StackActions.pop());
+    if (this.navigationRef.canGoBack()) this.navigationRef.dispatch(popAction);
   }
 
   canPop(): boolean {
@@ -156,7 +172,7 @@ export class AppRouter {
   private perform(move: Move): void {
     const nav = this.navigationRef;
     if (move.type === 'pop') {
-      if (nav.canGoBack()) nav.dispatch(StackActions.pop());
+      if (nav.canGoBack()) nav.dispatch(popAction);
       return;
     }
     const { name, params } = move.target;
@@ -165,32 +181,13 @@ export class AppRouter {
       const top = nav.getCurrentRoute();
       const topId = (top?.params as { id?: unknown } | undefined)?.id;
       if (top?.name === name && topId === params?.id) return;
-      nav.dispatch(StackActions.push(name, params));
+      nav.dispatch(pushAction(name, params));
     } else {
-      nav.dispatch(
-        CommonActions.reset({ index: 0, routes: [params ? { name, params } : { name }] }),
-      );
+      nav.dispatch(resetAction(move.target));
     }
   }
 
   private match(path: string): { name: RouteName; params?: { id: string } } | undefined {
-    const state = defaultStateFromPath<StackParamList>(path, {
-      screens: this.linking.config?.screens ?? {},
-    });
-    const route = state?.routes[state.routes.length - 1];
-    if (!route || !isRouteName(route.name)) return undefined;
-    const id = (route.params as { id?: unknown } | undefined)?.id;
-    if (Routes[route.name].includes(':id')) {
-      if (typeof id !== 'string' || id === '') return undefined;
-      return { name: route.name, params: { id } };
-    }
-    return { name: route.name };
+    return matchRoute(path);
   }
-}
-
-/** The path parameter "id" of the current route ("/students/:id", "/chat/:id"). */
-export function useRouteParams(): { id: string } {
-  const params = useRoute().params as { id?: unknown } | undefined;
-  const id = params?.id;
-  return { id: typeof id === 'string' ? id : id === undefined || id === null ? '' : String(id) };
 }

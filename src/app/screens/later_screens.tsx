@@ -1,6 +1,9 @@
 // Every route's screen but the splash: one module, so one chunk the web page loads after its
 // first screen (or when a stored session opens the main screen). With them go the wire schemas,
-// the HTTP client and the sockets, which no screen before them needs.
+// the HTTP client and the sockets, which no screen before them needs, and the navigator that
+// holds them (React Navigation: the splash draws before it).
+
+export { AppNavigator } from './app_navigator';
 
 export { AuthFlowScreen } from '@/ui/auth/auth_flow_screen';
 export { CallScreen } from '@/ui/call/call_screen';

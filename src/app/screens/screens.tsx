@@ -1,48 +1,31 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '@/ui/splash/splash_screen';
 
 import { Palette } from '@/app/theme/palette';
 
-import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
+import type { LaterScreens } from './load_later_screens';
+import { useLaterScreens } from './use_later_screens';
 import type { RouteName } from '@/app/router/routes';
 
 // One line per route below: each feature replaces only its own. The splash is in the entry;
 // the others load together with their data layer (`later_screens.tsx`).
 
-const RETRY_MS = 1000;
+/** What shows while a screen's code is on its way. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.waiting} testID="screen-loading">
+      <ActivityIndicator size="large" color={Palette.primaryBlue} />
+    </View>
+  );
+}
 
 /** A route's screen from the later chunk: a spinner until the chunk is in, then the screen. */
 function later(name: keyof LaterScreens): ComponentType {
   function LaterScreen(props: object) {
-    const [screens, setScreens] = useState(laterScreensIfLoaded);
-    useEffect(() => {
-      if (screens) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // A chunk that did not arrive (the web page offline) is asked for again.
-      const attempt = () => {
-        loadLaterScreens().then(
-          (loaded) => live && setScreens(loaded),
-          () => {
-            if (live) timer = setTimeout(attempt, RETRY_MS);
-          },
-        );
-      };
-      attempt();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [screens]);
-    if (!screens) {
-      return (
-        <View style={styles.waiting} testID="screen-loading">
-          <ActivityIndicator size="large" color={Palette.primaryBlue} />
-        </View>
-      );
-    }
+    const screens = useLaterScreens();
+    if (!screens) return <ScreenLoading />;
     const Screen = screens[name] as ComponentType<object>;
     return <Screen {...props} />;
   }

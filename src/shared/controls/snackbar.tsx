@@ -8,12 +8,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, Text, View, type ViewProps } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Palette } from '@/app/theme/palette';
 import { text } from '@/app/theme/text';
+import { ScreenFocusContext } from '@/shared/screen_focus';
 
 export type SnackbarKind = 'error' | 'success';
 
@@ -149,7 +149,7 @@ export function PinnedBottom({
 }) {
   const registry = useContext(PinnedContext);
   const insets = useContext(SafeAreaInsetsContext);
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenFocusContext);
   const [id] = useState(() => nextPinnedId++);
   const [height, setHeight] = useState(0);
   const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);

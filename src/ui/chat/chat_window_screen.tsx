@@ -4,7 +4,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { debugLog } from '@/app/data/logger';
 import { useRead, useWatch, valueOf } from '@/app/graph';
-import { useRouteParams } from '@/app/router/app_router';
+import { useRouteParams } from '@/app/router/route_params';
 import { routerProvider } from '@/app/router/router_provider';
 import { Palette } from '@/app/theme/palette';
 import { text } from '@/app/theme/text';

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { provider, useContainer, useRead, useWatch, valueOf } from '@/app/graph';
-import { useRouteParams } from '@/app/router/app_router';
+import { useRouteParams } from '@/app/router/route_params';
 import { routerProvider } from '@/app/router/router_provider';
 import { Palette } from '@/app/theme/palette';
 import { text } from '@/app/theme/text';

@@ -6,7 +6,11 @@ import { testContainer } from '@/test_support/test_container';
 import { SettingsKeys } from '@/app/data/settings_keys';
 import { GraphScope } from '@/app/graph';
 import { AppNavigator } from '@/app/screens/app_navigator';
+import { screens } from '@/app/screens/screens';
+import { getStateFromPath } from '@react-navigation/native';
+
 import { NOT_FOUND, type AppRouter, type Target } from '../app_router';
+import { matchRoute, Routes, type RouteName } from '../routes';
 import { routerProvider } from '../router_provider';
 
 import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
@@ -21,7 +25,7 @@ function setup(token?: string) {
 async function mount(router: AppRouter, container: ReturnType<typeof setup>['container']) {
   await render(
     <GraphScope container={container}>
-      <AppNavigator router={router} />
+      <AppNavigator router={router} screens={screens} />
     </GraphScope>,
   );
   await waitFor(() => expect(router.navigationRef.isReady()).toBe(true));
@@ -194,5 +198,55 @@ describe('a location that matches no route', () => {
     expect(screen.queryByText(/Not Found/)).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Bosh sahifaga qaytish' }));
     expect(current(router).name).toBe('main');
+  });
+});
+
+describe('matching a path without the navigation library', () => {
+  // The router matches on its own so that the splash needs no React Navigation; the linking of
+  // the navigator, mounted later, must read every address the same way.
+  const config = {
+    screens: {
+      ...Object.fromEntries(
+        (Object.keys(Routes) as RouteName[]).map((name) => [name, Routes[name].slice(1)]),
+      ),
+      [NOT_FOUND]: '*',
+    },
+  };
+  function libraryMatch(path: string) {
+    const route = getStateFromPath(path, config)?.routes.at(-1);
+    if (!route || route.name === NOT_FOUND) return undefined;
+    const id = (route.params as { id?: string } | undefined)?.id;
+    return id === undefined ? { name: route.name } : { name: route.name, params: { id } };
+  }
+
+  it.each([
+    '/',
+    '',
+    '//',
+    '/login',
+    '/login/',
+    '//login//',
+    '/login?next=%2Fapp',
+    '/%6Cogin',
+    '/Login',
+    '/login#top',
+    '/auth',
+    '/app',
+    '/onboarding/success',
+    '/onboarding',
+    '/students/42',
+    '/students/42/',
+    '/students/a%2Fb',
+    '/students/%E2%82%AC',
+    '/students/%E0%A4%A',
+    '/students',
+    '/students/1/2',
+    '/chat/room%201',
+    '/chat/7?x=1',
+    '/profile/edit',
+    '/webview',
+    '/no/such/page',
+  ])('%j matches as the library matches it', (path) => {
+    expect(matchRoute(path)).toEqual(libraryMatch(path));
   });
 });

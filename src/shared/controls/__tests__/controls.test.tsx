@@ -101,7 +101,7 @@ describe('StepBackButton', () => {
     router.go(signedIn ? 'timetable' : 'login');
     await render(
       <GraphScope container={container}>
-        <AppNavigator router={router} />
+        <AppNavigator router={router} screens={screens} />
       </GraphScope>,
     );
     await waitFor(() => expect(router.navigationRef.isReady()).toBe(true));
