@@ -20,7 +20,17 @@ export function laterScreensIfLoaded(): LaterScreens | undefined {
   return loaded;
 }
 
-/** Settles once a load already asked for has (at once if none was). */
+/**
+ * Settles once a load already asked for has (at once if none was): the later screens, or else
+ * the main screen's chunk, which asks for them itself after its first frame.
+ */
 export function laterScreensAsked(): Promise<unknown> {
-  return asked ?? Promise.resolve();
+  return asked ?? firstScreen ?? Promise.resolve();
+}
+
+let firstScreen: Promise<unknown> | undefined;
+
+/** A first screen in a chunk of its own, which asks for the later screens once it is drawn. */
+export function laterScreensAfter(first: Promise<unknown>): void {
+  firstScreen = first;
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { SplashScreen } from '@/ui/splash/splash_screen';
@@ -6,36 +6,26 @@ import { SplashScreen } from '@/ui/splash/splash_screen';
 import { Palette } from '@/app/theme/palette';
 
 import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
+import { loadMainRoute, mainRouteIfLoaded, type MainRoute } from './load_main_route';
+import { useChunk } from './use_chunk';
 import type { RouteName } from '@/app/router/routes';
 
-// One line per route below: each feature replaces only its own. The splash is in the entry;
-// the others load together with their data layer (`later_screens.tsx`).
+// One line per route below: each feature replaces only its own. The splash is in the entry; the
+// main screen's first frame is a small chunk (`main_route.tsx`); the others load together with
+// their data layer (`later_screens.tsx`).
 
-const RETRY_MS = 1000;
+interface Chunk<T> {
+  readonly load: () => Promise<T>;
+  readonly ifLoaded: () => T | undefined;
+}
 
-/** A route's screen from the later chunk: a spinner until the chunk is in, then the screen. */
-function later(name: keyof LaterScreens): ComponentType {
-  function LaterScreen(props: object) {
-    const [screens, setScreens] = useState(laterScreensIfLoaded);
-    useEffect(() => {
-      if (screens) return;
-      let live = true;
-      let timer: ReturnType<typeof setTimeout> | undefined;
-      // A chunk that did not arrive (the web page offline) is asked for again.
-      const attempt = () => {
-        loadLaterScreens().then(
-          (loaded) => live && setScreens(loaded),
-          () => {
-            if (live) timer = setTimeout(attempt, RETRY_MS);
-          },
-        );
-      };
-      attempt();
-      return () => {
-        live = false;
-        clearTimeout(timer);
-      };
-    }, [screens]);
+const laterChunk: Chunk<LaterScreens> = { load: loadLaterScreens, ifLoaded: laterScreensIfLoaded };
+const mainChunk: Chunk<MainRoute> = { load: loadMainRoute, ifLoaded: mainRouteIfLoaded };
+
+/** A route's screen from a chunk: a spinner until the chunk is in, then the screen. */
+function fromChunk<T extends object>(chunk: Chunk<T>, name: keyof T & string): ComponentType {
+  function ChunkScreen(props: object) {
+    const screens = useChunk(chunk.load, chunk.ifLoaded);
     if (!screens) {
       return (
         <View style={styles.waiting} testID="screen-loading">
@@ -46,9 +36,11 @@ function later(name: keyof LaterScreens): ComponentType {
     const Screen = screens[name] as ComponentType<object>;
     return <Screen {...props} />;
   }
-  LaterScreen.displayName = name;
-  return LaterScreen;
+  ChunkScreen.displayName = name;
+  return ChunkScreen;
 }
+
+const later = (name: keyof LaterScreens) => fromChunk(laterChunk, name);
 
 /** The screen of every route. */
 export const screens: Record<RouteName, ComponentType> = {
@@ -56,7 +48,7 @@ export const screens: Record<RouteName, ComponentType> = {
   'auth-flow': later('AuthFlowScreen'),
   login: later('LoginScreen'),
   'ob-success': later('OnboardingSuccessScreen'),
-  main: later('MainScreen'),
+  main: fromChunk(mainChunk, 'MainRouteScreen'),
   'student-detail': later('StudentDetailScreen'),
   'chat-window': later('ChatWindowScreen'),
   'profile-edit': later('ProfileEditScreen'),

@@ -1,0 +1,84 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Container, GraphScope } from '@/app/graph';
+import type { MainPages } from '@/ui/main/main_pages';
+
+import { MainRouteScreen } from '../main_route';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () =>
+    jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
+);
+// The later chunk as a web page would get it: asked for, then in, failed or late.
+const mockLoads: { resolve: (v: unknown) => void; reject: (e: Error) => void }[] = [];
+jest.mock('../load_later_screens', () => ({
+  laterScreensIfLoaded: () => undefined,
+  loadLaterScreens: () =>
+    new Promise((resolve, reject) => {
+      mockLoads.push({ resolve, reject });
+    }),
+}));
+
+describe('the main screen before the later screens are in', () => {
+  const frames: FrameRequestCallback[] = [];
+  beforeEach(() => {
+    mockLoads.length = 0;
+    frames.length = 0;
+    jest.useFakeTimers();
+    jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
+      frames.push(frame);
+      return frames.length;
+    });
+  });
+  afterEach(() => {
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  const runFrames = () =>
+    act(async () => {
+      for (const frame of frames.splice(0)) frame(0);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  it('draws the first frame, asks for the pages after it (again after a failure), then shows them', async () => {
+    const started: Container[] = [];
+    const pages: MainPages = {
+      pages: {
+        dashboard: () => <Text>home page</Text>,
+        students: () => <Text>work page</Text>,
+        chat: () => <Text>chat page</Text>,
+        wallet: () => <Text>career page</Text>,
+        profile: () => <Text>profile page</Text>,
+      },
+      Bell: () => <Text>live bell</Text>,
+      start: (container) => started.push(container),
+    };
+    const container = new Container();
+    await render(
+      <GraphScope container={container}>
+        <MainRouteScreen />
+      </GraphScope>,
+    );
+    // The first frame: the bar and the bell, the Home tab's bar over a blank page.
+    expect(screen.getByTestId('tab-page-dashboard')).toBeTruthy();
+    expect(screen.getByTestId('notifications-bell')).toBeTruthy();
+    expect(screen.getByTestId('webview-progress')).toBeTruthy();
+    expect(screen.getByTestId('tab-chat')).toBeTruthy();
+    expect(mockLoads).toHaveLength(0);
+
+    await runFrames();
+    expect(mockLoads).toHaveLength(1);
+    await act(async () => mockLoads[0]!.reject(new Error('chunk failed')));
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(mockLoads).toHaveLength(2);
+    expect(screen.getByTestId('notifications-bell')).toBeTruthy();
+
+    await act(async () => mockLoads[1]!.resolve({ mainPages: pages }));
+    expect(screen.getByText('home page')).toBeTruthy();
+    expect(screen.getByText('live bell')).toBeTruthy();
+    expect(screen.queryByTestId('webview-progress')).toBeNull();
+    expect(started).toEqual([container]);
+  });
+});
