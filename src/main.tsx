@@ -7,7 +7,7 @@ import { cacheServiceProvider } from '@/app/data/cache_service';
 import { debugLog } from '@/app/data/logger';
 import { SESSION_KEYS } from '@/app/data/settings_keys';
 import type { Container } from '@/app/graph';
-import { loadMainRoute } from '@/app/screens/load_main_route';
+import { loadMainRoute } from '@/app/screens/load_later_screens';
 import { preloadFonts } from '@/app/theme/font_loading';
 import { firstScreenFonts } from '@/app/theme/fonts';
 import { openSettingsStore } from '@/platform/secure_storage';

@@ -1,13 +1,27 @@
 import { lazyLoad } from '@/shared/lazy_load';
 
 import type * as Later from './later_screens';
+import type * as Main from './main_route';
 
 export type LaterScreens = typeof Later;
+export type MainRoute = typeof Main;
 
 let loaded: LaterScreens | undefined;
 let asked: Promise<LaterScreens> | undefined;
+let mainLoaded: MainRoute | undefined;
+let mainAsked: Promise<MainRoute> | undefined;
 
-const load = lazyLoad(() => import('./later_screens').then((screens) => (loaded = screens)));
+// The main screen's own small chunk: what its first frame draws, without the later screens.
+const loadMain = lazyLoad(() => import('./main_route').then((main) => (mainLoaded = main)));
+
+const load = lazyLoad(() =>
+  import('./later_screens').then((screens) => {
+    loaded = screens;
+    // A sign-in then lands on the main screen without waiting for its chunk.
+    loadMain().catch(() => undefined);
+    return screens;
+  }),
+);
 
 /** The screens after the splash (see `later_screens.tsx`), loaded once. */
 export function loadLaterScreens(): Promise<LaterScreens> {
@@ -22,15 +36,19 @@ export function laterScreensIfLoaded(): LaterScreens | undefined {
 
 /**
  * Settles once a load already asked for has (at once if none was): the later screens, or else
- * the main screen's chunk, which asks for them itself after its first frame.
+ * the main screen's chunk, which asks for them itself right after its first frame.
  */
 export function laterScreensAsked(): Promise<unknown> {
-  return asked ?? firstScreen ?? Promise.resolve();
+  return asked ?? mainAsked ?? Promise.resolve();
 }
 
-let firstScreen: Promise<unknown> | undefined;
+/** The main screen's first frame (see `main_route.tsx`), loaded once. */
+export function loadMainRoute(): Promise<MainRoute> {
+  mainAsked = loadMain();
+  return mainAsked;
+}
 
-/** A first screen in a chunk of its own, which asks for the later screens once it is drawn. */
-export function laterScreensAfter(first: Promise<unknown>): void {
-  firstScreen = first;
+/** That chunk if it has loaded. */
+export function mainRouteIfLoaded(): MainRoute | undefined {
+  return mainLoaded;
 }

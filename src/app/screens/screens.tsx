@@ -5,8 +5,14 @@ import { SplashScreen } from '@/ui/splash/splash_screen';
 
 import { Palette } from '@/app/theme/palette';
 
-import { laterScreensIfLoaded, loadLaterScreens, type LaterScreens } from './load_later_screens';
-import { loadMainRoute, mainRouteIfLoaded, type MainRoute } from './load_main_route';
+import {
+  laterScreensIfLoaded,
+  loadLaterScreens,
+  loadMainRoute,
+  mainRouteIfLoaded,
+  type LaterScreens,
+  type MainRoute,
+} from './load_later_screens';
 import { useChunk } from './use_chunk';
 import type { RouteName } from '@/app/router/routes';
 
@@ -23,7 +29,11 @@ const laterChunk: Chunk<LaterScreens> = { load: loadLaterScreens, ifLoaded: late
 const mainChunk: Chunk<MainRoute> = { load: loadMainRoute, ifLoaded: mainRouteIfLoaded };
 
 /** A route's screen from a chunk: a spinner until the chunk is in, then the screen. */
-function fromChunk<T extends object>(chunk: Chunk<T>, name: keyof T & string): ComponentType {
+function fromChunk<T extends object>(
+  chunk: Chunk<T>,
+  name: keyof T & string,
+  given: object = {},
+): ComponentType {
   function ChunkScreen(props: object) {
     const screens = useChunk(chunk.load, chunk.ifLoaded);
     if (!screens) {
@@ -34,7 +44,7 @@ function fromChunk<T extends object>(chunk: Chunk<T>, name: keyof T & string): C
       );
     }
     const Screen = screens[name] as ComponentType<object>;
-    return <Screen {...props} />;
+    return <Screen {...props} {...given} />;
   }
   ChunkScreen.displayName = name;
   return ChunkScreen;
@@ -48,7 +58,7 @@ export const screens: Record<RouteName, ComponentType> = {
   'auth-flow': later('AuthFlowScreen'),
   login: later('LoginScreen'),
   'ob-success': later('OnboardingSuccessScreen'),
-  main: fromChunk(mainChunk, 'MainRouteScreen'),
+  main: fromChunk(mainChunk, 'MainRouteScreen', { pagesChunk: laterChunk }),
   'student-detail': later('StudentDetailScreen'),
   'chat-window': later('ChatWindowScreen'),
   'profile-edit': later('ProfileEditScreen'),

@@ -4,27 +4,27 @@ import { Text } from 'react-native';
 import { Container, GraphScope } from '@/app/graph';
 import type { MainPages } from '@/ui/main/main_pages';
 
-import { MainRouteScreen } from '../main_route';
+import { MainRouteScreen, type PagesChunk } from '../main_route';
 
 jest.mock(
   'react-native-safe-area-context',
   () =>
     jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
-// The later chunk as a web page would get it: asked for, then in, failed or late.
-const mockLoads: { resolve: (v: unknown) => void; reject: (e: Error) => void }[] = [];
-jest.mock('../load_later_screens', () => ({
-  laterScreensIfLoaded: () => undefined,
-  loadLaterScreens: () =>
+// The later chunk as a web page would get it: asked for, then in or failed.
+const loads: { resolve: (v: { mainPages: MainPages }) => void; reject: (e: Error) => void }[] = [];
+const pagesChunk: PagesChunk = {
+  ifLoaded: () => undefined,
+  load: () =>
     new Promise((resolve, reject) => {
-      mockLoads.push({ resolve, reject });
+      loads.push({ resolve, reject });
     }),
-}));
+};
 
 describe('the main screen before the later screens are in', () => {
   const frames: FrameRequestCallback[] = [];
   beforeEach(() => {
-    mockLoads.length = 0;
+    loads.length = 0;
     frames.length = 0;
     jest.useFakeTimers();
     jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((frame) => {
@@ -58,7 +58,7 @@ describe('the main screen before the later screens are in', () => {
     const container = new Container();
     await render(
       <GraphScope container={container}>
-        <MainRouteScreen />
+        <MainRouteScreen pagesChunk={pagesChunk} />
       </GraphScope>,
     );
     // The first frame: the bar and the bell, the Home tab's bar over a blank page.
@@ -66,16 +66,16 @@ describe('the main screen before the later screens are in', () => {
     expect(screen.getByTestId('notifications-bell')).toBeTruthy();
     expect(screen.getByTestId('webview-progress')).toBeTruthy();
     expect(screen.getByTestId('tab-chat')).toBeTruthy();
-    expect(mockLoads).toHaveLength(0);
+    expect(loads).toHaveLength(0);
 
     await runFrames();
-    expect(mockLoads).toHaveLength(1);
-    await act(async () => mockLoads[0]!.reject(new Error('chunk failed')));
+    expect(loads).toHaveLength(1);
+    await act(async () => loads[0]!.reject(new Error('chunk failed')));
     await act(async () => jest.advanceTimersByTime(1000));
-    expect(mockLoads).toHaveLength(2);
+    expect(loads).toHaveLength(2);
     expect(screen.getByTestId('notifications-bell')).toBeTruthy();
 
-    await act(async () => mockLoads[1]!.resolve({ mainPages: pages }));
+    await act(async () => loads[1]!.resolve({ mainPages: pages }));
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.getByText('live bell')).toBeTruthy();
     expect(screen.queryByTestId('webview-progress')).toBeNull();
