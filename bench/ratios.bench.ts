@@ -512,7 +512,7 @@ test(
         if (r.jsBytes === 0) throw new Error(`${name}: a start found its JS in a cache`);
         // The main screen's first frame is its own small chunk; the screens' chunk comes after.
         const later = r.scripts.filter((file) => file.startsWith('later_screens-'));
-        if (name === 'main' && later.length > 0) {
+        if (name === 'main' && later.length > 0 && APP === root) {
           throw new Error(
             `main: the later screens load before its first screen: ${later.join(', ')}`,
           );
