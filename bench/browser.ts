@@ -148,6 +148,8 @@ export interface ColdStart {
   readonly modulesDefined: number;
   /** Bytes of JS transferred before the first screen (0 would mean a cached start). */
   readonly jsBytes: number;
+  /** The scripts requested before the first screen, by file name. */
+  readonly scripts: readonly string[];
   /** The page's JS heap in use at the first screen's frame, after a forced collection, bytes. */
   readonly heapBytes: number;
 }
@@ -258,6 +260,9 @@ export async function coldStart(target: Target): Promise<ColdStart> {
       modulesRun: report.screen.modules.run,
       modulesDefined: report.screen.modules.defined,
       jsBytes: before.filter((r) => r.name.endsWith('.js')).reduce((n, r) => n + r.transferSize, 0),
+      scripts: before
+        .filter((r) => r.name.endsWith('.js'))
+        .map((r) => new URL(r.name).pathname.split('/').pop()!),
       heapBytes,
     };
   } finally {

@@ -516,6 +516,13 @@ test(
     for (const [name, list] of Object.entries(runs)) {
       for (const r of list) {
         if (r.jsBytes === 0) throw new Error(`${name}: a start found its JS in a cache`);
+        // The main screen's first frame is its own small chunk; the screens' chunk comes after.
+        const later = r.scripts.filter((file) => file.startsWith('later_screens-'));
+        if (name === 'main' && later.length > 0 && APP === root) {
+          throw new Error(
+            `main: the later screens load before its first screen: ${later.join(', ')}`,
+          );
+        }
         if (r.apiRequests.length > 0) {
           throw new Error(
             `${name}: API requests before the first screen: ${r.apiRequests.join(', ')}`,

@@ -7,7 +7,7 @@ import { cacheServiceProvider } from '@/app/data/cache_service';
 import { debugLog } from '@/app/data/logger';
 import { SESSION_KEYS } from '@/app/data/settings_keys';
 import type { Container } from '@/app/graph';
-import { loadLaterScreens } from '@/app/screens/load_later_screens';
+import { loadMainRoute } from '@/app/screens/load_later_screens';
 import { preloadFonts } from '@/app/theme/font_loading';
 import { firstScreenFonts } from '@/app/theme/fonts';
 import { openSettingsStore } from '@/platform/secure_storage';
@@ -49,8 +49,9 @@ export async function main(): Promise<void> {
     debugLog(`[settings] dropped the session: "${key}" could not be decrypted`);
   });
   const container = createAppContainer(store);
-  // A stored session opens on a screen of the later chunk: it downloads beside the fonts
-  // instead of after them (a failed load is tried again when the screen mounts).
-  if (container.read(cacheServiceProvider).hasSession) loadLaterScreens().catch(() => undefined);
+  // A stored session opens on the main screen: its chunk downloads beside the fonts instead of
+  // after them (a failed load is tried again when the screen mounts). The later screens come
+  // right after its first frame.
+  if (container.read(cacheServiceProvider).hasSession) loadMainRoute().catch(() => undefined);
   boot.start(container);
 }

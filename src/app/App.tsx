@@ -9,9 +9,15 @@ import { afterNextFrame } from '@/utils/frames';
 
 import { GraphScope, useWatch, type Container } from './graph';
 import type { ScreenLayout } from '@/app/screens/app_navigator';
-import { laterScreensAsked, loadLaterScreens } from '@/app/screens/load_later_screens';
+import {
+  laterScreensAsked,
+  laterScreensIfLoaded,
+  loadLaterScreens,
+  loadMainRoute,
+  mainRouteIfLoaded,
+} from '@/app/screens/load_later_screens';
 import { ScreenLoading, screens } from '@/app/screens/screens';
-import { useLaterScreens } from '@/app/screens/use_later_screens';
+import { useChunk } from '@/app/screens/use_chunk';
 import { routerProvider } from '@/app/router/router_provider';
 import type { RouteName } from '@/app/router/routes';
 import { startLocation } from '@/app/router/start_location';
@@ -54,17 +60,23 @@ function Shell() {
     later: new FontSet(laterFonts),
   }));
   const ready = useFontSet(fonts.first);
-  // A signed-out start draws the splash on its own first: the navigator (React Navigation, the
-  // stack, the linking table) comes with the later chunk, asked for after that frame, and
-  // mounts with the splash as its first route. A tap in between waits in the router for it.
-  const [splashFirst] = useState(() => router.resolvePath(startLocation()).name === 'splash');
-  const [splashDrawn, setSplashDrawn] = useState(false);
+  // A start on the splash or the main screen draws that screen on its own first: the navigator
+  // (React Navigation, the stack, the linking table) comes with the later chunk, asked for after
+  // that frame, and mounts with the same screen as its first route. A tap in between waits in
+  // the router for it; a tab chosen on the main screen is handed on to the navigator's.
+  const [first] = useState(() => {
+    const name = router.resolvePath(startLocation()).name;
+    return name === 'splash' || name === 'main' ? name : undefined;
+  });
+  const [firstDrawn, setFirstDrawn] = useState(false);
+  const main = useChunk(loadMainRoute, mainRouteIfLoaded, first === 'main');
+  const firstShown = first === 'splash' || (first === 'main' && main !== undefined);
   useEffect(() => {
-    if (!ready || !splashFirst) return;
-    return afterNextFrame(() => setSplashDrawn(true));
-  }, [ready, splashFirst]);
-  const navigatorDue = !splashFirst || splashDrawn;
-  const later = useLaterScreens(navigatorDue);
+    if (!ready || !firstShown) return;
+    return afterNextFrame(() => setFirstDrawn(true));
+  }, [ready, firstShown]);
+  const navigatorDue = first === undefined || firstDrawn;
+  const later = useChunk(loadLaterScreens, laterScreensIfLoaded, navigatorDue);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
   // those screens (a stored session) has asked for them already and waits for them first.
@@ -101,8 +113,10 @@ function Shell() {
             <FontGate set={fonts.first}>
               {later && navigatorDue ? (
                 <later.AppNavigator router={router} screens={screens} screenLayout={screenLayout} />
-              ) : splashFirst ? (
+              ) : first === 'splash' ? (
                 <SplashScreen />
+              ) : first === 'main' && main ? (
+                <main.MainFirstFrame />
               ) : (
                 <ScreenLoading />
               )}

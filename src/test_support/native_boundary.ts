@@ -27,4 +27,6 @@ jest.mock('@/app/screens/load_later_screens', () => ({
   loadLaterScreens: () => Promise.resolve(jest.requireActual('@/app/screens/later_screens')),
   laterScreensIfLoaded: () => jest.requireActual<object>('@/app/screens/later_screens'),
   laterScreensAsked: () => Promise.resolve(),
+  loadMainRoute: () => Promise.resolve(jest.requireActual('@/app/screens/main_route')),
+  mainRouteIfLoaded: () => jest.requireActual<object>('@/app/screens/main_route'),
 }));

@@ -25,11 +25,20 @@ describe('the modules every screen shares', () => {
     },
   );
 
-  it('the check sees the client when something does import it', () => {
-    expect(() => jest.requireActual<object>('@/core/users/data/users_remote_datasource')).toThrow(
-      /was loaded/,
-    );
-  });
+  // The main screen's own chunk draws its first frame; its pages bring the client after it.
+  it.each(['@/ui/main/main_screen', '@/app/screens/main_route'])(
+    "%s (the main screen's first frame) loads without the HTTP client or the sockets",
+    (name) => {
+      expect(() => jest.requireActual<object>(name)).not.toThrow();
+    },
+  );
+
+  it.each(['@/core/users/data/users_remote_datasource', '@/ui/main/main_pages'])(
+    'the check sees the client when %s imports it',
+    (name) => {
+      expect(() => jest.requireActual<object>(name)).toThrow(/was loaded/);
+    },
+  );
 });
 
 /**

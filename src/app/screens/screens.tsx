@@ -5,12 +5,20 @@ import { SplashScreen } from '@/ui/splash/splash_screen';
 
 import { Palette } from '@/app/theme/palette';
 
-import type { LaterScreens } from './load_later_screens';
-import { useLaterScreens } from './use_later_screens';
+import {
+  laterScreensIfLoaded,
+  loadLaterScreens,
+  loadMainRoute,
+  mainRouteIfLoaded,
+  type LaterScreens,
+  type MainRoute,
+} from './load_later_screens';
+import { useChunk } from './use_chunk';
 import type { RouteName } from '@/app/router/routes';
 
-// One line per route below: each feature replaces only its own. The splash is in the entry;
-// the others load together with their data layer (`later_screens.tsx`).
+// One line per route below: each feature replaces only its own. The splash is in the entry; the
+// main screen's first frame is a small chunk (`main_route.tsx`); the others load together with
+// their data layer (`later_screens.tsx`).
 
 /** What shows while a screen's code is on its way. */
 export function ScreenLoading() {
@@ -21,17 +29,31 @@ export function ScreenLoading() {
   );
 }
 
-/** A route's screen from the later chunk: a spinner until the chunk is in, then the screen. */
-function later(name: keyof LaterScreens): ComponentType {
-  function LaterScreen(props: object) {
-    const screens = useLaterScreens();
+interface Chunk<T> {
+  readonly load: () => Promise<T>;
+  readonly ifLoaded: () => T | undefined;
+}
+
+const laterChunk: Chunk<LaterScreens> = { load: loadLaterScreens, ifLoaded: laterScreensIfLoaded };
+const mainChunk: Chunk<MainRoute> = { load: loadMainRoute, ifLoaded: mainRouteIfLoaded };
+
+/** A route's screen from a chunk: a spinner until the chunk is in, then the screen. */
+function fromChunk<T extends object>(
+  chunk: Chunk<T>,
+  name: keyof T & string,
+  given: object = {},
+): ComponentType {
+  function ChunkScreen(props: object) {
+    const screens = useChunk(chunk.load, chunk.ifLoaded);
     if (!screens) return <ScreenLoading />;
     const Screen = screens[name] as ComponentType<object>;
-    return <Screen {...props} />;
+    return <Screen {...props} {...given} />;
   }
-  LaterScreen.displayName = name;
-  return LaterScreen;
+  ChunkScreen.displayName = name;
+  return ChunkScreen;
 }
+
+const later = (name: keyof LaterScreens) => fromChunk(laterChunk, name);
 
 /** The screen of every route. */
 export const screens: Record<RouteName, ComponentType> = {
@@ -39,7 +61,7 @@ export const screens: Record<RouteName, ComponentType> = {
   'auth-flow': later('AuthFlowScreen'),
   login: later('LoginScreen'),
   'ob-success': later('OnboardingSuccessScreen'),
-  main: later('MainScreen'),
+  main: fromChunk(mainChunk, 'MainRouteScreen', { pagesChunk: laterChunk }),
   'student-detail': later('StudentDetailScreen'),
   'chat-window': later('ChatWindowScreen'),
   'profile-edit': later('ProfileEditScreen'),

@@ -1,30 +1,33 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useContainer } from '@/app/graph';
 import { Palette } from '@/app/theme/palette';
-import { profileProvider } from '@/core/users/presentation/profile_notifier';
 import { PageShownContext } from '@/shared/recovery';
 import { afterNextFrame } from '@/utils/frames';
-import { ChatListScreen } from '@/ui/chat/chat_list_screen';
-import { NotificationsBell } from '@/ui/notifications/notifications_bell';
-import { ProfileScreen } from '@/ui/profile/profile_screen';
-import {
-  CareerWebviewScreen,
-  HomeWebviewScreen,
-  ServicesWebviewScreen,
-} from '@/ui/webview/tab_webview_screens';
+import { BellButton } from '@/ui/notifications/bell_button';
+import { TabWebviewFirstFrame } from '@/ui/webview/tab_webview_first_frame';
 
 import { MentorBottomNav } from './controls/mentor_bottom_nav';
+import type { MainPages } from './main_pages';
 import { MENTOR_TABS, type MentorTab } from './mentor_tab';
 
-const PAGES: Record<MentorTab, ComponentType> = {
-  dashboard: HomeWebviewScreen,
-  students: ServicesWebviewScreen,
-  chat: ChatListScreen,
-  wallet: CareerWebviewScreen,
-  profile: ProfileScreen,
+/** A page until its code is in: a web tab as its first frame draws it, the others a spinner. */
+function WaitingPage() {
+  return (
+    <View style={styles.waiting}>
+      <ActivityIndicator color={Palette.primaryBlue} testID="tab-page-loading" />
+    </View>
+  );
+}
+
+const WAITING: Record<MentorTab, ComponentType> = {
+  dashboard: TabWebviewFirstFrame,
+  students: TabWebviewFirstFrame,
+  chat: WaitingPage,
+  wallet: TabWebviewFirstFrame,
+  profile: WaitingPage,
 };
 
 /** A place over the top right of the tab pages, for controls of the whole main screen. */
@@ -51,23 +54,37 @@ function useBuiltPages(tab: MentorTab): (page: MentorTab) => boolean {
   return (page) => all || page === first || chosen.includes(page);
 }
 
+export interface MainScreenProps {
+  readonly initialTab?: MentorTab;
+  /**
+   * The pages and the live bell; undefined until their code is in, which is asked for right
+   * after the first frame. Until then the first frame's stand-ins are drawn.
+   */
+  readonly pages?: MainPages;
+  /** Told of each tab chosen. */
+  readonly onTabChange?: (tab: MentorTab) => void;
+}
+
 /** The home of a signed-in mentor: five tabs, all kept alive, and the bottom bar. */
-export function MainScreen({ initialTab = 'dashboard' }: { readonly initialTab?: MentorTab }) {
+export function MainScreen({ initialTab = 'dashboard', pages, onTabChange }: MainScreenProps) {
   const container = useContainer();
-  const [tab, setTab] = useState<MentorTab>(initialTab);
+  const [tab, setShownTab] = useState<MentorTab>(initialTab);
+  const setTab = (chosen: MentorTab) => {
+    setShownTab(chosen);
+    onTabChange?.(chosen);
+  };
   const built = useBuiltPages(tab);
 
-  // Starts loading the signed-in mentor's profile early; one read, no subscription.
   useEffect(() => {
-    container.read(profileProvider);
-  }, [container]);
+    pages?.start(container);
+  }, [pages, container]);
 
   return (
     <View style={styles.screen}>
       <View style={styles.pages}>
         {/* Never unmounted once built: each keeps its own state. */}
         {MENTOR_TABS.filter(({ tab: page }) => built(page)).map(({ tab: page }) => {
-          const Page = PAGES[page];
+          const Page = pages ? pages.pages[page] : WAITING[page];
           const visible = page === tab;
           return (
             <View
@@ -84,7 +101,7 @@ export function MainScreen({ initialTab = 'dashboard' }: { readonly initialTab?:
           );
         })}
         <MainScreenHeaderSlot>
-          <NotificationsBell />
+          {pages ? <pages.Bell /> : <BellButton count={0} />}
         </MainScreenHeaderSlot>
       </View>
       <MentorBottomNav current={tab} onSelect={setTab} />
@@ -97,4 +114,5 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   hidden: { display: 'none' },
   slot: { position: 'absolute', right: 16, flexDirection: 'row', gap: 8 },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

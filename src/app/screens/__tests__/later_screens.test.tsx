@@ -18,8 +18,8 @@ describe('a screen from the later chunk', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows a spinner while the chunk loads, asks again a second after a failure, then shows the screen', async () => {
-    const Main = screens.main;
-    await render(<Main />);
+    const Chat = screens['chat-window'];
+    await render(<Chat />);
     expect(screen.getByTestId('screen-loading')).toBeTruthy();
     expect(mockLoads).toHaveLength(1);
 
@@ -31,9 +31,9 @@ describe('a screen from the later chunk', () => {
     expect(mockLoads).toHaveLength(2);
 
     await act(async () =>
-      mockLoads[1]!.resolve({ MainScreen: () => <Text>the main screen</Text> }),
+      mockLoads[1]!.resolve({ ChatWindowScreen: () => <Text>the chat window</Text> }),
     );
-    expect(screen.getByText('the main screen')).toBeTruthy();
+    expect(screen.getByText('the chat window')).toBeTruthy();
     expect(screen.queryByTestId('screen-loading')).toBeNull();
   });
 });
