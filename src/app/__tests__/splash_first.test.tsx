@@ -53,10 +53,16 @@ describe('the first frame of a cold start', () => {
     expect(screen.queryByTestId('splash-sign-in')).toBeNull();
   });
 
-  it('with a stored session: opens on the main screen, never the splash', async () => {
+  it('with a stored session: draws the main screen before the navigator, never the splash', async () => {
     const stored = { [SettingsKeys.accessToken]: 'access-1' };
     await render(<App container={createAppContainer(new MemoryPreferencesStore(stored))} />);
-    expect(await screen.findByTestId('placeholder-main')).toBeTruthy();
+    expect(await screen.findByTestId('tab-page-dashboard')).toBeTruthy();
+    expect(screen.getByTestId('notifications-bell')).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-main')).toBeNull();
+    expect(screen.queryByTestId('splash-sign-in')).toBeNull();
+
+    await releaseFrames();
+    await waitFor(() => expect(screen.getByTestId('placeholder-main')).toBeTruthy());
     expect(screen.queryByTestId('splash-sign-in')).toBeNull();
   });
 });
