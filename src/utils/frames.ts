@@ -26,10 +26,43 @@ export const nextFrame: FrameScheduler = (run) => {
   };
 };
 
+/**
+ * `frames`, but at most one run per `gapMs`: work that keeps coming (a burst of live messages)
+ * is applied a few times a second instead of in every frame, each drawn frame costing a layout
+ * whatever it brings. Work after a quiet spell still goes at the next frame.
+ */
+export function pacedFrames(
+  frames: FrameScheduler,
+  gapMs: number,
+  now: () => number = () => Date.now(),
+): FrameScheduler {
+  let last = -Infinity;
+  return (run) => {
+    let cancelFrame: (() => void) | undefined;
+    const inFrame = () => {
+      cancelFrame = frames(() => {
+        last = now();
+        run();
+      });
+    };
+    const wait = last + gapMs - now();
+    const timer = wait > 0 ? setTimeout(inFrame, wait) : undefined;
+    if (timer === undefined) inFrame();
+    return () => {
+      clearTimeout(timer);
+      cancelFrame?.();
+    };
+  };
+}
+
+// A tenth of a second between two applications of a burst: no reader notices the wait.
+const BURST_GAP_MS = 100;
+
 /** When work gathered during a frame is applied; tests run frames by hand. */
-export const frameSchedulerProvider = provider<FrameScheduler>(() => nextFrame, {
-  name: 'frameSchedulerProvider',
-});
+export const frameSchedulerProvider = provider<FrameScheduler>(
+  () => pacedFrames(nextFrame, BURST_GAP_MS),
+  { name: 'frameSchedulerProvider' },
+);
 
 /**
  * Just after the next frame has been drawn (a frame's callbacks run before it is drawn: the

@@ -1,4 +1,12 @@
-import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type Ref,
+} from 'react';
 import { KeyboardAvoidingView, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -35,7 +43,12 @@ import { loadImageViewer, type ImageViewer } from './load_image_viewer';
 import { ChatHeader } from './window_controls/chat_header';
 import { ChatInputBar, type InputMode } from './window_controls/chat_input_bar';
 import { ConnectionBanner } from './window_controls/connection_banner';
-import { COMMENT_BADGE, MessageList, type MessageListHandle } from './window_controls/message_list';
+import {
+  COMMENT_BADGE,
+  MessageList,
+  type MessageListHandle,
+  type MessageListProps,
+} from './window_controls/message_list';
 import { _PendingAttachmentBanner } from './window_controls/pending_attachment_banner';
 
 const NO_MESSAGES = MessageChunks.empty;
@@ -62,7 +75,6 @@ export function studentInitials(student: MyStudent | undefined): string {
 /** The conversation with one student (route "chat-window", path "/chat/:id"). */
 export function ChatWindowScreen() {
   const { id: roomId } = useRouteParams();
-  const room = useWatch(chatWindowProvider(roomId));
   const notifier = useRead(chatWindowProvider(roomId).notifier);
   const pending = useWatch(chatPendingAttachmentProvider(roomId));
   const profile = useWatch(profileProvider);
@@ -151,30 +163,6 @@ export function ChatWindowScreen() {
     });
   }, []);
 
-  // What the mentor wrote and the server has not stored shows whatever the history does.
-  const unsent = outgoing.some((m) => !m.file || m.state === 'failed');
-  let body;
-  if (room.status === 'error' && !room.hasValue && !unsent) {
-    body = <CentredText text={ChatWindowTexts.historyFailed} />;
-  } else if (!room.hasValue && !unsent) {
-    body = <CenteredSpinner testID="chat-window-loading" />;
-  } else if ((room.value ?? NO_MESSAGES).length === 0 && !unsent) {
-    body = <CentredText text={ChatWindowTexts.empty} />;
-  } else {
-    body = (
-      <MessageList
-        ref={list}
-        messages={room.value ?? NO_MESSAGES}
-        myId={myId}
-        peerInitials={initials}
-        onOpenImage={openImage}
-        outgoing={outgoing}
-        onRetry={retry}
-        onRemove={remove}
-      />
-    );
-  }
-
   return (
     <KeyboardAvoidingView
       style={[styles.page, { paddingTop: insets?.top ?? 0, paddingBottom: insets?.bottom ?? 0 }]}
@@ -186,7 +174,18 @@ export function ChatWindowScreen() {
         <ChatHeader title={title} initials={initials} />
       )}
       <ConnectionBanner />
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body}>
+        <RoomBody
+          roomId={roomId}
+          listRef={list}
+          myId={myId}
+          peerInitials={initials}
+          onOpenImage={openImage}
+          outgoing={outgoing}
+          onRetry={retry}
+          onRemove={remove}
+        />
+      </View>
       {pending !== null ? <_PendingAttachmentBanner fileName={pending} /> : null}
       {/* Snackbars float above the bar, never over the field or the send button. */}
       <PinnedBottom>
@@ -243,6 +242,31 @@ function StudentChatHeader({
       onOpenStudent={() => router.push('student-detail', { id: student.student.id })}
     />
   );
+}
+
+/**
+ * The room's messages, or its loading, failed or empty state. The only part of the window that
+ * watches the room: a live message redraws the list, not the header and the input bar.
+ */
+function RoomBody({
+  roomId,
+  listRef,
+  outgoing,
+  ...list
+}: Omit<MessageListProps, 'messages' | 'ref'> & {
+  roomId: string;
+  listRef: Ref<MessageListHandle>;
+}) {
+  const room = useWatch(chatWindowProvider(roomId));
+  // What the mentor wrote and the server has not stored shows whatever the history does.
+  const unsent = outgoing.some((m) => !m.file || m.state === 'failed');
+  if (room.status === 'error' && !room.hasValue && !unsent) {
+    return <CentredText text={ChatWindowTexts.historyFailed} />;
+  }
+  if (!room.hasValue && !unsent) return <CenteredSpinner testID="chat-window-loading" />;
+  const messages = room.value ?? NO_MESSAGES;
+  if (messages.length === 0 && !unsent) return <CentredText text={ChatWindowTexts.empty} />;
+  return <MessageList ref={listRef} messages={messages} outgoing={outgoing} {...list} />;
 }
 
 function CentredText({ text: label }: { text: string }) {

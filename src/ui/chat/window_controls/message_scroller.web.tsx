@@ -10,10 +10,10 @@ import type { ChatMessage } from '@/core/chat/domain/chat_message';
 
 import type { MessageScrollerProps } from './message_scroller_types';
 
-// While the list follows the end, only the newest this many are in the page: two screens, and
-// a screen and a half of the shortest rows (50 px) in a taller window.
-const TAIL = 30;
-const tailFor = (height: number) => Math.max(TAIL, Math.ceil((1.5 * height) / 50));
+// While the list follows the end, only the newest this many are in the page: a screen and a
+// fifth of the shortest rows (50 px), each drawn frame of a burst mounting at most that many.
+const TAIL = 20;
+const tailFor = (height: number) => Math.max(TAIL, Math.ceil((1.2 * height) / 50));
 // Read up to within this many pixels of the oldest one drawn, and this many more are drawn.
 const NEAR_TOP = 600;
 const PAGE = 50;
