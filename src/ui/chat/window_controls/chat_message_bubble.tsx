@@ -28,7 +28,9 @@ const AMBER_TEXT = argb(0xff334155);
 
 /**
  * One message: own on the right in blue, the student's on the left in white, comments amber.
- * Memoised: a room's bubbles are drawn once, not again for every message that arrives.
+ * Memoised: a room's bubbles are drawn once, not again for every message that arrives. As few
+ * elements as the look allows (the row is the list's item, the tile's gap a `columnGap`): a burst
+ * mounts a screen of these in each drawn frame.
  */
 export const ChatMessageBubble = memo(function ChatMessageBubble({
   text,
@@ -75,16 +77,15 @@ export const ChatMessageBubble = memo(function ChatMessageBubble({
   return (
     <View style={styles.peerRow}>
       <InitialsTile initials={peerInitials} size={28} />
-      <View style={styles.tileGap} />
       {bubble}
     </View>
   );
 });
 
 const styles = StyleSheet.create({
-  ownRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  peerRow: { flexDirection: 'row', alignItems: 'flex-end' },
-  tileGap: { width: 8 },
+  // The row is the list's item: its gap below, and no wrapper of its own.
+  ownRow: { flexDirection: 'row', justifyContent: 'flex-end', marginBottom: 10 },
+  peerRow: { flexDirection: 'row', alignItems: 'flex-end', columnGap: 8, marginBottom: 10 },
   bubble: { maxWidth: 260 },
   textPadding: { paddingHorizontal: 14, paddingTop: 10, paddingBottom: 10 },
   textCommentPadding: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12 },

@@ -123,18 +123,16 @@ export const MessageList = memo(function MessageList({
 
   const renderMessage = useCallback(
     (item: ChatMessage) => (
-      <View style={styles.item}>
-        <ChatMessageBubble
-          text={item.text}
-          isOwn={myId !== undefined && item.authorUserId === myId}
-          peerInitials={peerInitials}
-          badge={item.type === ChatMessageType.comment ? COMMENT_BADGE : undefined}
-          fileUrl={item.fileUrl}
-          fileName={item.fileName}
-          fileType={item.fileType}
-          onOpenImage={onOpenImage}
-        />
-      </View>
+      <ChatMessageBubble
+        text={item.text}
+        isOwn={myId !== undefined && item.authorUserId === myId}
+        peerInitials={peerInitials}
+        badge={item.type === ChatMessageType.comment ? COMMENT_BADGE : undefined}
+        fileUrl={item.fileUrl}
+        fileName={item.fileName}
+        fileType={item.fileType}
+        onOpenImage={onOpenImage}
+      />
     ),
     [myId, peerInitials, onOpenImage],
   );
