@@ -66,3 +66,60 @@ describe('pacedFrames', () => {
     expect(ran).toEqual(['first']);
   });
 });
+
+describe('pacedFrames with a draw cost', () => {
+  // Runs that take `ms` on the clock, their frame drawn when `drawnNow` is called.
+  function costly() {
+    jest.useFakeTimers({ now: 0 });
+    const waiting: (() => void)[] = [];
+    const drawnWaiting: (() => void)[] = [];
+    const frames: FrameScheduler = (run) => {
+      waiting.push(run);
+      return () => undefined;
+    };
+    const schedule = pacedFrames(frames, 100, () => Date.now(), {
+      drawn: (run) => drawnWaiting.push(run),
+      times: 2,
+      maxGapMs: 250,
+    });
+    const ran: number[] = [];
+    /** Schedules a run costing `ms`, then draws frames as they are asked for until it ran. */
+    const runCosting = (ms: number) => {
+      const before = ran.length;
+      schedule(() => {
+        ran.push(Date.now());
+        jest.setSystemTime(Date.now() + ms);
+      });
+      for (let i = 0; i < 1000 && ran.length === before; i++) {
+        for (const run of waiting.splice(0)) run();
+        if (ran.length === before) jest.advanceTimersByTime(1);
+      }
+      for (const run of drawnWaiting.splice(0)) run();
+      const at = ran[before];
+      if (at === undefined) throw new Error('the run was never asked for a frame');
+      return at;
+    };
+    return { runCosting };
+  }
+
+  it.each([
+    // [cost of the first run, wait from its start to the next run]
+    [10, 100], // cheap: the plain gap
+    [80, 160], // twice the cost
+    [200, 250], // capped
+  ])('after a run costing %i ms the next waits %i ms from its start', (ms, wait) => {
+    const t = costly();
+    const first = t.runCosting(ms);
+    const second = t.runCosting(0);
+    expect(second - first).toBe(wait);
+  });
+
+  it('goes back to the plain gap once runs are cheap again', () => {
+    const t = costly();
+    const a = t.runCosting(200);
+    const b = t.runCosting(10);
+    const c = t.runCosting(0);
+    expect(b - a).toBe(250);
+    expect(c - b).toBe(100);
+  });
+});
