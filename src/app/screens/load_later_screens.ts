@@ -41,7 +41,7 @@ export function laterScreensIfLoaded(): LaterScreens | undefined {
 
 /**
  * Settles once a load already asked for has (at once if none was): the later screens, or else
- * the main screen's chunk, which asks for them itself right after its first frame.
+ * the main screen's first frame, which asks for them itself right after it is drawn.
  */
 export function laterScreensAsked(): Promise<unknown> {
   return asked ?? mainAsked ?? Promise.resolve();
