@@ -42,7 +42,7 @@ describe('the main screen before the later screens are in', () => {
       await jest.advanceTimersByTimeAsync(0);
     });
 
-  const pages = (): MainPages => ({
+  const pages = (start: MainPages['start'] = () => undefined): MainPages => ({
     pages: {
       dashboard: () => <Text>home page</Text>,
       students: () => <Text>work page</Text>,
@@ -51,7 +51,7 @@ describe('the main screen before the later screens are in', () => {
       profile: () => <Text>profile page</Text>,
     },
     Bell: () => <Text>live bell</Text>,
-    start: () => undefined,
+    start,
   });
 
   it('drawn before the navigator, asks for nothing, and hands the chosen tab on to the screen that takes its place', async () => {
@@ -82,17 +82,6 @@ describe('the main screen before the later screens are in', () => {
 
   it('draws the first frame, asks for the pages after it (again after a failure), then shows them', async () => {
     const started: Container[] = [];
-    const pages: MainPages = {
-      pages: {
-        dashboard: () => <Text>home page</Text>,
-        students: () => <Text>work page</Text>,
-        chat: () => <Text>chat page</Text>,
-        wallet: () => <Text>career page</Text>,
-        profile: () => <Text>profile page</Text>,
-      },
-      Bell: () => <Text>live bell</Text>,
-      start: (container) => started.push(container),
-    };
     const container = new Container();
     await render(
       <GraphScope container={container}>
@@ -113,7 +102,7 @@ describe('the main screen before the later screens are in', () => {
     expect(loads).toHaveLength(2);
     expect(screen.getByTestId('notifications-bell')).toBeTruthy();
 
-    await act(async () => loads[1]!.resolve({ mainPages: pages }));
+    await act(async () => loads[1]!.resolve({ mainPages: pages((c) => started.push(c)) }));
     expect(screen.getByText('home page')).toBeTruthy();
     expect(screen.getByText('live bell')).toBeTruthy();
     expect(screen.queryByTestId('webview-progress')).toBeNull();
