@@ -13,7 +13,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { BackHandler, StyleSheet, useWindowDimensions } from 'react-native';
+import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -64,9 +64,16 @@ export function ModalSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const closing = useRef(false);
+  // Before the sheet has opened, the library drops a close (a tap outside or Back in its first
+  // frames), or slides the sheet away without ever reporting it gone: it goes at once instead.
+  const opened = useRef(false);
+  const closed = useRef(onClosed);
+  closed.current = onClosed;
   const dismiss = useCallback(() => {
+    if (closing.current && !opened.current) return;
     closing.current = true;
-    ref.current?.dismiss();
+    if (opened.current) ref.current?.dismiss();
+    else closed.current();
   }, []);
   const control = useMemo<SheetControl>(
     () => ({ dismiss, isOpen: () => !closing.current }),
@@ -90,6 +97,7 @@ export function ModalSheet({
     return () => subscription.remove();
   }, [dismiss]);
   useSheetHistory(dismiss);
+  const backdrop = useMemo(() => sheetBackdrop(dismiss, dismiss), [dismiss]);
 
   return (
     <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
@@ -105,8 +113,11 @@ export function ModalSheet({
           onAnimate={(_from, to) => {
             if (to === -1) closing.current = true;
           }}
+          onChange={(to) => {
+            if (to >= 0) opened.current = true;
+          }}
           onDismiss={onClosed}
-          backdropComponent={renderSheetBackdrop}
+          backdropComponent={backdrop}
           {...plainSheet}
           handleComponent={PlainSheetHandle}
           backgroundComponent={PlainSheetBackground}
@@ -122,16 +133,35 @@ export function ModalSheet({
   );
 }
 
-/** The dimmed backdrop of a sheet; a tap on it closes the sheet. */
-export function renderSheetBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-    />
-  );
+/**
+ * The dimmed backdrop of a sheet; a tap on it closes the sheet. Under it lies a catcher for the
+ * sheet's first frames, when the library's backdrop still lets touches through to the screen
+ * behind. It closes on the touch's start: the backdrop takes the pointer from there on, so the
+ * touch's end lands on it and neither would see a whole tap.
+ */
+export function sheetBackdrop(onTapOutside: () => void, onBackdropPress?: () => void) {
+  return function SheetBackdrop(props: BottomSheetBackdropProps) {
+    return (
+      <>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onTapOutside}
+          onPointerDown={onTapOutside}
+          accessible={false}
+          focusable={false}
+          aria-hidden
+          testID="sheet-tap-catcher"
+        />
+        <BottomSheetBackdrop
+          {...props}
+          appearsOnIndex={0}
+          disappearsOnIndex={-1}
+          pressBehavior="close"
+          onPress={onBackdropPress}
+        />
+      </>
+    );
+  };
 }
 
 /** The rounded surface and the grab handle every sheet of the app has. */

@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
@@ -26,7 +26,7 @@ import {
 } from '@/platform/pickers/image_picker';
 import { fieldFocus } from '@/shared/controls/focus_look';
 import { LucideIcon } from '@/shared/controls/lucide_icon';
-import { renderSheetBackdrop, sheetChrome } from '@/shared/controls/modal_sheet_frame';
+import { sheetBackdrop, sheetChrome } from '@/shared/controls/modal_sheet_frame';
 import {
   PlainSheetBackground,
   PlainSheetHandle,
@@ -73,6 +73,7 @@ export function VerificationUploadSheet({
 }: UploadSheetArgs & { readonly onClose: () => void }) {
   const insets = useSafeAreaInsets();
   useSheetHistory(onClose);
+  const backdrop = useMemo(() => sheetBackdrop(onClose), [onClose]);
   return (
     <Modal
       transparent
@@ -97,7 +98,7 @@ export function VerificationUploadSheet({
             topInset={insets.top}
             bottomInset={insets.bottom}
             onClose={onClose}
-            backdropComponent={renderSheetBackdrop}
+            backdropComponent={backdrop}
             backgroundStyle={sheetChrome.surface}
             handleIndicatorStyle={sheetChrome.handle}
           >
