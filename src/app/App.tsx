@@ -1,6 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SnackbarHost } from '@/shared/controls/snackbar';
@@ -16,6 +25,9 @@ import {
   loadMainRoute,
   mainRouteIfLoaded,
 } from '@/app/screens/load_later_screens';
+import { markFocus, restoreFocus } from '@/app/screens/focus_handover';
+import type { FocusMark } from '@/app/screens/handover_types';
+import { createInputHold } from '@/app/screens/input_hold';
 import { ScreenLoading, screens } from '@/app/screens/screens';
 import { useChunk } from '@/app/screens/use_chunk';
 import { routerProvider } from '@/app/router/router_provider';
@@ -43,13 +55,21 @@ function LaterFontsGate({ children }: { children: ReactNode }) {
   return later ? <FontGate set={later}>{children}</FontGate> : children;
 }
 
+// Told when the navigator's first route has mounted, in the same commit (before it is drawn).
+const RouteMountedContext = createContext<() => void>(() => undefined);
+
+function RouteMounted({ children }: { children: ReactNode }) {
+  const mounted = useContext(RouteMountedContext);
+  useLayoutEffect(() => mounted(), [mounted]);
+  return children;
+}
+
 /** Every other screen shows once the rest of the fonts are in. */
-const screenLayout: ScreenLayout = ({ route, children }) =>
-  FIRST_SCREENS.includes(route.name) ? (
-    <>{children}</>
-  ) : (
-    <LaterFontsGate>{children}</LaterFontsGate>
-  );
+const screenLayout: ScreenLayout = ({ route, children }) => (
+  <RouteMounted>
+    {FIRST_SCREENS.includes(route.name) ? children : <LaterFontsGate>{children}</LaterFontsGate>}
+  </RouteMounted>
+);
 
 // No gesture or sheet root here: the sheets and the image viewer bring their own when they
 // open (their code loads then), so the first screen runs none of that code.
@@ -77,6 +97,32 @@ function Shell() {
   }, [ready, firstShown]);
   const navigatorDue = first === undefined || firstDrawn;
   const later = useChunk(loadLaterScreens, laterScreensIfLoaded, navigatorDue);
+  const navigatorIn = later !== undefined && navigatorDue;
+  // The first screen stays drawn and live while the navigator mounts its own copy underneath,
+  // hidden: the copy takes over in the commit its route mounts in, or, while a press or a key
+  // is held on the first screen, once it is released (the press acts there, once; a
+  // navigation it makes waits in the router). The keyboard focus moves to the same control.
+  const [hold] = useState(createInputHold);
+  useEffect(() => () => hold.dispose(), [hold]);
+  const [handedOver, setHandedOver] = useState(first === undefined);
+  const handed = useRef(handedOver);
+  const focusMark = useRef<FocusMark | undefined>(undefined);
+  const firstHost = useRef<View>(null);
+  const navigatorHost = useRef<View>(null);
+  const handOver = useCallback(() => {
+    if (handed.current) return;
+    hold.whenFree(() => {
+      if (handed.current) return;
+      handed.current = true;
+      focusMark.current = markFocus(firstHost.current);
+      setHandedOver(true);
+    });
+  }, [hold]);
+  useLayoutEffect(() => {
+    if (!handedOver) return;
+    restoreFocus(focusMark.current, navigatorHost.current);
+    focusMark.current = undefined;
+  }, [handedOver]);
   // The other weights and the monospace font, and the other screens, once the first screen has
   // been drawn: a tap on the splash then finds its screen loaded. A start that opens on one of
   // those screens (a stored session) has asked for them already and waits for them first.
@@ -111,15 +157,35 @@ function Shell() {
           <StatusBar style="dark" />
           <LaterFonts.Provider value={fonts.later}>
             <FontGate set={fonts.first}>
-              {later && navigatorDue ? (
-                <later.AppNavigator router={router} screens={screens} screenLayout={screenLayout} />
-              ) : first === 'splash' ? (
-                <SplashScreen />
-              ) : first === 'main' && main ? (
-                <main.MainFirstFrame />
-              ) : (
-                <ScreenLoading />
-              )}
+              <View style={styles.main}>
+                {navigatorIn ? (
+                  <View
+                    ref={navigatorHost}
+                    style={[styles.main, !handedOver && heldBack]}
+                    aria-hidden={!handedOver}
+                    importantForAccessibility={handedOver ? 'auto' : 'no-hide-descendants'}
+                  >
+                    <RouteMountedContext.Provider value={handOver}>
+                      <later.AppNavigator
+                        router={router}
+                        screens={screens}
+                        screenLayout={screenLayout}
+                      />
+                    </RouteMountedContext.Provider>
+                  </View>
+                ) : null}
+                {!handedOver || !navigatorIn ? (
+                  <View ref={firstHost} style={StyleSheet.absoluteFill} {...hold.viewProps}>
+                    {first === 'splash' ? (
+                      <SplashScreen />
+                    ) : first === 'main' && main ? (
+                      <main.MainFirstFrame />
+                    ) : (
+                      <ScreenLoading />
+                    )}
+                  </View>
+                ) : null}
+              </View>
             </FontGate>
           </LaterFonts.Provider>
         </SnackbarHost>
@@ -129,3 +195,10 @@ function Shell() {
 }
 
 const styles = StyleSheet.create({ main: { flex: 1 } });
+
+// The navigator's copy while the first screen is still in use: laid out, neither drawn nor
+// reachable (by touch, Tab or a screen reader).
+const heldBack = {
+  pointerEvents: 'none',
+  ...Platform.select({ web: { visibility: 'hidden' }, default: { opacity: 0 } }),
+} as ViewStyle;

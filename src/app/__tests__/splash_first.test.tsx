@@ -6,6 +6,7 @@ import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_st
 import { App } from '@/app/App';
 import { createAppContainer } from '@/app/composition_root';
 import { SettingsKeys } from '@/app/data/settings_keys';
+import { routerProvider } from '@/app/router/router_provider';
 import { withPlaceholderScreens } from '@/app/screens/__tests__/placeholder_screens';
 
 jest.mock('expo-font', () => ({ loadAsync: async () => undefined }));
@@ -65,4 +66,41 @@ describe('the first frame of a cold start', () => {
     await waitFor(() => expect(screen.getByTestId('placeholder-main')).toBeTruthy());
     expect(screen.queryByTestId('splash-sign-in')).toBeNull();
   });
+
+  // A touch under way when the navigator mounts: its copy waits, held back, until the touch
+  // ends; the press acts on the element it started on, once.
+  it.each([
+    { name: 'a press that opens a screen', then: 'press' as const },
+    { name: 'a touch let go without a press', then: 'cancel' as const },
+  ])(
+    'signed out, $name while the navigator mounts: the splash stays until the touch ends',
+    async ({ then }) => {
+      const container = createAppContainer(new MemoryPreferencesStore({}));
+      await render(<App container={container} />);
+      const button = await screen.findByTestId('splash-sign-in');
+      await fireEvent(button, 'touchStart', { nativeEvent: { touches: [{}] } });
+      await fireEvent(button, 'pressIn');
+      await releaseFrames();
+      // The navigator's splash is in, hidden under the first one, which is still live.
+      await waitFor(() =>
+        expect(
+          screen.getByTestId('placeholder-splash', { includeHiddenElements: true }),
+        ).toBeTruthy(),
+      );
+      expect(screen.queryByTestId('placeholder-splash')).toBeNull();
+      expect(button).toBeOnTheScreen();
+
+      await fireEvent(button, 'pressOut');
+      if (then === 'press') await fireEvent.press(button);
+      await fireEvent(button, then === 'press' ? 'touchEnd' : 'touchCancel', {
+        nativeEvent: { touches: [] },
+      });
+      const shown = then === 'press' ? 'placeholder-login' : 'placeholder-splash';
+      await waitFor(() => expect(screen.getByTestId(shown)).toBeTruthy());
+      expect(screen.queryByTestId('splash-sign-in')).toBeNull();
+      // Once: one sign-in route, the splash's own navigation (not pushed a second time).
+      const routes = container.read(routerProvider).navigationRef.getRootState()?.routes;
+      expect(routes?.map((r) => r.name)).toEqual([then === 'press' ? 'login' : 'splash']);
+    },
+  );
 });

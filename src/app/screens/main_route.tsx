@@ -18,8 +18,16 @@ export interface PagesChunk {
 }
 
 // The tab chosen on the main screen drawn before the navigator mounts: the navigator's main
-// screen takes its place and opens on it.
+// screen takes its place and opens on it. Its copy may already be mounted, held back, while a
+// press on the first frame ends: then it is told.
 let tabBeforeNavigator: MentorTab | undefined;
+let tabListener: ((tab: MentorTab) => void) | undefined;
+
+function takeTab() {
+  const tab = tabBeforeNavigator;
+  tabBeforeNavigator = undefined;
+  return tab;
+}
 
 /**
  * The main screen drawn on its own at a start with a stored session, before the navigator and
@@ -30,19 +38,31 @@ export function MainFirstFrame() {
     <MainScreen
       onTabChange={(tab) => {
         tabBeforeNavigator = tab;
+        tabListener?.(tab);
       }}
     />
   );
 }
 
 export function MainRouteScreen({ pagesChunk, ...props }: { readonly pagesChunk: PagesChunk }) {
-  const [initialTab] = useState(() => {
-    const tab = tabBeforeNavigator;
-    tabBeforeNavigator = undefined;
-    return tab;
-  });
+  const [initialTab, setInitialTab] = useState(takeTab);
+  useEffect(() => {
+    const listener = () => setInitialTab(takeTab);
+    tabListener = listener;
+    return () => {
+      if (tabListener === listener) tabListener = undefined;
+    };
+  }, []);
   const [drawn, setDrawn] = useState(false);
   useEffect(() => afterNextFrame(() => setDrawn(true)), []);
   const later = useChunk(pagesChunk.load, pagesChunk.ifLoaded, drawn);
-  return <MainScreen {...props} initialTab={initialTab} pages={later?.mainPages} />;
+  // A tab chosen before the hand-over opens the copy anew on it (it was never shown).
+  return (
+    <MainScreen
+      key={initialTab ?? 'first'}
+      {...props}
+      initialTab={initialTab}
+      pages={later?.mainPages}
+    />
+  );
 }

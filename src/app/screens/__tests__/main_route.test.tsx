@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Text, View } from 'react-native';
 
 import { Container, GraphScope } from '@/app/graph';
 import type { MainPages } from '@/ui/main/main_pages';
@@ -107,5 +107,31 @@ describe('the main screen before the later screens are in', () => {
     expect(screen.getByText('live bell')).toBeTruthy();
     expect(screen.queryByTestId('webview-progress')).toBeNull();
     expect(started).toEqual([container]);
+  });
+
+  it("a tab chosen on the first frame after the navigator's copy has mounted (held back under a press) opens the copy on it", async () => {
+    const container = new Container();
+    await render(
+      <GraphScope container={container}>
+        <View testID="first">
+          <MainFirstFrame />
+        </View>
+        <View testID="copy">
+          <MainRouteScreen pagesChunk={pagesChunk} />
+        </View>
+      </GraphScope>,
+    );
+    await runFrames();
+    await act(async () => loads[0]!.resolve({ mainPages: pages() }));
+    const inCopy = (id: string) => within(screen.getByTestId('copy')).getByTestId(id);
+    expect(inCopy('tab-page-dashboard')).toBeVisible();
+
+    await fireEvent.press(within(screen.getByTestId('first')).getByTestId('tab-chat'));
+    await runFrames();
+    expect(inCopy('tab-page-chat')).toBeVisible();
+    expect(within(screen.getByTestId('copy')).getByText('chat page')).toBeTruthy();
+    // Chosen in the copy afterwards, a tab is its own again.
+    await fireEvent.press(inCopy('tab-profile'));
+    expect(inCopy('tab-page-profile')).toBeVisible();
   });
 });
