@@ -516,7 +516,7 @@ test(
     for (const [name, list] of Object.entries(runs)) {
       for (const r of list) {
         if (r.jsBytes === 0) throw new Error(`${name}: a start found its JS in a cache`);
-        // The main screen's first frame is its own small chunk; the screens' chunk comes after.
+        // The main screen's first frame comes with the entry; the screens' chunk comes after.
         const later = r.scripts.filter((file) => file.startsWith('later_screens-'));
         if (name === 'main' && later.length > 0 && APP === root) {
           throw new Error(

@@ -8,11 +8,10 @@ import {
   type UploadSheetArgs,
 } from '@/ui/verification/verification_upload_sheet';
 
-// What loads when first opened, not with the first screen: the sheets and the image viewer,
-// with the bottom-sheet, animation and gesture libraries they share. One module, so one
-// chunk: the web export moves what two chunks share into a chunk the first screen loads. For
-// that reason the sheets are given the providers they read by the screens that open them: the
-// data layer (the HTTP client, the wire schemas) stays in the screens' chunk.
+// What runs when first opened, not with the first screen: the sheets and the image viewer,
+// with the bottom-sheet, animation and gesture libraries they share. They come in the later
+// screens' chunk (see `load_on_demand.ts`). The sheets are given the providers they
+// read by the screens that open them, so the data layer stays with the screens.
 
 export { CreateSlotSheet, ImageViewerScreen, StudentActionsScreen };
 

@@ -25,7 +25,7 @@ describe('the modules every screen shares', () => {
     },
   );
 
-  // The main screen's own chunk draws its first frame; its pages bring the client after it.
+  // The main screen's first frame comes with the page's entry; its pages bring the client after it.
   it.each(['@/ui/main/main_screen', '@/app/screens/main_route'])(
     "%s (the main screen's first frame) loads without the HTTP client or the sockets",
     (name) => {

@@ -1,18 +1,23 @@
 import { lazyLoad } from '@/shared/lazy_load';
 
 import type * as Later from './later_screens';
-import type * as Main from './main_route';
+import { MainFirstFrame, MainRouteScreen } from './main_route';
 
 export type LaterScreens = typeof Later;
-export type MainRoute = typeof Main;
+export interface MainRoute {
+  readonly MainFirstFrame: typeof MainFirstFrame;
+  readonly MainRouteScreen: typeof MainRouteScreen;
+}
 
 let loaded: LaterScreens | undefined;
 let asked: Promise<LaterScreens> | undefined;
 let mainLoaded: MainRoute | undefined;
 let mainAsked: Promise<MainRoute> | undefined;
 
-// The main screen's own small chunk: what its first frame draws, without the later screens.
-const loadMain = lazyLoad(() => import('./main_route').then((main) => (mainLoaded = main)));
+// What the main screen's first frame draws comes with the page's entry and runs only when asked
+// for (inline requires): in a chunk of its own it would share its icons with the later screens,
+// and the web export loads what two chunks share before anything runs, in two more requests.
+const loadMain = () => Promise.resolve((mainLoaded ??= { MainFirstFrame, MainRouteScreen }));
 
 const load = lazyLoad(() =>
   import('./later_screens').then((screens) => {
@@ -36,7 +41,7 @@ export function laterScreensIfLoaded(): LaterScreens | undefined {
 
 /**
  * Settles once a load already asked for has (at once if none was): the later screens, or else
- * the main screen's chunk, which asks for them itself right after its first frame.
+ * the main screen's first frame, which asks for them itself right after it is drawn.
  */
 export function laterScreensAsked(): Promise<unknown> {
   return asked ?? mainAsked ?? Promise.resolve();

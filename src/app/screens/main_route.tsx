@@ -7,9 +7,9 @@ import type { MentorTab } from '@/ui/main/mentor_tab';
 
 import { useChunk } from './use_chunk';
 
-// The main screen in a chunk of its own: its first frame is drawn from this chunk alone, and the
-// later screens (the pages, the bell's count, the HTTP client under them) are asked for right
-// after that frame.
+// The main screen's first frame, drawn from the page's entry alone (see `load_later_screens.ts`);
+// the later screens (the pages, the bell's count, the HTTP client under them) are asked for
+// right after that frame.
 
 /** Where the pages come from: the later screens' chunk (given by the screens' table). */
 export interface PagesChunk {

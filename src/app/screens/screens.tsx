@@ -16,9 +16,9 @@ import {
 import { useChunk } from './use_chunk';
 import type { RouteName } from '@/app/router/routes';
 
-// One line per route below: each feature replaces only its own. The splash is in the entry; the
-// main screen's first frame is a small chunk (`main_route.tsx`); the others load together with
-// their data layer (`later_screens.tsx`).
+// One line per route below: each feature replaces only its own. The splash and the main
+// screen's first frame (`main_route.tsx`) are in the entry; the others load together with their
+// data layer (`later_screens.tsx`).
 
 /** What shows while a screen's code is on its way. */
 export function ScreenLoading() {
