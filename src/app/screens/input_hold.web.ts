@@ -41,11 +41,16 @@ export function createInputHold(): InputHold {
     maybeFree();
   };
   const options = { capture: true, passive: true } as const;
-  document.addEventListener('pointerdown', down, options);
-  document.addEventListener('pointerup', up, options);
-  document.addEventListener('pointercancel', up, options);
-  document.addEventListener('keydown', keyDown, options);
-  document.addEventListener('keyup', keyUp, options);
+  const listeners = [
+    ['pointerdown', down],
+    ['pointerup', up],
+    ['pointercancel', up],
+    ['keydown', keyDown],
+    ['keyup', keyUp],
+  ] as const;
+  for (const [type, listener] of listeners) {
+    document.addEventListener(type, listener as EventListener, options);
+  }
   window.addEventListener('blur', lost);
   return {
     isHeld: held,
@@ -60,11 +65,9 @@ export function createInputHold(): InputHold {
     dispose: () => {
       waiting = undefined;
       clearTimeout(timer);
-      document.removeEventListener('pointerdown', down, options);
-      document.removeEventListener('pointerup', up, options);
-      document.removeEventListener('pointercancel', up, options);
-      document.removeEventListener('keydown', keyDown, options);
-      document.removeEventListener('keyup', keyUp, options);
+      for (const [type, listener] of listeners) {
+        document.removeEventListener(type, listener as EventListener, options);
+      }
       window.removeEventListener('blur', lost);
     },
   };
