@@ -4,23 +4,23 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
-import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
-import { SettingsKeys } from '@/app/data/settings_keys';
 import { Container, GraphScope } from '@/app/graph';
 import { routerProvider } from '@/app/router/router_provider';
 import { Routes, type RouteName } from '@/app/router/routes';
 import { AppNavigator, type RouteScreens } from '@/app/screens/app_navigator';
-import { ChatRepository, chatRepositoryProvider } from '@/core/chat/data/chat_repository';
-import { ChatSocketService, chatSocketServiceProvider } from '@/core/chat/data/chat_socket_service';
 import { chatMessageFromJson } from '@/core/chat/data/chat_wire';
 import { chatWindowProvider } from '@/core/chat/presentation/chat_window_notifier';
-import { FakeChatRemote, fakeSocketFactory, wireMessage } from '@/core/chat/__tests__/chat_fakes';
+import {
+  FakeChatRemote,
+  fakeSocketFactory,
+  signedInChat,
+  wireMessage,
+} from '@/core/chat/__tests__/chat_fakes';
 import type { MyStudentsRepository } from '@/core/my_students/data/my_students_repository';
 import {
   MyStudentsNotifier,
   myStudentsProvider,
 } from '@/core/my_students/presentation/my_students_notifier';
-import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import { SnackbarHost } from '@/shared/controls/snackbar';
 import { ChatWindowScreen } from '../chat_window_screen';
 
@@ -71,14 +71,9 @@ function recordedKeys(): string[] {
 async function app() {
   const remote = new FakeChatRemote();
   const { factory } = fakeSocketFactory();
-  const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok' });
   const container = new Container({
     overrides: [
-      cacheServiceProvider.overrideWithValue(new CacheService(store)),
-      chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
-      chatSocketServiceProvider.overrideWith(
-        (ref) => new ChatSocketService(ref.watch(cacheServiceProvider), factory),
-      ),
+      ...signedInChat(remote, factory),
       myStudentsProvider.overrideWith(() => new Students()),
     ],
   });
