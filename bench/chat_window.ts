@@ -303,6 +303,9 @@ export async function signInFieldTyping(appUrl: string, keys: number): Promise<n
   }
 }
 
+/** Visits after which a longer run (BENCH_ROOM_VISITS) counts again. */
+export const SETTLED_AFTER = 20;
+
 export interface RoomVisits {
   /** Rooms opened and left, in turn over the demo mentor's rooms. */
   readonly visits: number;
@@ -311,6 +314,9 @@ export interface RoomVisits {
    * before any visit, after the first visit of every room, and after the last visit, bytes. */
   readonly heapStart: number;
   readonly heapAfterFirstRound: number;
+  /** After visit `SETTLED_AFTER`, when there are more (the engine's learning of the window's
+   * functions goes on for that many visits, then stops). */
+  readonly heapSettled: number;
   readonly heapEnd: number;
   /** The rooms' histories as the page received them (JSON), bytes. */
   readonly historyJsonBytes: number;
@@ -343,6 +349,7 @@ export async function roomVisits(
       env.BENCH_VISITS_PROFILE ? join(env.BENCH_VISITS_PROFILE, name) : undefined;
     const heapStart = await appHeap(b, saveTo('visits-start.heapsnapshot'));
     let heapAfterFirstRound = heapStart;
+    let heapSettled = heapStart;
     for (let i = 0; i < visits; i++) {
       await list.getByTestId(`chat-student-${students[i % students.length]}`).click();
       await b.page.getByPlaceholder('Xabar yozing…').waitFor({ timeout: 60_000 });
@@ -355,6 +362,8 @@ export async function roomVisits(
       await idle(b, await now(b));
       if (i === Math.min(students.length, visits) - 1)
         heapAfterFirstRound = await appHeap(b, saveTo('visits-round-1.heapsnapshot'));
+      if (i === SETTLED_AFTER - 1 && i < visits - 1)
+        heapSettled = await appHeap(b, saveTo(`visits-${SETTLED_AFTER}.heapsnapshot`));
     }
     const heapEnd = await appHeap(b, saveTo('visits-end.heapsnapshot'));
     // The same first page of each room's history the app asked for, as JSON.
@@ -378,6 +387,7 @@ export async function roomVisits(
       rooms: Math.min(students.length, visits),
       heapStart,
       heapAfterFirstRound,
+      heapSettled,
       heapEnd,
       historyJsonBytes,
     };

@@ -25,6 +25,7 @@ import {
   burstInWindow,
   roomVisits,
   serverAlone,
+  SETTLED_AFTER,
   signInFieldTyping,
   type BurstRun,
   type RoomVisits,
@@ -57,7 +58,8 @@ const RUNS = Number(env.BENCH_RUNS ?? 7);
 const CHAT_RUNS = Number(env.BENCH_CHAT_RUNS ?? 3);
 const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
-const ROOM_VISITS = 20;
+// BENCH_ROOM_VISITS: more visits, to tell growth that goes on from what the first visits settle.
+const ROOM_VISITS = Number(env.BENCH_ROOM_VISITS ?? 20);
 const MERGE_MESSAGES = 10_000;
 const MERGE_RUNS = 3;
 const APP = env.BENCH_APP_DIR ?? root;
@@ -254,9 +256,16 @@ async function measureChat(
     const perVisit =
       (visits.heapEnd - visits.heapAfterFirstRound) / Math.max(1, visits.visits - visits.rooms);
     const signed = (b: number) => `${b >= 0 ? '+' : '−'}${kib(Math.abs(b))}`;
+    // V8 learns the window's functions over the first visits (shapes, feedback), then stops:
+    // a longer run tells that from a growth that goes on.
+    const later = visits.visits - SETTLED_AFTER;
+    const afterSettled =
+      later > 0
+        ? ` (from visit ${SETTLED_AFTER} on ${signed((visits.heapEnd - visits.heapSettled) / later)} a visit)`
+        : '';
     rows.push({
       metric: `JS objects after opening and leaving ${visits.visits} rooms (${visits.rooms} in turn; no compiled code)`,
-      app: `${mib(visits.heapEnd)}: first round ${signed(firstRound)}, then ${signed(perVisit)} a visit`,
+      app: `${mib(visits.heapEnd)}: first round ${signed(firstRound)}, then ${signed(perVisit)} a visit${afterSettled}`,
       blank: '—',
       set: `the rooms' histories as JSON ${kib(visits.historyJsonBytes)}`,
       toBlank: '—',

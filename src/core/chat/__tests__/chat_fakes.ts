@@ -1,9 +1,18 @@
+import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
+import { SettingsKeys } from '@/app/data/settings_keys';
+import type { Override } from '@/app/graph';
+import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import { deferred, type Deferred } from '@/test_support/deferred';
 import type { FrameScheduler } from '@/utils/frames';
 import { FakeSocket } from '@/test_support/fake_socket';
-import type { ChatRemote } from '../data/chat_repository';
+import { ChatRepository, chatRepositoryProvider, type ChatRemote } from '../data/chat_repository';
 import type { SendMessageFields } from '../data/chat_remote_datasource';
-import type { ChatSocket, ChatSocketFactory } from '../data/chat_socket_service';
+import {
+  ChatSocketService,
+  chatSocketServiceProvider,
+  type ChatSocket,
+  type ChatSocketFactory,
+} from '../data/chat_socket_service';
 import { chatMessageFromJson } from '../data/chat_wire';
 
 export { FakeSocket };
@@ -17,6 +26,18 @@ export function fakeSocketFactory(): { factory: ChatSocketFactory; sockets: Fake
     return s as unknown as ChatSocket;
   };
   return { factory, sockets };
+}
+
+/** A signed-in graph's chat over `remote` and sockets from `factory`. */
+export function signedInChat(remote: ChatRemote, factory: ChatSocketFactory): Override[] {
+  const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok' });
+  return [
+    cacheServiceProvider.overrideWithValue(new CacheService(store)),
+    chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
+    chatSocketServiceProvider.overrideWith(
+      (ref) => new ChatSocketService(ref.watch(cacheServiceProvider), factory),
+    ),
+  ];
 }
 
 /** A data source whose every call waits until the test answers it. */

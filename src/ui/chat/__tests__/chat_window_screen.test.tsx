@@ -5,9 +5,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet, Text, VirtualizedList } from 'react-native';
 
-import { cacheServiceProvider, CacheService } from '@/app/data/cache_service';
 import { NetworkConfig } from '@/app/data/network_config';
-import { SettingsKeys } from '@/app/data/settings_keys';
 import { GraphScope } from '@/app/graph';
 import type { AppRouter, StackParamList } from '@/app/router/app_router';
 import { routerProvider } from '@/app/router/router_provider';
@@ -15,12 +13,11 @@ import { AssignmentPeerUser } from '@/core/assignments/domain/assignment_peer_us
 import { AssignmentStatus } from '@/core/assignments/domain/assignment_status';
 import { UserEntity } from '@/core/auth/domain/user_entity';
 import { callSessionProvider } from '@/core/call/presentation/call_notifier';
-import { ChatRepository, chatRepositoryProvider } from '@/core/chat/data/chat_repository';
-import { ChatSocketService, chatSocketServiceProvider } from '@/core/chat/data/chat_socket_service';
 import { chatMessageFromJson } from '@/core/chat/data/chat_wire';
 import { chatPendingAttachmentProvider } from '@/core/chat/presentation/chat_window_notifier';
 import {
   FakeChatRemote,
+  signedInChat,
   fakeSocketFactory,
   message,
   wireMessage,
@@ -39,7 +36,6 @@ import {
 } from '@/core/timetable/presentation/timetable_notifier';
 import type { UsersRepository } from '@/core/users/data/users_repository';
 import { ProfileNotifier, profileProvider } from '@/core/users/presentation/profile_notifier';
-import { MemoryPreferencesStore } from '@/platform/secure_storage/preferences_store';
 import type { DocumentPicker, PickedDocument } from '@/platform/pickers/document_picker';
 import { documentPickerProvider } from '@/platform/pickers/document_picker';
 import { permissionServiceProvider } from '@/platform/permissions';
@@ -148,14 +144,9 @@ async function open(options: Options = {}) {
   const remote = new FakeChatRemote();
   const { factory, sockets } = fakeSocketFactory();
   const picker = new FakePicker();
-  const store = new MemoryPreferencesStore({ [SettingsKeys.accessToken]: 'tok' });
   const container = new Container({
     overrides: [
-      cacheServiceProvider.overrideWithValue(new CacheService(store)),
-      chatRepositoryProvider.overrideWith(() => new ChatRepository(remote)),
-      chatSocketServiceProvider.overrideWith(
-        (ref) => new ChatSocketService(ref.watch(cacheServiceProvider), factory),
-      ),
+      ...signedInChat(remote, factory),
       myStudentsProvider.overrideWith(() => new Students(options.students ?? [student()])),
       upcomingLessonsProvider.overrideWith(() => new Lessons(options.lessons ?? [lesson(5)])),
       profileProvider.overrideWith(() => new Profile()),
