@@ -1,14 +1,15 @@
-import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
-import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
-import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
-import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
 import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
 import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
 
-// Weights one by one: the package roots pull every file into the bundle.
+import { monoFont, monoFonts, type FontStyle, type FontWeight } from './font_common';
+
+// Android: one static file per weight. It cannot be trusted to pick the weight of a variable
+// font by fontWeight; the web build loads one variable file instead (fonts.web.ts).
+
+export { monoFont, type FontStyle, type FontWeight };
 
 /**
  * The weights the first screens (splash, main) set their texts in: loaded before the app
@@ -25,23 +26,10 @@ export const firstScreenFonts = {
  * The rest, loaded as soon as the first screen shows; every other screen waits for them
  * (in practice long since loaded), so none shows a text in a fallback face.
  */
-export const laterFonts = {
-  PlusJakartaSans_400Regular,
-  JetBrainsMono_400Regular,
-  JetBrainsMono_500Medium,
-  JetBrainsMono_600SemiBold,
-  JetBrainsMono_700Bold,
-};
-
-/** Font files by family name, as given to expo-font; one family per weight. */
-export const appFonts = { ...firstScreenFonts, ...laterFonts };
-
-export type FontFamilyName = keyof typeof appFonts;
-
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+export const laterFonts = { PlusJakartaSans_400Regular, ...monoFonts };
 
 /** The loaded Plus Jakarta Sans file closest to `weight`. */
-export function sansFamily(weight: FontWeight): FontFamilyName {
+function sansFamily(weight: FontWeight): string {
   if (weight <= 400) return 'PlusJakartaSans_400Regular';
   if (weight === 500) return 'PlusJakartaSans_500Medium';
   if (weight === 600) return 'PlusJakartaSans_600SemiBold';
@@ -49,10 +37,10 @@ export function sansFamily(weight: FontWeight): FontFamilyName {
   return 'PlusJakartaSans_800ExtraBold';
 }
 
-/** The loaded JetBrains Mono file closest to `weight`. */
-export function monoFamily(weight: FontWeight): FontFamilyName {
-  if (weight <= 400) return 'JetBrainsMono_400Regular';
-  if (weight === 500) return 'JetBrainsMono_500Medium';
-  if (weight === 600) return 'JetBrainsMono_600SemiBold';
-  return 'JetBrainsMono_700Bold';
+/**
+ * A Plus Jakarta Sans face. The weight is in the family: each weight is its own loaded file,
+ * and a fontWeight on top of it makes Android synthesise a bolder face.
+ */
+export function sansFont(weight: FontWeight): FontStyle {
+  return { fontFamily: sansFamily(weight) };
 }

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { monoFamily, sansFamily, type FontWeight } from './fonts';
+import { monoFont, sansFont, type FontStyle, type FontWeight } from './fonts';
 import { Palette } from './palette';
 
 export interface TextOptions {
@@ -15,12 +15,11 @@ export interface TextOptions {
   readonly letterSpacing?: number;
 }
 
-function style(family: string, options: TextOptions): TextStyle {
+function style(font: FontStyle, options: TextOptions): TextStyle {
   const fontSize = options.fontSize ?? 14;
   const out: TextStyle = {
-    // The weight is in the family: each weight is its own loaded file, and a fontWeight on
-    // top of it makes Android synthesise a bolder face.
-    fontFamily: family,
+    // The face as the platform's font files give it (fonts.ts, fonts.web.ts).
+    ...font,
     fontSize,
     color: options.color ?? Palette.bodyText,
   };
@@ -32,10 +31,10 @@ function style(family: string, options: TextOptions): TextStyle {
 
 /** A Plus Jakarta Sans style: every text of the screens is styled through it. */
 export function text(options: TextOptions = {}): TextStyle {
-  return style(sansFamily(options.fontWeight ?? 500), options);
+  return style(sansFont(options.fontWeight ?? 500), options);
 }
 
 /** A JetBrains Mono style, for times and codes in lists. */
 export function mono(options: TextOptions = {}): TextStyle {
-  return style(monoFamily(options.fontWeight ?? 500), options);
+  return style(monoFont(options.fontWeight ?? 500), options);
 }
