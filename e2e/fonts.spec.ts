@@ -118,7 +118,7 @@ test('a start with a stored session draws the main screen in the one sans file t
   expect(first?.files).toEqual([expect.stringMatching(SANS_LATIN)]);
   for (const t of first!.texts) expect(t).toMatchObject({ loaded: true });
   expect(files[0]).toMatch(SANS_LATIN);
-  // No static sans file: the arrows' faces are fetched only for a text that shows one.
+  // No static sans file at all on the web.
   await page.waitForTimeout(1000);
   expect(files.filter((f) => f.startsWith('PlusJakartaSans_'))).toEqual([]);
 });

@@ -1,6 +1,6 @@
 import type { Theme } from '@react-navigation/native';
 
-import { sansFont } from './fonts';
+import { sansFamily } from './fonts';
 import { Palette } from './palette';
 import { mono, text } from './text';
 
@@ -15,10 +15,10 @@ const navigation: Theme = {
     notification: Palette.errorRed,
   },
   fonts: {
-    regular: { ...sansFont(400), fontWeight: '400' },
-    medium: { ...sansFont(500), fontWeight: '500' },
-    bold: { ...sansFont(700), fontWeight: '700' },
-    heavy: { ...sansFont(800), fontWeight: '800' },
+    regular: { fontFamily: sansFamily(400), fontWeight: '400' },
+    medium: { fontFamily: sansFamily(500), fontWeight: '500' },
+    bold: { fontFamily: sansFamily(700), fontWeight: '700' },
+    heavy: { fontFamily: sansFamily(800), fontWeight: '800' },
   },
 };
 

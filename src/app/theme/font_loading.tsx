@@ -1,7 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { loadFontFiles, type FontFiles } from './font_files';
+import { loadFontFiles, type FontFiles } from './fonts';
 import { Palette } from './palette';
 
 /** A set of font files loaded together, once; watchers learn when it is done. */

@@ -1,18 +1,31 @@
-import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
-import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
-import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
-import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
-import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
+import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
+import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
+import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
 import latinFile from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2';
 import latinExtFile from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2';
+import { Asset } from 'expo-asset';
+import type { TextStyle } from 'react-native';
 
-import { monoFont, monoFonts, type FontStyle, type FontWeight } from './font_common';
-import type { WebFontFace } from './font_files.web';
+import type { FontWeight } from './fonts.native';
 
 // The web: Plus Jakarta Sans is one variable file per script, its weights picked by
-// fontWeight, so the first screen waits for one file instead of four.
+// fontWeight, so the first screens wait for one file instead of four. JetBrains Mono keeps
+// its static files.
 
-export { monoFont, type FontStyle, type FontWeight };
+export type { FontWeight };
+
+/** One face of a family: its file and, for a variable or split file, what it covers. */
+export interface WebFontFace {
+  readonly family: string;
+  /** An asset (a required file) or an address. */
+  readonly source: number | string;
+  /** A weight or a range of them ("200 800"); default the normal weight. */
+  readonly weight?: string;
+  readonly unicodeRange?: string;
+}
+
+export type FontFiles = readonly WebFontFace[];
 
 /** The family the variable files are loaded as. */
 export const SANS_FAMILY = 'PlusJakartaSans';
@@ -37,6 +50,7 @@ const sansLatin: WebFontFace = {
   weight: SANS_WEIGHTS,
   unicodeRange: LATIN_RANGE,
 };
+
 const sansLatinExt: WebFontFace = {
   family: SANS_FAMILY,
   source: latinExtFile,
@@ -44,43 +58,71 @@ const sansLatinExt: WebFontFace = {
   unicodeRange: LATIN_EXT_RANGE,
 };
 
-/**
- * Arrows ("09:00 → 10:30"): in neither variable subset, but in the static files. Those come
- * per weight, downloaded only if a text shows one of these.
- */
-export const ARROWS_RANGE = 'U+2190,U+2192,U+2194-2199';
-
-const sansArrows: WebFontFace[] = (
-  [
-    ['400', PlusJakartaSans_400Regular],
-    ['500', PlusJakartaSans_500Medium],
-    ['600', PlusJakartaSans_600SemiBold],
-    ['700', PlusJakartaSans_700Bold],
-    ['800', PlusJakartaSans_800ExtraBold],
-  ] as const
-).map(([weight, source]) => ({
-  family: SANS_FAMILY,
-  source,
-  weight,
-  unicodeRange: ARROWS_RANGE,
-  onUse: true,
-}));
+// JetBrains Mono as on Android: one static file and family per weight.
+const MONO = {
+  JetBrainsMono_400Regular,
+  JetBrainsMono_500Medium,
+  JetBrainsMono_600SemiBold,
+  JetBrainsMono_700Bold,
+};
 
 /** What the first screens (splash, main) need before the app shows anything: one file. */
-export const firstScreenFonts: readonly WebFontFace[] = [sansLatin];
+export const firstScreenFonts: FontFiles = [sansLatin];
 
 /**
  * The rest, loaded as soon as the first screen shows; every other screen waits for them, so
  * none shows a text in a fallback face.
  */
-export const laterFonts: readonly WebFontFace[] = [
+export const laterFonts: FontFiles = [
   sansLatinExt,
-  ...sansArrows,
-  ...Object.entries(monoFonts).map(([family, source]) => ({ family, source })),
+  ...Object.entries(MONO).map(([family, source]) => ({ family, source })),
 ];
 
-/** Plus Jakarta Sans at `weight`, within the weights the app's Android files have (400–800). */
-export function sansFont(weight: FontWeight): FontStyle {
-  const clamped = Math.min(800, Math.max(400, weight));
-  return { fontFamily: SANS_FAMILY, fontWeight: String(clamped) as FontStyle['fontWeight'] };
+/** The one sans family: the weight comes from fontWeight (sansWeight). */
+export function sansFamily(_weight: FontWeight): string {
+  return SANS_FAMILY;
+}
+
+/** The loaded JetBrains Mono file closest to `weight`. */
+export function monoFamily(weight: FontWeight): keyof typeof MONO {
+  return weight <= 400
+    ? 'JetBrainsMono_400Regular'
+    : weight === 500
+      ? 'JetBrainsMono_500Medium'
+      : weight === 600
+        ? 'JetBrainsMono_600SemiBold'
+        : 'JetBrainsMono_700Bold';
+}
+
+/** `weight` within the weights Android's static files have (400–800), so both look alike. */
+export function sansWeight(weight: FontWeight): TextStyle['fontWeight'] {
+  return String(Math.min(800, Math.max(400, weight))) as TextStyle['fontWeight'];
+}
+
+// Each face once: the entry's preload and the app's own wait share the download.
+const loads = new Map<WebFontFace, Promise<void>>();
+
+function loadFace(face: WebFontFace): Promise<void> {
+  let load = loads.get(face);
+  if (!load) {
+    const uri = typeof face.source === 'string' ? face.source : Asset.fromModule(face.source).uri;
+    const font = new FontFace(face.family, `url(${JSON.stringify(uri)})`, {
+      weight: face.weight ?? 'normal',
+      ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
+    });
+    document.fonts.add(font);
+    // At once, not when a text first needs it: the app waits for it before drawing. (A face
+    // left to load on use makes Chromium measure a text's line by a fallback font meanwhile.)
+    load = font.load().then(() => undefined);
+    loads.set(face, load);
+  }
+  return load;
+}
+
+/**
+ * Loads `faces` through the browser's font loading API, which, unlike expo-font's one face
+ * per family, gives a variable file the range of weights it spans.
+ */
+export async function loadFontFiles(faces: FontFiles): Promise<void> {
+  await Promise.all(faces.map(loadFace));
 }

@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { monoFont, sansFont, type FontStyle, type FontWeight } from './fonts';
+import { monoFamily, sansFamily, sansWeight, type FontWeight } from './fonts';
 import { Palette } from './palette';
 
 export interface TextOptions {
@@ -15,11 +15,13 @@ export interface TextOptions {
   readonly letterSpacing?: number;
 }
 
-function style(font: FontStyle, options: TextOptions): TextStyle {
+function style(family: string, weight: TextStyle['fontWeight'], options: TextOptions): TextStyle {
   const fontSize = options.fontSize ?? 14;
   const out: TextStyle = {
-    // The face as the platform's font files give it (fonts.ts, fonts.web.ts).
-    ...font,
+    // On Android the weight is in the family (each weight its own file); on the web the
+    // family is one variable file and the weight picks from it (fonts.web.ts).
+    fontFamily: family,
+    fontWeight: weight,
     fontSize,
     color: options.color ?? Palette.bodyText,
   };
@@ -31,10 +33,11 @@ function style(font: FontStyle, options: TextOptions): TextStyle {
 
 /** A Plus Jakarta Sans style: every text of the screens is styled through it. */
 export function text(options: TextOptions = {}): TextStyle {
-  return style(sansFont(options.fontWeight ?? 500), options);
+  const weight = options.fontWeight ?? 500;
+  return style(sansFamily(weight), sansWeight(weight), options);
 }
 
 /** A JetBrains Mono style, for times and codes in lists. */
 export function mono(options: TextOptions = {}): TextStyle {
-  return style(monoFont(options.fontWeight ?? 500), options);
+  return style(monoFamily(options.fontWeight ?? 500), undefined, options);
 }

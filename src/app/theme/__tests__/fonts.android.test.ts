@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 import { AppTheme } from '../app_theme';
-import { firstScreenFonts, laterFonts, sansFont } from '../fonts';
+import { firstScreenFonts, laterFonts, sansFamily } from '../fonts';
 import { mono, text } from '../text';
 
 // Android: one static file per weight, the weight named by the family alone (a fontWeight on
@@ -51,6 +51,6 @@ describe('Android fonts', () => {
       fontFamily: 'PlusJakartaSans_800ExtraBold',
       fontWeight: '800',
     });
-    expect(sansFont(400)).toEqual({ fontFamily: 'PlusJakartaSans_400Regular' });
+    expect(sansFamily(400)).toBe('PlusJakartaSans_400Regular');
   });
 });

@@ -14,7 +14,6 @@ jest.mock(
 
 import { AppTheme } from '../app_theme';
 import {
-  ARROWS_RANGE,
   LATIN_EXT_RANGE,
   LATIN_RANGE,
   SANS_FAMILY,
@@ -70,27 +69,19 @@ describe('web fonts', () => {
     });
   });
 
-  it('the later set: Latin Extended and the monospace files waited for, the arrows on use', () => {
-    const waited = laterFonts.filter((f) => !f.onUse);
-    expect(waited.map((f) => [f.family, f.unicodeRange])).toEqual([
+  it('the later set: Latin Extended and the monospace files', () => {
+    expect(laterFonts.map((f) => [f.family, f.unicodeRange])).toEqual([
       [SANS_FAMILY, LATIN_EXT_RANGE],
       ['JetBrainsMono_400Regular', undefined],
       ['JetBrainsMono_500Medium', undefined],
       ['JetBrainsMono_600SemiBold', undefined],
       ['JetBrainsMono_700Bold', undefined],
     ]);
-    const arrows = laterFonts.filter((f) => f.onUse);
-    expect(arrows.map((f) => [f.family, f.weight, f.unicodeRange])).toEqual(
-      ['400', '500', '600', '700', '800'].map((w) => [SANS_FAMILY, w, ARROWS_RANGE]),
-    );
   });
 
-  it('the ranges are the font package’s own, and the arrows’ overlap neither', () => {
+  it('the ranges are the font package’s own', () => {
     expect(LATIN_RANGE).toBe(unicode.latin);
     expect(LATIN_EXT_RANGE).toBe(unicode['latin-ext']);
-    const variable = new Set([...codePoints(LATIN_RANGE), ...codePoints(LATIN_EXT_RANGE)]);
-    expect([...codePoints(ARROWS_RANGE)].filter((c) => variable.has(c))).toEqual([]);
-    expect(codePoints(ARROWS_RANGE)).toContain('→'.codePointAt(0));
   });
 
   it.each([
