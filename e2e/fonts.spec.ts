@@ -98,10 +98,9 @@ test('the splash waits for the one sans file, then draws every text in it', asyn
   expect(files[0]).toMatch(SANS_LATIN);
   expect(first!.texts.length).toBeGreaterThan(0);
   for (const t of first!.texts)
-    expect(t).toMatchObject({ family: 'PlusJakartaSans', loaded: true });
-  const weights = new Set(first!.texts.map((t) => t.weight));
+    expect(t).toMatchObject({ family: expect.stringMatching(/^PlusJakartaSans_/), loaded: true });
   // The splash's title and its smaller texts: several weights from the one file.
-  expect(weights.size).toBeGreaterThan(1);
+  expect(new Set(first!.texts.map((t) => t.family)).size).toBeGreaterThan(1);
   for (const text of ['Kelvora', 'Mentor Panel'])
     expect(await facesOf(page, text)).toEqual(['Plus Jakarta Sans']);
 });

@@ -1,5 +1,4 @@
 import { loadAsync, type FontSource } from 'expo-font';
-import type { TextStyle } from 'react-native';
 
 import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
 import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
@@ -13,7 +12,7 @@ import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sa
 
 // Weights one by one: the package roots pull every file into the bundle. One static file per
 // weight: Android cannot be trusted to pick the weights of a variable font by fontWeight (the
-// web loads one variable file instead, fonts.web.ts).
+// web sets these families from one variable file instead, fonts.web.ts).
 
 /** Font files by family name, as expo-font takes them. */
 export type FontFiles = Record<string, FontSource>;
@@ -55,14 +54,6 @@ export function sansFamily(weight: FontWeight): FontFamilyName {
   if (weight === 600) return 'PlusJakartaSans_600SemiBold';
   if (weight === 700) return 'PlusJakartaSans_700Bold';
   return 'PlusJakartaSans_800ExtraBold';
-}
-
-/**
- * None: the weight is in the family, and a fontWeight on top of it makes Android synthesise a
- * bolder face.
- */
-export function sansWeight(_weight: FontWeight): TextStyle['fontWeight'] {
-  return undefined;
 }
 
 /** The loaded JetBrains Mono file closest to `weight`. */

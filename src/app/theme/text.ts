@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-import { monoFamily, sansFamily, sansWeight, type FontWeight } from './fonts';
+import { monoFamily, sansFamily, type FontWeight } from './fonts';
 import { Palette } from './palette';
 
 export interface TextOptions {
@@ -15,13 +15,12 @@ export interface TextOptions {
   readonly letterSpacing?: number;
 }
 
-function style(family: string, weight: TextStyle['fontWeight'], options: TextOptions): TextStyle {
+function style(family: string, options: TextOptions): TextStyle {
   const fontSize = options.fontSize ?? 14;
   const out: TextStyle = {
-    // On Android the weight is in the family (each weight its own file); on the web the
-    // family is one variable file and the weight picks from it (fonts.web.ts).
+    // The weight is in the family: each weight is its own loaded file, and a fontWeight on
+    // top of it makes Android synthesise a bolder face.
     fontFamily: family,
-    fontWeight: weight,
     fontSize,
     color: options.color ?? Palette.bodyText,
   };
@@ -33,11 +32,10 @@ function style(family: string, weight: TextStyle['fontWeight'], options: TextOpt
 
 /** A Plus Jakarta Sans style: every text of the screens is styled through it. */
 export function text(options: TextOptions = {}): TextStyle {
-  const weight = options.fontWeight ?? 500;
-  return style(sansFamily(weight), sansWeight(weight), options);
+  return style(sansFamily(options.fontWeight ?? 500), options);
 }
 
 /** A JetBrains Mono style, for times and codes in lists. */
 export function mono(options: TextOptions = {}): TextStyle {
-  return style(monoFamily(options.fontWeight ?? 500), undefined, options);
+  return style(monoFamily(options.fontWeight ?? 500), options);
 }

@@ -1,8 +1,5 @@
-import type { TextStyle } from 'react-native';
 import unicode from '@fontsource-variable/plus-jakarta-sans/unicode.json';
 
-// The web's font module, as the web build resolves it (this project runs the native files).
-jest.mock('../fonts', () => jest.requireActual<object>('../fonts.web'));
 jest.mock(
   '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2',
   () => 'latin.woff2',
@@ -12,15 +9,8 @@ jest.mock(
   () => 'latin-ext.woff2',
 );
 
-import { AppTheme } from '../app_theme';
-import {
-  LATIN_EXT_RANGE,
-  LATIN_RANGE,
-  SANS_FAMILY,
-  firstScreenFonts,
-  laterFonts,
-} from '../fonts.web';
-import { mono, text } from '../text';
+import { LATIN_EXT_RANGE, LATIN_RANGE, firstScreenFonts, laterFonts } from '../fonts.web';
+import { firstScreenFonts as androidFirst, laterFonts as androidLater } from '../fonts.native';
 
 /** The code points of a CSS unicode-range. */
 function codePoints(range: string): Set<number> {
@@ -32,51 +22,37 @@ function codePoints(range: string): Set<number> {
   return out;
 }
 
-/** The face a style sets (toEqual takes an undefined weight as none). */
-const face = ({ fontFamily, fontWeight }: TextStyle) => ({ fontFamily, fontWeight });
-
 describe('web fonts', () => {
-  it.each([
-    [100, '400', 'JetBrainsMono_400Regular'],
-    [400, '400', 'JetBrainsMono_400Regular'],
-    [500, '500', 'JetBrainsMono_500Medium'],
-    [600, '600', 'JetBrainsMono_600SemiBold'],
-    [700, '700', 'JetBrainsMono_700Bold'],
-    [800, '800', 'JetBrainsMono_700Bold'],
-    [900, '800', 'JetBrainsMono_700Bold'],
-  ] as const)(
-    'weight %i is the one sans family at %s (as Android’s files), and mono %s',
-    (weight, sansWeight, code) => {
-      expect(face(text({ fontWeight: weight }))).toEqual({
-        fontFamily: SANS_FAMILY,
-        fontWeight: sansWeight,
-      });
-      expect(face(mono({ fontWeight: weight }))).toEqual({
-        fontFamily: code,
-        fontWeight: undefined,
-      });
-    },
-  );
-
-  it('the first screens wait for one file: the Latin subset, spanning every weight used', () => {
-    expect(firstScreenFonts).toEqual([
-      { family: SANS_FAMILY, source: 'latin.woff2', weight: '200 800', unicodeRange: LATIN_RANGE },
+  it('the first screens wait for one file: its Latin subset, as each of Android’s four families', () => {
+    expect(firstScreenFonts.map((f) => [f.family, f.weight, f.source, f.unicodeRange])).toEqual([
+      ['PlusJakartaSans_500Medium', '500', 'latin.woff2', LATIN_RANGE],
+      ['PlusJakartaSans_600SemiBold', '600', 'latin.woff2', LATIN_RANGE],
+      ['PlusJakartaSans_700Bold', '700', 'latin.woff2', LATIN_RANGE],
+      ['PlusJakartaSans_800ExtraBold', '800', 'latin.woff2', LATIN_RANGE],
     ]);
-    expect(text()).toMatchObject({ fontFamily: SANS_FAMILY, fontWeight: '500' });
-    expect(AppTheme.light.navigation.fonts.heavy).toEqual({
-      fontFamily: SANS_FAMILY,
-      fontWeight: '800',
-    });
   });
 
-  it('the later set: Latin Extended and the monospace files', () => {
-    expect(laterFonts.map((f) => [f.family, f.unicodeRange])).toEqual([
-      [SANS_FAMILY, LATIN_EXT_RANGE],
-      ['JetBrainsMono_400Regular', undefined],
-      ['JetBrainsMono_500Medium', undefined],
-      ['JetBrainsMono_600SemiBold', undefined],
-      ['JetBrainsMono_700Bold', undefined],
+  it('the later set: 400 from the same file, Latin Extended for every weight, the monospace files', () => {
+    expect(laterFonts.map((f) => [f.family, f.weight, f.source, f.unicodeRange])).toEqual([
+      ['PlusJakartaSans_400Regular', '400', 'latin.woff2', LATIN_RANGE],
+      ['PlusJakartaSans_400Regular', '400', 'latin-ext.woff2', LATIN_EXT_RANGE],
+      ['PlusJakartaSans_500Medium', '500', 'latin-ext.woff2', LATIN_EXT_RANGE],
+      ['PlusJakartaSans_600SemiBold', '600', 'latin-ext.woff2', LATIN_EXT_RANGE],
+      ['PlusJakartaSans_700Bold', '700', 'latin-ext.woff2', LATIN_EXT_RANGE],
+      ['PlusJakartaSans_800ExtraBold', '800', 'latin-ext.woff2', LATIN_EXT_RANGE],
+      ['JetBrainsMono_400Regular', undefined, androidLater.JetBrainsMono_400Regular, undefined],
+      ['JetBrainsMono_500Medium', undefined, androidLater.JetBrainsMono_500Medium, undefined],
+      ['JetBrainsMono_600SemiBold', undefined, androidLater.JetBrainsMono_600SemiBold, undefined],
+      ['JetBrainsMono_700Bold', undefined, androidLater.JetBrainsMono_700Bold, undefined],
     ]);
+  });
+
+  it('the web has a face for each family Android loads, in the same set (Latin Extended later)', () => {
+    const web = (set: typeof firstScreenFonts) => new Set(set.map((f) => f.family));
+    expect(web(firstScreenFonts)).toEqual(new Set(Object.keys(androidFirst)));
+    expect(web(laterFonts)).toEqual(
+      new Set([...Object.keys(androidLater), ...Object.keys(androidFirst)]),
+    );
   });
 
   it('the ranges are the font package’s own', () => {
