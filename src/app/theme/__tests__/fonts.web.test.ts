@@ -9,7 +9,15 @@ jest.mock(
   () => 'latin-ext.woff2',
 );
 
-import { LATIN_EXT_RANGE, LATIN_RANGE, firstScreenFonts, laterFonts } from '../fonts.web';
+import {
+  LATIN_EXT_RANGE,
+  LATIN_RANGE,
+  firstScreenFonts,
+  laterFonts,
+  monoFamily,
+  sansFamily,
+} from '../fonts.web';
+import * as android from '../fonts.native';
 import { firstScreenFonts as androidFirst, laterFonts as androidLater } from '../fonts.native';
 
 /** The code points of a CSS unicode-range. */
@@ -23,6 +31,16 @@ function codePoints(range: string): Set<number> {
 }
 
 describe('web fonts', () => {
+  it.each([100, 200, 300, 400, 500, 600, 700, 800, 900] as const)(
+    'weight %i names the same sans and mono families as on Android',
+    (weight) => {
+      expect([sansFamily(weight), monoFamily(weight)]).toEqual([
+        android.sansFamily(weight),
+        android.monoFamily(weight),
+      ]);
+    },
+  );
+
   it('the first screens wait for one file: its Latin subset, as each of Android’s four families', () => {
     expect(firstScreenFonts.map((f) => [f.family, f.weight, f.source, f.unicodeRange])).toEqual([
       ['PlusJakartaSans_500Medium', '500', 'latin.woff2', LATIN_RANGE],
