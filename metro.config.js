@@ -13,11 +13,13 @@
 //   (metro/reanimated_used.js), and the gesture handler comes without the components the app
 //   never draws (metro/gesture_handler_used.js); a release bundle leaves out reanimated's
 //   development-only version check (metro/reanimated_version_dev_only.js);
+// - woff2 files are assets (the web build's variable sans font);
 // - a cache key that follows the build settings the bundle embeds.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const expoTransformOptions = config.transformer.getTransformOptions;
 // Metro asks `path in blockList` of each file it transforms.

@@ -38,8 +38,13 @@ const BLANK_DEPENDENCIES = [
   '@expo/metro-runtime',
 ];
 
-// Build-time only: a config plugin has no code in the bundle.
-const NOT_RUNTIME = ['@config-plugins/react-native-webrtc'];
+// No code in the bundle: a config plugin is build-time only; the variable font package is
+// font files alone (the app's web build loads one of them where Android loads the static
+// weights, which the set already loads one of).
+const NOT_RUNTIME = [
+  '@config-plugins/react-native-webrtc',
+  '@fontsource-variable/plus-jakarta-sans',
+];
 
 const APP_JSON = (name: string) =>
   `${JSON.stringify(

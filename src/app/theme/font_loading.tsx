@@ -1,7 +1,7 @@
-import { loadAsync, type FontSource } from 'expo-font';
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { loadFontFiles, type FontFiles } from './fonts';
 import { Palette } from './palette';
 
 /** A set of font files loaded together, once; watchers learn when it is done. */
@@ -11,8 +11,8 @@ export class FontSet {
   private readonly listeners = new Set<() => void>();
 
   constructor(
-    private readonly files: Record<string, FontSource>,
-    private readonly load: (files: Record<string, FontSource>) => Promise<void> = loadAsync,
+    private readonly files: FontFiles,
+    private readonly load: (files: FontFiles) => Promise<void> = loadFontFiles,
   ) {}
 
   /** Starts loading (once). A file that fails falls back to the system font: still done. */
@@ -38,8 +38,8 @@ export class FontSet {
  * Starts loading `files` at once, before anything renders; a set of the same files that starts
  * later shares these loads.
  */
-export function preloadFonts(files: Record<string, FontSource>): void {
-  loadAsync(files).catch(() => undefined);
+export function preloadFonts(files: FontFiles): void {
+  loadFontFiles(files).catch(() => undefined);
 }
 
 /** Whether `set` has loaded; starts loading it. */

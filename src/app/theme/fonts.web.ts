@@ -1,0 +1,134 @@
+import { JetBrainsMono_400Regular } from '@expo-google-fonts/jetbrains-mono/400Regular';
+import { JetBrainsMono_500Medium } from '@expo-google-fonts/jetbrains-mono/500Medium';
+import { JetBrainsMono_600SemiBold } from '@expo-google-fonts/jetbrains-mono/600SemiBold';
+import { JetBrainsMono_700Bold } from '@expo-google-fonts/jetbrains-mono/700Bold';
+import latinFile from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-wght-normal.woff2';
+import latinExtFile from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2';
+import { Asset } from 'expo-asset';
+
+import type { FontWeight } from './fonts.native';
+
+// The web: every Plus Jakarta Sans weight comes from one variable file per script, so the
+// first screens wait for one file instead of four. The texts name the same families as on
+// Android (one per weight, no fontWeight); here each family is a face of that file pinned to
+// its weight. JetBrains Mono keeps its static files.
+
+export type { FontWeight };
+
+// Not taken from fonts.native.ts, which would bring expo-font into the page's first scripts.
+const SANS = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+} as const;
+const MONO = {
+  400: 'JetBrainsMono_400Regular',
+  500: 'JetBrainsMono_500Medium',
+  600: 'JetBrainsMono_600SemiBold',
+  700: 'JetBrainsMono_700Bold',
+} as const;
+
+const within = <T extends object>(table: T, weight: FontWeight): T[keyof T] => {
+  const weights = Object.keys(table).map(Number);
+  const w = Math.min(Math.max(weight, weights[0]!), weights[weights.length - 1]!);
+  return table[w as keyof T];
+};
+
+/** The Plus Jakarta Sans family of `weight` (400–800), as on Android. */
+export const sansFamily = (weight: FontWeight) => within(SANS, weight);
+
+/** The JetBrains Mono family of `weight` (400–700), as on Android. */
+export const monoFamily = (weight: FontWeight) => within(MONO, weight);
+
+/** One face: a family, its file and, for a variable or split file, what it covers. */
+export interface WebFontFace {
+  readonly family: string;
+  /** An asset (a required file) or an address. */
+  readonly source: number | string;
+  /** The weight the face is drawn at (a variable file's axis is pinned to it). */
+  readonly weight?: string;
+  readonly unicodeRange?: string;
+}
+
+export type FontFiles = readonly WebFontFace[];
+
+/**
+ * The Basic Latin subset: every Uzbek text (o‘, g‘, sh, ch, with ' ‘ ’ or ʻ as the mark).
+ * Ranges as the font package gives them (its unicode.json).
+ */
+export const LATIN_RANGE =
+  'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+/** The rest of the Latin letters (names with ş, ğ, ä and the like). */
+export const LATIN_EXT_RANGE =
+  'U+0100-02BA,U+02BD-02C5,U+02C7-02CC,U+02CE-02D7,U+02DD-02FF,U+0304,U+0308,U+0329,U+1D00-1DBF,U+1E00-1E9F,U+1EF2-1EFF,U+2020,U+20A0-20AB,U+20AD-20C0,U+2113,U+2C60-2C7F,U+A720-A7FF';
+
+/** The sans family of each weight (Android's file names), drawn from `file`. */
+function sansFaces(
+  weights: readonly FontWeight[],
+  source: number,
+  unicodeRange: string,
+): WebFontFace[] {
+  return weights.map((w) => ({ family: sansFamily(w), source, weight: String(w), unicodeRange }));
+}
+
+/** What the first screens (splash, main) need before the app shows anything: one file. */
+export const firstScreenFonts: FontFiles = sansFaces([500, 600, 700, 800], latinFile, LATIN_RANGE);
+
+/**
+ * The rest, loaded as soon as the first screen shows; every other screen waits for them, so
+ * none shows a text in a fallback face.
+ */
+export const laterFonts: FontFiles = [
+  ...sansFaces([400], latinFile, LATIN_RANGE),
+  ...sansFaces([400, 500, 600, 700, 800], latinExtFile, LATIN_EXT_RANGE),
+  ...Object.entries({
+    JetBrainsMono_400Regular,
+    JetBrainsMono_500Medium,
+    JetBrainsMono_600SemiBold,
+    JetBrainsMono_700Bold,
+  }).map(([family, source]) => ({ family, source })),
+];
+
+// Each file is downloaded once, however many faces are made of it.
+const files = new Map<string, Promise<ArrayBuffer>>();
+const loads = new Map<WebFontFace, Promise<void>>();
+
+function download(uri: string): Promise<ArrayBuffer> {
+  let file = files.get(uri);
+  if (!file) {
+    file = fetch(uri).then((res) => {
+      if (!res.ok) throw new Error(`font ${res.status}`);
+      return res.arrayBuffer();
+    });
+    files.set(uri, file);
+  }
+  return file;
+}
+
+function loadFace(face: WebFontFace): Promise<void> {
+  let load = loads.get(face);
+  if (!load) {
+    const uri = typeof face.source === 'string' ? face.source : Asset.fromModule(face.source).uri;
+    load = download(uri).then(async (data) => {
+      const font = new FontFace(face.family, data, {
+        weight: face.weight ?? 'normal',
+        ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
+      });
+      await font.load();
+      document.fonts.add(font);
+    });
+    loads.set(face, load);
+  }
+  return load;
+}
+
+/**
+ * Loads `faces` through the browser's font loading API, which, unlike expo-font's stylesheet,
+ * lets several families with their own weights share one file.
+ */
+export async function loadFontFiles(faces: FontFiles): Promise<void> {
+  await Promise.all(faces.map(loadFace));
+}
