@@ -39,6 +39,20 @@ async function tabTo(page: Page, target: string) {
   throw new Error(`Tab never reached "${target}"; it went through: ${seen.join(' → ')}`);
 }
 
+/**
+ * Waits until step `testId` is the page shown and has settled: side by side, every step is
+ * "visible", and all are inert while they slide, so a Tab then lands on nothing.
+ */
+async function stepShown(page: Page, testId: string) {
+  await expect
+    .poll(() =>
+      page
+        .getByTestId(testId)
+        .evaluate((el) => el.closest('[inert]') === null && el.getBoundingClientRect().left >= 0),
+    )
+    .toBe(true);
+}
+
 async function typeInto(page: Page, target: string, text: string) {
   await tabTo(page, target);
   await page.keyboard.type(text);
@@ -56,17 +70,17 @@ async function signUpByKeyboard(
 ) {
   await openApp(page);
   await press(page, 'splash-sign-up');
-  await expect(page.getByTestId('signup-step-0')).toBeVisible();
+  await stepShown(page, 'signup-step-0');
   await typeInto(page, 'signup-phone', who.national);
   await press(page, 'signup-step-0-next');
-  await expect(page.getByTestId('signup-step-1')).toBeVisible();
+  await stepShown(page, 'signup-step-1');
   await typeInto(page, 'signup-code', await smsCode(who.phone));
   await press(page, 'signup-step-1-next');
-  await expect(page.getByTestId('signup-step-2')).toBeVisible();
+  await stepShown(page, 'signup-step-2');
   await typeInto(page, 'signup-password', password);
   await typeInto(page, 'signup-repeat', password);
   await press(page, 'signup-step-2-next');
-  await expect(page.getByTestId('signup-step-3')).toBeVisible();
+  await stepShown(page, 'signup-step-3');
   await typeInto(page, 'signup-first-name', 'Klaviatura');
   await typeInto(page, 'signup-last-name', 'Sinov');
   await press(page, 'signup-step-3-next');
@@ -124,11 +138,11 @@ test('a password reset with the keyboard alone, every Tab on the step shown', as
   await expect(page).toHaveURL(/\/password-reset$/);
   await typeInto(page, 'reset-phone', who.national);
   await press(page, 'reset-step-0-next');
-  await expect(page.getByTestId('reset-step-1')).toBeVisible();
+  await stepShown(page, 'reset-step-1');
   await typeInto(page, 'reset-code', await smsCode(who.phone));
   // Before the code is checked the next step must not be reachable (it used to be, by Tab).
   await press(page, 'reset-step-1-next');
-  await expect(page.getByTestId('reset-step-2')).toBeVisible();
+  await stepShown(page, 'reset-step-2');
   await snap(page, 'reset-keyboard-step-2');
   await typeInto(page, 'reset-password', 'yangiparol3');
   await typeInto(page, 'reset-repeat', 'yangiparol3');
