@@ -60,6 +60,16 @@ async function recordFirstTexts(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Expects Chromium to draw `text`'s element with Plus Jakarta Sans alone. Asked again while the
+ * first screen hands over to the navigator's copy, whose element replaces the one asked about.
+ */
+async function expectSans(page: Page, text: string) {
+  await expect
+    .poll(() => facesOf(page, text).catch((e: Error) => e.message))
+    .toEqual(['Plus Jakarta Sans']);
+}
+
 /** The faces Chromium drew `text`'s element with (the fonts' own names). */
 async function facesOf(page: Page, text: string): Promise<string[]> {
   const found = await page.evaluate((wanted) => {
@@ -101,8 +111,7 @@ test('the splash waits for the one sans file, then draws every text in it', asyn
     expect(t).toMatchObject({ family: expect.stringMatching(/^PlusJakartaSans_/), loaded: true });
   // The splash's title and its smaller texts: several weights from the one file.
   expect(new Set(first!.texts.map((t) => t.family)).size).toBeGreaterThan(1);
-  for (const text of ['Kelvora', 'Mentor Panel'])
-    expect(await facesOf(page, text)).toEqual(['Plus Jakarta Sans']);
+  for (const text of ['Kelvora', 'Mentor Panel']) await expectSans(page, text);
 });
 
 test('a start with a stored session draws the main screen in the one sans file too', async ({
@@ -128,7 +137,7 @@ test('the sign-in screen sets its texts in the sans and monospace faces, none in
   await openApp(page, '/login');
   await page.getByTestId('login-phone').fill(DEMO.national);
   await expect(page.getByText('Hisobingizga kiring', { exact: true })).toBeVisible();
-  expect(await facesOf(page, 'Hisobingizga kiring')).toEqual(['Plus Jakarta Sans']);
+  await expectSans(page, 'Hisobingizga kiring');
   // The monospace faces are in by the time this screen shows (it waits for them).
   const mono = await page.evaluate(() =>
     Array.from(document.fonts)
