@@ -1,11 +1,10 @@
 import type { ViewProps } from 'react-native';
 
 /**
- * Whether a press is held down on the first screen, and a call once none is (see
- * `input_hold.ts`, `input_hold.web.ts`).
+ * A call once no press is held down on the first screen (see `input_hold.ts`,
+ * `input_hold.web.ts`).
  */
 export interface InputHold {
-  isHeld(): boolean;
   /** Calls `free` once nothing is held, after the press's own events have run. */
   whenFree(free: () => void): void;
   /** Given to the first screen's wrapper: the touches under it. */

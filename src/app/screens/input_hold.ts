@@ -21,7 +21,6 @@ export function createInputHold(): InputHold {
     }, 0);
   };
   return {
-    isHeld: () => touches > 0,
     whenFree: (free) => {
       if (touches === 0) free();
       else waiting = free;

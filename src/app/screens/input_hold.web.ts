@@ -53,7 +53,6 @@ export function createInputHold(): InputHold {
   }
   window.addEventListener('blur', lost);
   return {
-    isHeld: held,
     whenFree: (free) => {
       waiting = free;
       if (!held()) {

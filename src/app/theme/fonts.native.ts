@@ -43,23 +43,4 @@ export const laterFonts = {
   JetBrainsMono_700Bold,
 };
 
-export type FontFamilyName = keyof typeof firstScreenFonts | keyof typeof laterFonts;
-
-export type FontWeight = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
-
-/** The loaded Plus Jakarta Sans file closest to `weight`. */
-export function sansFamily(weight: FontWeight): FontFamilyName {
-  if (weight <= 400) return 'PlusJakartaSans_400Regular';
-  if (weight === 500) return 'PlusJakartaSans_500Medium';
-  if (weight === 600) return 'PlusJakartaSans_600SemiBold';
-  if (weight === 700) return 'PlusJakartaSans_700Bold';
-  return 'PlusJakartaSans_800ExtraBold';
-}
-
-/** The loaded JetBrains Mono file closest to `weight`. */
-export function monoFamily(weight: FontWeight): FontFamilyName {
-  if (weight <= 400) return 'JetBrainsMono_400Regular';
-  if (weight === 500) return 'JetBrainsMono_500Medium';
-  if (weight === 600) return 'JetBrainsMono_600SemiBold';
-  return 'JetBrainsMono_700Bold';
-}
+export { monoFamily, sansFamily, type FontWeight } from './font_families';

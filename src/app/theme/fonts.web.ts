@@ -6,41 +6,14 @@ import latinFile from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta
 import latinExtFile from '@fontsource-variable/plus-jakarta-sans/files/plus-jakarta-sans-latin-ext-wght-normal.woff2';
 import { Asset } from 'expo-asset';
 
-import type { FontWeight } from './fonts.native';
+import { monoFamily, sansFamily, type FontWeight } from './font_families';
 
 // The web: every Plus Jakarta Sans weight comes from one variable file per script, so the
 // first screens wait for one file instead of four. The texts name the same families as on
 // Android (one per weight, no fontWeight); here each family is a face of that file pinned to
 // its weight. JetBrains Mono keeps its static files.
 
-export type { FontWeight };
-
-// Not taken from fonts.native.ts, which would bring expo-font into the page's first scripts.
-const SANS = {
-  400: 'PlusJakartaSans_400Regular',
-  500: 'PlusJakartaSans_500Medium',
-  600: 'PlusJakartaSans_600SemiBold',
-  700: 'PlusJakartaSans_700Bold',
-  800: 'PlusJakartaSans_800ExtraBold',
-} as const;
-const MONO = {
-  400: 'JetBrainsMono_400Regular',
-  500: 'JetBrainsMono_500Medium',
-  600: 'JetBrainsMono_600SemiBold',
-  700: 'JetBrainsMono_700Bold',
-} as const;
-
-const within = <T extends object>(table: T, weight: FontWeight): T[keyof T] => {
-  const weights = Object.keys(table).map(Number);
-  const w = Math.min(Math.max(weight, weights[0]!), weights[weights.length - 1]!);
-  return table[w as keyof T];
-};
-
-/** The Plus Jakarta Sans family of `weight` (400–800), as on Android. */
-export const sansFamily = (weight: FontWeight) => within(SANS, weight);
-
-/** The JetBrains Mono family of `weight` (400–700), as on Android. */
-export const monoFamily = (weight: FontWeight) => within(MONO, weight);
+export { monoFamily, sansFamily, type FontWeight };
 
 /** One face: a family, its file and, for a variable or split file, what it covers. */
 export interface WebFontFace {

@@ -13,7 +13,7 @@ import {
   useRef,
   type ReactNode,
 } from 'react';
-import { BackHandler, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -145,8 +145,7 @@ export function sheetBackdrop(onTapOutside: () => void, onBackdropPress?: () => 
       <>
         <Pressable
           style={StyleSheet.absoluteFill}
-          onPress={onTapOutside}
-          onPointerDown={onTapOutside}
+          {...catchTap(onTapOutside)}
           accessible={false}
           focusable={false}
           aria-hidden
@@ -163,6 +162,10 @@ export function sheetBackdrop(onTapOutside: () => void, onBackdropPress?: () => 
     );
   };
 }
+
+// On the web, the touch's start (see above); elsewhere a touch ends where it started.
+const catchTap = (close: () => void) =>
+  Platform.OS === 'web' ? { onPointerDown: close } : { onPress: close };
 
 /** The rounded surface and the grab handle every sheet of the app has. */
 export const sheetChrome = StyleSheet.create({
