@@ -26,6 +26,7 @@ const types = {
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
   '.ico': 'image/x-icon',
   '.map': 'application/json',
 };
@@ -40,7 +41,13 @@ const server = createServer((req, res) => {
     return;
   }
   if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
-  res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+  // Scripts and assets are named by their content's hash: kept for good. A font file that
+  // several faces are made of is then downloaded once.
+  const hashed = /[.-][0-9a-f]{32}\.\w+$/.test(file);
+  res.writeHead(200, {
+    'content-type': types[extname(file)] ?? 'application/octet-stream',
+    ...(hashed ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
+  });
   createReadStream(file).pipe(res);
 });
 server.listen(port, '127.0.0.1', () => {

@@ -8,8 +8,6 @@ import { debugLog } from '@/app/data/logger';
 import { SESSION_KEYS } from '@/app/data/settings_keys';
 import type { Container } from '@/app/graph';
 import { loadMainRoute } from '@/app/screens/load_later_screens';
-import { preloadFonts } from '@/app/theme/font_loading';
-import { firstScreenFonts } from '@/app/theme/fonts';
 import { openSettingsStore } from '@/platform/secure_storage';
 
 /** Holds the graph once start-up has made it; the root component renders nothing before. */
@@ -42,8 +40,6 @@ export async function main(): Promise<void> {
   // Registered before the first await: Android starts the root component as soon as the
   // bundle has run, and an unregistered one is a fatal error.
   registerRootComponent(Root);
-  // The first screen's fonts download while the store opens.
-  preloadFonts(firstScreenFonts);
 
   const store = await openSettingsStore(SESSION_KEYS, (key) => {
     debugLog(`[settings] dropped the session: "${key}" could not be decrypted`);

@@ -34,14 +34,6 @@ export class FontSet {
   readonly isDone = () => this.done;
 }
 
-/**
- * Starts loading `files` at once, before anything renders; a set of the same files that starts
- * later shares these loads.
- */
-export function preloadFonts(files: FontFiles): void {
-  loadFontFiles(files).catch(() => undefined);
-}
-
 /** Whether `set` has loaded; starts loading it. */
 export function useFontSet(set: FontSet): boolean {
   useEffect(() => set.start(), [set]);

@@ -65,34 +65,20 @@ export const laterFonts: FontFiles = [
   }).map(([family, source]) => ({ family, source })),
 ];
 
-// Each file is downloaded once, however many faces are made of it.
-const files = new Map<string, Promise<ArrayBuffer>>();
 const loads = new Map<WebFontFace, Promise<void>>();
 
-function download(uri: string): Promise<ArrayBuffer> {
-  let file = files.get(uri);
-  if (!file) {
-    file = fetch(uri).then((res) => {
-      if (!res.ok) throw new Error(`font ${res.status}`);
-      return res.arrayBuffer();
-    });
-    files.set(uri, file);
-  }
-  return file;
-}
-
+// The faces name the file by its address, not its bytes: the browser then downloads and
+// decodes a file once for all the faces made of it (bytes are decoded anew for each face, on
+// the page's thread, which the first screen waits for).
 function loadFace(face: WebFontFace): Promise<void> {
   let load = loads.get(face);
   if (!load) {
     const uri = typeof face.source === 'string' ? face.source : Asset.fromModule(face.source).uri;
-    load = download(uri).then(async (data) => {
-      const font = new FontFace(face.family, data, {
-        weight: face.weight ?? 'normal',
-        ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
-      });
-      await font.load();
-      document.fonts.add(font);
+    const font = new FontFace(face.family, `url(${JSON.stringify(uri)})`, {
+      weight: face.weight ?? 'normal',
+      ...(face.unicodeRange ? { unicodeRange: face.unicodeRange } : {}),
     });
+    load = font.load().then(() => void document.fonts.add(font));
     loads.set(face, load);
   }
   return load;
