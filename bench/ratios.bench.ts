@@ -58,8 +58,9 @@ const RUNS = Number(env.BENCH_RUNS ?? 7);
 const CHAT_RUNS = Number(env.BENCH_CHAT_RUNS ?? 3);
 const BURST = Number(env.BENCH_BURST ?? 1000);
 const KEYS = 7;
-// BENCH_ROOM_VISITS: more visits, to tell growth that goes on from what the first visits settle.
-const ROOM_VISITS = Number(env.BENCH_ROOM_VISITS ?? 20);
+// BENCH_ROOM_VISITS: the visits. Past SETTLED_AFTER, what a visit adds is told apart from what
+// the engine adds once while it learns the chat window's code over the first twenty.
+const ROOM_VISITS = Number(env.BENCH_ROOM_VISITS ?? 40);
 const MERGE_MESSAGES = 10_000;
 const MERGE_RUNS = 3;
 const APP = env.BENCH_APP_DIR ?? root;
@@ -256,21 +257,24 @@ async function measureChat(
     const perVisit =
       (visits.heapEnd - visits.heapAfterFirstRound) / Math.max(1, visits.visits - visits.rooms);
     const signed = (b: number) => `${b >= 0 ? '+' : '−'}${kib(Math.abs(b))}`;
-    // V8 learns the window's functions over the first visits (shapes, feedback), then stops:
-    // a longer run tells that from a growth that goes on.
+    // V8 learns the window's functions over the first visits (object shapes, the feedback and
+    // literal templates of functions it starts to optimise), about 20 KiB once, then stops. A
+    // visit's own growth is read after that: what goes on growing with every visit.
     const later = visits.visits - SETTLED_AFTER;
-    const afterSettled =
-      later > 0
-        ? ` (from visit ${SETTLED_AFTER} on ${signed((visits.heapEnd - visits.heapSettled) / later)} a visit)`
-        : '';
+    const settled = later > 0 ? (visits.heapEnd - visits.heapSettled) / later : undefined;
+    const learning =
+      settled === undefined
+        ? ''
+        : ` (visits ${visits.rooms + 1}–${SETTLED_AFTER} ${signed((visits.heapSettled - visits.heapAfterFirstRound) / (SETTLED_AFTER - visits.rooms))} a visit), visits ${SETTLED_AFTER + 1}–${visits.visits} ${signed(settled)} a visit`;
+    const counted = settled ?? perVisit;
     rows.push({
       metric: `JS objects after opening and leaving ${visits.visits} rooms (${visits.rooms} in turn; no compiled code)`,
-      app: `${mib(visits.heapEnd)}: first round ${signed(firstRound)}, then ${signed(perVisit)} a visit${afterSettled}`,
+      app: `${mib(visits.heapEnd)}: first round ${signed(firstRound)}, then ${signed(perVisit)} a visit${learning}`,
       blank: '—',
       set: `the rooms' histories as JSON ${kib(visits.historyJsonBytes)}`,
       toBlank: '—',
       toSet: '—',
-      target: `a visit after the first round ≤ 1 KiB: ${perVisit <= 1024 ? 'met' : 'missed'}`,
+      target: `${settled === undefined ? 'a visit after the first round' : `a visit after visit ${SETTLED_AFTER}`} ≤ 1 KiB: ${counted <= 1024 ? 'met' : 'missed'}`,
     });
   }
   const us = (total: number) => ((total * 1000) / MERGE_MESSAGES).toFixed(1);

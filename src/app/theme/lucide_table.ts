@@ -27,6 +27,7 @@ function row(name: string, load: () => { __esModule?: boolean; default: LucideIc
 
 export const lucideTable = {
   0xf101: row('activity', () => require('lucide-react-native/icons/activity')),
+  0xf14f: row('arrow-left', () => require('lucide-react-native/icons/arrow-left')),
   0xf179: row('badge-check', () => require('lucide-react-native/icons/badge-check')),
   0xf19c: row('bell', () => require('lucide-react-native/icons/bell')),
   0xf1af: row('book', () => require('lucide-react-native/icons/book')),

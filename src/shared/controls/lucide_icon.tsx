@@ -1,25 +1,14 @@
-import type { StyleProp, ViewStyle } from 'react-native';
-
 import { lucideTable, type LucideCode } from '@/app/theme/lucide_table';
 import { Palette } from '@/app/theme/palette';
 
-export interface LucideIconProps {
-  /** The glyph's code point in the Lucide font, e.g. 0xf1fb. */
-  readonly code: LucideCode;
-  readonly size?: number;
-  readonly color?: string;
-  readonly strokeWidth?: number;
-  readonly style?: StyleProp<ViewStyle>;
-  readonly testID?: string;
-}
+import type { LucideIconProps } from './lucide_icon_props';
 
-/** One Lucide icon, by code point. */
+/** One Lucide icon, by code point; on the phone the icon package's own component. */
 export function LucideIcon({
   code,
   size = 24,
   color = Palette.ink,
   strokeWidth = 2,
-  style,
   testID,
 }: LucideIconProps) {
   const Icon = lucideTable[code].icon;
@@ -28,8 +17,12 @@ export function LucideIcon({
       size={size}
       color={color}
       strokeWidth={strokeWidth}
-      style={style}
       testID={testID ?? `lucide-${lucideTable[code].name}`}
     />
   );
+}
+
+/** Whether `code` (from the platform, say) is an icon this app can draw. */
+export function isLucideCode(code: number): code is LucideCode {
+  return Object.hasOwn(lucideTable, code);
 }

@@ -6,8 +6,7 @@ import { useRead } from '@/app/graph';
 import { routerProvider } from '@/app/router/router_provider';
 import type { LucideCode } from '@/app/theme/lucide_table';
 import { text } from '@/app/theme/text';
-
-import { SplashIcon } from './splash_icon';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 const NAVY = '#1E3A8A';
 const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
@@ -53,7 +52,7 @@ export function SplashScreen() {
             style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
             testID="splash-sign-up"
           >
-            <SplashIcon code={0xf56e} size={18} color={NAVY} />
+            <LucideIcon code={0xf56e} size={18} color={NAVY} />
             <Text style={styles.primaryLabel}>Ro'yxatdan o'tish</Text>
           </Pressable>
           <Pressable
@@ -62,7 +61,7 @@ export function SplashScreen() {
             style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
             testID="splash-sign-in"
           >
-            <SplashIcon code={0xf3af} size={18} color={white(0.85)} />
+            <LucideIcon code={0xf3af} size={18} color={white(0.85)} />
             <Text style={styles.secondaryLabel}>Kirish</Text>
           </Pressable>
         </SafeAreaView>
@@ -74,7 +73,7 @@ export function SplashScreen() {
 function SplashLogo({ compact }: { compact: boolean }) {
   return (
     <View style={[styles.logo, compact && styles.logoCompact]}>
-      <SplashIcon code={0xf33e} size={compact ? 34 : 46} color={NAVY} />
+      <LucideIcon code={0xf33e} size={compact ? 34 : 46} color={NAVY} />
     </View>
   );
 }
@@ -83,7 +82,7 @@ function SplashFeatureCard({ icon, title, subtitle }: (typeof FEATURES)[number])
   return (
     <View style={styles.card}>
       <View style={styles.iconBox}>
-        <SplashIcon code={icon} size={17} color="#FFFFFF" />
+        <LucideIcon code={icon} size={17} color="#FFFFFF" />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead, useWatch } from '@/app/graph';
-import { lucideTable, type LucideCode } from '@/app/theme/lucide_table';
+import type { LucideCode } from '@/app/theme/lucide_table';
 import { argb, Palette } from '@/app/theme/palette';
 import { mono, text } from '@/app/theme/text';
 import { actionTypeStyle } from '@/core/student_activity/domain/action_type_style';
@@ -12,7 +12,7 @@ import type { StudentAction } from '@/core/student_activity/domain/student_actio
 import type { studentActivityProvider } from '@/core/student_activity/presentation/student_activity_notifier';
 import { CenteredSpinner, RetryButton, usePullToRefresh } from '@/shared/controls/load_state_views';
 import { useReloadWhenBack } from '@/shared/recovery';
-import { LucideIcon } from '@/shared/controls/lucide_icon';
+import { isLucideCode, LucideIcon } from '@/shared/controls/lucide_icon';
 import { clockProvider } from '@/utils/clock';
 
 import type { SheetProps } from '@/shared/controls/modal_sheet';
@@ -159,7 +159,7 @@ const RUNNING_BACKGROUND = argb(0xfff0fdf4);
 
 /** The type's glyph; the neutral one should the vocabulary name a glyph the table lacks. */
 function glyphOf(code: number): LucideCode {
-  return Object.hasOwn(lucideTable, code) ? (code as LucideCode) : 0xf101;
+  return isLucideCode(code) ? code : 0xf101;
 }
 
 function _ActionTile({ action, now }: { action: StudentAction; now: Date }) {

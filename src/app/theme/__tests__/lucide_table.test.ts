@@ -1,6 +1,7 @@
 import { readFileSync } from 'fs';
 import { dirname, join } from 'path';
 
+import { lucideShapes } from '../lucide_shapes';
 import { lucideTable } from '../lucide_table';
 
 const rows = Object.entries(lucideTable).map(([code, row]) => ({
@@ -39,6 +40,17 @@ const current = JSON.parse(packageFile('lucide-static', 'font/codepoints.json'))
   number
 >;
 
+/** An icon's shapes as the package has them; an alias module is followed to its icon's. */
+function iconNode(name: string): [string, Record<string, string>][] {
+  const path = require.resolve(`lucide-react-native/icons/${name}`);
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the module by name
+  const module = require(path) as { __iconNode?: [string, Record<string, string>][] };
+  if (module.__iconNode) return module.__iconNode;
+  const target = /require\('\.\/([a-z0-9-]+)\.js'\)/.exec(readFileSync(path, 'utf8'))?.[1];
+  if (!target) throw new Error(`${name}: neither an icon nor an alias`);
+  return iconNode(target);
+}
+
 let loaded: Map<number, string> | undefined;
 const legacy = () => (loaded ??= legacyCodePoints());
 
@@ -63,5 +75,17 @@ describe('Lucide code-point table', () => {
 
   it.each(rows)('"$name" is a glyph of the installed font package', ({ name }) => {
     expect(typeof current[name]).toBe('number');
+  });
+
+  // The web draws the icons from its own table of shapes.
+  it.each(rows)('"$name" has the package\'s own shapes on the web', ({ code, name }) => {
+    expect(lucideShapes[code as keyof typeof lucideShapes]).toEqual({
+      name,
+      shapes: iconNode(name).map(([tag, { key: _key, ...attributes }]) => [tag, attributes]),
+    });
+  });
+
+  it('the web has no shapes beyond the table', () => {
+    expect(Object.keys(lucideShapes).sort()).toEqual(Object.keys(lucideTable).sort());
   });
 });

@@ -1,9 +1,9 @@
-import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Palette } from '@/app/theme/palette';
 import { text } from '@/app/theme/text';
+import { LucideIcon } from '@/shared/controls/lucide_icon';
 
 export const PROGRESS_LINE_HEIGHT = 3;
 
@@ -31,7 +31,7 @@ export function WebAppBar({
             accessibilityLabel="Orqaga"
             hitSlop={8}
           >
-            <ArrowLeft size={24} color={Palette.ink} />
+            <LucideIcon code={0xf14f} size={24} color={Palette.ink} />
           </Pressable>
         ) : null}
         <Text style={styles.title} numberOfLines={1}>
