@@ -129,6 +129,8 @@ test('a start with a stored session draws the main screen in the one sans file t
   // No static sans file at all on the web.
   await page.waitForTimeout(1000);
   expect(files.filter((f) => f.startsWith('PlusJakartaSans_'))).toEqual([]);
+  // The later weight 400 is a face of the same file: it is not downloaded again.
+  expect(files.filter((f) => SANS_LATIN.test(f))).toHaveLength(1);
 });
 
 test('the sign-in screen sets its texts in the sans and monospace faces, none in a fallback', async ({
