@@ -256,7 +256,9 @@ async function measureChat(
     const firstRound = visits.heapAfterFirstRound - visits.heapStart;
     const perVisit =
       (visits.heapEnd - visits.heapAfterFirstRound) / Math.max(1, visits.visits - visits.rooms);
-    const signed = (b: number) => `${b >= 0 ? '+' : '−'}${kib(Math.abs(b))}`;
+    // Under 10 KiB in bytes: the target is 1 KiB a visit.
+    const signed = (b: number) =>
+      `${b >= 0 ? '+' : '−'}${Math.abs(b) < 10_240 ? `${Math.round(Math.abs(b)).toLocaleString('en')} B` : kib(Math.abs(b))}`;
     // V8 learns the window's functions over the first visits (object shapes, the feedback and
     // literal templates of functions it starts to optimise), about 20 KiB once, then stops. A
     // visit's own growth is read after that: what goes on growing with every visit.
