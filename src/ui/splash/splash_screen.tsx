@@ -1,12 +1,12 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useWindowDimensions, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useRead } from '@/app/graph';
 import { routerProvider } from '@/app/router/router_provider';
 import type { LucideCode } from '@/app/theme/lucide_table';
 import { text } from '@/app/theme/text';
 import { LucideIcon } from '@/shared/controls/lucide_icon';
+
+import { Box, Button, Gradient, Label, SafeArea, Scroll } from './splash_parts';
 
 const NAVY = '#1E3A8A';
 const white = (opacity: number) => `rgba(255, 255, 255, ${opacity})`;
@@ -24,77 +24,78 @@ export function SplashScreen() {
   // whole above the buttons; the screen still scrolls when the text is large.
   const compact = useWindowDimensions().height < COMPACT_BELOW;
   return (
-    <LinearGradient
+    <Gradient
       colors={[NAVY, '#2563EB', '#3B82F6']}
       locations={[0, 0.6, 1]}
       start={{ x: 1, y: 0 }}
       end={{ x: 0, y: 1 }}
       style={styles.fill}
     >
-      <SafeAreaView style={styles.fill} edges={['top']}>
-        <ScrollView contentContainerStyle={[styles.top, compact && styles.topCompact]}>
+      <SafeArea style={styles.fill} edges={['top']}>
+        <Scroll contentContainerStyle={[styles.top, compact && styles.topCompact]}>
           <SplashLogo compact={compact} />
-          <Text style={styles.title}>Kelvora</Text>
-          <Text style={styles.title}>Mentor Panel</Text>
-          <Text style={styles.tagline}>O'quvchilaringizni kuzating, daromadingizni oshiring</Text>
-          <View style={[styles.cards, compact && styles.cardsCompact]}>
+          <Label style={styles.title}>Kelvora</Label>
+          <Label style={styles.title}>Mentor Panel</Label>
+          <Label style={styles.tagline}>O'quvchilaringizni kuzating, daromadingizni oshiring</Label>
+          <Box style={[styles.cards, compact && styles.cardsCompact]}>
             {FEATURES.map((f) => (
               <SplashFeatureCard key={f.title} {...f} />
             ))}
-          </View>
-        </ScrollView>
-      </SafeAreaView>
-      <LinearGradient colors={[NAVY, '#2563EB']} style={styles.band}>
-        <SafeAreaView edges={['bottom']} style={styles.buttons}>
-          <Pressable
-            accessibilityRole="button"
+          </Box>
+        </Scroll>
+      </SafeArea>
+      <Gradient colors={[NAVY, '#2563EB']} style={styles.band}>
+        <SafeArea edges={['bottom']} style={styles.buttons}>
+          <Button
             onPress={() => router.go('auth-flow')}
-            style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+            style={styles.primary}
+            pressedStyle={styles.pressed}
             testID="splash-sign-up"
           >
             <LucideIcon code={0xf56e} size={18} color={NAVY} />
-            <Text style={styles.primaryLabel}>Ro'yxatdan o'tish</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            <Label style={styles.primaryLabel}>Ro'yxatdan o'tish</Label>
+          </Button>
+          <Button
             onPress={() => router.go('login')}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+            style={styles.secondary}
+            pressedStyle={styles.pressed}
             testID="splash-sign-in"
           >
             <LucideIcon code={0xf3af} size={18} color={white(0.85)} />
-            <Text style={styles.secondaryLabel}>Kirish</Text>
-          </Pressable>
-        </SafeAreaView>
-      </LinearGradient>
-    </LinearGradient>
+            <Label style={styles.secondaryLabel}>Kirish</Label>
+          </Button>
+        </SafeArea>
+      </Gradient>
+    </Gradient>
   );
 }
 
 function SplashLogo({ compact }: { compact: boolean }) {
   return (
-    <View style={[styles.logo, compact && styles.logoCompact]}>
+    <Box style={[styles.logo, compact && styles.logoCompact]}>
       <LucideIcon code={0xf33e} size={compact ? 34 : 46} color={NAVY} />
-    </View>
+    </Box>
   );
 }
 
 function SplashFeatureCard({ icon, title, subtitle }: (typeof FEATURES)[number]) {
   return (
-    <View style={styles.card}>
-      <View style={styles.iconBox}>
+    <Box style={styles.card}>
+      <Box style={styles.iconBox}>
         <LucideIcon code={icon} size={17} color="#FFFFFF" />
-      </View>
-      <View style={styles.cardText}>
-        <Text style={styles.cardTitle}>{title}</Text>
-        <Text style={styles.cardSubtitle}>{subtitle}</Text>
-      </View>
-    </View>
+      </Box>
+      <Box style={styles.cardText}>
+        <Label style={styles.cardTitle}>{title}</Label>
+        <Label style={styles.cardSubtitle}>{subtitle}</Label>
+      </Box>
+    </Box>
   );
 }
 
 const COMPACT_BELOW = 720;
 
-const styles = StyleSheet.create({
+// Plain objects, not a StyleSheet: on the web one would turn them into CSS rules at import.
+const styles = {
   fill: { flex: 1 },
   top: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 28, paddingVertical: 24 },
   topCompact: { paddingVertical: 12 },
@@ -170,4 +171,4 @@ const styles = StyleSheet.create({
   },
   secondaryLabel: text({ color: white(0.85), fontSize: 15, fontWeight: 700 }),
   pressed: { opacity: 0.9 },
-});
+} satisfies Record<string, ViewStyle | TextStyle>;
