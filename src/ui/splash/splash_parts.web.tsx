@@ -1,3 +1,4 @@
+import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 import { useState, type CSSProperties } from 'react';
 import { useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -136,31 +137,19 @@ export function Scroll({ contentContainerStyle, children }: ScrollProps) {
   );
 }
 
-/** expo-linear-gradient's angle: from `start` to `end` across the box, here the window. */
-export function Gradient({
-  colors,
-  locations,
-  start = { x: 0, y: 0 },
-  end = { x: 0, y: 1 },
-  style,
-  children,
-}: GradientProps) {
+/** Drawn as expo-linear-gradient draws it on the web, across the window (the splash fills it). */
+export function Gradient({ colors, locations, start, end, style, children }: GradientProps) {
   const { width, height } = useWindowDimensions();
-  const angle =
-    90 + (Math.atan2((end.y - start.y) * height, (end.x - start.x) * width) * 180) / Math.PI;
-  const stops = colors.map((c, i) =>
-    locations?.[i] ? `${c} ${Math.max(0, Math.min(1, locations[i])) * 100}%` : c,
+  const point = (p: GradientProps['start']) => (p ? ([p.x, p.y] as [number, number]) : undefined);
+  const image = getLinearGradientBackgroundImage(
+    colors,
+    locations,
+    point(start),
+    point(end),
+    width,
+    height,
   );
-  return (
-    <div
-      style={{
-        ...css(style, VIEW),
-        backgroundImage: `linear-gradient(${angle}deg, ${stops.join(', ')})`,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ ...css(style, VIEW), backgroundImage: image }}>{children}</div>;
 }
 
 export function SafeArea({ edges, style, children }: SafeAreaProps) {
