@@ -1,6 +1,12 @@
 import { getLinearGradientBackgroundImage } from 'expo-linear-gradient/build/NativeLinearGradient.web';
 import { useState, type CSSProperties } from 'react';
-import { useWindowDimensions, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  useWindowDimensions,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type {
@@ -67,16 +73,10 @@ const BUTTON: CSSProperties = { ...VIEW, cursor: 'pointer', touchAction: 'manipu
 
 type Style = StyleProp<ViewStyle | TextStyle>;
 
-function flat(style: Style, into: Record<string, unknown> = {}): Record<string, unknown> {
-  if (Array.isArray(style)) for (const s of style) flat(s as Style, into);
-  else if (style && typeof style === 'object') Object.assign(into, style);
-  return into;
-}
-
 /** A React Native style as CSS: the longhands React Native adds, and lengths in pixels. */
 function css(style: Style, base?: CSSProperties): CSSProperties {
   const out: Record<string, unknown> = { ...base };
-  for (const [key, value] of Object.entries(flat(style))) {
+  for (const [key, value] of Object.entries(StyleSheet.flatten(style))) {
     if (value === undefined) continue;
     if (key === 'paddingHorizontal' || key === 'marginHorizontal') {
       const side = key.slice(0, -'Horizontal'.length);
@@ -154,7 +154,7 @@ export function Gradient({ colors, locations, start, end, style, children }: Gra
 
 export function SafeArea({ edges, style, children }: SafeAreaProps) {
   const insets = useSafeAreaInsets();
-  const own = flat(style);
+  const own = StyleSheet.flatten(style);
   const pad = (edge: 'top' | 'bottom', side: 'paddingTop' | 'paddingBottom') =>
     ((own[side] ?? own.paddingVertical ?? own.padding ?? 0) as number) +
     (edges.includes(edge) ? insets[edge] : 0);
